@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# Exports the web build. "e2e" builds against the service address the browser tests start it on.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+target=${1:-dist}
+if [ "$target" = "e2e" ]; then
+  export EXPO_PUBLIC_API_URL=${E2E_API_URL:-http://127.0.0.1:18931}
+  out=e2e/.dist
+else
+  out=dist
+fi
+[ -f scripts/prepare-web.mjs ] && node scripts/prepare-web.mjs
+EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform web --output-dir "$out" >/tmp/lumora-web-export.log 2>&1 \
+  || { cat /tmp/lumora-web-export.log; exit 1; }
+echo "web build in $out (service address ${EXPO_PUBLIC_API_URL:-default})"

@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Runs every check of the project: type checks, lint, the app's unit tests, the service's tests (SQLite, and
+# PostgreSQL when it can be had) and the browser end-to-end tests. Installs what is missing first.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+ROOT=$PWD
+
+bash scripts/setup.sh --for-tests
+
+step() { printf '\n=== %s ===\n' "$1"; }
+
+step "type check: app"
+npx tsc --noEmit
+step "type check: service"
+(cd server && npx tsc --noEmit)
+step "type check: browser tests and benchmarks"
+npx tsc --noEmit -p e2e/tsconfig.json
+step "lint"
+npx eslint .
+
+step "app unit tests"
+npx jest --ci
+
+step "service tests on SQLite"
+(cd server && npm test)
+
+if command -v pg_ctlcluster >/dev/null 2>&1 || [ -x /usr/lib/postgresql/15/bin/initdb ]; then
+  step "service tests on PostgreSQL"
+  (cd server && bash scripts/with-test-postgres.sh npm test)
+else
+  step "service tests on PostgreSQL: skipped (PostgreSQL is not installed)"
+fi
+
+step "browser end-to-end tests"
+bash scripts/build-web.sh e2e
+node --import tsx --test --test-concurrency=1 e2e/*.test.ts
