@@ -1,12 +1,134 @@
 // Settings of picture generation, safety, upscaling, batches and chat, read from the environment.
+export type PictureProviderName = 'embedded' | 'replicate' | 'sdwebui';
+export type UpscaleMethod = 'esrgan' | 'lanczos';
+export type ChatProviderName = 'embedded' | 'openai';
+export type GenerationModel = 'anime' | 'pastel' | 'real';
+
 export interface GenerationConfig {
-  pictureProvider: 'embedded' | 'replicate' | 'sdwebui';
+  pictureProvider: PictureProviderName;
+  prices: { anime: number; pastel: number; real: number; upscale: number; chat: number };
+  /** Batch price by amount, for the anime model and for pastel/real. */
+  batchPriceList: Record<number, number>;
+  nonAnimeBatchPriceList: Record<number, number>;
+  /** How long an embedded job stays "processing", so polling runs as it would against a remote model. */
+  embeddedJobSeconds: number;
+  /** Pictures rated below this are not safe; withheld for pastel. */
+  safetyThreshold: number;
+  /** Anime single pictures allowed per caller per minute. */
+  animeRateLimitPerMinute: number;
+  replicate: {
+    baseUrl: string;
+    token: string;
+    versions: Record<GenerationModel | 'upscale', string>;
+    pollMs: number;
+  };
+  sdwebui: {
+    baseUrl: string;
+    /** "user:password" for --api-auth, or empty. */
+    auth: string;
+    steps: number;
+    upscaler: string;
+    /** Checkpoint per model, sent as override_settings.sd_model_checkpoint when set. */
+    checkpoints: Record<GenerationModel, string>;
+  };
+  upscale: { method: UpscaleMethod; factor: 2 | 4; esrganMaxInputPixels: number; workers: number };
+  chat: { provider: ChatProviderName; baseUrl: string; apiKey: string; model: string; timeoutMs: number };
+  batchConcurrency: number;
+  /** Path of the characters' data file; pictures sit beside it. */
+  charactersFile: string;
 }
 
-export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
-  const provider = env.LUMORA_PICTURE_PROVIDER ?? 'embedded';
-  if (provider !== 'embedded' && provider !== 'replicate' && provider !== 'sdwebui') {
-    throw new Error(`LUMORA_PICTURE_PROVIDER must be embedded, replicate or sdwebui, not "${provider}"`);
+// Amount → price; the anime list and the pastel/real list share the amounts.
+const AMOUNTS = [1, 20, 40, 60, 80, 100, 120, 140, 160, 180, 200, 220, 240];
+const ANIME_PRICES = [0, 80, 190, 280, 370, 460, 550, 640, 730, 820, 910, 1000, 1090];
+const NON_ANIME_PRICES = [10, 100, 235, 350, 460, 575, 685, 800, 910, 1025, 1135, 1250, 1360];
+const table = (prices: number[]) => Object.fromEntries(AMOUNTS.map((a, i) => [a, prices[i]]));
+
+function num(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new Error(`${name} must be a number from ${min} to ${max}, not "${raw}"`);
   }
-  return { pictureProvider: provider };
+  return value;
+}
+
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!(allowed as readonly string[]).includes(raw)) {
+    throw new Error(`${name} must be ${allowed.join(', ')}, not "${raw}"`);
+  }
+  return raw as T;
+}
+
+const str = (env: NodeJS.ProcessEnv, name: string, fallback = '') => env[name] ?? fallback;
+const trimSlash = (url: string) => url.replace(/\/+$/, '');
+
+export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
+  const pictureProvider = oneOf(env, 'LUMORA_PICTURE_PROVIDER', ['embedded', 'replicate', 'sdwebui'] as const, 'embedded');
+  const replicateToken = str(env, 'LUMORA_REPLICATE_TOKEN');
+  if (pictureProvider === 'replicate' && !replicateToken) {
+    throw new Error('LUMORA_REPLICATE_TOKEN is required when LUMORA_PICTURE_PROVIDER=replicate');
+  }
+  const chatProvider = oneOf(env, 'LUMORA_CHAT_PROVIDER', ['embedded', 'openai'] as const, 'embedded');
+  return {
+    pictureProvider,
+    prices: {
+      anime: num(env, 'LUMORA_PRICE_ANIME', 0),
+      pastel: num(env, 'LUMORA_PRICE_PASTEL', 5),
+      real: num(env, 'LUMORA_PRICE_REAL', 10),
+      upscale: num(env, 'LUMORA_PRICE_UPSCALE', 0),
+      chat: num(env, 'LUMORA_PRICE_CHAT', 1),
+    },
+    batchPriceList: table(ANIME_PRICES),
+    nonAnimeBatchPriceList: table(NON_ANIME_PRICES),
+    embeddedJobSeconds: num(env, 'LUMORA_EMBEDDED_JOB_SECONDS', 3, 0, 600),
+    safetyThreshold: num(env, 'LUMORA_SAFETY_THRESHOLD', 0.5, 0, 1),
+    animeRateLimitPerMinute: num(env, 'LUMORA_ANIME_RATE_LIMIT', 30, 1),
+    replicate: {
+      baseUrl: trimSlash(str(env, 'LUMORA_REPLICATE_BASE_URL', 'https://api.replicate.com')),
+      token: replicateToken,
+      versions: {
+        anime: str(env, 'LUMORA_REPLICATE_VERSION_ANIME'),
+        pastel: str(env, 'LUMORA_REPLICATE_VERSION_PASTEL'),
+        real: str(env, 'LUMORA_REPLICATE_VERSION_REAL'),
+        upscale: str(env, 'LUMORA_REPLICATE_VERSION_UPSCALE'),
+      },
+      pollMs: num(env, 'LUMORA_REPLICATE_POLL_MS', 1000, 10),
+    },
+    sdwebui: {
+      baseUrl: trimSlash(str(env, 'LUMORA_SDWEBUI_BASE_URL', 'http://127.0.0.1:7860')),
+      auth: str(env, 'LUMORA_SDWEBUI_AUTH'),
+      steps: num(env, 'LUMORA_SDWEBUI_STEPS', 25, 1, 150),
+      upscaler: str(env, 'LUMORA_SDWEBUI_UPSCALER', 'R-ESRGAN 4x+'),
+      checkpoints: {
+        anime: str(env, 'LUMORA_SDWEBUI_CHECKPOINT_ANIME'),
+        pastel: str(env, 'LUMORA_SDWEBUI_CHECKPOINT_PASTEL'),
+        real: str(env, 'LUMORA_SDWEBUI_CHECKPOINT_REAL'),
+      },
+    },
+    upscale: {
+      method: oneOf(env, 'LUMORA_UPSCALE_METHOD', ['esrgan', 'lanczos'] as const, 'esrgan'),
+      factor: num(env, 'LUMORA_UPSCALE_FACTOR', 2, 2, 4) >= 4 ? 4 : 2,
+      esrganMaxInputPixels: num(env, 'LUMORA_ESRGAN_MAX_INPUT_PIXELS', 512 * 768, 1),
+      workers: num(env, 'LUMORA_ESRGAN_WORKERS', 1, 1, 16),
+    },
+    chat: {
+      provider: chatProvider,
+      baseUrl: trimSlash(str(env, 'LUMORA_CHAT_BASE_URL', 'http://127.0.0.1:11434/v1')),
+      apiKey: str(env, 'LUMORA_CHAT_API_KEY'),
+      model: str(env, 'LUMORA_CHAT_MODEL', 'llama3.2'),
+      timeoutMs: num(env, 'LUMORA_CHAT_TIMEOUT_MS', 60000, 100),
+    },
+    batchConcurrency: num(env, 'LUMORA_BATCH_CONCURRENCY', 4, 1, 64),
+    charactersFile: str(env, 'LUMORA_CHARACTERS_FILE', '../assets/characters/characters.json'),
+  };
+}
+
+/** Batch price for an amount and model, or null when the amount is not one the app offers. */
+export function batchPrice(config: GenerationConfig, model: string, amount: number): number | null {
+  const list = model === 'anime' ? config.batchPriceList : config.nonAnimeBatchPriceList;
+  return Object.prototype.hasOwnProperty.call(list, amount) ? list[amount] : null;
 }
