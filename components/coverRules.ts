@@ -1,0 +1,18 @@
+/** A record that carries no rating at all is shown as if rated 0.4. */
+export const DEFAULT_THUMBNAIL_RATING = 0.4;
+const EXPLICIT_BELOW = 0.25;
+
+/**
+ * Grid thumbnails are covered by rating alone. A missing rating counts as 0.4; a rating that is
+ * present but null (or not a number) counts as explicit.
+ */
+export function isThumbnailCovered(rating: number | null | undefined, showExplicitContent: boolean): boolean {
+  if (showExplicitContent) return false;
+  const value = rating === undefined ? DEFAULT_THUMBNAIL_RATING : rating;
+  return typeof value !== 'number' || Number.isNaN(value) || value < EXPLICIT_BELOW;
+}
+
+/** The image card is covered by the verdict alone: anything but an explicit true. */
+export function isCardCovered(isSafe: boolean | null | undefined, showExplicitContent: boolean): boolean {
+  return !showExplicitContent && isSafe !== true;
+}
