@@ -1,0 +1,61 @@
+import cors from '@fastify/cors';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { identifyCaller } from './auth/guard.js';
+import { createAccessTokens } from './auth/tokens.js';
+import type { Config } from './config.js';
+import { connectDatabase } from './db/connect.js';
+import type { AppDeps } from './deps.js';
+import { installErrorHandling } from './http/errors.js';
+import { installBodyParsers } from './http/bodies.js';
+import { generationRoutes } from './generation/plugin.js';
+import { startGenerationWorkers } from './generation/workers.js';
+import { registerRoutes } from './routes/index.js';
+import { createCreditLedger } from './services/credits.js';
+import { prepareStartData } from './demo/startData.js';
+import { LocalDiskStorage } from './storage/localDisk.js';
+import path from 'node:path';
+
+export type App = FastifyInstance;
+
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const { db } = await connectDatabase(config);
+  const storage = new LocalDiskStorage(path.join(config.dataDir, 'files'), config.publicUrl);
+  const deps: AppDeps = { config, db, storage, credits: createCreditLedger(db), log: app.log };
+  const tokens = createAccessTokens(config.authSecret, config.accessTokenTtlSeconds);
+
+  installErrorHandling(app);
+  installBodyParsers(app);
+  await app.register(cors, {
+    origin: config.corsOrigins === '*' ? true : config.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Lumora service', version: '0.1.0' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+  app.addHook('onRequest', async (request) => identifyCaller(request, tokens));
+
+  await registerRoutes(app, deps, tokens);
+  await generationRoutes(app, deps);
+  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
+  await prepareStartData(deps);
+  const workers = await startGenerationWorkers(deps);
+  app.addHook('onClose', async () => {
+    await workers.stop();
+    await db.destroy();
+  });
+  return app;
+}

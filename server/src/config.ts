@@ -1,0 +1,154 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { loadGenerationConfig, type GenerationConfig } from './generation/config.js';
+
+export interface RateLimitConfig {
+  /** Attempts allowed per key (IP address or e-mail) in one window. */
+  max: number;
+  windowSeconds: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Absolute base address of this service, without a trailing slash; picture addresses start with it. */
+  publicUrl: string;
+  dataDir: string;
+  /** PostgreSQL address; undefined means the embedded SQLite file `sqlitePath`. */
+  databaseUrl: string | undefined;
+  sqlitePath: string;
+  authSecret: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlDays: number;
+  passwordResetTtlMinutes: number;
+  minPasswordLength: number;
+  startingCredits: number;
+  reviewReward: number;
+  flagHideThreshold: number;
+  shareMinRating: number;
+  demoData: boolean;
+  demoPassword: string;
+  outage: boolean;
+  outageMessage: string;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  corsOrigins: string[] | '*';
+  bodyLimitBytes: number;
+  signInRateLimit: RateLimitConfig;
+  resetRateLimit: RateLimitConfig;
+  logLevel: string;
+  generation: GenerationConfig;
+}
+
+class ConfigError extends Error {}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function num(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'on', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'off', 'false', 'no'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be on or off, not "${env[name]}"`);
+}
+
+function url(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name]?.trim() || fallback;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute http(s) address, not "${raw}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an http(s) address, not "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+// Without LUMORA_AUTH_SECRET a random secret is made once and kept beside the data, readable only by the owner,
+// so sessions survive restarts and no key is built into the code.
+function authSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
+  const given = env.LUMORA_AUTH_SECRET;
+  if (given !== undefined && given !== '') {
+    if (given.length < 32) throw new ConfigError('LUMORA_AUTH_SECRET must be at least 32 characters long');
+    return given;
+  }
+  const file = path.join(dataDir, 'auth-secret');
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(env.LUMORA_DATA_DIR?.trim() || './data');
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address (leave it unset for the embedded SQLite file)');
+  }
+  const cors = env.LUMORA_CORS_ORIGINS?.trim() || '*';
+  const logLevel = env.LUMORA_LOG_LEVEL?.trim() || 'info';
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
+    throw new ConfigError(`LUMORA_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "${logLevel}"`);
+  }
+  return {
+    host: env.LUMORA_HOST?.trim() || '127.0.0.1',
+    port: int(env, 'LUMORA_PORT', 8080, 0, 65535),
+    publicUrl: url(env, 'LUMORA_PUBLIC_URL', 'http://127.0.0.1:8080'),
+    dataDir,
+    databaseUrl,
+    sqlitePath: path.join(dataDir, 'lumora.sqlite'),
+    authSecret: authSecret(env, dataDir),
+    accessTokenTtlSeconds: int(env, 'LUMORA_ACCESS_TOKEN_TTL_SECONDS', 900, 30),
+    refreshTokenTtlDays: int(env, 'LUMORA_REFRESH_TOKEN_TTL_DAYS', 30, 1),
+    passwordResetTtlMinutes: int(env, 'LUMORA_PASSWORD_RESET_TTL_MINUTES', 60, 5),
+    minPasswordLength: int(env, 'LUMORA_MIN_PASSWORD_LENGTH', 6, 1, 128),
+    startingCredits: int(env, 'LUMORA_STARTING_CREDITS', 50, 0),
+    reviewReward: int(env, 'LUMORA_REVIEW_REWARD', 10, 0),
+    flagHideThreshold: int(env, 'LUMORA_FLAG_HIDE_THRESHOLD', 3, 1),
+    shareMinRating: num(env, 'LUMORA_SHARE_MIN_RATING', 0.75, 0, 1),
+    demoData: flag(env, 'LUMORA_DEMO_DATA', true),
+    demoPassword: env.LUMORA_DEMO_PASSWORD || 'lumora-demo',
+    outage: flag(env, 'LUMORA_OUTAGE', false),
+    outageMessage: env.LUMORA_OUTAGE_MESSAGE ?? '',
+    smtpUrl: env.LUMORA_SMTP_URL?.trim() || undefined,
+    mailFrom: env.LUMORA_MAIL_FROM?.trim() || 'Lumora <no-reply@localhost>',
+    corsOrigins: cors === '*' ? '*' : cors.split(',').map((o) => o.trim()).filter(Boolean),
+    bodyLimitBytes: int(env, 'LUMORA_BODY_LIMIT_BYTES', 1024 * 1024, 1024),
+    signInRateLimit: {
+      max: int(env, 'LUMORA_SIGNIN_RATE_MAX', 10, 1),
+      windowSeconds: int(env, 'LUMORA_SIGNIN_RATE_WINDOW_SECONDS', 300, 1),
+    },
+    resetRateLimit: {
+      max: int(env, 'LUMORA_RESET_RATE_MAX', 5, 1),
+      windowSeconds: int(env, 'LUMORA_RESET_RATE_WINDOW_SECONDS', 3600, 1),
+    },
+    logLevel,
+    generation: loadGenerationConfig(env),
+  };
+}

@@ -1,0 +1,53 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Config } from '../config.js';
+import { migrationProvider } from './migrations/index.js';
+import type { Database } from './schema.js';
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface Connection {
+  db: Kysely<Database>;
+  engine: Engine;
+}
+
+// BIGINT (epoch-ms times, bigserial keys) comes back from pg as text unless told otherwise.
+pg.types.setTypeParser(20, Number);
+
+export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqlitePath'>): Connection {
+  if (config.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+  }
+  mkdirSync(path.dirname(config.sqlitePath), { recursive: true });
+  const file = new SQLite(config.sqlitePath);
+  file.pragma('journal_mode = WAL');
+  file.pragma('busy_timeout = 5000');
+  file.pragma('foreign_keys = ON');
+  file.pragma('synchronous = NORMAL');
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), engine: 'sqlite' };
+}
+
+export async function migrateToLatest(conn: Connection): Promise<void> {
+  const migrator = new Migrator({ db: conn.db, provider: migrationProvider(conn.engine) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error ?? 'unknown error')}`);
+  }
+}
+
+/** Opens the configured database and brings its schema up to date. */
+export async function connectDatabase(config: Pick<Config, 'databaseUrl' | 'sqlitePath'>): Promise<Connection> {
+  const conn = openDatabase(config);
+  try {
+    await migrateToLatest(conn);
+  } catch (err) {
+    await conn.db.destroy();
+    throw err;
+  }
+  return conn;
+}

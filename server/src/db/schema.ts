@@ -1,0 +1,245 @@
+import type { Generated } from 'kysely';
+
+// One schema for SQLite and PostgreSQL: times are epoch milliseconds, booleans are 0/1, ids are text.
+type Flag = number;
+
+export interface AccountsTable {
+  id: string;
+  email: string;
+  password_hash: string;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  account_id: string;
+  expires_at: number;
+  created_at: number;
+}
+
+export interface PasswordResetsTable {
+  token_hash: string;
+  account_id: string;
+  expires_at: number;
+  used: Flag;
+  created_at: number;
+}
+
+export interface AttemptCountersTable {
+  key: string;
+  count: number;
+  window_start: number;
+}
+
+export interface UsersTable {
+  id: string;
+  username: string;
+  tokens: number;
+  review_rewarded: Flag;
+  created_at: number;
+}
+
+export interface CreditLedgerTable {
+  id: Generated<number>;
+  user_id: string;
+  delta: number;
+  reason: string;
+  ref: string | null;
+  created_at: number;
+}
+
+export interface OwedCreditsTable {
+  id: Generated<number>;
+  user_id: string;
+  amount: number;
+  reason: string;
+  ref: string;
+  paid: Flag;
+  created_at: number;
+}
+
+export interface PictureFilesTable {
+  key: string;
+  owner_id: string | null;
+  is_safe: Flag;
+  rating: number;
+  width: number | null;
+  height: number | null;
+  source: string;
+  created_at: number;
+}
+
+export interface ImagesTable {
+  id: string;
+  owner_id: string;
+  file_key: string;
+  prompt: string;
+  negative_prompt: string;
+  aspect_ratio: string;
+  is_safe: Flag;
+  rating: number;
+  hidden: Flag;
+  created_at: number;
+}
+
+export interface SavedImagesTable {
+  seq: Generated<number>;
+  user_id: string;
+  image_id: string;
+  time_created: number;
+}
+
+export interface CommunitySharesTable {
+  seq: Generated<number>;
+  image_id: string;
+  shared_at: number;
+}
+
+export interface LikesTable {
+  image_id: string;
+  user_id: string;
+  created_at: number;
+}
+
+export interface FollowsTable {
+  follower_id: string;
+  followee_id: string;
+  created_at: number;
+}
+
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  created_at: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: string;
+  reported_id: string;
+  created_at: number;
+}
+
+export interface FlagsTable {
+  image_id: string;
+  reporter_id: string;
+  /** Where the picture was flagged from: community, gallery or elsewhere. */
+  place: string;
+  /** The reporter's local day, YYYY-MM-DD, when it was given. */
+  day: string | null;
+  created_at: number;
+}
+
+/** Pictures hidden for everyone by enough flags, waiting for an operator's look. */
+export interface FlagReviewsTable {
+  image_id: string;
+  flag_count: number;
+  status: string;
+  created_at: number;
+}
+
+export interface ChallengesTable {
+  day: string;
+  file_key: string;
+  set_by_operator: Flag;
+  created_at: number;
+}
+
+export interface ChallengeSubmissionsTable {
+  seq: Generated<number>;
+  day: string;
+  user_id: string;
+  image_id: string;
+  created_at: number;
+}
+
+export interface SavedPromptsTable {
+  id: Generated<number>;
+  user_id: string;
+  prompt: string;
+  negative_prompt: string;
+  text_to_display: string;
+  created_at: number;
+}
+
+export interface GenerationJobsTable {
+  id: string;
+  kind: string;
+  user_id: string | null;
+  status: string;
+  input: string;
+  output: string | null;
+  price: number;
+  refunded: Flag;
+  error: string | null;
+  provider_ref: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface BatchesTable {
+  id: string;
+  user_id: string;
+  status: string;
+  prompt: string;
+  negative_prompt: string;
+  width: number;
+  height: number;
+  model: string;
+  batch_size: number;
+  price: number;
+  cover_image_id: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface BatchImagesTable {
+  batch_id: string;
+  idx: number;
+  image_id: string;
+}
+
+export interface ChatsTable {
+  id: string;
+  user_id: string;
+  title: string;
+  image: string;
+  prompt: string;
+  created_at: number;
+}
+
+export interface ChatMessagesTable {
+  chat_id: string;
+  seq: number;
+  role: string;
+  content: string;
+  time: number;
+}
+
+export interface Database {
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  attempt_counters: AttemptCountersTable;
+  users: UsersTable;
+  credit_ledger: CreditLedgerTable;
+  owed_credits: OwedCreditsTable;
+  picture_files: PictureFilesTable;
+  images: ImagesTable;
+  saved_images: SavedImagesTable;
+  community_shares: CommunitySharesTable;
+  likes: LikesTable;
+  follows: FollowsTable;
+  blocks: BlocksTable;
+  reports: ReportsTable;
+  flags: FlagsTable;
+  flag_reviews: FlagReviewsTable;
+  challenges: ChallengesTable;
+  challenge_submissions: ChallengeSubmissionsTable;
+  saved_prompts: SavedPromptsTable;
+  generation_jobs: GenerationJobsTable;
+  batches: BatchesTable;
+  batch_images: BatchImagesTable;
+  chats: ChatsTable;
+  chat_messages: ChatMessagesTable;
+}

@@ -1,0 +1,15 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from './config.js';
+import type { Database } from './db/schema.js';
+import type { PictureStorage } from './storage/storage.js';
+import type { CreditLedger } from './services/credits.js';
+
+// Everything a route, service or worker needs, built once per app.
+export interface AppDeps {
+  config: Config;
+  db: Kysely<Database>;
+  storage: PictureStorage;
+  credits: CreditLedger;
+  log: FastifyBaseLogger;
+}

@@ -1,0 +1,39 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import { HttpError } from '../errors.js';
+
+function reply(statusCode: number, message: string) {
+  return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
+}
+
+// Every failure leaves as `{ statusCode, error, message }`. Client mistakes keep their 4xx and a short message;
+// anything else is logged and answered with a plain 500 that shows no internals.
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | HttpError | Error, request, res) => {
+    if (err instanceof HttpError) return res.status(err.statusCode).send(reply(err.statusCode, err.message));
+    const fe = err as FastifyError;
+    if (fe.validation) {
+      const where = fe.validationContext ?? 'request';
+      const first = fe.validation[0];
+      const field = first?.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
+      const message = `Invalid ${where}${field ? ` field "${field}"` : ''}: ${first?.message ?? 'not valid'}`;
+      return res.status(400).send(reply(400, message));
+    }
+    const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError
+          ? 'Body is not valid JSON'
+          : fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+            ? 'Body is too large'
+            : fe.message;
+      return res.status(status).send(reply(status, message));
+    }
+    request.log.error({ err }, 'request failed');
+    return res.status(500).send(reply(500, 'Something went wrong on our side'));
+  });
+
+  app.setNotFoundHandler((request, res) => {
+    res.status(404).send(reply(404, `No route for ${request.method} ${request.url.split('?')[0]}`));
+  });
+}

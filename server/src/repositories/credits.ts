@@ -1,0 +1,110 @@
+import type { Kysely, Transaction } from 'kysely';
+import { sql } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export async function readBalance(db: Db, userId: string): Promise<number | null> {
+  const row = await db.selectFrom('users').select('tokens').where('id', '=', userId).executeTakeFirst();
+  return row ? Number(row.tokens) : null;
+}
+
+/** Takes `amount` only when the balance covers it; returns the new balance, or null when it did not. */
+export async function takeIfCovered(db: Db, userId: string, amount: number): Promise<number | null> {
+  const row = await db
+    .updateTable('users')
+    .set({ tokens: sql<number>`tokens - ${amount}` })
+    .where('id', '=', userId)
+    .where('tokens', '>=', amount)
+    .returning('tokens')
+    .executeTakeFirst();
+  return row ? Number(row.tokens) : null;
+}
+
+export async function addToBalance(db: Db, userId: string, amount: number): Promise<number | null> {
+  const row = await db
+    .updateTable('users')
+    .set({ tokens: sql<number>`tokens + ${amount}` })
+    .where('id', '=', userId)
+    .returning('tokens')
+    .executeTakeFirst();
+  return row ? Number(row.tokens) : null;
+}
+
+export async function appendLedger(
+  db: Db,
+  entry: { userId: string; delta: number; reason: string; ref: string | null },
+): Promise<void> {
+  await db
+    .insertInto('credit_ledger')
+    .values({ user_id: entry.userId, delta: entry.delta, reason: entry.reason, ref: entry.ref, created_at: Date.now() })
+    .execute();
+}
+
+/** Adds a ledger row unless one with the same (user, reason, ref) exists; true when it was added. */
+export async function appendLedgerOnce(
+  db: Db,
+  entry: { userId: string; delta: number; reason: string; ref: string },
+): Promise<boolean> {
+  const row = await db
+    .insertInto('credit_ledger')
+    .values({ user_id: entry.userId, delta: entry.delta, reason: entry.reason, ref: entry.ref, created_at: Date.now() })
+    .onConflict((oc) => oc.doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function ledgerSum(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('credit_ledger')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('delta'), sql<number>`0`).as('total'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
+
+/** Marks the one-time review reward as given; true only for the call that changed it. */
+export async function markReviewRewarded(db: Db, userId: string): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ review_rewarded: 1 })
+    .where('id', '=', userId)
+    .where('review_rewarded', '=', 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function recordOwed(
+  db: Db,
+  entry: { userId: string; amount: number; reason: string; ref: string },
+): Promise<boolean> {
+  const row = await db
+    .insertInto('owed_credits')
+    .values({ user_id: entry.userId, amount: entry.amount, reason: entry.reason, ref: entry.ref, paid: 0, created_at: Date.now() })
+    .onConflict((oc) => oc.doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function listUnpaidOwed(db: Db, userId: string) {
+  return db
+    .selectFrom('owed_credits')
+    .select(['id', 'amount', 'reason', 'ref'])
+    .where('user_id', '=', userId)
+    .where('paid', '=', 0)
+    .orderBy('id')
+    .execute();
+}
+
+/** Marks an owed entry paid; true only for the call that changed it. */
+export async function markOwedPaid(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('owed_credits')
+    .set({ paid: 1 })
+    .where('id', '=', id)
+    .where('paid', '=', 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

@@ -1,0 +1,60 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** Creates the user record; false when it already existed (then nothing is changed). */
+export async function insertUser(db: Db, user: { id: string; username: string; tokens: number }): Promise<boolean> {
+  const row = await db
+    .insertInto('users')
+    .values({ id: user.id, username: user.username, tokens: user.tokens, review_rewarded: 0, created_at: Date.now() })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function findUser(db: Db, id: string) {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function setUsername(db: Db, id: string, username: string): Promise<boolean> {
+  const result = await db.updateTable('users').set({ username }).where('id', '=', id).executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/**
+ * Removes the user record and everything that hangs on it: own pictures (with their shares, likes, flags and the
+ * places others saved them), saved pictures, likes, follows, blocks, prompts, challenge entries, chats, batches,
+ * jobs and credit history. Reports stay, as moderation records.
+ */
+export async function deleteUserData(db: Kysely<Database>, userId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const own = trx.selectFrom('images').select('id').where('owner_id', '=', userId);
+    const ownChats = trx.selectFrom('chats').select('id').where('user_id', '=', userId);
+    const ownBatches = trx.selectFrom('batches').select('id').where('user_id', '=', userId);
+
+    await trx.deleteFrom('community_shares').where('image_id', 'in', own).execute();
+    await trx.deleteFrom('likes').where((eb) => eb.or([eb('image_id', 'in', own), eb('user_id', '=', userId)])).execute();
+    await trx.deleteFrom('flags').where((eb) => eb.or([eb('image_id', 'in', own), eb('reporter_id', '=', userId)])).execute();
+    await trx.deleteFrom('flag_reviews').where('image_id', 'in', own).execute();
+    await trx.deleteFrom('saved_images').where((eb) => eb.or([eb('image_id', 'in', own), eb('user_id', '=', userId)])).execute();
+    await trx
+      .deleteFrom('challenge_submissions')
+      .where((eb) => eb.or([eb('image_id', 'in', own), eb('user_id', '=', userId)]))
+      .execute();
+    await trx.deleteFrom('batch_images').where('batch_id', 'in', ownBatches).execute();
+    await trx.deleteFrom('batches').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('chat_messages').where('chat_id', 'in', ownChats).execute();
+    await trx.deleteFrom('chats').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('images').where('owner_id', '=', userId).execute();
+    await trx.deleteFrom('picture_files').where('owner_id', '=', userId).execute();
+    await trx.deleteFrom('follows').where((eb) => eb.or([eb('follower_id', '=', userId), eb('followee_id', '=', userId)])).execute();
+    await trx.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', userId), eb('blocked_id', '=', userId)])).execute();
+    await trx.deleteFrom('saved_prompts').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('generation_jobs').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('owed_credits').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('credit_ledger').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+  });
+}

@@ -1,0 +1,105 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { requireCaller } from '../auth/guard.js';
+import type { AccountService } from '../services/accounts.js';
+import { resetPage, resetDonePage } from './resetPage.js';
+
+const Credentials = Type.Object({ email: Type.Optional(Type.String()), password: Type.Optional(Type.String()) });
+const RefreshBody = Type.Object({ refreshToken: Type.Optional(Type.String()) });
+const SessionReply = Type.Object({
+  userId: Type.String(),
+  email: Type.String(),
+  accessToken: Type.String(),
+  refreshToken: Type.String(),
+  expiresIn: Type.Number(),
+});
+const tags = ['accounts'];
+const bearer = [{ bearer: [] }];
+
+export async function authRoutes(app: FastifyInstance, accounts: AccountService): Promise<void> {
+  app.post('/auth/register', { schema: { tags, body: Credentials, response: { 201: SessionReply } } }, async (req, res) => {
+    res.status(201);
+    return accounts.register(req.body as { email?: string; password?: string });
+  });
+
+  app.post('/auth/login', { schema: { tags, body: Credentials, response: { 200: SessionReply } } }, async (req) =>
+    accounts.login(req.body as { email?: string; password?: string }, req.ip),
+  );
+
+  app.post('/auth/refresh', { schema: { tags, body: RefreshBody, response: { 200: SessionReply } } }, async (req) =>
+    accounts.refresh((req.body as { refreshToken?: string }).refreshToken),
+  );
+
+  app.post('/auth/logout', { schema: { tags, body: RefreshBody } }, async (req, res) => {
+    await accounts.logout((req.body as { refreshToken?: string }).refreshToken);
+    return res.status(204).send();
+  });
+
+  app.post(
+    '/auth/password-reset',
+    { schema: { tags, body: Type.Object({ email: Type.Optional(Type.String()) }) } },
+    async (req, res) => {
+      await accounts.requestPasswordReset(req.body as { email?: string }, req.ip);
+      return res.status(204).send();
+    },
+  );
+
+  app.get(
+    '/auth/reset',
+    { schema: { tags, querystring: Type.Object({ token: Type.Optional(Type.String()) }) } },
+    async (req, res) => res.type('text/html; charset=utf-8').send(resetPage((req.query as { token?: string }).token)),
+  );
+
+  app.post(
+    '/auth/reset',
+    {
+      schema: {
+        tags,
+        body: Type.Object({ token: Type.Optional(Type.String()), password: Type.Optional(Type.String()) }),
+      },
+    },
+    async (req, res) => {
+      const body = req.body as { token?: string; password?: string };
+      const fromForm = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+      if (!fromForm) {
+        await accounts.resetPassword(body);
+        return res.status(204).send();
+      }
+      try {
+        await accounts.resetPassword(body);
+        return res.type('text/html; charset=utf-8').send(resetDonePage(null));
+      } catch (err) {
+        const status = (err as { statusCode?: number }).statusCode;
+        if (status !== 400) throw err;
+        return res.status(400).type('text/html; charset=utf-8').send(resetDonePage((err as Error).message, body.token));
+      }
+    },
+  );
+
+  app.post(
+    '/auth/reauthenticate',
+    { schema: { tags, security: bearer, body: Type.Object({ password: Type.Optional(Type.String()) }), response: { 200: SessionReply } } },
+    async (req) => accounts.reauthenticate(requireCaller(req), (req.body as { password?: string }).password),
+  );
+
+  app.post(
+    '/auth/change-password',
+    {
+      schema: {
+        tags,
+        security: bearer,
+        body: Type.Object({ password: Type.Optional(Type.String()), refreshToken: Type.Optional(Type.String()) }),
+      },
+    },
+    async (req, res) => {
+      const body = req.body as { password?: string; refreshToken?: string };
+      await accounts.changePassword(requireCaller(req), body.password, body.refreshToken);
+      return res.status(204).send();
+    },
+  );
+
+  app.delete('/auth/account', { schema: { tags, security: bearer } }, async (req, res) => {
+    await accounts.deleteAccount(requireCaller(req));
+    return res.status(204).send();
+  });
+}

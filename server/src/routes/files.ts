@@ -1,0 +1,23 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { AppDeps } from '../deps.js';
+import { notFound } from '../errors.js';
+import { contentTypeOf, isValidKey } from '../storage/storage.js';
+
+// Picture files never change under a key (every picture gets a fresh one), so clients may keep them for a year.
+export async function fileRoutes(app: FastifyInstance, { storage }: AppDeps): Promise<void> {
+  app.get(
+    '/files/*',
+    { schema: { hide: true, params: Type.Object({ '*': Type.String() }) } },
+    async (req, res) => {
+      const key = (req.params as { '*': string })['*'];
+      const data = isValidKey(key) ? await storage.get(key) : null;
+      if (!data) throw notFound('Picture not found');
+      return res
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        .type(contentTypeOf(key))
+        .send(data);
+    },
+  );
+}

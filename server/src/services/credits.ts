@@ -1,0 +1,110 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { notFound, paymentRequired } from '../errors.js';
+import * as repo from '../repositories/credits.js';
+
+/**
+ * The credit balance (`tokens` of the user record) and its ledger. Every change is a conditional update plus a
+ * ledger row in one transaction, so the balance never goes below zero and always equals the ledger's sum.
+ */
+export interface CreditLedger {
+  balance(userId: string): Promise<number>;
+  /** Takes `amount` credits; throws 402 "Not enough credits" when the balance is short, 404 for an unknown user. */
+  charge(userId: string, amount: number, reason: string, ref?: string): Promise<number>;
+  /** Gives back `amount` at most once per (reason, ref); true when this call granted it. */
+  refundOnce(userId: string, amount: number, reason: string, ref: string): Promise<boolean>;
+  /** Adds credits; with a `ref` at most once per (reason, ref). Returns the new balance. */
+  grant(userId: string, amount: number, reason: string, ref?: string): Promise<number>;
+  /** Notes credits the service owes the user (failed or withheld work) for the app's refund request to collect. */
+  recordOwed(userId: string, amount: number, reason: string, ref: string): Promise<void>;
+  /** Pays owed credits, oldest first, up to `limit` in total; returns what was granted. */
+  payOwed(userId: string, limit: number): Promise<number>;
+  /** The one-time review reward; returns what was granted (0 when already given). */
+  grantReviewReward(userId: string, amount: number): Promise<number>;
+}
+
+function checkAmount(amount: number): void {
+  if (!Number.isInteger(amount) || amount < 0) throw new Error(`Credit amounts are whole numbers ≥ 0, not ${amount}`);
+}
+
+export function createCreditLedger(db: Kysely<Database>): CreditLedger {
+  const ledger: CreditLedger = {
+    async balance(userId) {
+      const tokens = await repo.readBalance(db, userId);
+      if (tokens === null) throw notFound('User not found');
+      return tokens;
+    },
+
+    async charge(userId, amount, reason, ref) {
+      checkAmount(amount);
+      return db.transaction().execute(async (trx) => {
+        const after = await repo.takeIfCovered(trx, userId, amount);
+        if (after === null) {
+          if ((await repo.readBalance(trx, userId)) === null) throw notFound('User not found');
+          throw paymentRequired('Not enough credits');
+        }
+        await repo.appendLedger(trx, { userId, delta: -amount, reason, ref: ref ?? null });
+        return after;
+      });
+    },
+
+    async refundOnce(userId, amount, reason, ref) {
+      checkAmount(amount);
+      return db.transaction().execute(async (trx) => {
+        if (!(await repo.appendLedgerOnce(trx, { userId, delta: amount, reason, ref }))) return false;
+        if ((await repo.addToBalance(trx, userId, amount)) === null) throw notFound('User not found');
+        return true;
+      });
+    },
+
+    async grant(userId, amount, reason, ref) {
+      checkAmount(amount);
+      return db.transaction().execute(async (trx) => {
+        if (ref !== undefined) {
+          if (!(await repo.appendLedgerOnce(trx, { userId, delta: amount, reason, ref }))) {
+            return (await repo.readBalance(trx, userId)) ?? 0;
+          }
+        } else {
+          await repo.appendLedger(trx, { userId, delta: amount, reason, ref: null });
+        }
+        const after = await repo.addToBalance(trx, userId, amount);
+        if (after === null) throw notFound('User not found');
+        return after;
+      });
+    },
+
+    async recordOwed(userId, amount, reason, ref) {
+      checkAmount(amount);
+      await repo.recordOwed(db, { userId, amount, reason, ref });
+    },
+
+    async payOwed(userId, limit) {
+      let granted = 0;
+      for (const owed of await repo.listUnpaidOwed(db, userId)) {
+        if (granted + owed.amount > limit) continue;
+        const paid = await db.transaction().execute(async (trx) => {
+          if (!(await repo.markOwedPaid(trx, owed.id))) return false;
+          return repo.appendLedgerOnce(trx, { userId, delta: owed.amount, reason: owed.reason, ref: owed.ref }).then(
+            async (added) => {
+              if (added) await repo.addToBalance(trx, userId, owed.amount);
+              return added;
+            },
+          );
+        });
+        if (paid) granted += owed.amount;
+      }
+      return granted;
+    },
+
+    async grantReviewReward(userId, amount) {
+      checkAmount(amount);
+      return db.transaction().execute(async (trx) => {
+        if (!(await repo.markReviewRewarded(trx, userId))) return 0;
+        await repo.appendLedger(trx, { userId, delta: amount, reason: 'review-reward', ref: null });
+        await repo.addToBalance(trx, userId, amount);
+        return amount;
+      });
+    },
+  };
+  return ledger;
+}
