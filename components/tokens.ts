@@ -1,0 +1,24 @@
+import { Dimensions } from 'react-native';
+
+// Colours that carry a meaning in the product; everything else is styled where it is drawn.
+export const colours = {
+  screen: '#1a1a1a',
+  violet: '#BC66FF',
+  inactive: '#AEAEAE',
+  placeholder: '#999999',
+  white: '#FFFFFF',
+  panel: '#2a2a2a',
+} as const;
+
+// Sizes scale with the device: they are shares of the window, read when asked for.
+export function screenWidth(share: number): number {
+  return Dimensions.get('window').width * share;
+}
+
+export function screenHeight(share: number): number {
+  return Dimensions.get('window').height * share;
+}
+
+export function bannerTopOffset(): number {
+  return screenHeight(0.05);
+}
