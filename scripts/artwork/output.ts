@@ -1,0 +1,16 @@
+// Turns a drawn SVG into a PNG file in the repository.
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+export const repoRoot = resolve(__dirname, '..', '..');
+
+// sharp is a dependency of the service only; the artwork scripts borrow its copy.
+const sharp: typeof import('sharp') = require(resolve(repoRoot, 'server', 'node_modules', 'sharp'));
+
+export async function writePng(svg: string, relPath: string, opts: { palette?: boolean } = {}): Promise<number> {
+  const file = resolve(repoRoot, relPath);
+  mkdirSync(dirname(file), { recursive: true });
+  const img = sharp(Buffer.from(svg), { density: 72 });
+  const info = await (opts.palette ? img.png({ palette: true, quality: 92, effort: 8, dither: 0.6 }) : img.png({ compressionLevel: 9, effort: 8 })).toFile(file);
+  return info.size;
+}

@@ -1,0 +1,22 @@
+// Renders every picture of the app and the service from its drawing script.
+// Run: cd server && npx tsx ../scripts/artwork/render.ts [name-filter]
+import { writePng } from './output';
+import { canvas, Picture } from './picture';
+import { samples } from './samples';
+
+const all: Picture[] = [...samples];
+
+async function main(): Promise<void> {
+  const filter = process.argv[2];
+  for (const p of all.filter((x) => !filter || x.file.includes(filter))) {
+    const doc = canvas(p);
+    p.draw(doc);
+    const size = await writePng(doc.toString(), p.file, { palette: p.palette });
+    console.log(`${p.file}  ${(size / 1024).toFixed(0)} KB`);
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

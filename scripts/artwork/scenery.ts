@@ -1,0 +1,208 @@
+// Backdrops and props the pictures are composed from: skies, light, landscapes and small objects.
+import { Doc, el, mix } from './svg';
+
+type Rand = () => number;
+
+export function sky(doc: Doc, w: number, h: number, stops: [number, string][]): string {
+  return el('rect', { width: w, height: h, fill: doc.linear(stops.map(([o, c]) => [o, c])) });
+}
+
+export function bokeh(doc: Doc, rnd: Rand, n: number, colours: string[], w: number, h: number, size = 40): string {
+  const soft = doc.blur(size / 5);
+  let out = '';
+  for (let i = 0; i < n; i++) {
+    out += el('circle', { cx: rnd() * w, cy: rnd() * h, r: size * (0.3 + rnd()), fill: colours[i % colours.length], opacity: 0.15 + rnd() * 0.35, filter: soft });
+  }
+  return out;
+}
+
+export function stars(doc: Doc, rnd: Rand, n: number, w: number, h: number): string {
+  let out = '';
+  const shine = doc.glow(1.5);
+  for (let i = 0; i < n; i++) {
+    out += el('circle', { cx: rnd() * w, cy: rnd() * h, r: 0.5 + rnd() * 1.6, fill: '#ffffff', opacity: 0.4 + rnd() * 0.6, filter: i % 5 ? undefined : shine });
+  }
+  return out;
+}
+
+export function sparkle(doc: Doc, x: number, y: number, r: number, colour = '#ffffff'): string {
+  const d = `M${x},${y - r} Q${x},${y} ${x + r},${y} Q${x},${y} ${x},${y + r} Q${x},${y} ${x - r},${y} Q${x},${y} ${x},${y - r} Z`;
+  return el('path', { d, fill: colour, filter: doc.glow(r / 4) });
+}
+
+export function glowOrb(doc: Doc, x: number, y: number, r: number, colour: string): string {
+  return (
+    el('circle', { cx: x, cy: y, r: r * 3, fill: doc.radial([[0, colour, 0.55], [1, colour, 0]]) }) +
+    el('circle', { cx: x, cy: y, r, fill: doc.radial([[0, '#ffffff'], [0.5, mix(colour, '#ffffff', 0.5)], [1, colour]]) })
+  );
+}
+
+/** A mountain ridge by midpoint displacement, filled down to the bottom edge. */
+export function ridge(doc: Doc, rnd: Rand, w: number, h: number, base: number, rough: number, fill: string): string {
+  let pts: number[] = [base + (rnd() - 0.5) * rough, base + (rnd() - 0.5) * rough];
+  let amp = rough;
+  for (let k = 0; k < 7; k++) {
+    const next: number[] = [];
+    for (let i = 0; i < pts.length - 1; i++) next.push(pts[i], (pts[i] + pts[i + 1]) / 2 + (rnd() - 0.5) * amp);
+    next.push(pts[pts.length - 1]);
+    pts = next;
+    amp *= 0.55;
+  }
+  const step = w / (pts.length - 1);
+  const d = `M0,${h} ` + pts.map((y, i) => `L${(i * step).toFixed(1)},${y.toFixed(1)}`).join(' ') + ` L${w},${h} Z`;
+  return el('path', { d, fill });
+}
+
+export function moon(doc: Doc, x: number, y: number, r: number): string {
+  return (
+    el('circle', { cx: x, cy: y, r: r * 2.6, fill: doc.radial([[0, '#fff6d8', 0.45], [1, '#fff6d8', 0]]) }) +
+    el('circle', { cx: x, cy: y, r, fill: doc.radial([[0, '#fffdf2'], [1, '#f1e3b8']], 0.4, 0.4, 0.7) }) +
+    el('circle', { cx: x - r * 0.3, cy: y + r * 0.2, r: r * 0.18, fill: '#e6d6a8', opacity: 0.6 }) +
+    el('circle', { cx: x + r * 0.35, cy: y - r * 0.25, r: r * 0.12, fill: '#e6d6a8', opacity: 0.6 })
+  );
+}
+
+export function sun(doc: Doc, x: number, y: number, r: number, colour = '#ffd36b'): string {
+  return (
+    el('circle', { cx: x, cy: y, r: r * 4, fill: doc.radial([[0, colour, 0.6], [0.4, colour, 0.2], [1, colour, 0]]) }) +
+    el('circle', { cx: x, cy: y, r, fill: mix(colour, '#ffffff', 0.6) })
+  );
+}
+
+export function clouds(doc: Doc, rnd: Rand, n: number, w: number, yTop: number, yBottom: number, colour = '#ffffff', opacity = 0.8): string {
+  const soft = doc.blur(4);
+  let out = '';
+  for (let i = 0; i < n; i++) {
+    const cx = rnd() * w;
+    const cy = yTop + rnd() * (yBottom - yTop);
+    const s = 30 + rnd() * 40;
+    let puff = '';
+    for (let j = 0; j < 5; j++) puff += el('circle', { cx: cx + (j - 2) * s * 0.6, cy: cy - Math.sin((j / 4) * Math.PI) * s * 0.5, r: s * (0.5 + 0.2 * Math.sin(j)) });
+    puff += el('rect', { x: cx - s * 1.5, y: cy - s * 0.2, width: s * 3, height: s * 0.5, rx: s * 0.25 });
+    out += el('g', { fill: colour, opacity, filter: soft }, puff);
+  }
+  return out;
+}
+
+export function aurora(doc: Doc, w: number, y: number, colours: string[]): string {
+  const soft = doc.blur(14);
+  return colours
+    .map((c, i) => {
+      const yy = y + i * 30;
+      const d = `M-50,${yy} C${w * 0.25},${yy - 80} ${w * 0.5},${yy + 60} ${w * 0.75},${yy - 40} S${w + 50},${yy + 20} ${w + 50},${yy}`;
+      return el('path', { d, stroke: c, 'stroke-width': 40 - i * 6, fill: 'none', opacity: 0.55, filter: soft });
+    })
+    .join('');
+}
+
+export function snowfall(rnd: Rand, n: number, w: number, h: number): string {
+  let out = '';
+  for (let i = 0; i < n; i++) out += el('circle', { cx: rnd() * w, cy: rnd() * h, r: 0.8 + rnd() * 2.4, fill: '#ffffff', opacity: 0.5 + rnd() * 0.5 });
+  return out;
+}
+
+export function pine(x: number, y: number, s: number, fill: string, snow?: string): string {
+  let out = el('rect', { x: x - s * 0.06, y: y - s * 0.15, width: s * 0.12, height: s * 0.2, fill: mix(fill, '#000000', 0.4) });
+  for (let i = 0; i < 3; i++) {
+    const top = y - s * (0.45 + i * 0.28);
+    const half = s * (0.42 - i * 0.1);
+    out += el('path', { d: `M${x},${top - s * 0.22} L${x + half},${top + s * 0.3} L${x - half},${top + s * 0.3} Z`, fill });
+    if (snow) out += el('path', { d: `M${x},${top - s * 0.22} L${x + half * 0.45},${top} L${x},${top - s * 0.05} L${x - half * 0.45},${top} Z`, fill: snow });
+  }
+  return out;
+}
+
+export function castle(doc: Doc, x: number, y: number, s: number, wall: string, roof: string): string {
+  const lit = doc.glow(2);
+  let out = '';
+  const tower = (cx: number, top: number, width: number) => {
+    out += el('rect', { x: cx - width / 2, y: top, width, height: y - top, fill: wall });
+    out += el('path', { d: `M${cx - width * 0.7},${top} L${cx},${top - width * 1.6} L${cx + width * 0.7},${top} Z`, fill: roof });
+    out += el('path', { d: `M${cx - width * 0.25},${top - width * 1.0} L${cx},${top - width * 1.6} L${cx + width * 0.25},${top - width * 1.0} Z`, fill: '#ffffff', opacity: 0.85 });
+    for (let wy = top + width * 0.5; wy < y - width * 0.4; wy += width * 0.9) {
+      out += el('rect', { x: cx - width * 0.12, y: wy, width: width * 0.24, height: width * 0.36, rx: width * 0.12, fill: '#ffd88a', filter: lit });
+    }
+  };
+  out += el('rect', { x: x - s * 0.55, y: y - s * 0.45, width: s * 1.1, height: s * 0.45, fill: mix(wall, '#000000', 0.15) });
+  for (let i = 0; i < 9; i++) out += el('rect', { x: x - s * 0.55 + i * s * 0.125, y: y - s * 0.5, width: s * 0.07, height: s * 0.06, fill: mix(wall, '#000000', 0.15) });
+  tower(x - s * 0.55, y - s * 0.8, s * 0.16);
+  tower(x + s * 0.55, y - s * 0.8, s * 0.16);
+  tower(x - s * 0.22, y - s * 1.05, s * 0.2);
+  tower(x + s * 0.22, y - s * 1.0, s * 0.18);
+  tower(x, y - s * 1.45, s * 0.22);
+  out += el('path', { d: `M${x - s * 0.1},${y} L${x - s * 0.1},${y - s * 0.16} A${s * 0.1},${s * 0.1} 0 0 1 ${x + s * 0.1},${y - s * 0.16} L${x + s * 0.1},${y} Z`, fill: '#ffc870', filter: lit });
+  return out;
+}
+
+export function butterfly(doc: Doc, x: number, y: number, s: number, colour: string, angle = 0): string {
+  const wing = doc.linear([[0, mix(colour, '#ffffff', 0.6)], [1, colour]]);
+  const g =
+    el('path', { d: 'M0,0 C-30,-42 -58,-14 -34,6 C-52,26 -22,40 0,8 C22,40 52,26 34,6 C58,-14 30,-42 0,0 Z', fill: wing, stroke: '#ffffff', 'stroke-width': 1.5, opacity: 0.95 }) +
+    el('circle', { cx: -26, cy: -10, r: 5, fill: '#ffffff', opacity: 0.7 }) +
+    el('circle', { cx: 26, cy: -10, r: 5, fill: '#ffffff', opacity: 0.7 }) +
+    el('path', { d: 'M0,-10 L0,14 M0,-10 L-8,-24 M0,-10 L8,-24', stroke: '#3a2a4a', 'stroke-width': 2.5, fill: 'none', 'stroke-linecap': 'round' });
+  return el('g', { transform: `translate(${x},${y}) rotate(${angle}) scale(${s})`, filter: doc.glow(3) }, g);
+}
+
+export function flower(x: number, y: number, r: number, petal: string, heart = '#ffd84d'): string {
+  let out = '';
+  for (let a = 0; a < 360; a += 60) out += el('ellipse', { cx: x, cy: y - r * 0.6, rx: r * 0.38, ry: r * 0.62, fill: petal, transform: `rotate(${a} ${x} ${y})` });
+  return out + el('circle', { cx: x, cy: y, r: r * 0.3, fill: heart });
+}
+
+export function magicCircle(doc: Doc, x: number, y: number, r: number, colour: string): string {
+  const line = { stroke: colour, fill: 'none', 'stroke-width': 2.5 };
+  let g = el('circle', { cx: 0, cy: 0, r, ...line }) + el('circle', { cx: 0, cy: 0, r: r * 0.86, ...line, 'stroke-dasharray': '6 9' });
+  g += el('circle', { cx: 0, cy: 0, r: r * 0.62, ...line });
+  const tri = (rot: number) =>
+    el('path', { d: `M0,${-r * 0.86} L${r * 0.745},${r * 0.43} L${-r * 0.745},${r * 0.43} Z`, ...line, transform: `rotate(${rot})` });
+  g += tri(0) + tri(180);
+  for (let a = 0; a < 360; a += 30) g += el('circle', { cx: 0, cy: -r * 0.93, r: 3, fill: colour, transform: `rotate(${a})` });
+  return el('g', { transform: `translate(${x},${y}) scale(1,0.45)`, filter: doc.glow(4), opacity: 0.9 }, g);
+}
+
+export function bookshelf(doc: Doc, rnd: Rand, w: number, h: number, palette: string[]): string {
+  let out = el('rect', { width: w, height: h, fill: '#3b2418' });
+  const shelf = 120;
+  for (let y = 40; y < h; y += shelf) {
+    let x = 10;
+    while (x < w - 10) {
+      const bw = 14 + rnd() * 22;
+      const bh = shelf * (0.6 + rnd() * 0.3);
+      out += el('rect', { x, y: y + shelf - 12 - bh, width: bw - 2, height: bh, rx: 2, fill: palette[Math.floor(rnd() * palette.length)] });
+      out += el('rect', { x: x + 3, y: y + shelf - bh, width: bw - 8, height: 4, fill: '#f3d9a0', opacity: 0.5 });
+      x += bw;
+    }
+    out += el('rect', { x: 0, y: y + shelf - 12, width: w, height: 14, fill: '#5a3826' });
+  }
+  return el('g', { filter: doc.blur(3) }, out);
+}
+
+export function skyline(doc: Doc, rnd: Rand, w: number, base: number, fill: string, windows: string): string {
+  let out = '';
+  let x = -10;
+  while (x < w) {
+    const bw = 30 + rnd() * 50;
+    const bh = 60 + rnd() * 180;
+    out += el('rect', { x, y: base - bh, width: bw, height: bh + 400, fill });
+    for (let wy = base - bh + 10; wy < base; wy += 16) {
+      for (let wx = x + 6; wx < x + bw - 8; wx += 12) {
+        if (rnd() < 0.35) out += el('rect', { x: wx, y: wy, width: 5, height: 7, fill: windows, opacity: 0.5 + rnd() * 0.5 });
+      }
+    }
+    x += bw + 2;
+  }
+  return out;
+}
+
+export function waves(doc: Doc, w: number, top: number, h: number, deep: string, light: string): string {
+  let out = el('rect', { x: 0, y: top, width: w, height: h, fill: doc.linear([[0, light], [1, deep]]) });
+  for (let i = 0; i < 9; i++) {
+    const y = top + 8 + i * i * 5;
+    const amp = 2 + i;
+    let d = `M0,${y}`;
+    for (let x = 0; x <= w; x += 40) d += ` Q${x + 10},${y - amp} ${x + 20},${y} T${x + 40},${y}`;
+    out += el('path', { d, stroke: '#ffffff', 'stroke-width': 1 + i * 0.3, fill: 'none', opacity: 0.25 });
+  }
+  return out;
+}
