@@ -2,9 +2,10 @@
 // Run: cd server && npx tsx ../scripts/artwork/render.ts [name-filter]
 import { writePng } from './output';
 import { canvas, Picture } from './picture';
+import { characters } from './characters';
 import { samples } from './samples';
 
-const all: Picture[] = [...samples];
+const all: Picture[] = [...samples, ...characters];
 
 async function main(): Promise<void> {
   const filter = process.argv[2];
