@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.js';
+import { batchRoutes } from './routes/batch.js';
+import { chatRoutes } from './routes/chat.js';
+import { imageRoutes } from './routes/images.js';
 
 // Routes that make pictures or talk to a model: image/, image/pastel, image/real, image/upscale (POST and poll),
-// image/safety, batch, chat, chat/getChat.
-export async function generationRoutes(_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+// image/safety, batch, chat, chat/getChat, and the characters' pictures.
+export async function generationRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  await imageRoutes(app, deps);
+  await batchRoutes(app, deps);
+  await chatRoutes(app, deps);
+}

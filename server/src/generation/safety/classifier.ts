@@ -33,7 +33,15 @@ function loadModel(): Promise<{ tf: Tf; model: Model }> {
     await tf.setBackend('wasm');
     await tf.ready();
     const nsfwjs = await import('nsfwjs');
-    const model = (await nsfwjs.load('MobileNetV2')) as unknown as Model;
+    // The library announces the bundled model on the console; the service's log is the place for such notes.
+    const info = console.info;
+    console.info = () => {};
+    let model: Model;
+    try {
+      model = (await nsfwjs.load('MobileNetV2')) as unknown as Model;
+    } finally {
+      console.info = info;
+    }
     return { tf, model };
   })();
   loading.catch(() => {

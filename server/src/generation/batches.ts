@@ -1,0 +1,122 @@
+// Batch jobs: many pictures from one prompt, made in the background. Each picture has a fixed index, file key and
+// image id, and batch_images is unique per (batch, index), so work resumed after a restart never makes or records a
+// picture twice; the price is charged once, when the batch is accepted.
+import type { AppDeps } from '../deps.js';
+import type { BatchesTable } from '../db/schema.js';
+import type { GenerationModel } from './config.js';
+import type { GenerationContext } from './context.js';
+import { aspectRatioOf, storePicture } from './pictures.js';
+
+export const batchImageId = (batchId: string, idx: number) => `${batchId}-${idx}`;
+
+async function loadBatch(deps: AppDeps, id: string): Promise<BatchesTable | undefined> {
+  return deps.db.selectFrom('batches').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+async function madeIndexes(deps: AppDeps, id: string): Promise<Set<number>> {
+  const rows = await deps.db.selectFrom('batch_images').select('idx').where('batch_id', '=', id).execute();
+  return new Set(rows.map((r) => Number(r.idx)));
+}
+
+async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: BatchesTable, idx: number): Promise<void> {
+  const model = batch.model as GenerationModel;
+  const file = await ctx.pictures.generate({
+    model,
+    prompt: batch.prompt,
+    negativePrompt: batch.negative_prompt,
+    width: batch.width,
+    height: batch.height,
+    variant: idx + 1,
+  });
+  const verdict = await ctx.safety.classify(file.data, batch.prompt);
+  const imageId = batchImageId(batch.id, idx);
+  const stored = await storePicture(deps, file, {
+    ownerId: batch.user_id,
+    source: `batch-${model}`,
+    verdict,
+    key: `batches/${batch.id}/${idx}.${file.extension}`,
+  });
+  await deps.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('images')
+      .values({
+        id: imageId,
+        owner_id: batch.user_id,
+        file_key: stored.key,
+        prompt: batch.prompt,
+        negative_prompt: batch.negative_prompt,
+        aspect_ratio: aspectRatioOf(batch.width, batch.height),
+        is_safe: verdict.isSafe ? 1 : 0,
+        rating: verdict.rating,
+        hidden: 0,
+        created_at: Date.now(),
+      })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+    await trx
+      .insertInto('batch_images')
+      .values({ batch_id: batch.id, idx, image_id: imageId })
+      .onConflict((oc) => oc.columns(['batch_id', 'idx']).doNothing())
+      .execute();
+  });
+}
+
+/**
+ * Makes the pictures a batch still lacks, `concurrency` at a time, then marks it completed. Returns early, leaving
+ * the batch pending, when the service is stopping (the next start resumes it) or the batch was deleted.
+ */
+export async function runBatch(deps: AppDeps, ctx: GenerationContext, batchId: string): Promise<void> {
+  const batch = await loadBatch(deps, batchId);
+  if (!batch || batch.status !== 'pending') return;
+  const done = await madeIndexes(deps, batchId);
+  const todo = Array.from({ length: batch.batch_size }, (_, i) => i).filter((i) => !done.has(i));
+  let failure: unknown = null;
+  let next = 0;
+  const lane = async () => {
+    while (next < todo.length && !ctx.stopping && !failure) {
+      const idx = todo[next++];
+      if (!(await loadBatch(deps, batchId))) return;
+      try {
+        await makePicture(deps, ctx, batch, idx);
+      } catch (err) {
+        failure = err;
+      }
+    }
+  };
+  const concurrency = Math.max(1, deps.config.generation.batchConcurrency);
+  await Promise.all(Array.from({ length: Math.min(concurrency, todo.length || 1) }, lane));
+  if (ctx.stopping && !failure) return;
+  const current = await loadBatch(deps, batchId);
+  if (!current) return;
+  if (failure) {
+    deps.log.warn({ err: failure, batch: batchId }, 'batch failed');
+    await refundMissing(deps, current, 'failed');
+    return;
+  }
+  const made = await madeIndexes(deps, batchId);
+  if (made.size < batch.batch_size) return;
+  await deps.db
+    .updateTable('batches')
+    .set({ status: 'completed', cover_image_id: batchImageId(batchId, 0), updated_at: Date.now() })
+    .where('id', '=', batchId)
+    .where('status', '=', 'pending')
+    .execute();
+}
+
+/** Gives back the share of the price for pictures not made, once, and sets the batch's final status. */
+export async function refundMissing(deps: AppDeps, batch: BatchesTable, status: string): Promise<number> {
+  const made = (await madeIndexes(deps, batch.id)).size;
+  const owed = Math.floor((batch.price * Math.max(0, batch.batch_size - made)) / batch.batch_size);
+  if (owed > 0) await deps.credits.refundOnce(batch.user_id, owed, 'batch-refund', batch.id);
+  await deps.db
+    .updateTable('batches')
+    .set({ status, cover_image_id: made > 0 ? batchImageId(batch.id, [...(await madeIndexes(deps, batch.id))].sort((a, b) => a - b)[0]) : null, updated_at: Date.now() })
+    .where('id', '=', batch.id)
+    .execute();
+  return owed;
+}
+
+export async function pendingBatchIds(deps: AppDeps): Promise<string[]> {
+  const rows = await deps.db.selectFrom('batches').select('id').where('status', '=', 'pending').orderBy('created_at').execute();
+  return rows.map((r) => r.id);
+}

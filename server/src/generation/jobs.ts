@@ -1,0 +1,159 @@
+// Long-running single-picture jobs (pastel, real, upscale): a row per job, worked in the background, polled by the
+// app through an address this service made. Charged on acceptance, refunded once when the work fails or is withheld.
+import { randomUUID } from 'node:crypto';
+import type { AppDeps } from '../deps.js';
+import type { GenerationJobsTable } from '../db/schema.js';
+import type { GenerationModel } from './config.js';
+import { generationContext, track, type GenerationContext } from './context.js';
+import { storePicture } from './pictures.js';
+import type { PictureFile } from './providers/picture.js';
+
+export type JobKind = 'pastel' | 'real' | 'upscale';
+
+export interface JobInput {
+  prompt?: string;
+  negativePrompt?: string;
+  width?: number;
+  height?: number;
+  /** Upscale: key of the stored picture and its verdict, which the enlargement keeps. */
+  sourceKey?: string;
+  sourceIsSafe?: boolean;
+  sourceRating?: number;
+}
+
+export interface JobRecord {
+  id: string;
+  status: string;
+  urls: { get: string };
+  output: string | (string | null)[] | null;
+  error?: string;
+}
+
+const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+export const pollAddress = (deps: AppDeps, id: string) => `${deps.config.publicUrl}/jobs/${id}`;
+
+/** The job id an issued poll address carries, or null for any other address. Never fetches anything. */
+export function jobIdFromPollAddress(deps: AppDeps, url: string): string | null {
+  const prefix = `${deps.config.publicUrl}/jobs/`;
+  if (typeof url !== 'string' || !url.startsWith(prefix)) return null;
+  const id = url.slice(prefix.length);
+  return ID.test(id) ? id : null;
+}
+
+export function toJobRecord(deps: AppDeps, row: GenerationJobsTable): JobRecord {
+  const record: JobRecord = {
+    id: row.id,
+    status: row.status,
+    urls: { get: pollAddress(deps, row.id) },
+    output: row.output === null ? null : (JSON.parse(row.output) as JobRecord['output']),
+  };
+  if (row.error) record.error = row.error;
+  return record;
+}
+
+export async function findJob(deps: AppDeps, id: string): Promise<GenerationJobsTable | undefined> {
+  return deps.db.selectFrom('generation_jobs').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Charges, records and starts a job; throws 402 before anything is recorded when the balance is short. */
+export async function startJob(deps: AppDeps, kind: JobKind, userId: string, price: number, input: JobInput): Promise<JobRecord> {
+  const id = randomUUID();
+  if (price > 0) await deps.credits.charge(userId, price, `generate-${kind}`, id);
+  const now = Date.now();
+  const row: GenerationJobsTable = {
+    id,
+    kind,
+    user_id: userId,
+    status: 'starting',
+    input: JSON.stringify(input),
+    output: null,
+    price,
+    refunded: 0,
+    error: null,
+    provider_ref: null,
+    created_at: now,
+    updated_at: now,
+  };
+  try {
+    await deps.db.insertInto('generation_jobs').values(row).execute();
+  } catch (err) {
+    if (price > 0) await deps.credits.refundOnce(userId, price, 'job-refund', id);
+    throw err;
+  }
+  const ctx = generationContext(deps);
+  track(ctx, runJob(deps, ctx, row));
+  return toJobRecord(deps, row);
+}
+
+async function update(deps: AppDeps, id: string, values: Partial<GenerationJobsTable>) {
+  await deps.db.updateTable('generation_jobs').set({ ...values, updated_at: Date.now() }).where('id', '=', id).execute();
+}
+
+async function refund(deps: AppDeps, row: GenerationJobsTable) {
+  if (row.price > 0 && row.user_id) await deps.credits.refundOnce(row.user_id, row.price, 'job-refund', row.id);
+  await update(deps, row.id, { refunded: 1 });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Works one job to its end. Safe to run again for a job a restart interrupted: it ends in one final state. */
+export async function runJob(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable): Promise<void> {
+  const input = JSON.parse(row.input) as JobInput;
+  const ownerId = row.user_id;
+  try {
+    await update(deps, row.id, { status: 'processing' });
+    const hooks = { onProviderRef: (ref: string) => update(deps, row.id, { provider_ref: ref }) };
+    let file: PictureFile | null = null;
+    if (row.provider_ref && ctx.pictures.resume) file = await ctx.pictures.resume(row.provider_ref);
+
+    if (row.kind === 'upscale') {
+      const source = input.sourceKey ? await deps.storage.get(input.sourceKey) : null;
+      if (!source) throw new Error('the picture to enlarge is gone');
+      const factor = deps.config.generation.upscale.factor;
+      file ??= ctx.pictures.upscale ? await ctx.pictures.upscale(source, factor, hooks) : await ctx.upscaler.upscale(source);
+      // An enlargement shows the same content: it keeps the verdict of the picture it enlarges.
+      const verdict = { isSafe: input.sourceIsSafe === true, rating: input.sourceRating ?? 0 };
+      const stored = await storePicture(deps, file, { ownerId, source: 'upscale', verdict });
+      await finishAfterMinimum(deps, row, 'succeeded', JSON.stringify(stored.url));
+      return;
+    }
+
+    const model = row.kind as GenerationModel;
+    file ??= await ctx.pictures.generate(
+      { model, prompt: input.prompt ?? '', negativePrompt: input.negativePrompt ?? '', width: input.width ?? 512, height: input.height ?? 512 },
+      hooks,
+    );
+    const verdict = await ctx.safety.classify(file.data, input.prompt ?? '');
+    if (model === 'pastel' && !verdict.isSafe) {
+      // Withheld: the picture is not kept, the app gets an empty list and the credits come back once.
+      await refund(deps, row);
+      await finishAfterMinimum(deps, row, 'succeeded', '[]');
+      return;
+    }
+    const stored = await storePicture(deps, file, { ownerId, source: model, verdict });
+    // Pastel answers a list whose third element is the picture; the first two are unused here.
+    const output = model === 'pastel' ? [null, null, stored.url] : stored.url;
+    await finishAfterMinimum(deps, row, 'succeeded', JSON.stringify(output));
+  } catch (err) {
+    deps.log.warn({ err, job: row.id }, 'generation job failed');
+    await refund(deps, row).catch((e) => deps.log.error({ err: e, job: row.id }, 'refund failed'));
+    await update(deps, row.id, { status: 'failed', error: 'The picture could not be made' });
+  }
+}
+
+// The embedded renderer answers at once; holding the job open for the configured time lets polling run as it would.
+async function finishAfterMinimum(deps: AppDeps, row: GenerationJobsTable, status: string, output: string) {
+  if (deps.config.generation.pictureProvider === 'embedded') {
+    const wait = row.created_at + deps.config.generation.embeddedJobSeconds * 1000 - Date.now();
+    if (wait > 0) await sleep(wait);
+  }
+  await update(deps, row.id, { status, output });
+}
+
+/** Picks up jobs a stop or crash left unfinished. */
+export async function resumeJobs(deps: AppDeps, ctx: GenerationContext): Promise<number> {
+  const rows = await deps.db.selectFrom('generation_jobs').selectAll().where('status', 'in', ['starting', 'processing']).execute();
+  for (const row of rows) track(ctx, runJob(deps, ctx, row));
+  return rows.length;
+}

@@ -1,0 +1,57 @@
+// A self-hosted Stable-Diffusion-WebUI-style server (started with --api): synchronous txt2img and extras upscaling.
+import sharp from 'sharp';
+import type { GenerationConfig } from '../config.js';
+import { ProviderError, type PictureFile, type PictureProvider } from './picture.js';
+
+export function createSdWebUiProvider(settings: GenerationConfig['sdwebui']): PictureProvider {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (settings.auth) headers.authorization = `Basic ${Buffer.from(settings.auth).toString('base64')}`;
+
+  async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+    const res = await fetch(`${settings.baseUrl}${path}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(10 * 60_000),
+    });
+    if (!res.ok) throw new ProviderError(`picture server answered ${res.status}`);
+    return (await res.json()) as Record<string, unknown>;
+  }
+
+  async function decode(b64: unknown): Promise<PictureFile> {
+    if (typeof b64 !== 'string' || !b64) throw new ProviderError('picture server sent no picture');
+    const data = Buffer.from(b64.replace(/^data:image\/\w+;base64,/, ''), 'base64');
+    const meta = await sharp(data).metadata();
+    if (!meta.width || !meta.height) throw new ProviderError('picture server sent something that is not a picture');
+    const png = meta.format === 'png' ? data : await sharp(data).png().toBuffer();
+    return { data: png, contentType: 'image/png', extension: 'png', width: meta.width, height: meta.height };
+  }
+
+  return {
+    name: 'sdwebui',
+    async generate(req) {
+      const checkpoint = settings.checkpoints[req.model];
+      const reply = await post('/sdapi/v1/txt2img', {
+        prompt: req.prompt,
+        negative_prompt: req.negativePrompt,
+        width: req.width,
+        height: req.height,
+        steps: settings.steps,
+        sampler_name: 'Euler a',
+        cfg_scale: 7,
+        seed: req.variant ? req.variant : -1,
+        batch_size: 1,
+        ...(checkpoint ? { override_settings: { sd_model_checkpoint: checkpoint } } : {}),
+      });
+      return decode((reply.images as unknown[] | undefined)?.[0]);
+    },
+    async upscale(picture, factor) {
+      const reply = await post('/sdapi/v1/extra-single-image', {
+        image: (await sharp(picture).png().toBuffer()).toString('base64'),
+        upscaling_resize: factor,
+        upscaler_1: settings.upscaler,
+      });
+      return decode(reply.image);
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { openDatabase } from '../../src/db/connect.js';
+import type { TestServer, TestAccount } from '../helpers/server.js';
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls a job as the app does, through GET image/upscale with the record's poll address, until it ends. */
+export async function pollJob(server: TestServer, first: any, token: string, limitMs = 30_000) {
+  let record = first;
+  const polls: any[] = [];
+  const started = Date.now();
+  while (record.status !== 'succeeded' && record.status !== 'failed') {
+    if (Date.now() - started > limitMs) throw new Error(`job did not end: ${JSON.stringify(record)}`);
+    await sleep(200);
+    const res = await server.request('GET', `/image/upscale?url=${encodeURIComponent(first.urls.get)}`, { token });
+    if (res.status !== 200) throw new Error(`poll failed: ${res.status} ${res.text}`);
+    record = res.json;
+    polls.push(record);
+  }
+  return { record, polls };
+}
+
+/** The user's credits as the user record shows them (read from the service's database while that route is absent). */
+export async function balance(server: TestServer, user: TestAccount): Promise<number> {
+  const res = await server.request('GET', `/user/get/${user.userId}`, { token: user.accessToken });
+  if (res.status === 200 && typeof res.json?.tokens === 'number') return res.json.tokens;
+  const { db } = openDatabase(server.config);
+  try {
+    const row = await db.selectFrom('users').select('tokens').where('id', '=', user.userId).executeTakeFirstOrThrow();
+    return Number(row.tokens);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Waits until a condition over the service holds, or fails. */
+export async function until<T>(check: () => Promise<T | undefined | null | false>, limitMs = 60_000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const v = await check();
+    if (v) return v;
+    if (Date.now() - started > limitMs) throw new Error('condition not reached in time');
+    await sleep(100);
+  }
+}
