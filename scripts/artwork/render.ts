@@ -2,10 +2,11 @@
 // Run: cd server && npx tsx ../scripts/artwork/render.ts [name-filter]
 import { writePng } from './output';
 import { canvas, Picture } from './picture';
+import { brand } from './brand';
 import { characters } from './characters';
 import { samples } from './samples';
 
-const all: Picture[] = [...samples, ...characters];
+const all: Picture[] = [...samples, ...characters, ...brand];
 
 async function main(): Promise<void> {
   const filter = process.argv[2];
