@@ -116,10 +116,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
     throw new ConfigError(`LUMORA_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "${logLevel}"`);
   }
+  const host = env.LUMORA_HOST?.trim() || '127.0.0.1';
+  const port = int(env, 'LUMORA_PORT', 8080, 0, 65535);
+  // Without a public address, pictures are addressed where the service listens (a wildcard host as loopback).
+  const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return {
-    host: env.LUMORA_HOST?.trim() || '127.0.0.1',
-    port: int(env, 'LUMORA_PORT', 8080, 0, 65535),
-    publicUrl: url(env, 'LUMORA_PUBLIC_URL', 'http://127.0.0.1:8080'),
+    host,
+    port,
+    publicUrl: url(env, 'LUMORA_PUBLIC_URL', `http://${reachableHost}:${port}`),
     dataDir,
     databaseUrl,
     sqlitePath: path.join(dataDir, 'lumora.sqlite'),

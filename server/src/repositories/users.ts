@@ -25,11 +25,18 @@ export async function setUsername(db: Db, id: string, username: string): Promise
 
 /**
  * Removes the user record and everything that hangs on it: own pictures (with their shares, likes, flags and the
- * places others saved them), saved pictures, likes, follows, blocks, prompts, challenge entries, chats, batches,
- * jobs and credit history. Reports stay, as moderation records.
+ * places others saved them), saved pictures, likes, follows, blocks, prompts, challenge entries, chats, batches and
+ * jobs. Reports stay, as moderation records. With `keepCreditHistory` (the account itself stays) the ledger is kept
+ * and closed with a row that takes the balance to zero, so a record made again starts from nothing instead of
+ * collecting the starting credits a second time.
  */
-export async function deleteUserData(db: Kysely<Database>, userId: string): Promise<void> {
+export async function deleteUserData(
+  db: Kysely<Database>,
+  userId: string,
+  { keepCreditHistory }: { keepCreditHistory: boolean },
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    const user = await trx.selectFrom('users').select('tokens').where('id', '=', userId).executeTakeFirst();
     const own = trx.selectFrom('images').select('id').where('owner_id', '=', userId);
     const ownChats = trx.selectFrom('chats').select('id').where('user_id', '=', userId);
     const ownBatches = trx.selectFrom('batches').select('id').where('user_id', '=', userId);
@@ -53,8 +60,18 @@ export async function deleteUserData(db: Kysely<Database>, userId: string): Prom
     await trx.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', userId), eb('blocked_id', '=', userId)])).execute();
     await trx.deleteFrom('saved_prompts').where('user_id', '=', userId).execute();
     await trx.deleteFrom('generation_jobs').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('owed_credits').where('user_id', '=', userId).execute();
-    await trx.deleteFrom('credit_ledger').where('user_id', '=', userId).execute();
+    if (keepCreditHistory) {
+      if (user && Number(user.tokens) !== 0) {
+        await trx
+          .insertInto('credit_ledger')
+          .values({ user_id: userId, delta: -Number(user.tokens), reason: 'record-deleted', ref: null, created_at: Date.now() })
+          .execute();
+      }
+      await trx.updateTable('owed_credits').set({ paid: 1 }).where('user_id', '=', userId).execute();
+    } else {
+      await trx.deleteFrom('owed_credits').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('credit_ledger').where('user_id', '=', userId).execute();
+    }
     await trx.deleteFrom('users').where('id', '=', userId).execute();
   });
 }

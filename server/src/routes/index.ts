@@ -2,12 +2,22 @@ import type { FastifyInstance } from 'fastify';
 import type { AccessTokens } from '../auth/tokens.js';
 import type { AppDeps } from '../deps.js';
 import { createAccountService } from '../services/accounts.js';
+import { createPictureService } from '../services/pictures.js';
 import { authRoutes } from './auth.js';
+import { challengeRoutes } from './challenges.js';
 import { fileRoutes } from './files.js';
+import { issueRoutes } from './issue.js';
+import { pictureRoutes } from './pictures.js';
+import { socialRoutes } from './social.js';
 import { userRoutes } from './users.js';
 
 export async function registerRoutes(app: FastifyInstance, deps: AppDeps, tokens: AccessTokens): Promise<void> {
+  const pictures = createPictureService(deps);
   await authRoutes(app, createAccountService(deps, tokens));
   await fileRoutes(app, deps);
   await userRoutes(app, deps);
+  await pictureRoutes(app, deps, pictures);
+  await socialRoutes(app, deps);
+  await challengeRoutes(app, deps, pictures);
+  await issueRoutes(app, deps);
 }

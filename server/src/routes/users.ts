@@ -1,12 +1,19 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { requireSelf } from '../auth/guard.js';
+import { callerId, requireSelf } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import { badRequest } from '../errors.js';
 import { createUserService } from '../services/users.js';
-import { bearer } from './schemas.js';
+import { bearer, UserIdParams } from './schemas.js';
 
 const tags = ['users'];
+const PromptBody = Type.Object({
+  prompt: Type.Optional(Type.String({ maxLength: 4000 })),
+  negativePrompt: Type.Optional(Type.String({ maxLength: 4000 })),
+  textToDisplay: Type.Optional(Type.String({ maxLength: 200 })),
+});
+type PromptFields = { prompt?: string; negativePrompt?: string; textToDisplay?: string };
+const params = (p: unknown) => p as { userId: string };
 
 export async function userRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const users = createUserService(deps);
@@ -16,10 +23,55 @@ export async function userRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
     { schema: { tags, security: bearer, body: Type.Object({ id: Type.Optional(Type.String()) }) } },
     async (req, res) => {
       const { id } = req.body as { id?: string };
-      const userId = requireSelf(req, id);
       if (!id) throw badRequest('id is required');
+      const userId = requireSelf(req, id);
       const created = await users.createUser(userId);
-      return res.status(created ? 201 : 200).send(await deps.credits.balance(userId).then((tokens) => ({ id: userId, tokens })));
+      return res.status(created ? 201 : 200).send(await users.record(userId, userId));
     },
   );
+
+  app.get('/user/get/:userId', { schema: { tags, params: UserIdParams } }, async (req) =>
+    users.record(params(req.params).userId, callerId(req)),
+  );
+
+  app.patch(
+    '/user/changeUsername/:userId',
+    { schema: { tags, security: bearer, params: UserIdParams, body: Type.Object({ username: Type.Optional(Type.String()) }) } },
+    async (req, res) => {
+      const userId = requireSelf(req, params(req.params).userId);
+      await users.changeUsername(userId, (req.body as { username?: string }).username);
+      return res.status(204).send();
+    },
+  );
+
+  app.delete('/user/deleteUserAccount/:userId', { schema: { tags, security: bearer, params: UserIdParams } }, async (req, res) => {
+    await users.deleteUserAccount(requireSelf(req, params(req.params).userId));
+    return res.status(204).send();
+  });
+
+  app.post(
+    '/user/refund',
+    {
+      schema: {
+        tags,
+        security: bearer,
+        body: Type.Object({ userId: Type.Optional(Type.String()), tokens: Type.Optional(Type.Number()) }),
+        response: { 200: Type.Object({ granted: Type.Integer(), tokens: Type.Integer() }) },
+      },
+    },
+    async (req) => {
+      const body = req.body as { userId?: string; tokens?: number };
+      return users.refund(requireSelf(req, body.userId), body.tokens);
+    },
+  );
+
+  app.patch('/user/savePrompt/:userId', { schema: { tags, security: bearer, params: UserIdParams, body: PromptBody } }, async (req, res) => {
+    await users.savePrompt(requireSelf(req, params(req.params).userId), req.body as PromptFields);
+    return res.status(204).send();
+  });
+
+  app.delete('/user/prompt/:userId', { schema: { tags, security: bearer, params: UserIdParams, body: PromptBody } }, async (req, res) => {
+    await users.deletePrompt(requireSelf(req, params(req.params).userId), (req.body ?? {}) as PromptFields);
+    return res.status(204).send();
+  });
 }

@@ -26,6 +26,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const HASH_OPTIONS = { memoryCost: 19456, timeCost: 2, parallelism: 1 };
 let dummyHash: Promise<string> | undefined;
 
+export const hashPassword = (password: string) => hash(password, HASH_OPTIONS);
+
 export function normaliseEmail(email: string | undefined): string {
   const value = (email ?? '').trim().toLowerCase();
   if (value === '' || value.length > 254 || !EMAIL.test(value)) {
@@ -143,7 +145,7 @@ export function createAccountService(deps: AppDeps, tokens: AccessTokens) {
     },
 
     async deleteAccount(accountId: string): Promise<void> {
-      await deleteUserData(db, accountId);
+      await deleteUserData(db, accountId, { keepCreditHistory: false });
       await accounts.deleteAccountCredentials(db, accountId);
     },
   };

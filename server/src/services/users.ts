@@ -1,5 +1,10 @@
 import type { AppDeps } from '../deps.js';
 import { badRequest, notFound } from '../errors.js';
+import { findAccountById } from '../repositories/accounts.js';
+import { savedImagesOf } from '../repositories/images.js';
+import * as prompts from '../repositories/prompts.js';
+import { followingOf, hasBlocked } from '../repositories/social.js';
+import { batchesOf, chatIdsOf } from '../repositories/userRecord.js';
 import * as users from '../repositories/users.js';
 
 export function defaultUsername(userId: string): string {
@@ -7,15 +12,50 @@ export function defaultUsername(userId: string): string {
 }
 
 export function createUserService(deps: AppDeps) {
-  const { db, config } = deps;
+  const { db, config, credits } = deps;
+
   return {
-    /** Creates the caller's record with the starting credits; true when it was new. */
+    /** Creates the caller's record with the starting credits; false when it existed already (nothing is reset). */
     async createUser(userId: string): Promise<boolean> {
+      if (!(await findAccountById(db, userId))) throw notFound('Account not found');
       const created = await users.insertUser(db, { id: userId, username: defaultUsername(userId), tokens: 0 });
-      if (created && config.startingCredits > 0) {
-        await deps.credits.grant(userId, config.startingCredits, 'starting-credits', 'account');
-      }
+      // Granted once per account, also when the record is deleted and made again.
+      if (created && config.startingCredits > 0) await credits.grant(userId, config.startingCredits, 'starting-credits', 'account');
       return created;
+    },
+
+    /** The full record for its owner; others see only the name and the saved pictures they may see. */
+    async record(userId: string, viewer: string | null) {
+      const user = await users.findUser(db, userId);
+      if (!user) throw notFound('User not found');
+      const blocked = viewer !== null && viewer !== userId && (await hasBlocked(db, viewer, userId));
+      const listOfImageReferences = blocked ? [] : (await savedImagesOf(db, userId, viewer)).map((r) => ({
+        imageId: r.imageId,
+        timeCreated: Number(r.timeCreated),
+      }));
+      if (viewer !== userId) return { username: user.username, listOfImageReferences };
+      const [savedPrompts, following, batches, chats] = await Promise.all([
+        prompts.promptsOf(db, userId),
+        followingOf(db, userId),
+        batchesOf(db, userId),
+        chatIdsOf(db, userId),
+      ]);
+      return {
+        tokens: Number(user.tokens),
+        savedPrompts,
+        username: user.username,
+        listOfImageReferences,
+        following,
+        batchGenerations: batches.map((b) => ({
+          batchGenId: b.id,
+          status: b.status,
+          prompt: b.prompt,
+          batchSize: Number(b.batch_size),
+          ...(b.cover_image_id ? { image: JSON.stringify({ image: b.cover_image_id }) } : {}),
+          images: b.images.map((id) => JSON.stringify({ image: id })),
+        })),
+        chats,
+      };
     },
 
     async changeUsername(userId: string, username: string | undefined): Promise<void> {
@@ -25,7 +65,39 @@ export function createUserService(deps: AppDeps) {
     },
 
     async deleteUserAccount(userId: string): Promise<void> {
-      await users.deleteUserData(db, userId);
+      await users.deleteUserData(db, userId, { keepCreditHistory: true });
+    },
+
+    /**
+     * Grants only what the service owes: the one-time review reward (asked for with exactly its amount) and
+     * owed refunds of failed or withheld work, never more than asked. Returns what was granted.
+     */
+    async refund(userId: string, tokens: number | undefined): Promise<{ granted: number; tokens: number }> {
+      if (tokens === undefined || !Number.isInteger(tokens) || tokens < 0) throw badRequest('tokens must be a whole number');
+      if (!(await users.findUser(db, userId))) throw notFound('User not found');
+      let granted = 0;
+      if (tokens === config.reviewReward && config.reviewReward > 0) granted += await credits.grantReviewReward(userId, tokens);
+      if (granted < tokens) granted += await credits.payOwed(userId, tokens - granted);
+      return { granted, tokens: await credits.balance(userId) };
+    },
+
+    async savePrompt(userId: string, body: { prompt?: string; negativePrompt?: string; textToDisplay?: string }) {
+      if (!body.prompt || body.prompt.trim() === '') throw badRequest('prompt is required');
+      if (!(await users.findUser(db, userId))) throw notFound('User not found');
+      await prompts.addPrompt(db, userId, {
+        prompt: body.prompt,
+        negativePrompt: body.negativePrompt ?? '',
+        textToDisplay: body.textToDisplay ?? '',
+      });
+    },
+
+    async deletePrompt(userId: string, body: { prompt?: string; negativePrompt?: string; textToDisplay?: string }) {
+      const found = await prompts.deleteOnePrompt(db, userId, {
+        prompt: body.prompt ?? '',
+        negativePrompt: body.negativePrompt ?? '',
+        textToDisplay: body.textToDisplay ?? '',
+      });
+      if (!found) throw notFound('Saved prompt not found');
     },
   };
 }

@@ -1,0 +1,117 @@
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
+import type { Database, ImagesTable } from '../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/**
+ * Whether a picture may be shown to the viewer: not hidden by moderation (its owner still sees it), not flagged by
+ * the viewer, and not owned by someone the viewer blocked.
+ */
+export function visibleTo(viewer: string | null) {
+  return (eb: ExpressionBuilder<Database, 'images'>) => {
+    const conditions = [eb.or([eb('images.hidden', '=', 0), ...(viewer ? [eb('images.owner_id', '=', viewer)] : [])])];
+    if (viewer) {
+      conditions.push(
+        eb.not(
+          eb.exists(
+            eb.selectFrom('flags').select('flags.image_id').whereRef('flags.image_id', '=', 'images.id').where('flags.reporter_id', '=', viewer),
+          ),
+        ),
+        eb.not(
+          eb.exists(
+            eb.selectFrom('blocks').select('blocks.blocked_id').whereRef('blocks.blocked_id', '=', 'images.owner_id').where('blocks.blocker_id', '=', viewer),
+          ),
+        ),
+      );
+    }
+    return eb.and(conditions);
+  };
+}
+
+export async function findImage(db: Db, id: string): Promise<ImagesTable | undefined> {
+  return db.selectFrom('images').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findVisibleImage(db: Db, id: string, viewer: string | null): Promise<ImagesTable | undefined> {
+  return db.selectFrom('images').selectAll().where('id', '=', id).where(visibleTo(viewer)).executeTakeFirst();
+}
+
+/** Inserts the record unless the id is taken; true when this call created it. */
+export async function insertImage(db: Db, image: Omit<ImagesTable, 'hidden'>): Promise<boolean> {
+  const row = await db
+    .insertInto('images')
+    .values({ ...image, hidden: 0 })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function likesOf(db: Db, imageId: string): Promise<string[]> {
+  const rows = await db.selectFrom('likes').select('user_id').where('image_id', '=', imageId).orderBy('created_at').orderBy('user_id').execute();
+  return rows.map((r) => r.user_id);
+}
+
+export async function addLike(db: Db, imageId: string, userId: string): Promise<void> {
+  await db
+    .insertInto('likes')
+    .values({ image_id: imageId, user_id: userId, created_at: Date.now() })
+    .onConflict((oc) => oc.columns(['image_id', 'user_id']).doNothing())
+    .execute();
+}
+
+export async function removeLike(db: Db, imageId: string, userId: string): Promise<void> {
+  await db.deleteFrom('likes').where('image_id', '=', imageId).where('user_id', '=', userId).execute();
+}
+
+export async function addSavedImage(db: Db, userId: string, imageId: string, timeCreated: number): Promise<void> {
+  await db
+    .insertInto('saved_images')
+    .values({ user_id: userId, image_id: imageId, time_created: timeCreated })
+    .onConflict((oc) => oc.columns(['user_id', 'image_id']).doNothing())
+    .execute();
+}
+
+export async function removeSavedImage(db: Db, userId: string, imageId: string): Promise<boolean> {
+  const result = await db.deleteFrom('saved_images').where('user_id', '=', userId).where('image_id', '=', imageId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+/** The user's saved pictures in the order they were saved, leaving out those the viewer may not see. */
+export async function savedImagesOf(db: Db, userId: string, viewer: string | null) {
+  return db
+    .selectFrom('saved_images')
+    .innerJoin('images', 'images.id', 'saved_images.image_id')
+    .select(['saved_images.image_id as imageId', 'saved_images.time_created as timeCreated'])
+    .where('saved_images.user_id', '=', userId)
+    .where(visibleTo(viewer))
+    .orderBy('saved_images.seq')
+    .execute();
+}
+
+export async function addFlag(db: Db, flag: { imageId: string; reporterId: string; place: string; day: string | null }): Promise<void> {
+  await db
+    .insertInto('flags')
+    .values({ image_id: flag.imageId, reporter_id: flag.reporterId, place: flag.place, day: flag.day, created_at: Date.now() })
+    .onConflict((oc) => oc.columns(['image_id', 'reporter_id']).doNothing())
+    .execute();
+}
+
+export async function countFlags(db: Db, imageId: string): Promise<number> {
+  const row = await db
+    .selectFrom('flags')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('image_id', '=', imageId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Hides the picture for everyone and puts it in the review queue. */
+export async function hideForReview(db: Db, imageId: string, flagCount: number): Promise<void> {
+  await db.updateTable('images').set({ hidden: 1 }).where('id', '=', imageId).execute();
+  await db
+    .insertInto('flag_reviews')
+    .values({ image_id: imageId, flag_count: flagCount, status: 'pending', created_at: Date.now() })
+    .onConflict((oc) => oc.column('image_id').doUpdateSet({ flag_count: flagCount }))
+    .execute();
+}

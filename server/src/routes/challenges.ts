@@ -1,0 +1,53 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { callerId, requireSelf } from '../auth/guard.js';
+import type { AppDeps } from '../deps.js';
+import { pathNumber } from '../services/calendar.js';
+import { createChallengeService } from '../services/challenges.js';
+import type { PictureDetails, PictureService } from '../services/pictures.js';
+import { PictureBody } from './pictures.js';
+import { bearer, UserImageParams } from './schemas.js';
+
+const tags = ['challenge'];
+const Part = Type.String({ maxLength: 8 });
+
+export async function challengeRoutes(app: FastifyInstance, deps: AppDeps, pictures: PictureService): Promise<void> {
+  const challenges = createChallengeService(deps, pictures);
+
+  app.get(
+    '/challenge/:year/:month/:day',
+    {
+      schema: {
+        tags,
+        params: Type.Object({ year: Part, month: Part, day: Part }),
+        response: { 200: Type.Object({ challenge: Type.String(), submissions: Type.Array(Type.String()) }) },
+      },
+    },
+    async (req) => {
+      const p = req.params as { year: string; month: string; day: string };
+      const date = { year: pathNumber(p.year, 'year'), month: pathNumber(p.month, 'month'), day: pathNumber(p.day, 'day') };
+      return challenges.get(date, callerId(req));
+    },
+  );
+
+  app.post(
+    '/challenge/submit/:userId/:imageId',
+    {
+      schema: {
+        tags,
+        security: bearer,
+        params: UserImageParams,
+        body: Type.Composite([
+          PictureBody,
+          Type.Object({ year: Type.Optional(Type.Number()), month: Type.Optional(Type.Number()), day: Type.Optional(Type.Number()) }),
+        ]),
+      },
+    },
+    async (req, res) => {
+      const { userId, imageId } = req.params as { userId: string; imageId: string };
+      const body = req.body as PictureDetails & { year?: number; month?: number; day?: number };
+      await challenges.submit(requireSelf(req, userId), imageId, body, body);
+      return res.status(201).send();
+    },
+  );
+}

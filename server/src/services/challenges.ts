@@ -1,0 +1,47 @@
+import { createHash } from 'node:crypto';
+import type { AppDeps } from '../deps.js';
+import { badRequest, conflict, forbidden, notFound } from '../errors.js';
+import * as challenges from '../repositories/challenges.js';
+import { daysAroundToday, dayKey, type CalendarDay } from './calendar.js';
+import type { PictureDetails, PictureService } from './pictures.js';
+
+/** The pool picture for a day: the same day always gets the same one from the same pool. */
+export function pickFromPool(day: string, pool: string[]): string {
+  const n = createHash('sha256').update(day).digest().readUInt32BE(0);
+  return pool[n % pool.length];
+}
+
+export function createChallengeService(deps: AppDeps, pictures: PictureService) {
+  const { db, storage } = deps;
+
+  // The first request for a day pins its target, so a pool that grows later does not change a running day.
+  async function targetKey(day: string): Promise<string> {
+    const set = await challenges.findChallenge(db, day);
+    if (set) return set.file_key;
+    const pool = await challenges.poolKeys(db);
+    if (pool.length === 0) throw notFound('No challenge pictures are installed');
+    await challenges.setChallenge(db, day, pickFromPool(day, pool), false);
+    return (await challenges.findChallenge(db, day))!.file_key;
+  }
+
+  return {
+    async get(date: CalendarDay, viewer: string | null) {
+      const day = dayKey(date);
+      return { challenge: storage.publicUrl(await targetKey(day)), submissions: await challenges.submissionsOf(db, day, viewer) };
+    },
+
+    async submit(userId: string, imageId: string, date: Partial<CalendarDay>, details: PictureDetails): Promise<void> {
+      if (date.year === undefined || date.month === undefined || date.day === undefined) {
+        throw badRequest('year, month and day are required');
+      }
+      const day = dayKey(date as CalendarDay);
+      if (!daysAroundToday().includes(day)) throw badRequest("Only today's challenge takes submissions");
+      if (await challenges.findSubmission(db, day, userId)) throw conflict("You have already submitted to today's challenge");
+      const image = await pictures.ensureRecord(userId, imageId, details, false);
+      if (image.is_safe !== 1 || image.hidden === 1) throw forbidden('Cannot submit explicit content');
+      if (!(await challenges.addSubmission(db, day, userId, image.id))) {
+        throw conflict("You have already submitted to today's challenge");
+      }
+    },
+  };
+}

@@ -1,0 +1,139 @@
+import type { AppDeps } from '../deps.js';
+import type { ImagesTable } from '../db/schema.js';
+import { badRequest, forbidden, notFound } from '../errors.js';
+import * as images from '../repositories/images.js';
+import { findPictureFileByUrl } from '../repositories/pictureFiles.js';
+
+export const ASPECT_RATIOS = ['1:1', '9:16', '16:9', '2:3', '3:2'] as const;
+
+export interface ImageRecord {
+  imageId: string;
+  image: string;
+  prompt: string;
+  negativePrompt: string;
+  aspectRatio: string;
+  userId: string;
+  likes: string[];
+  timeCreated: number;
+  isSafe: boolean;
+  rating: number;
+}
+
+export interface PictureDetails {
+  image?: string;
+  prompt?: string;
+  negativePrompt?: string;
+  aspectRatio?: string;
+  timeStamp?: number;
+}
+
+function aspectRatioOf(value: string | undefined): string {
+  if (value === undefined || value === '') return '1:1';
+  if (!(ASPECT_RATIOS as readonly string[]).includes(value)) {
+    throw badRequest(`aspectRatio must be one of ${ASPECT_RATIOS.join(', ')}`);
+  }
+  return value;
+}
+
+// A time the app gives (the stored picture's creation time) is kept when it is plausible; otherwise now.
+export function timeOrNow(value: number | undefined): number {
+  const now = Date.now();
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= now + 86_400_000 ? value : now;
+}
+
+export function createPictureService(deps: AppDeps) {
+  const { db, storage } = deps;
+
+  function toRecord(row: ImagesTable, likes: string[]): ImageRecord {
+    return {
+      imageId: row.id,
+      image: storage.publicUrl(row.file_key),
+      prompt: row.prompt,
+      negativePrompt: row.negative_prompt,
+      aspectRatio: row.aspect_ratio,
+      userId: row.owner_id,
+      likes,
+      timeCreated: Number(row.created_at),
+      isSafe: row.is_safe === 1,
+      rating: Number(row.rating),
+    };
+  }
+
+  return {
+    async get(imageId: string, viewer: string | null): Promise<ImageRecord> {
+      const row = await images.findVisibleImage(db, imageId, viewer);
+      if (!row) throw notFound('Image not found');
+      return toRecord(row, await images.likesOf(db, imageId));
+    },
+
+    /**
+     * The caller's image record under `imageId`: the existing one, or a new one made from a picture this service
+     * produced for the caller (its verdict taken from the service's own record, never from the request).
+     * `allowOthers` lets an existing record of another user through (saving someone's community picture).
+     */
+    async ensureRecord(
+      userId: string,
+      imageId: string,
+      details: PictureDetails,
+      allowOthers: boolean,
+    ): Promise<ImagesTable> {
+      const existing = await images.findImage(db, imageId);
+      if (existing) {
+        if (existing.owner_id !== userId) {
+          if (!allowOthers) throw forbidden('This picture belongs to another account');
+          if (!(await images.findVisibleImage(db, imageId, userId))) throw notFound('Image not found');
+        }
+        return existing;
+      }
+      if (!details.image) throw badRequest('image is required');
+      const file = await findPictureFileByUrl(db, storage, details.image);
+      if (!file || file.ownerId !== userId) throw forbidden('Only pictures this service made for this account can be stored');
+      const row: Omit<ImagesTable, 'hidden'> = {
+        id: imageId,
+        owner_id: userId,
+        file_key: file.key,
+        prompt: details.prompt ?? '',
+        negative_prompt: details.negativePrompt ?? '',
+        aspect_ratio: aspectRatioOf(details.aspectRatio),
+        is_safe: file.isSafe ? 1 : 0,
+        rating: file.rating,
+        created_at: timeOrNow(details.timeStamp),
+      };
+      if (!(await images.insertImage(db, row))) {
+        // Another request created it a moment ago: use that one under the same rules.
+        return this.ensureRecord(userId, imageId, details, allowOthers);
+      }
+      return { ...row, hidden: 0 };
+    },
+
+    async save(userId: string, imageId: string, details: PictureDetails): Promise<void> {
+      const row = await this.ensureRecord(userId, imageId, details, true);
+      await images.addSavedImage(db, userId, row.id, timeOrNow(details.timeStamp));
+    },
+
+    async unsave(userId: string, imageId: string): Promise<void> {
+      if (!(await images.removeSavedImage(db, userId, imageId))) throw notFound('This picture is not among the saved pictures');
+    },
+
+    async like(userId: string, imageId: string): Promise<void> {
+      if (!(await images.findVisibleImage(db, imageId, userId))) throw notFound('Image not found');
+      await images.addLike(db, imageId, userId);
+    },
+
+    async unlike(userId: string, imageId: string): Promise<void> {
+      await images.removeLike(db, imageId, userId);
+    },
+
+    /** Hides the picture from the reporter at once, and from everyone once enough people flagged it. */
+    async flag(reporterId: string, imageId: string, where: { isCommunityPage?: boolean; isGalleryPage?: boolean; day: string | null }) {
+      const row = await images.findImage(db, imageId);
+      if (!row) throw notFound('Image not found');
+      const place = where.isCommunityPage ? 'community' : where.isGalleryPage ? 'gallery' : 'picture';
+      await images.addFlag(db, { imageId, reporterId, place, day: where.day });
+      const count = await images.countFlags(db, imageId);
+      if (count >= deps.config.flagHideThreshold) await images.hideForReview(db, imageId, count);
+    },
+  };
+}
+
+export type PictureService = ReturnType<typeof createPictureService>;
