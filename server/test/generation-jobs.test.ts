@@ -51,7 +51,7 @@ describe('picture jobs over HTTP', () => {
     assert.equal(record.urls.get, res.json.urls.get);
     // The poll address itself answers too.
     const direct = await fetch(res.json.urls.get);
-    assert.equal((await direct.json()).status, 'succeeded');
+    assert.equal(((await direct.json()) as { status: string }).status, "succeeded");
     const safety = await server.request('POST', '/image/safety', { token: user.accessToken, body: { imageURL: record.output } });
     assert.equal(safety.status, 200);
     assert.equal(typeof safety.json.isSafe, 'boolean');

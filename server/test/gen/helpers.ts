@@ -42,3 +42,13 @@ export async function until<T>(check: () => Promise<T | undefined | null | false
     await sleep(100);
   }
 }
+
+/** Reads the service's own database, for facts no route shows (how many pictures a batch made). */
+export async function withDb<T>(server: TestServer, fn: (db: ReturnType<typeof openDatabase>['db']) => Promise<T>): Promise<T> {
+  const { db } = openDatabase(server.config);
+  try {
+    return await fn(db);
+  } finally {
+    await db.destroy();
+  }
+}

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
+import { startTestServer, type TestServer } from './helpers/server.js';
+import { balance, until, withDb } from './gen/helpers.js';
+
+const batchBody = (userId: string, extra: Record<string, unknown> = {}) => ({
+  prompt: 'green forest spirit',
+  negativePrompt: '',
+  width: 512,
+  height: 512,
+  batchSize: 20,
+  userId,
+  tokens: 80,
+  model: 'anime',
+  ...extra,
+});
+
+const batchRow = (server: TestServer, id: string) =>
+  withDb(server, (db) => db.selectFrom('batches').selectAll().where('id', '=', id).executeTakeFirst());
+const madeCount = (server: TestServer, id: string) =>
+  withDb(server, async (db) => (await db.selectFrom('batch_images').select('idx').where('batch_id', '=', id).execute()).length);
+
+describe('batches', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ LUMORA_STARTING_CREDITS: '500' });
+  });
+  after(() => server.close());
+
+  test('prices come from the service: a differing price, an unknown amount or model is refused and nothing charged', async () => {
+    const user = await server.register();
+    const cases: [Record<string, unknown>, number][] = [
+      [{ tokens: 79 }, 400],
+      [{ tokens: 100 }, 400], // the pastel/real price for 20, sent for anime
+      [{ batchSize: 25, tokens: 100 }, 400],
+      [{ model: 'sdxl' }, 400],
+      [{ prompt: '' }, 400],
+      [{ model: 'real', tokens: 80 }, 400],
+    ];
+    for (const [extra, status] of cases) {
+      const res = await server.request('POST', '/batch', { token: user.accessToken, body: batchBody(user.userId, extra) });
+      assert.equal(res.status, status, JSON.stringify(extra));
+    }
+    assert.equal(await balance(server, user), 500);
+  });
+
+  test('a batch is charged once, made in the background and completed with a record per picture', async () => {
+    const user = await server.register();
+    const res = await server.request('POST', '/batch', {
+      token: user.accessToken,
+      body: batchBody(user.userId, { model: 'pastel', tokens: 100 }),
+    });
+    assert.equal(res.status, 201, res.text);
+    const id = res.json.batchGenId;
+    assert.equal(await balance(server, user), 400);
+    const done = await until(async () => {
+      const row = await batchRow(server, id);
+      return row?.status === 'completed' && row;
+    });
+    assert.equal(done.cover_image_id, `${id}-0`);
+    const images = await withDb(server, (db) =>
+      db.selectFrom('images').innerJoin('batch_images', 'batch_images.image_id', 'images.id').selectAll().where('batch_id', '=', id).execute(),
+    );
+    assert.equal(images.length, 20);
+    assert.ok(images.every((i) => i.owner_id === user.userId && i.prompt === 'green forest spirit'));
+    assert.equal(new Set(images.map((i) => i.file_key)).size, 20);
+    // The pictures are served like any other.
+    const file = await fetch(`${server.url}/files/${images[3].file_key}`);
+    assert.equal(file.status, 200);
+    assert.equal(await balance(server, user), 400);
+  });
+
+  test('too few credits: 402 and no batch', async () => {
+    const user = await server.register();
+    const res = await server.request('POST', '/batch', {
+      token: user.accessToken,
+      body: batchBody(user.userId, { batchSize: 240, tokens: 1090 }),
+    });
+    assert.equal(res.status, 402);
+    const rows = await withDb(server, (db) => db.selectFrom('batches').select('id').where('user_id', '=', user.userId).execute());
+    assert.equal(rows.length, 0);
+  });
+
+  test('only the owner deletes a batch; deleting unfinished work refunds the pictures not made', async () => {
+    const owner = await server.register();
+    const other = await server.register();
+    const ok = await server.request('POST', '/batch', { token: owner.accessToken, body: batchBody(owner.userId, { batchSize: 100, tokens: 460 }) });
+    assert.equal(ok.status, 201);
+    const id = ok.json.batchGenId;
+    const foreign = await server.request('DELETE', '/batch', { token: other.accessToken, body: { userId: other.userId, batchGenId: id } });
+    assert.equal(foreign.status, 404);
+    const spoofed = await server.request('DELETE', '/batch', { token: other.accessToken, body: { userId: owner.userId, batchGenId: id } });
+    assert.equal(spoofed.status, 403);
+    const del = await server.request('DELETE', '/batch', { token: owner.accessToken, body: { userId: owner.userId, batchGenId: id } });
+    assert.equal(del.status, 200);
+    assert.equal(await batchRow(server, id), undefined);
+    const left = await balance(server, owner);
+    assert.ok(left > 40 && left <= 500, `refund of the unmade share, balance ${left}`);
+    const again = await server.request('DELETE', '/batch', { token: owner.accessToken, body: { userId: owner.userId, batchGenId: id } });
+    assert.equal(again.status, 404);
+    assert.equal(await balance(server, owner), left);
+  });
+});
+
+describe('a batch interrupted by a restart', () => {
+  let dataDir: string;
+  let databaseUrl: string | undefined;
+  let drop: (() => Promise<void>) | undefined;
+  before(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-restart-'));
+    const serverUrl = process.env.LUMORA_TEST_DATABASE_URL;
+    if (serverUrl) {
+      // Both runs must see one database: make it here rather than per server.
+      const name = `lumora_restart_${process.pid}_${Date.now()}`;
+      const admin = new pg.Client({ connectionString: serverUrl });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`);
+      await admin.end();
+      const u = new URL(serverUrl);
+      u.pathname = `/${name}`;
+      databaseUrl = u.toString();
+      drop = async () => {
+        const c = new pg.Client({ connectionString: serverUrl });
+        await c.connect();
+        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await c.end();
+      };
+    }
+  });
+  after(async () => {
+    await drop?.();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  test('completes after the restart without making or charging anything twice', async () => {
+    const env = {
+      LUMORA_DATA_DIR: dataDir,
+      LUMORA_STARTING_CREDITS: '100',
+      LUMORA_BATCH_CONCURRENCY: '1',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    };
+    const first = await startTestServer(env);
+    const user = await first.register();
+    const res = await first.request('POST', '/batch', { token: user.accessToken, body: batchBody(user.userId) });
+    assert.equal(res.status, 201, res.text);
+    const id = res.json.batchGenId;
+    await until(async () => (await madeCount(first, id)) >= 3);
+    await first.close();
+
+    const interrupted = await madeCount(first, id);
+    assert.ok(interrupted >= 3 && interrupted < 20, `stopped part-way, ${interrupted} made`);
+    assert.equal((await batchRow(first, id))?.status, 'pending');
+
+    const second = await startTestServer(env);
+    try {
+      await until(async () => (await batchRow(second, id))?.status === 'completed');
+      const counts = await withDb(second, async (db) => ({
+        made: (await db.selectFrom('batch_images').select('idx').where('batch_id', '=', id).execute()).length,
+        images: (await db.selectFrom('images').select('id').where('owner_id', '=', user.userId).execute()).length,
+        files: (await db.selectFrom('picture_files').select('key').where('owner_id', '=', user.userId).execute()).length,
+        charges: (await db.selectFrom('credit_ledger').select('delta').where('user_id', '=', user.userId).where('delta', '<', 0).execute()).length,
+      }));
+      assert.deepEqual(counts, { made: 20, images: 20, files: 20, charges: 1 });
+      assert.equal(await balance(second, user), 20);
+    } finally {
+      await second.close();
+    }
+  });
+});
