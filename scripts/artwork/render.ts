@@ -4,9 +4,10 @@ import { writePng } from './output';
 import { canvas, Picture } from './picture';
 import { brand } from './brand';
 import { characters } from './characters';
+import { challenges, demo } from './pool';
 import { samples } from './samples';
 
-const all: Picture[] = [...samples, ...characters, ...brand];
+const all: Picture[] = [...samples, ...characters, ...brand, ...challenges, ...demo];
 
 async function main(): Promise<void> {
   const filter = process.argv[2];
