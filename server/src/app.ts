@@ -1,3 +1,4 @@
+import path from 'node:path';
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -15,9 +16,13 @@ import { registerRoutes } from './routes/index.js';
 import { createCreditLedger } from './services/credits.js';
 import { prepareStartData } from './demo/startData.js';
 import { LocalDiskStorage } from './storage/localDisk.js';
-import path from 'node:path';
 
-export type App = FastifyInstance;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The app's dependencies, for commands and tests that work beside the routes. */
+    lumora: AppDeps;
+  }
+}
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
@@ -32,6 +37,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const deps: AppDeps = { config, db, storage, credits: createCreditLedger(db), log: app.log };
   const tokens = createAccessTokens(config.authSecret, config.accessTokenTtlSeconds);
 
+  app.decorate('lumora', deps);
   installErrorHandling(app);
   installBodyParsers(app);
   await app.register(cors, {

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './helpers/server.js';
+
+async function resetLinkFromOutbox(server: TestServer, email: string): Promise<string> {
+  const dir = path.join(server.config.dataDir, 'outbox');
+  const files = (await readdir(dir)).filter((f) => f.includes(email)).sort();
+  const text = await readFile(path.join(dir, files.at(-1)!), 'utf8');
+  return /(http\S+\/auth\/reset\?token=\S+)/.exec(text)![1];
+}
 
 describe('accounts', () => {
   let server: TestServer;
@@ -9,11 +18,177 @@ describe('accounts', () => {
   });
   after(async () => server.close());
 
-  test('register signs in and the record starts with the starting credits', async () => {
+  test('register signs in; the record is made by createUser with the starting credits, once', async () => {
     const account = await server.register('Someone@Example.com');
     assert.equal(account.email, 'someone@example.com');
+    const record = await server.request('GET', `/user/get/${account.userId}`, { token: account.accessToken });
+    assert.equal(record.json.tokens, server.config.startingCredits);
     const again = await server.request('POST', '/user/createUser', { token: account.accessToken, body: { id: account.userId } });
     assert.equal(again.status, 200);
     assert.equal(again.json.tokens, server.config.startingCredits);
+  });
+
+  test('register without a user record: createUser is a separate step', async () => {
+    const signUp = await server.request('POST', '/auth/register', { body: { email: 'norecord@example.com', password: 'secret1' } });
+    assert.equal(signUp.status, 201);
+    assert.equal(typeof signUp.json.accessToken, 'string');
+    assert.equal(signUp.json.expiresIn, server.config.accessTokenTtlSeconds);
+    assert.equal((await server.request('GET', `/user/get/${signUp.json.userId}`)).status, 404);
+  });
+
+  test('registration failures are one readable "kind: message" line', async () => {
+    await server.register('taken@example.com');
+    const cases = [
+      { body: { email: 'TAKEN@example.com', password: 'secret12' }, status: 409, kind: 'email-already-in-use' },
+      { body: { email: 'not-an-address', password: 'secret12' }, status: 400, kind: 'invalid-email' },
+      { body: { password: 'secret12' }, status: 400, kind: 'invalid-email' },
+      { body: { email: 'short@example.com', password: '12345' }, status: 400, kind: 'weak-password' },
+      { body: { email: 'nopass@example.com' }, status: 400, kind: 'weak-password' },
+    ];
+    for (const c of cases) {
+      const res = await server.request('POST', '/auth/register', { body: c.body });
+      assert.equal(res.status, c.status, JSON.stringify(c.body));
+      assert.match(res.json.message, new RegExp(`^${c.kind}: \\S.*`));
+      assert.equal(res.json.statusCode, c.status);
+      assert.ok(!res.json.message.includes('\n'));
+    }
+  });
+
+  test('login: right password signs in; wrong password and unknown address get the same 401', async () => {
+    const account = await server.register();
+    const ok = await server.request('POST', '/auth/login', { body: { email: account.email.toUpperCase(), password: account.password } });
+    assert.equal(ok.status, 200);
+    assert.equal(ok.json.userId, account.userId);
+    const wrong = await server.request('POST', '/auth/login', { body: { email: account.email, password: 'nope-nope' } });
+    const unknown = await server.request('POST', '/auth/login', { body: { email: 'ghost@example.com', password: 'nope-nope' } });
+    for (const res of [wrong, unknown]) {
+      assert.equal(res.status, 401);
+      assert.match(res.json.message, /^wrong-credentials: /);
+    }
+    assert.equal(wrong.json.message, unknown.json.message);
+  });
+
+  test('refresh rotates the token: the old one stops working; logout revokes', async () => {
+    const account = await server.register();
+    const first = await server.request('POST', '/auth/refresh', { body: { refreshToken: account.refreshToken } });
+    assert.equal(first.status, 200);
+    assert.notEqual(first.json.refreshToken, account.refreshToken);
+    const reuse = await server.request('POST', '/auth/refresh', { body: { refreshToken: account.refreshToken } });
+    assert.equal(reuse.status, 401);
+    const me = await server.request('GET', `/user/get/${account.userId}`, { token: first.json.accessToken });
+    assert.equal(me.json.tokens, server.config.startingCredits);
+
+    assert.equal((await server.request('POST', '/auth/logout', { body: { refreshToken: first.json.refreshToken } })).status, 204);
+    assert.equal((await server.request('POST', '/auth/logout', { body: { refreshToken: first.json.refreshToken } })).status, 204);
+    assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken: first.json.refreshToken } })).status, 401);
+    assert.equal((await server.request('POST', '/auth/refresh', { body: {} })).status, 401);
+  });
+
+  test('a forged or garbled access token is refused', async () => {
+    const account = await server.register();
+    const [head, payload] = account.accessToken.split('.');
+    const forged = `${head}.${payload}.${Buffer.from('x'.repeat(32)).toString('base64url')}`;
+    for (const token of [forged, 'garbage', `${account.accessToken}x`]) {
+      const res = await server.request('PATCH', `/user/changeUsername/${account.userId}`, { token, body: { username: 'mallory' } });
+      assert.equal(res.status, 401);
+    }
+  });
+
+  test('password reset: unknown address is user-not-found; the mailed link sets a new password once', async () => {
+    const missing = await server.request('POST', '/auth/password-reset', { body: { email: 'nobody@example.com' } });
+    assert.equal(missing.status, 404);
+    assert.match(missing.json.message, /^user-not-found: /);
+
+    const account = await server.register();
+    assert.equal((await server.request('POST', '/auth/password-reset', { body: { email: account.email } })).status, 204);
+    const link = await resetLinkFromOutbox(server, account.email);
+    assert.ok(link.startsWith(`${server.config.publicUrl}/auth/reset?token=`));
+    const token = new URL(link).searchParams.get('token')!;
+
+    const pageRes = await fetch(link);
+    assert.equal(pageRes.status, 200);
+    const html = await pageRes.text();
+    assert.match(html, /<form method="post" action="\/auth\/reset">/);
+
+    const form = await fetch(`${server.url}/auth/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token, password: 'brand-new-pass' }).toString(),
+    });
+    assert.equal(form.status, 200);
+    assert.match(await form.text(), /Password changed/);
+
+    const oldLogin = await server.request('POST', '/auth/login', { body: { email: account.email, password: account.password } });
+    assert.equal(oldLogin.status, 401);
+    const newLogin = await server.request('POST', '/auth/login', { body: { email: account.email, password: 'brand-new-pass' } });
+    assert.equal(newLogin.status, 200);
+    // Old sessions end with the reset; the link works only once.
+    assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken: account.refreshToken } })).status, 401);
+    const twice = await server.request('POST', '/auth/reset', { body: { token, password: 'another-pass' } });
+    assert.equal(twice.status, 400);
+    assert.match(twice.json.message, /^invalid-reset-link: /);
+  });
+
+  test('the reset page escapes nothing it should not show and refuses odd tokens', async () => {
+    const res = await fetch(`${server.url}/auth/reset?token=${encodeURIComponent('"><script>alert(1)</script>')}`);
+    const html = await res.text();
+    assert.ok(!html.includes('<script>'));
+    assert.match(html, /not complete/);
+  });
+
+  test('the outbox mail and the auth secret file are private to the owner', async () => {
+    const secret = await stat(path.join(server.config.dataDir, 'auth-secret'));
+    assert.equal(secret.mode & 0o077, 0);
+    const dir = path.join(server.config.dataDir, 'outbox');
+    for (const f of await readdir(dir)) assert.equal((await stat(path.join(dir, f))).mode & 0o077, 0);
+  });
+
+  test('reauthenticate checks the password; change-password revokes other sessions', async () => {
+    const account = await server.register();
+    const wrong = await server.request('POST', '/auth/reauthenticate', { token: account.accessToken, body: { password: 'wrong-one' } });
+    assert.equal(wrong.status, 401);
+    assert.match(wrong.json.message, /^wrong-credentials: /);
+    const fresh = await server.request('POST', '/auth/reauthenticate', { token: account.accessToken, body: { password: account.password } });
+    assert.equal(fresh.status, 200);
+    assert.equal((await server.request('POST', '/auth/reauthenticate', { body: { password: account.password } })).status, 401);
+
+    const weak = await server.request('POST', '/auth/change-password', { token: account.accessToken, body: { password: '123' } });
+    assert.equal(weak.status, 400);
+    assert.match(weak.json.message, /^weak-password: /);
+    const changed = await server.request('POST', '/auth/change-password', {
+      token: account.accessToken,
+      body: { password: 'changed-pass', refreshToken: fresh.json.refreshToken },
+    });
+    assert.equal(changed.status, 204);
+    assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken: account.refreshToken } })).status, 401);
+    assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken: fresh.json.refreshToken } })).status, 200);
+    const login = await server.request('POST', '/auth/login', { body: { email: account.email, password: 'changed-pass' } });
+    assert.equal(login.status, 200);
+  });
+});
+
+describe('sign-in and reset attempts are rate limited', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ LUMORA_SIGNIN_RATE_MAX: '3', LUMORA_RESET_RATE_MAX: '2' });
+  });
+  after(async () => server.close());
+
+  test('the fourth sign-in in the window gets 429, even with the right password', async () => {
+    const account = await server.register();
+    for (let i = 0; i < 3; i++) {
+      const res = await server.request('POST', '/auth/login', { body: { email: account.email, password: 'bad-guess' } });
+      assert.equal(res.status, 401);
+    }
+    const blocked = await server.request('POST', '/auth/login', { body: { email: account.email, password: account.password } });
+    assert.equal(blocked.status, 429);
+    assert.match(blocked.json.message, /^too-many-requests: /);
+  });
+
+  test('password-reset requests are limited too', async () => {
+    const account = await server.register();
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await server.request('POST', '/auth/password-reset', { body: { email: account.email } })).status);
+    assert.deepEqual(statuses, [204, 204, 429]);
   });
 });
