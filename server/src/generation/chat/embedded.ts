@@ -36,11 +36,11 @@ const VOICES: { match: RegExp; voice: Voice }[] = [
     },
   },
   {
-    match: /navigator|nami|money|treasure|berry/i,
+    match: /\b(gentle|shy|elegant|quiet)\b/i,
     voice: {
-      openers: ['Hmm?', 'Oh, really?', 'Listen up.'],
-      tics: ['That will cost you, by the way.', 'I can smell treasure from here.', 'Leave the course to me.'],
-      closers: ['And what is in it for me?', 'So, where are we sailing next?'],
+      openers: ['Oh... hello.', 'Um...', 'Ah,'],
+      tics: ['*smiles softly*', 'That is a lovely thought.', '*tucks a strand of hair behind her ear*'],
+      closers: ['May I ask what you think?', 'Would you tell me a little more?'],
     },
   },
 ];
@@ -52,16 +52,24 @@ const DEFAULT_VOICE: Voice = {
 };
 
 const STOP = new Set(
-  'the a an and or but if to of in on at for with about from is are was were be been am i you me my your it this that what why how when where who do does did can could would should will just really very so not have has had im its dont'.split(
-    ' ',
-  ),
+  ('the a an and or but if to of in on at for with about from is are was were be been am i you me my your it this that ' +
+    'what why how when where who do does did can could would should will just really very so not have has had im its ' +
+    'dont there here favourite favorite today thing things tell think know want like love day bad good lot some any ' +
+    'yes yeah okay also too much more most').split(' '),
 );
 
 function topicOf(message: string): string | null {
   const words = message.toLowerCase().match(/[a-z']{3,}/g) ?? [];
   const candidates = words.map((w) => w.replace(/'/g, '')).filter((w) => !STOP.has(w));
-  if (!candidates.length) return null;
-  return candidates.reduce((a, b) => (b.length > a.length ? b : a));
+  // The last content word is usually what the sentence is about ("a bad day at school" → school).
+  return candidates.at(-1) ?? null;
+}
+
+// What the instructions say the character loves: "who loves the beach, ice cream and fireworks".
+function lovesOf(prompt: string): string[] {
+  const m = /\bloves? ([^.]+?)(?:,? and (?:who|would|making)\b|\.|$)/i.exec(prompt);
+  if (!m) return [];
+  return m[1].split(/,\s*|\s+and\s+/).map((x) => x.trim()).filter((x) => x && x.split(' ').length <= 4);
 }
 
 function nameOf(prompt: string, title: string): string {
@@ -82,17 +90,25 @@ export function composeReply({ prompt, title, history, message }: ChatRequest): 
   if (/^(hi|hey|hello|yo|good (morning|evening|afternoon))\b/.test(lower)) {
     parts.push(`${history.length > 1 ? 'You again!' : 'Hi there!'} I'm ${nameOf(prompt, title)}.`);
   }
-  if (/\b(sad|tired|lonely|bad day|upset|angry)\b/.test(lower)) {
+  const down = /\b(sad|tired|lonely|bad day|upset|angry)\b/.test(lower);
+  if (down) {
     parts.push("You sound down... I'm right here, okay?");
   } else if (/\b(happy|great|awesome|love|excited|fun)\b/.test(lower)) {
     parts.push('That sounds wonderful!');
   }
+  const loves = lovesOf(prompt);
   if (text.endsWith('?')) {
-    parts.push(topic ? `About ${topic}? I have my own ideas on that.` : 'Hmm, let me think about that.');
+    const love = loves.length ? pick(rnd, loves) : null;
+    parts.push(
+      topic
+        ? `${topic[0].toUpperCase()}${topic.slice(1)}? ${love ? `Nothing beats ${love}, if you ask me.` : 'I have my own ideas on that.'}`
+        : 'Hmm, let me think about that.',
+    );
   } else if (topic) {
     parts.push(`${topic[0].toUpperCase()}${topic.slice(1)}, huh?`);
   }
-  parts.push(pick(rnd, voice.tics));
+  // A cheerful tic after bad news would read as mockery.
+  if (!down) parts.push(pick(rnd, voice.tics));
   parts.push(topic ? `What do you like most about ${topic}?` : pick(rnd, voice.closers));
   return parts.join(' ');
 }

@@ -1,0 +1,24 @@
+// Speaks the txt2img / extra-single-image API with synchronous base64 PNGs.
+import sharp from 'sharp';
+import { json, startFake } from './http.js';
+
+export async function startFakeSdWebUi(opts: { auth?: string } = {}) {
+  return startFake(async (req, res) => {
+    if (opts.auth && req.headers.authorization !== `Basic ${Buffer.from(opts.auth).toString('base64')}`) {
+      return json(res, 401, { detail: 'Not authenticated' });
+    }
+    if (req.method === 'POST' && req.path === '/sdapi/v1/txt2img') {
+      const { width, height } = req.body;
+      const png = await sharp({ create: { width, height, channels: 3, background: '#2040c0' } }).png().toBuffer();
+      return json(res, 200, { images: [png.toString('base64')], parameters: req.body, info: '{}' });
+    }
+    if (req.method === 'POST' && req.path === '/sdapi/v1/extra-single-image') {
+      const input = Buffer.from(req.body.image, 'base64');
+      const meta = await sharp(input).metadata();
+      const f = req.body.upscaling_resize;
+      const png = await sharp(input).resize(meta.width! * f, meta.height! * f).png().toBuffer();
+      return json(res, 200, { image: png.toString('base64'), html_info: '' });
+    }
+    json(res, 404, { detail: 'Not Found' });
+  });
+}
