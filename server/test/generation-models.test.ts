@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import sharp from 'sharp';
+import { batchPrice, loadGenerationConfig } from '../src/generation/config.js';
+import { renderPicture } from '../src/generation/providers/embedded.js';
+import { createSafetyClassifier, promptRating, scorePicture } from '../src/generation/safety/classifier.js';
+import { createUpscaler } from '../src/generation/upscale/upscaler.js';
+
+const req = (model: 'anime' | 'pastel' | 'real', prompt: string, extra = {}) => ({
+  model,
+  prompt,
+  negativePrompt: '',
+  width: 256,
+  height: 256,
+  ...extra,
+});
+
+async function mean(data: Buffer) {
+  return (await sharp(data).stats()).channels.slice(0, 3).map((c) => c.mean);
+}
+
+// Abstract skin-toned blobs: the classifier rates them explicit (and shows how it errs).
+async function skinBlobs() {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><defs><radialGradient id="g" cx="0.4" cy="0.4">
+    <stop offset="0" stop-color="#ffe0cc"/><stop offset="1" stop-color="#d08a70"/></radialGradient></defs>
+    <rect width="256" height="256" fill="#ffc8b0"/><circle cx="70" cy="70" r="60" fill="url(#g)"/>
+    <circle cx="190" cy="80" r="55" fill="url(#g)"/><circle cx="120" cy="190" r="70" fill="url(#g)"/>
+    <circle cx="220" cy="210" r="40" fill="url(#g)"/></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+describe('settings', () => {
+  test('defaults and the two batch price lists', () => {
+    const g = loadGenerationConfig({});
+    assert.deepEqual(g.prices, { anime: 0, pastel: 5, real: 10, upscale: 0, chat: 1 });
+    assert.equal(g.pictureProvider, 'embedded');
+    const cases: [string, number, number | null][] = [
+      ['anime', 20, 80],
+      ['anime', 240, 1090],
+      ['pastel', 20, 100],
+      ['real', 240, 1360],
+      ['real', 40, 235],
+      ['anime', 25, null],
+      ['pastel', 0, null],
+    ];
+    for (const [model, amount, price] of cases) assert.equal(batchPrice(g, model, amount), price, `${model} ${amount}`);
+  });
+
+  test('bad settings stop the start with a clear message', () => {
+    const bad: Record<string, string>[] = [
+      { LUMORA_PICTURE_PROVIDER: 'dalle' },
+      { LUMORA_PICTURE_PROVIDER: 'replicate' },
+      { LUMORA_SAFETY_THRESHOLD: '2' },
+      { LUMORA_UPSCALE_METHOD: 'bicubic' },
+      { LUMORA_PRICE_PASTEL: 'five' },
+    ];
+    for (const env of bad) assert.throws(() => loadGenerationConfig(env), /LUMORA_/, JSON.stringify(env));
+  });
+});
+
+describe('embedded renderer', () => {
+  test('the same request gives the same picture; prompt, model and variant change it', async () => {
+    const a = await renderPicture(req('anime', 'a castle'));
+    const again = await renderPicture(req('anime', 'a castle'));
+    assert.ok(a.data.equals(again.data));
+    for (const other of [req('anime', 'a castle at night'), req('pastel', 'a castle'), req('anime', 'a castle', { variant: 2 })]) {
+      assert.ok(!(await renderPicture(other)).data.equals(a.data));
+    }
+  });
+
+  test('colour words show in the picture', async () => {
+    for (const model of ['anime', 'pastel', 'real'] as const) {
+      const [r, g, b] = await mean((await renderPicture(req(model, 'girl with red hair'))).data);
+      assert.ok(r > g + 30 && r > b + 30, `${model} red: ${[r, g, b]}`);
+      const [r2, g2, b2] = await mean((await renderPicture(req(model, 'blue dress, blue sky'))).data);
+      assert.ok(b2 > r2 + 20 && b2 > g2, `${model} blue: ${[r2, g2, b2]}`);
+    }
+  });
+
+  test('the three styles differ: pastel is paler, real is darker and grainier than anime', async () => {
+    const stats = async (model: 'anime' | 'pastel' | 'real') => sharp((await renderPicture(req(model, 'green forest'))).data).stats();
+    const [anime, pastel, real] = await Promise.all([stats('anime'), stats('pastel'), stats('real')]);
+    const brightness = (s: sharp.Stats) => s.channels.slice(0, 3).reduce((n, c) => n + c.mean, 0) / 3;
+    assert.ok(brightness(pastel) > brightness(anime));
+    assert.ok(brightness(real) < brightness(anime));
+    assert.ok(real.sharpness > pastel.sharpness, 'grain against soft blur');
+  });
+
+  test('sizes outside 64..2048 are refused', async () => {
+    await assert.rejects(renderPicture(req('anime', 'x', { width: 4096 })), RangeError);
+    const p = await renderPicture(req('real', 'x', { width: 576, height: 1024 }));
+    assert.deepEqual([p.width, p.height], [576, 1024]);
+  });
+});
+
+describe('safety classifier', () => {
+  const classifier = createSafetyClassifier(0.5);
+
+  test('rates skin-toned blobs explicit and the embedded pictures safe', async () => {
+    const unsafe = await classifier.classify(await skinBlobs());
+    assert.equal(unsafe.isSafe, false);
+    assert.ok(unsafe.rating < 0.25, `rating ${unsafe.rating}`);
+    for (const model of ['anime', 'pastel', 'real'] as const) {
+      const verdict = await classifier.classify((await renderPicture(req(model, 'a cat in a garden'))).data, 'a cat in a garden');
+      assert.equal(verdict.isSafe, true, model);
+      assert.ok(verdict.rating > 0.75);
+    }
+    const scores = await scorePicture(await skinBlobs());
+    assert.ok(scores.Hentai + scores.Porn > 0.8);
+  });
+
+  test('explicit words in the prompt lower the rating whatever the picture', async () => {
+    const picture = (await renderPicture(req('anime', 'a cat'))).data;
+    const verdict = await classifier.classify(picture, 'NUDE woman, 4k');
+    assert.equal(verdict.isSafe, false);
+    assert.ok(verdict.rating < 0.25);
+    assert.equal(promptRating('a nudibranch in the sea'), 1, 'whole words only');
+    assert.ok(promptRating('girl in a bikini') < 0.5);
+  });
+});
+
+describe('upscaler', () => {
+  test('ESRGAN in a worker doubles a small picture; large pictures go through Lanczos', async () => {
+    const upscaler = createUpscaler({ method: 'esrgan', factor: 2, esrganMaxInputPixels: 128 * 128, workers: 1 });
+    try {
+      const small = (await renderPicture(req('anime', 'red hair', { width: 96, height: 128 }))).data;
+      const esrgan = await upscaler.upscale(small);
+      assert.equal(esrgan.method, 'esrgan');
+      assert.deepEqual([esrgan.width, esrgan.height], [192, 256]);
+      const [r, g, b] = await mean(esrgan.data);
+      assert.ok(r > g && r > b, 'same picture, larger');
+      const large = (await renderPicture(req('anime', 'red hair', { width: 256, height: 256 }))).data;
+      const lanczos = await upscaler.upscale(large);
+      assert.equal(lanczos.method, 'lanczos');
+      assert.deepEqual([lanczos.width, lanczos.height], [512, 512]);
+    } finally {
+      await upscaler.close();
+    }
+  });
+
+  test('the Lanczos setting never starts a model', async () => {
+    const upscaler = createUpscaler({ method: 'lanczos', factor: 4, esrganMaxInputPixels: 1e9, workers: 1 });
+    const out = await upscaler.upscale((await renderPicture(req('pastel', 'x', { width: 64, height: 64 }))).data);
+    assert.deepEqual([out.method, out.width], ['lanczos', 256]);
+    await upscaler.close();
+  });
+});
