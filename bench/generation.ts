@@ -1,0 +1,87 @@
+// Picture generation figures: a 240-picture embedded batch through the running service against the raw
+// render+encode rate measured in the same run, the safety classifier's time per picture, and the upscaler's time
+// per 512² picture (ESRGAN in a worker thread, and Lanczos).
+// Run from server/: npx tsx ../bench/generation.ts
+import { performance } from 'node:perf_hooks';
+import { renderPicture } from '../server/src/generation/providers/embedded.js';
+import { createSafetyClassifier } from '../server/src/generation/safety/classifier.js';
+import { createUpscaler } from '../server/src/generation/upscale/upscaler.js';
+import { openDatabase } from '../server/src/db/connect.js';
+import { startTestServer } from '../server/test/helpers/server.js';
+
+const PICTURES = 240;
+const CONCURRENCY = 4;
+const prompt = 'girl with silver hair, blue dress, night sky';
+const request = (i: number) => ({ model: 'anime' as const, prompt, negativePrompt: '', width: 512, height: 512, variant: i + 1 });
+const fmt = (n: number, digits = 1) => n.toFixed(digits);
+
+async function pool(count: number, lanes: number, work: (i: number) => Promise<unknown>) {
+  let next = 0;
+  await Promise.all(Array.from({ length: lanes }, async () => {
+    while (next < count) await work(next++);
+  }));
+}
+
+// 1. Raw render + JPEG encode, no classifier, storage or database.
+await renderPicture(request(0));
+let t = performance.now();
+for (let i = 0; i < PICTURES; i++) await renderPicture(request(i));
+const rawSerialMs = performance.now() - t;
+t = performance.now();
+await pool(PICTURES, CONCURRENCY, (i) => renderPicture(request(i)));
+const rawParallelMs = performance.now() - t;
+
+// 2. Classifier per 512² picture (model loaded first, so this is the steady cost).
+const classifier = createSafetyClassifier(0.5);
+const samples = await Promise.all(Array.from({ length: 30 }, (_, i) => renderPicture(request(i))));
+await classifier.classify(samples[0].data, prompt);
+t = performance.now();
+for (const s of samples) await classifier.classify(s.data, prompt);
+const classifyMs = (performance.now() - t) / samples.length;
+
+// 3. The batch through the service over HTTP, as the app starts it, until the worker marks it completed.
+const server = await startTestServer({ LUMORA_STARTING_CREDITS: '5000', LUMORA_BATCH_CONCURRENCY: String(CONCURRENCY) });
+let batchMs = 0;
+try {
+  const user = await server.register();
+  const { db } = openDatabase(server.config);
+  t = performance.now();
+  const res = await server.request('POST', '/batch', {
+    token: user.accessToken,
+    body: { prompt, negativePrompt: '', width: 512, height: 512, batchSize: PICTURES, userId: user.userId, tokens: 1090, model: 'anime' },
+  });
+  if (res.status !== 201) throw new Error(`batch refused: ${res.status} ${res.text}`);
+  const deadline = Date.now() + 10 * 60_000;
+  for (;;) {
+    const row = await db.selectFrom('batches').select('status').where('id', '=', res.json.batchGenId).executeTakeFirst();
+    if (row?.status === 'completed') break;
+    if (Date.now() > deadline) throw new Error('batch did not complete in 10 minutes');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  batchMs = performance.now() - t;
+  await db.destroy();
+} finally {
+  await server.close();
+}
+
+// 4. Upscaling a 512² picture by 2.
+const picture = (await renderPicture(request(0))).data;
+const esrgan = createUpscaler({ method: 'esrgan', factor: 2, esrganMaxInputPixels: 512 * 512, workers: 1 });
+t = performance.now();
+const first = await esrgan.upscale(picture);
+const esrganFirstMs = performance.now() - t;
+const runs = 2;
+t = performance.now();
+for (let i = 0; i < runs; i++) await esrgan.upscale(picture);
+const esrganMs = (performance.now() - t) / runs;
+await esrgan.close();
+const lanczos = createUpscaler({ method: 'lanczos', factor: 2, esrganMaxInputPixels: 0, workers: 1 });
+t = performance.now();
+for (let i = 0; i < 10; i++) await lanczos.upscale(picture);
+const lanczosMs = (performance.now() - t) / 10;
+
+console.log(`raw render+encode, 512² anime: ${fmt((PICTURES / rawSerialMs) * 1000)} pictures/s serial, ${fmt((PICTURES / rawParallelMs) * 1000)} pictures/s with ${CONCURRENCY} at once`);
+console.log(`embedded batch of ${PICTURES} through the service (render, classify, store, record; ${CONCURRENCY} lanes): ${fmt(batchMs / 1000, 2)} s, ${fmt((PICTURES / batchMs) * 1000)} pictures/s, ${fmt((batchMs / ((rawParallelMs / PICTURES) * PICTURES)), 2)}× the raw parallel time`);
+console.log(`safety classifier (nsfwjs MobileNetV2, tfjs wasm): ${fmt(classifyMs)} ms per picture`);
+console.log(`ESRGAN x2 of 512² in a worker (${first.method}, ${first.width}×${first.height}): first ${fmt(esrganFirstMs / 1000, 2)} s incl. model load, then ${fmt(esrganMs / 1000, 2)} s per picture`);
+console.log(`Lanczos x2 of 512²: ${fmt(lanczosMs)} ms per picture`);
