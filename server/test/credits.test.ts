@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { ledgerSum } from '../src/repositories/credits.js';
+import { startTestServer, type TestServer } from './helpers/server.js';
+
+describe('credits', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ LUMORA_STARTING_CREDITS: '12' });
+  });
+  after(async () => server.close());
+
+  const balanceOf = async (userId: string, token: string) =>
+    (await server.request('GET', `/user/get/${userId}`, { token })).json.tokens as number;
+
+  test('20 concurrent charges against 12 credits: never below zero, ledger matches the balance', async () => {
+    const account = await server.register();
+    const { credits, db } = server.app.lumora;
+    const results = await Promise.allSettled(Array.from({ length: 20 }, (_, i) => credits.charge(account.userId, 5, 'test', `c${i}`)));
+    const ok = results.filter((r) => r.status === 'fulfilled');
+    const refused = results.filter((r) => r.status === 'rejected') as PromiseRejectedResult[];
+    assert.equal(ok.length, 2);
+    assert.ok(refused.every((r) => r.reason.statusCode === 402 && r.reason.message === 'Not enough credits'));
+    assert.equal(await credits.balance(account.userId), 2);
+    assert.equal(await ledgerSum(db, account.userId), 2);
+    assert.equal(await balanceOf(account.userId, account.accessToken), 2);
+  });
+
+  test('refundOnce grants exactly once per reason and reference, also concurrently', async () => {
+    const account = await server.register();
+    const { credits, db } = server.app.lumora;
+    await credits.charge(account.userId, 10, 'pastel', 'job-1');
+    const results = await Promise.all(Array.from({ length: 10 }, () => credits.refundOnce(account.userId, 10, 'pastel-refund', 'job-1')));
+    assert.equal(results.filter(Boolean).length, 1);
+    assert.equal(await credits.balance(account.userId), 12);
+    assert.equal(await ledgerSum(db, account.userId), 12);
+    await assert.rejects(credits.charge('no-such-user', 1, 'test'), (err: { statusCode: number }) => err.statusCode === 404);
+  });
+
+  test('user/refund grants the review reward once and nothing else the service does not owe', async () => {
+    const account = await server.register();
+    const refund = (tokens: unknown, userId = account.userId) =>
+      server.request('POST', '/user/refund', { token: account.accessToken, body: { userId, tokens } });
+
+    const cases = [
+      { tokens: 5, granted: 0 },
+      { tokens: 1000, granted: 0 },
+      { tokens: 10, granted: 10 },
+      { tokens: 10, granted: 0 },
+      { tokens: 0, granted: 0 },
+    ];
+    for (const c of cases) {
+      const res = await refund(c.tokens);
+      assert.equal(res.status, 200, `tokens ${c.tokens}`);
+      assert.equal(res.json.granted, c.granted, `tokens ${c.tokens}`);
+    }
+    for (const bad of [-10, 2.5, '10']) assert.equal((await refund(bad)).status, 400, String(bad));
+    assert.equal(await balanceOf(account.userId, account.accessToken), 12 + 10);
+  });
+
+  test('concurrent review-reward requests pay once', async () => {
+    const account = await server.register();
+    const results = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        server.request('POST', '/user/refund', { token: account.accessToken, body: { userId: account.userId, tokens: 10 } }),
+      ),
+    );
+    assert.equal(results.reduce((sum, r) => sum + r.json.granted, 0), 10);
+    assert.equal(await balanceOf(account.userId, account.accessToken), 22);
+  });
+
+  test('user/refund pays owed refunds of withheld work, up to what is asked, and only once', async () => {
+    const account = await server.register();
+    const { credits, db } = server.app.lumora;
+    await credits.charge(account.userId, 5, 'pastel', 'job-a');
+    await credits.charge(account.userId, 5, 'pastel', 'job-b');
+    await credits.recordOwed(account.userId, 5, 'pastel-withheld', 'job-a');
+    await credits.recordOwed(account.userId, 5, 'pastel-withheld', 'job-a');
+    await credits.recordOwed(account.userId, 5, 'pastel-withheld', 'job-b');
+    const refund = (tokens: number) =>
+      server.request('POST', '/user/refund', { token: account.accessToken, body: { userId: account.userId, tokens } });
+
+    assert.equal((await refund(5)).json.granted, 5);
+    assert.equal((await refund(3)).json.granted, 0);
+    assert.equal((await refund(5)).json.granted, 5);
+    assert.equal((await refund(5)).json.granted, 0);
+    assert.equal(await credits.balance(account.userId), 12);
+    assert.equal(await ledgerSum(db, account.userId), 12);
+  });
+});
