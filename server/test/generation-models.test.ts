@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { batchPrice, loadGenerationConfig } from '../src/generation/config.js';
 import { renderPicture } from '../src/generation/providers/embedded.js';
-import { createSafetyClassifier, promptRating, scorePicture } from '../src/generation/safety/classifier.js';
+import { createSafetyClassifier, promptRating } from '../src/generation/safety/classifier.js';
 import { createUpscaler } from '../src/generation/upscale/upscaler.js';
 
 const req = (model: 'anime' | 'pastel' | 'real', prompt: string, extra = {}) => ({
@@ -80,7 +80,7 @@ describe('embedded renderer', () => {
   test('the three styles differ: pastel is paler, real is darker and grainier than anime', async () => {
     const stats = async (model: 'anime' | 'pastel' | 'real') => sharp((await renderPicture(req(model, 'green forest'))).data).stats();
     const [anime, pastel, real] = await Promise.all([stats('anime'), stats('pastel'), stats('real')]);
-    const brightness = (s: sharp.Stats) => s.channels.slice(0, 3).reduce((n, c) => n + c.mean, 0) / 3;
+    const brightness = (s: typeof anime) => s.channels.slice(0, 3).reduce((n: number, c: { mean: number }) => n + c.mean, 0) / 3;
     assert.ok(brightness(pastel) > brightness(anime));
     assert.ok(brightness(real) < brightness(anime));
     assert.ok(real.sharpness > pastel.sharpness, 'grain against soft blur');
@@ -94,7 +94,8 @@ describe('embedded renderer', () => {
 });
 
 describe('safety classifier', () => {
-  const classifier = createSafetyClassifier(0.5);
+  const classifier = createSafetyClassifier(0.5, 1);
+  after(() => classifier.close());
 
   test('rates skin-toned blobs explicit and the embedded pictures safe', async () => {
     const unsafe = await classifier.classify(await skinBlobs());
@@ -105,7 +106,7 @@ describe('safety classifier', () => {
       assert.equal(verdict.isSafe, true, model);
       assert.ok(verdict.rating > 0.75);
     }
-    const scores = await scorePicture(await skinBlobs());
+    const scores = await classifier.scores(await skinBlobs());
     assert.ok(scores.Hentai + scores.Porn > 0.8);
   });
 

@@ -14,6 +14,8 @@ export interface GenerationConfig {
   embeddedJobSeconds: number;
   /** Pictures rated below this are not safe; withheld for pastel. */
   safetyThreshold: number;
+  /** Worker threads running the classifier (each holds its own model, ~200 MiB). */
+  safetyWorkers: number;
   /** Anime single pictures allowed per caller per minute. */
   animeRateLimitPerMinute: number;
   replicate: {
@@ -86,6 +88,7 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
     nonAnimeBatchPriceList: table(NON_ANIME_PRICES),
     embeddedJobSeconds: num(env, 'LUMORA_EMBEDDED_JOB_SECONDS', 3, 0, 600),
     safetyThreshold: num(env, 'LUMORA_SAFETY_THRESHOLD', 0.5, 0, 1),
+    safetyWorkers: num(env, 'LUMORA_SAFETY_WORKERS', 2, 1, 32),
     animeRateLimitPerMinute: num(env, 'LUMORA_ANIME_RATE_LIMIT', 30, 1),
     replicate: {
       baseUrl: trimSlash(str(env, 'LUMORA_REPLICATE_BASE_URL', 'https://api.replicate.com')),

@@ -39,7 +39,7 @@ export function generationContext(deps: AppDeps): GenerationContext {
         : createEmbeddedProvider();
   ctx = {
     pictures,
-    safety: createSafetyClassifier(g.safetyThreshold),
+    safety: createSafetyClassifier(g.safetyThreshold, g.safetyWorkers),
     upscaler: createUpscaler(g.upscale, deps.log),
     chat: g.chat.provider === 'openai' ? createOpenAiChatProvider(g.chat) : createEmbeddedChatProvider(),
     // Relative to the service folder, where the service is started from.

@@ -25,6 +25,7 @@ export async function startGenerationWorkers(deps: AppDeps): Promise<GenerationW
       await queue.stop();
       await Promise.all([...ctx.running]);
       await ctx.upscaler.close();
+      await ctx.safety.close();
     },
   };
 }
