@@ -1,0 +1,203 @@
+import { apiBaseUrl } from '#/service/config';
+import { sendJson, ServiceError, type HttpMethod } from '#/service/fetchJson';
+import { clearSession, readSession, writeSession } from './sessionStore';
+
+export type AuthAccount = { uid: string; email: string };
+
+type Session = { accessToken: string; refreshToken: string; expiresAt: number; account: AuthAccount };
+
+type SessionReply = { userId: string; email: string; accessToken: string; refreshToken: string; expiresIn: number };
+
+type Listener = (account: AuthAccount | null) => void;
+
+/** Renew this long before the access token runs out, so a request never leaves with a token about to die. */
+const RENEW_MARGIN_MS = 60_000;
+
+let session: Session | null = null;
+let restored: Promise<void> | null = null;
+let renewal: Promise<string | null> | null = null;
+const listeners = new Set<Listener>();
+
+function fromReply(reply: SessionReply): Session {
+  return {
+    accessToken: reply.accessToken,
+    refreshToken: reply.refreshToken,
+    expiresAt: Date.now() + reply.expiresIn * 1000,
+    account: { uid: reply.userId, email: reply.email },
+  };
+}
+
+function isSession(value: unknown): value is Session {
+  const s = value as Session | null;
+  return (
+    !!s &&
+    typeof s.accessToken === 'string' &&
+    typeof s.refreshToken === 'string' &&
+    typeof s.expiresAt === 'number' &&
+    typeof s.account?.uid === 'string' &&
+    typeof s.account?.email === 'string'
+  );
+}
+
+/** Reads the remembered session once; a damaged one counts as signed out. */
+function restore(): Promise<void> {
+  restored ??= (async () => {
+    try {
+      const stored = await readSession();
+      const parsed: unknown = stored ? JSON.parse(stored) : null;
+      if (session === null && isSession(parsed)) session = parsed;
+    } catch (error) {
+      console.log('Reading the remembered sign-in failed:', error);
+    }
+  })();
+  return restored;
+}
+
+function report() {
+  const account = session ? session.account : null;
+  listeners.forEach((listener) => listener(account));
+}
+
+async function keep(next: Session | null): Promise<void> {
+  const changedAccount = session?.account.uid !== next?.account.uid;
+  session = next;
+  try {
+    if (next) await writeSession(JSON.stringify(next));
+    else await clearSession();
+  } catch (error) {
+    // The sign-in still holds for this run; only its memory across restarts is lost.
+    console.log('Storing the sign-in failed:', error);
+  }
+  if (changedAccount) report();
+}
+
+function call(method: HttpMethod, path: string, body?: object, token?: string | null) {
+  return sendJson(method, `${apiBaseUrl}/${path}`, { body, token });
+}
+
+async function startSession(path: string, body: object): Promise<AuthAccount> {
+  const { data } = await call('POST', path, body);
+  const next = fromReply(data as SessionReply);
+  await keep(next);
+  return next.account;
+}
+
+/** Swaps the refresh token for a new pair. A refusal ends the sign-in; a network failure leaves it as it is. */
+function renew(): Promise<string | null> {
+  renewal ??= (async () => {
+    const current = session;
+    if (!current) return null;
+    try {
+      const { data } = await call('POST', 'auth/refresh', { refreshToken: current.refreshToken });
+      // A sign-out or another sign-in while the renewal was under way wins.
+      if (session !== current) return session?.accessToken ?? null;
+      const next = fromReply(data as SessionReply);
+      await keep(next);
+      return next.accessToken;
+    } catch (error) {
+      if (error instanceof ServiceError && error.status >= 400 && error.status < 500) {
+        console.log('The service ended the sign-in:', error.message);
+        if (session === current) await keep(null);
+        return null;
+      }
+      throw error;
+    }
+  })().finally(() => {
+    renewal = null;
+  });
+  return renewal;
+}
+
+/**
+ * The access token of the signed-in account, renewed when it is close to running out. Pass the token the service
+ * has just refused (401) to get a renewed one; a refusal of an already replaced token just gets the current one.
+ */
+async function getAccessToken(refused?: string): Promise<string | null> {
+  await restore();
+  if (!session) return null;
+  const mustRenew = refused !== undefined ? refused === session.accessToken : session.expiresAt - Date.now() < RENEW_MARGIN_MS;
+  return mustRenew ? renew() : session.accessToken;
+}
+
+/** Sends an account request as the signed-in account, with one renewed token after a 401. */
+async function callSignedIn(method: HttpMethod, path: string, body?: object) {
+  const token = await getAccessToken();
+  if (!token) throw new ServiceError(401, 'no-current-user: Nobody is signed in.');
+  try {
+    return await call(method, path, body, token);
+  } catch (error) {
+    if (!(error instanceof ServiceError) || error.status !== 401) throw error;
+    const renewed = await getAccessToken(token);
+    if (!renewed || renewed === token) throw error;
+    return call(method, path, body, renewed);
+  }
+}
+
+export const authService = {
+  /** Reports once when the remembered session has been read (null when none), then on every change of account. */
+  onAuthStateChanged(listener: Listener): () => void {
+    let active = true;
+    const wrapped: Listener = (account) => {
+      if (active) listener(account);
+    };
+    void restore().then(() => {
+      if (!active) return;
+      listeners.add(wrapped);
+      wrapped(session ? session.account : null);
+    });
+    return () => {
+      active = false;
+      listeners.delete(wrapped);
+    };
+  },
+
+  async signIn(email: string, password: string): Promise<AuthAccount> {
+    await restore();
+    return startSession('auth/login', { email, password });
+  },
+
+  async register(email: string, password: string): Promise<AuthAccount> {
+    await restore();
+    return startSession('auth/register', { email, password });
+  },
+
+  /** Forgets the session on this device, and asks the service to end it; an unreachable service does not keep anyone signed in. */
+  async signOut(): Promise<void> {
+    await restore();
+    const ending = session;
+    await keep(null);
+    if (!ending) return;
+    try {
+      await call('POST', 'auth/logout', { refreshToken: ending.refreshToken });
+    } catch (error) {
+      console.log('Ending the session at the service failed:', error);
+    }
+  },
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await call('POST', 'auth/password-reset', { email });
+  },
+
+  /** Checks the password again before a sensitive change; the service answers with a fresh session. */
+  async reauthenticate(password: string): Promise<void> {
+    await restore();
+    const { data } = await callSignedIn('POST', 'auth/reauthenticate', { password });
+    await keep(fromReply(data as SessionReply));
+  },
+
+  /** Other devices are signed out; this one keeps its session. */
+  async changePassword(newPassword: string): Promise<void> {
+    await restore();
+    await callSignedIn('POST', 'auth/change-password', { password: newPassword, refreshToken: session?.refreshToken });
+  },
+
+  async deleteAccount(): Promise<void> {
+    await restore();
+    await callSignedIn('DELETE', 'auth/account');
+    await keep(null);
+  },
+
+  getAccessToken,
+};
+
+export type AuthService = typeof authService;

@@ -1,0 +1,16 @@
+import * as SecureStore from 'expo-secure-store';
+
+// The session holds the refresh token, so on phones it lives in the system keychain/keystore.
+const SESSION_KEY = 'lumora.session';
+
+export function readSession(): Promise<string | null> {
+  return SecureStore.getItemAsync(SESSION_KEY);
+}
+
+export function writeSession(value: string): Promise<void> {
+  return SecureStore.setItemAsync(SESSION_KEY, value);
+}
+
+export function clearSession(): Promise<void> {
+  return SecureStore.deleteItemAsync(SESSION_KEY);
+}

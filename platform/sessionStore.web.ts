@@ -1,0 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// Browsers have no keychain; the session sits in the page's own storage (localStorage through the library).
+const SESSION_KEY = 'lumora.session';
+
+export function readSession(): Promise<string | null> {
+  return AsyncStorage.getItem(SESSION_KEY);
+}
+
+export function writeSession(value: string): Promise<void> {
+  return AsyncStorage.setItem(SESSION_KEY, value);
+}
+
+export function clearSession(): Promise<void> {
+  return AsyncStorage.removeItem(SESSION_KEY);
+}

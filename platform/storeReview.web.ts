@@ -1,0 +1,5 @@
+// Browsers have no app-store review flow.
+
+export async function requestReview(): Promise<boolean> {
+  return false;
+}

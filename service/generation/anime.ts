@@ -1,0 +1,34 @@
+import { userGeneratedImage } from '#/analytics/events';
+import { request } from '../http';
+import type { AnimeReply } from '../types';
+import { animeSize } from './animeSizes';
+import { ANIME_NEGATIVE_SUFFIX, MINOR_GUARD_PREFIX, QUALITY_SUFFIX } from './fixedTexts';
+import { cleanPrompt } from './promptCleaning';
+
+export type AnimeResult = { isSafe: boolean; imageURL: string; rating: number };
+
+export function animeBody(prompt: string, negativePrompt: string, aspectRatio: string | undefined) {
+  const { width, height } = animeSize(aspectRatio);
+  return {
+    prompt: ` ${cleanPrompt(prompt)}, ${QUALITY_SUFFIX}`,
+    negativePrompt: `${MINOR_GUARD_PREFIX}${cleanPrompt(negativePrompt)}, ${ANIME_NEGATIVE_SUFFIX}`,
+    width,
+    height,
+  };
+}
+
+/** One anime picture with the service's safety verdict, or null when the request failed. */
+export async function generateImageRequest(
+  prompt: string,
+  negativePrompt: string,
+  aspectRatio?: string,
+): Promise<AnimeResult | null> {
+  try {
+    const reply = await request<AnimeReply>('POST', 'image/', { body: animeBody(prompt, negativePrompt, aspectRatio) });
+    userGeneratedImage();
+    return { isSafe: reply.isSafe, imageURL: reply.image, rating: reply.rating };
+  } catch (error) {
+    console.log('err', error);
+    return null;
+  }
+}

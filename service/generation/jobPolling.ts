@@ -1,0 +1,23 @@
+import { request } from '../http';
+import type { JobRecord } from '../types';
+import { sleep } from './sleep';
+
+function isFinished(job: JobRecord): boolean {
+  return job.status === 'succeeded' || job.status === 'failed';
+}
+
+/**
+ * Polls a job until it has succeeded or failed and returns the last record. The poll address is the first reply's
+ * `urls.get` for every job kind; a failed poll throws and ends the wait.
+ */
+export async function followJob(first: JobRecord, wait: () => Promise<void> = sleep): Promise<JobRecord> {
+  let job = first;
+  if (isFinished(job)) return job;
+  const pollAddress = first.urls?.get;
+  if (typeof pollAddress !== 'string' || pollAddress === '') throw new Error('the job reply has no poll address');
+  while (!isFinished(job)) {
+    await wait();
+    job = await request<JobRecord>('GET', 'image/upscale', { query: { url: pollAddress } });
+  }
+  return job;
+}

@@ -1,0 +1,36 @@
+import { userGeneratedPastelImage } from '#/analytics/events';
+import { request } from '../http';
+import type { JobRecord } from '../types';
+import { ANIME_NEGATIVE_SUFFIX, MINOR_GUARD_PREFIX, QUALITY_SUFFIX } from './fixedTexts';
+import { followJob } from './jobPolling';
+import { sleep } from './sleep';
+
+export function pastelBody(userId: string, prompt: string, negativePrompt: string, width: number, height: number) {
+  return {
+    userId,
+    prompt: ` ${prompt} ${QUALITY_SUFFIX}`,
+    negativePrompt: `${MINOR_GUARD_PREFIX}${negativePrompt}, ${ANIME_NEGATIVE_SUFFIX}`,
+    width,
+    height,
+  };
+}
+
+/** The finished job's `output` (a list of addresses, empty when withheld as explicit), or undefined on failure. */
+export async function pastelRequest(
+  userId: string,
+  prompt: string,
+  negativePrompt: string,
+  width: number,
+  height: number,
+  wait: () => Promise<void> = sleep,
+): Promise<JobRecord['output'] | undefined> {
+  try {
+    const first = await request<JobRecord>('POST', 'image/pastel', { body: pastelBody(userId, prompt, negativePrompt, width, height) });
+    const job = await followJob(first, wait);
+    userGeneratedPastelImage();
+    return job.output;
+  } catch (error) {
+    console.log('The pastel request failed:', error);
+    return undefined;
+  }
+}

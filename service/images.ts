@@ -1,0 +1,28 @@
+import { request } from './http';
+import type { ImageRecord, SafetyVerdict } from './types';
+
+export function getImage(imageId: string): Promise<ImageRecord> {
+  return request<ImageRecord>('GET', `image/get/${imageId}`);
+}
+
+export type SaveImageFields = {
+  image?: string;
+  prompt?: string;
+  isSafe?: boolean;
+  timeStamp?: number;
+  negativePrompt?: string;
+  aspectRatio?: string;
+  rating?: number;
+};
+
+export async function saveImageRequest(userId: string, imageId: string, fields: SaveImageFields): Promise<void> {
+  await request('PATCH', `user/save/${userId}/${imageId}`, { body: fields });
+}
+
+export async function deleteSavedImage(userId: string, imageId: string, timeStamp?: number): Promise<void> {
+  await request('PATCH', `user/deleteSavedImage/${userId}/${imageId}`, { body: { timeStamp } });
+}
+
+export function checkSafety(imageURL: string): Promise<SafetyVerdict> {
+  return request<SafetyVerdict>('POST', 'image/safety', { body: { imageURL } });
+}

@@ -1,0 +1,70 @@
+// Records of the protocol as the app reads them. The service may send more fields; the app ignores them.
+
+export type SavedPrompt = { prompt: string; negativePrompt: string; textToDisplay: string };
+
+export type PictureReference = { imageId: string; timeCreated: number };
+
+export type BatchEntry = {
+  batchGenId: string;
+  status: string;
+  prompt: string;
+  batchSize: number;
+  /** An object whose `image` is an image id, or the JSON text of one. */
+  image?: string | { image: string } | null;
+  /** JSON texts of objects whose `image` is an image id. */
+  images?: string[];
+};
+
+export type UserRecord = {
+  tokens?: number;
+  savedPrompts?: SavedPrompt[];
+  username?: string;
+  listOfImageReferences?: PictureReference[];
+  following?: string[];
+  batchGenerations?: BatchEntry[];
+  chats?: string[];
+};
+
+export type ImageRecord = {
+  imageId: string;
+  image: string;
+  prompt: string;
+  negativePrompt: string;
+  aspectRatio: string;
+  userId: string;
+  likes: string[];
+  timeCreated: number;
+  isSafe: boolean;
+  rating: number;
+};
+
+export type JobStatus = 'succeeded' | 'failed' | (string & {});
+
+export type JobRecord = {
+  status: JobStatus;
+  urls: { get: string };
+  /** A picture address (real, upscale) or a list of them (pastel; empty when withheld as explicit). */
+  output: string | string[] | null;
+};
+
+export type SafetyVerdict = { isSafe: boolean; rating: number };
+
+export type AnimeReply = { image: string; isSafe: boolean; rating: number };
+
+export type ChallengeRecord = { challenge: string; submissions: (string | null)[] };
+
+export type ChatRole = 'user' | 'assistant';
+
+export type ChatMessage = { content: string; role: ChatRole };
+
+export type StoredChatMessage = ChatMessage & { time: number };
+
+export type ChatRecord = { title: string; image: string; prompt: string; messages: StoredChatMessage[] };
+
+export type ChatReply = { content: string; tokens: number };
+
+export type SocialRecord = { username?: string };
+
+export type OutageNotice = { isOutage: boolean; message: string };
+
+export type LocalDate = { year: number; month: number; day: number };
