@@ -1,0 +1,83 @@
+import React, { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useUser } from '#/app/contexts/UserContext';
+import { AnimationPlayer } from '#/platform/animation';
+import { colours, screenWidth } from '#/components/tokens';
+import { t } from '#/i18n';
+import { dispatch } from './dispatch';
+import { LoadingDots } from './LoadingDots';
+import { ReviewComponent } from './ReviewComponent';
+import type { LoadingScreenParams, ResultPageParams } from './dispatchParams';
+
+const waitingAnimation = require('#/assets/animations/loading.json');
+
+type DispatchNavigation = { push: (route: 'ResultPage', params: ResultPageParams) => void; goBack: () => void };
+
+/** Waits while a picture is made or enlarged, then opens the result page on top of itself. */
+export function LoadingScreen() {
+  const params = (useRoute().params ?? {}) as LoadingScreenParams;
+  const navigation = useNavigation<DispatchNavigation>();
+  const { user, setSafeAreaBackgroundColor } = useAuthentication();
+  const { getUserData } = useUser();
+
+  // The latest values, read when a step ends, so that a new holder value never restarts a step.
+  const latest = useRef({ user, getUserData, navigation });
+  latest.current = { user, getUserData, navigation };
+  const mounted = useRef(true);
+  const focused = useRef(false);
+  const runs = useRef(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Every gain of focus starts the step afresh; only the latest run may move on, and only while the screen exists.
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      const run = ++runs.current;
+      const isCurrent = () => mounted.current && run === runs.current;
+      setSafeAreaBackgroundColor(colours.screen);
+      const { user: userId, getUserData: load } = latest.current;
+      void dispatch(params, { userId, getUserData: load, isStillShown: () => isCurrent() && focused.current }).then(
+        (outcome) => {
+          if (!isCurrent()) return;
+          if (outcome.kind === 'back') latest.current.navigation.goBack();
+          else if (outcome.kind === 'result') latest.current.navigation.push('ResultPage', outcome.params);
+        },
+      );
+      return () => {
+        focused.current = false;
+      };
+    }, [params, setSafeAreaBackgroundColor]),
+  );
+
+  const size = screenWidth(0.75);
+  return (
+    <View testID="loading-screen" style={styles.screen}>
+      <ReviewComponent />
+      <View pointerEvents="none" style={styles.waiting}>
+        <AnimationPlayer source={waitingAnimation} loop autoPlay style={{ width: size, height: size }} />
+        <View style={styles.line}>
+          <Text style={styles.drawing}>{t('drawing_image')}</Text>
+          <LoadingDots dots={4} size={7.5} bounceHeight={10} colors={['#ffffff', '#ffffff', '#ffffff', '#ffffff']} />
+        </View>
+        <Text style={styles.warning}>{t('warning')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.screen },
+  waiting: { alignItems: 'center', paddingHorizontal: screenWidth(0.08) },
+  line: { flexDirection: 'row', alignItems: 'flex-end', gap: screenWidth(0.02) },
+  drawing: { color: colours.white, fontSize: screenWidth(0.055), fontWeight: 'bold' },
+  warning: { color: '#999999', fontSize: screenWidth(0.035), textAlign: 'center', marginTop: screenWidth(0.04) },
+});
+
+export default LoadingScreen;

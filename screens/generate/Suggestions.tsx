@@ -1,0 +1,59 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { colours, screenHeight, screenWidth } from '#/components/tokens';
+import { removeItem } from './removeItem';
+
+export type SuggestionsProps = {
+  prompt?: string;
+  negativePrompt?: string;
+  textToDisplay?: string;
+  setPrompt: (text: string) => void;
+  setNegativePrompt: (text: string) => void;
+  userId: string;
+  handleGetSavedPrompts: () => Promise<void>;
+};
+
+/** One saved prompt as a chip: pressing it fills both inputs, its trash icon deletes it after a confirmation. */
+export function Suggestions(props: SuggestionsProps) {
+  const { prompt, negativePrompt, textToDisplay, setPrompt, setNegativePrompt, userId, handleGetSavedPrompts } = props;
+  const name = textToDisplay ?? '';
+  const fill = () => {
+    setPrompt(prompt ?? '');
+    setNegativePrompt(negativePrompt ?? '');
+  };
+  const remove = () => {
+    void removeItem({ userId, prompt, negativePrompt, textToDisplay, handleGetSavedPrompts });
+  };
+  return (
+    <Pressable testID={`suggestion-${name}`} accessibilityRole="button" onPress={fill} style={styles.chip}>
+      <Pressable testID={`suggestion-delete-${name}`} accessibilityRole="button" onPress={remove} hitSlop={6}>
+        <FontAwesome5 name="trash" size={screenWidth(0.035)} color={colours.white} />
+      </Pressable>
+      <Text numberOfLines={1} style={styles.name}>
+        {name}
+      </Text>
+      <Text style={styles.plus}>+</Text>
+    </Pressable>
+  );
+}
+
+const height = screenHeight(0.05);
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: screenWidth(0.02),
+    height,
+    borderRadius: height / 2,
+    borderWidth: 1,
+    borderColor: '#999999',
+    paddingHorizontal: screenWidth(0.035),
+    marginRight: screenWidth(0.02),
+  },
+  name: { color: colours.white, fontSize: screenWidth(0.037), maxWidth: screenWidth(0.4) },
+  plus: { color: colours.white, fontSize: screenWidth(0.045), fontWeight: 'bold' },
+});
+
+export default Suggestions;

@@ -1,0 +1,56 @@
+import { checkTokens } from './checkTokens';
+import { chooseStep, resultPageParams, type LoadingScreenParams, type ResultPageParams, type StepResult } from './dispatchParams';
+import { generateAnimeImage } from './generateAnimeImage';
+import { handlePastelRequest } from './handlePastelRequest';
+import { handleRealRequest } from './handleRealRequest';
+import { enlargedResult, handleUpscale, type UpscaleStep } from './handleUpscale';
+import { dispatchSize } from './sizeTables';
+import type { CreditRecord } from './model';
+
+export type DispatchContext = {
+  userId: string;
+  getUserData: (userId: string) => Promise<CreditRecord>;
+  /** Whether the screen still shows; once the user has left, no paid request is started. */
+  isStillShown: () => boolean;
+};
+
+export type DispatchOutcome = { kind: 'result'; params: ResultPageParams } | { kind: 'back' } | { kind: 'left' };
+
+function upscaleStep(params: LoadingScreenParams): UpscaleStep {
+  return {
+    imageToBeUpscaled: params.imageToBeUpscaled ?? '',
+    // An absent or null rating counts as 0.
+    prevRating: typeof params.prevRating === 'number' ? params.prevRating : 0,
+    isSafe: params.isSafe,
+  };
+}
+
+async function runStep(params: LoadingScreenParams, context: DispatchContext): Promise<StepResult | 'back' | 'left'> {
+  const prompt = params.prompt ?? '';
+  const negativePrompt = params.negativePrompt ?? '';
+  const step = chooseStep(params);
+  if (step === 'upscale') return handleUpscale(upscaleStep(params));
+  if (step === 'anime') {
+    return generateAnimeImage({ prompt, negativePrompt, aspectRatio: params.aspectRatio, isCommunityPage: params.isCommunityPage });
+  }
+  const passed = await checkTokens({ model: step, userId: context.userId, getUserData: context.getUserData });
+  if (!passed) return 'back';
+  if (!context.isStillShown()) return 'left';
+  const { width, height } = dispatchSize(params.aspectRatio);
+  const request = { userId: context.userId, prompt, negativePrompt, width, height };
+  return step === 'real' ? handleRealRequest(request) : handlePastelRequest(request);
+}
+
+/** Runs the step the parameters choose and says where the screen goes next. */
+export async function dispatch(params: LoadingScreenParams, context: DispatchContext): Promise<DispatchOutcome> {
+  let result: StepResult | 'back' | 'left';
+  try {
+    result = await runStep(params, context);
+  } catch (error) {
+    // The steps catch their own failures; anything left still ends on the result page, without a picture.
+    console.log('Generation failed:', error);
+    result = chooseStep(params) === 'upscale' ? enlargedResult(upscaleStep(params), null) : { image: null };
+  }
+  if (result === 'back' || result === 'left') return { kind: result };
+  return { kind: 'result', params: resultPageParams(params, result) };
+}

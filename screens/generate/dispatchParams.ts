@@ -1,0 +1,53 @@
+/** What `LoadingScreen` is opened with; any other parameter is ignored. */
+export type LoadingScreenParams = {
+  prompt?: string;
+  negativePrompt?: string;
+  model?: string;
+  aspectRatio?: string;
+  isUpscaling?: boolean;
+  imageToBeUpscaled?: string;
+  prevRating?: number | null;
+  /** Verdict of the picture being enlarged, when the opener knows it. */
+  isSafe?: boolean;
+  isChallenge?: boolean;
+  challengeData?: Record<string, unknown>;
+  isGalleryPage?: boolean;
+  isProfileScreen?: boolean;
+  isCommunityPage?: boolean;
+  isHomePage?: boolean;
+};
+
+/** What a dispatch step produced. */
+export type StepResult = { image: string | null; isSafe?: boolean; rating?: number; prevImage?: string };
+
+export type Step = 'upscale' | 'anime' | 'real' | 'pastel';
+
+export function chooseStep(params: LoadingScreenParams): Step {
+  if (params.isUpscaling === true) return 'upscale';
+  if (params.model === undefined || params.model === 'anime') return 'anime';
+  if (params.model === 'real') return 'real';
+  return 'pastel';
+}
+
+/** The parameters `ResultPage` is opened with. */
+export function resultPageParams(params: LoadingScreenParams, result: StepResult) {
+  return {
+    image: result.image,
+    prompt: params.prompt,
+    negativePrompt: params.negativePrompt,
+    aspectRatio: params.aspectRatio,
+    model: params.model,
+    isSavedImage: false,
+    isCommunityPage: params.isCommunityPage ?? false,
+    isChallenge: params.isChallenge ?? false,
+    challengeData: params.challengeData ?? {},
+    isGalleryPage: params.isGalleryPage ?? false,
+    isProfileScreen: params.isProfileScreen ?? false,
+    isHomePage: params.isHomePage ?? false,
+    isSafe: result.isSafe,
+    rating: result.rating,
+    prevImage: result.prevImage ?? '',
+  };
+}
+
+export type ResultPageParams = ReturnType<typeof resultPageParams>;

@@ -1,0 +1,97 @@
+import { showBanner } from '#/platform/banner';
+import { createBatch } from '#/service/batch';
+import { bannerTopOffset } from '#/components/tokens';
+import { handleBatchCreate, type BatchRequest } from './handleBatchCreate';
+
+jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('#/service/batch', () => ({ createBatch: jest.fn() }));
+
+const banner = (type: string, text1: string, text2: string) => ({
+  type,
+  text1,
+  text2,
+  visibilityTime: 2000,
+  topOffset: bannerTopOffset(),
+});
+
+function request(overrides: Partial<BatchRequest>, tokens?: number | null): BatchRequest {
+  return {
+    userId: 'user-1',
+    model: 'anime',
+    prompt: 'Twenty Stars',
+    negativePrompt: 'Fog',
+    aspectRatio: '9:16',
+    batchIndex: 1,
+    getUserData: jest.fn(async () => (tokens === null ? null : { tokens })),
+    navigate: jest.fn(),
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(createBatch).mockResolvedValue(undefined);
+});
+
+describe('handleBatchCreate', () => {
+  test('the prompt test comes first: an empty prompt without credits asks for a prompt and loads nothing', async () => {
+    const batch = request({ prompt: '' }, 0);
+    await handleBatchCreate(batch);
+    expect(showBanner).toHaveBeenCalledTimes(1);
+    expect(showBanner).toHaveBeenCalledWith(
+      banner('error', 'Please enter a prompt', 'You must enter a prompt to generate an image'),
+    );
+    expect(batch.getUserData).not.toHaveBeenCalled();
+    expect(createBatch).not.toHaveBeenCalled();
+  });
+
+  test('an anime batch of 20 with exactly 80 credits is sent as typed with the row the button shows', async () => {
+    const batch = request({}, 80);
+    await handleBatchCreate(batch);
+    expect(createBatch).toHaveBeenCalledWith({
+      prompt: 'Twenty Stars',
+      negativePrompt: 'Fog',
+      width: 576,
+      height: 1024,
+      batchSize: 20,
+      userId: 'user-1',
+      tokens: 80,
+      model: 'anime',
+    });
+    expect(showBanner).toHaveBeenCalledWith(banner('success', 'Batch Generation Started', 'Your batch should be done shortly!'));
+    expect(batch.navigate).toHaveBeenCalledWith('Profile', { screen: 'ProfilePage', params: { screen: 'Batch' } });
+  });
+
+  test.each([
+    ['anime', 1, 79],
+    ['pastel', 1, 99],
+    ['real', 12, 1359],
+    ['anime', 1, 0],
+    ['anime', 1, null],
+  ] as const)('%s row %i with a balance of %p is refused', async (model, batchIndex, tokens) => {
+    const batch = request({ model, batchIndex }, tokens);
+    await handleBatchCreate(batch);
+    expect(showBanner).toHaveBeenCalledWith(
+      banner('error', 'Not enough credits', "You don't have enough credits to generate this batch"),
+    );
+    expect(createBatch).not.toHaveBeenCalled();
+    expect(batch.navigate).not.toHaveBeenCalled();
+  });
+
+  test('a pastel batch takes amount and price from its own table, and an unknown key gives 512×512', async () => {
+    await handleBatchCreate(request({ model: 'pastel', batchIndex: 2, aspectRatio: '5:4' }, 235));
+    expect(createBatch).toHaveBeenCalledWith(
+      expect.objectContaining({ batchSize: 40, tokens: 235, model: 'pastel', width: 512, height: 512 }),
+    );
+  });
+
+  test('a refused request says so and stays on the screen', async () => {
+    jest.mocked(createBatch).mockRejectedValue(new Error('503'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const batch = request({}, 500);
+    await handleBatchCreate(batch);
+    expect(showBanner).toHaveBeenCalledTimes(1);
+    expect(showBanner).toHaveBeenCalledWith(banner('error', 'Something went wrong', 'Please try again later'));
+    expect(batch.navigate).not.toHaveBeenCalled();
+  });
+});

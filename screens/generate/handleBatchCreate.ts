@@ -1,0 +1,67 @@
+import { showBanner } from '#/platform/banner';
+import { createBatch } from '#/service/batch';
+import { bannerTopOffset } from '#/components/tokens';
+import { canPayBatch } from './creditRules';
+import { showEnterPromptBanner } from './banners';
+import { priceListFor } from './priceTables';
+import { batchSize } from './sizeTables';
+import type { CreditRecord, Model } from './model';
+
+export type BatchRequest = {
+  userId: string;
+  model: Model;
+  prompt: string;
+  negativePrompt: string;
+  aspectRatio: string;
+  batchIndex: number;
+  getUserData: (userId: string) => Promise<CreditRecord>;
+  navigate: (route: 'Profile', params: { screen: 'ProfilePage'; params: { screen: 'Batch' } }) => void;
+};
+
+const error = (text1: string, text2: string) =>
+  showBanner({ type: 'error', text1, text2, visibilityTime: 2000, topOffset: bannerTopOffset() });
+
+/** A batch job: the prompt test comes before the credit test; amount and price come from the row the button shows. */
+export async function handleBatchCreate(request: BatchRequest) {
+  const { userId, model, prompt, negativePrompt, aspectRatio, batchIndex, getUserData, navigate } = request;
+  const { width, height } = batchSize(aspectRatio);
+  if (prompt === '') {
+    showEnterPromptBanner();
+    return;
+  }
+  let record: CreditRecord = null;
+  try {
+    record = await getUserData(userId);
+  } catch (failure) {
+    console.log('Loading the user record failed:', failure);
+  }
+  const row = priceListFor(model)[batchIndex];
+  if (!row || !canPayBatch(record, row.price)) {
+    error('Not enough credits', "You don't have enough credits to generate this batch");
+    return;
+  }
+  try {
+    await createBatch({
+      prompt,
+      negativePrompt,
+      width,
+      height,
+      batchSize: row.amount,
+      userId,
+      tokens: row.price,
+      model,
+    });
+  } catch (failure) {
+    console.log('Starting the batch failed:', failure);
+    error('Something went wrong', 'Please try again later');
+    return;
+  }
+  showBanner({
+    type: 'success',
+    text1: 'Batch Generation Started',
+    text2: 'Your batch should be done shortly!',
+    visibilityTime: 2000,
+    topOffset: bannerTopOffset(),
+  });
+  navigate('Profile', { screen: 'ProfilePage', params: { screen: 'Batch' } });
+}

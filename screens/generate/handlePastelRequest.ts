@@ -1,0 +1,30 @@
+import { showBanner } from '#/platform/banner';
+import { pastelRequest } from '#/service/generation';
+import { refund } from '#/service/users';
+import { withSafetyVerdict } from './safetyVerdict';
+import type { PaidStep } from './handleRealRequest';
+import type { StepResult } from './dispatchParams';
+
+/** What the service charges for a pastel picture, given back when it withholds one. */
+export const PASTEL_REFUND = 5;
+
+/** The index of the picture in a pastel job's list of addresses. */
+const PICTURE_INDEX = 2;
+
+/** A pastel job answers with a list of addresses: empty when the service withheld the picture as explicit. */
+export async function handlePastelRequest({ userId, prompt, negativePrompt, width, height }: PaidStep): Promise<StepResult> {
+  const output = await pastelRequest(userId, prompt, negativePrompt, width, height);
+  if (!Array.isArray(output)) return { image: null };
+  if (output.length === 0) {
+    try {
+      await refund(userId, PASTEL_REFUND);
+      showBanner({ type: 'error', text1: 'Explicit Content Detected', text2: 'Tokens refunded. This model does not allow explicit content' });
+    } catch (error) {
+      console.log('The refund failed:', error);
+    }
+    return { image: null };
+  }
+  const picture: unknown = output[PICTURE_INDEX];
+  if (typeof picture !== 'string' || picture === '') return { image: null };
+  return withSafetyVerdict(picture);
+}

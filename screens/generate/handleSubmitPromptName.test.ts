@@ -1,0 +1,75 @@
+import { showBanner } from '#/platform/banner';
+import { savePromptRequest } from '#/service/prompts';
+import { bannerTopOffset } from '#/components/tokens';
+import { handleSubmitPromptName, type SubmitPromptName } from './handleSubmitPromptName';
+
+jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('#/service/prompts', () => ({ savePromptRequest: jest.fn(), deletePromptRequest: jest.fn() }));
+
+function submission(overrides: Partial<SubmitPromptName> = {}): SubmitPromptName {
+  return {
+    name: 'Sky Castle',
+    prompt: 'castle in the clouds',
+    negativePrompt: 'fog',
+    userId: 'user-1',
+    setRefreshSavePrompt: jest.fn(),
+    handleGetSavedPrompts: jest.fn(async () => undefined),
+    closeNaming: jest.fn(),
+    ...overrides,
+  };
+}
+
+const banner = (type: string, text1: string, text2?: string) => ({
+  type,
+  text1,
+  text2,
+  visibilityTime: 4000,
+  topOffset: bannerTopOffset(),
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(savePromptRequest).mockResolvedValue(undefined);
+});
+
+describe('submitting a prompt name', () => {
+  test('an empty name asks for one and sends nothing', async () => {
+    const submit = submission({ name: '' });
+    await handleSubmitPromptName(submit);
+    expect(showBanner).toHaveBeenCalledWith(banner('error', 'Please name your prompt'));
+    expect(savePromptRequest).not.toHaveBeenCalled();
+    expect(submit.closeNaming).not.toHaveBeenCalled();
+  });
+
+  test('a saved prompt reloads the row, says "Prompt Saved!" and closes the naming inputs', async () => {
+    const submit = submission();
+    await handleSubmitPromptName(submit);
+    expect(savePromptRequest).toHaveBeenCalledWith('user-1', {
+      prompt: 'castle in the clouds',
+      negativePrompt: 'fog',
+      textToDisplay: 'Sky Castle',
+    });
+    expect(submit.handleGetSavedPrompts).toHaveBeenCalledTimes(1);
+    expect(showBanner).toHaveBeenCalledWith(banner('success', 'Prompt Saved!'));
+    expect(submit.closeNaming).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure shows its message under "Error saving prompt" and keeps the inputs open', async () => {
+    jest.mocked(savePromptRequest).mockRejectedValue(new Error('Bad Request: name too long'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const submit = submission();
+    await handleSubmitPromptName(submit);
+    expect(showBanner).toHaveBeenCalledWith(banner('error', 'Error saving prompt', 'Bad Request: name too long'));
+    expect(submit.handleGetSavedPrompts).not.toHaveBeenCalled();
+    expect(submit.closeNaming).not.toHaveBeenCalled();
+  });
+
+  test('with an empty prompt nothing is saved, so nothing claims it was', async () => {
+    const submit = submission({ prompt: '' });
+    await handleSubmitPromptName(submit);
+    expect(savePromptRequest).not.toHaveBeenCalled();
+    expect(showBanner).toHaveBeenCalledWith(banner('error', 'Please enter a prompt'));
+    expect(showBanner).not.toHaveBeenCalledWith(expect.objectContaining({ text1: 'Prompt Saved!' }));
+    expect(submit.closeNaming).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,24 @@
+import { getItem, setItem } from '#/platform/keyValueStore';
+
+export const displayNegativePromptKey = 'displayNegativePrompt';
+
+/** Whether the negative-prompt input is shown; absent or unreadable means hidden. */
+export async function readDisplayNegativePrompt(): Promise<boolean> {
+  try {
+    return (await getItem(displayNegativePromptKey)) === 'true';
+  } catch (error) {
+    console.log('Reading displayNegativePrompt failed:', error);
+    return false;
+  }
+}
+
+/** `changeDisplayNegativePrompt`: flips the shown state and stores the new value. */
+export async function changeDisplayNegativePrompt(shown: boolean, setShown: (value: boolean) => void) {
+  const next = !shown;
+  setShown(next);
+  try {
+    await setItem(displayNegativePromptKey, next ? 'true' : 'false');
+  } catch (error) {
+    console.log('Storing displayNegativePrompt failed:', error);
+  }
+}

@@ -1,0 +1,112 @@
+import React from 'react';
+import { Alert, type AlertButton } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { showBanner } from '#/platform/banner';
+import { deletePromptRequest } from '#/service/prompts';
+import { bannerTopOffset } from '#/components/tokens';
+import { Suggestions } from './Suggestions';
+
+jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('#/service/prompts', () => ({ savePromptRequest: jest.fn(), deletePromptRequest: jest.fn() }));
+
+/** Answers the system dialog with the button of the given text. */
+function answerDialogWith(text: 'OK' | 'Cancel') {
+  return jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+    buttons?.find((button) => button.text === text)?.onPress?.();
+  });
+}
+
+async function renderChip(entry: { prompt?: string; negativePrompt?: string; textToDisplay?: string }) {
+  const props = {
+    ...entry,
+    setPrompt: jest.fn(),
+    setNegativePrompt: jest.fn(),
+    userId: 'user-1',
+    handleGetSavedPrompts: jest.fn(async () => undefined),
+  };
+  render(<Suggestions {...props} />);
+  // Let the icon font finish loading before the test acts.
+  await act(async () => undefined);
+  return props;
+}
+
+beforeEach(() => {
+  jest.mocked(showBanner).mockReset();
+  jest.mocked(deletePromptRequest).mockReset().mockResolvedValue(undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a suggestion chip', () => {
+  test('pressing it fills both inputs with its texts', async () => {
+    const chip = await renderChip({ prompt: 'castle in the clouds', negativePrompt: 'fog', textToDisplay: 'Sky Castle' });
+    fireEvent.press(screen.getByTestId('suggestion-Sky Castle'));
+    expect(chip.setPrompt).toHaveBeenCalledWith('castle in the clouds');
+    expect(chip.setNegativePrompt).toHaveBeenCalledWith('fog');
+  });
+
+  test('the trash icon asks first, with a cancel-style button', async () => {
+    const alert = answerDialogWith('Cancel');
+    const chip = await renderChip({ prompt: 'castle', negativePrompt: 'fog', textToDisplay: 'Sky Castle' });
+    fireEvent.press(screen.getByTestId('suggestion-delete-Sky Castle'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect(title).toBe('Are you sure you want to delete this prompt?');
+    expect(message).toBe('This cannot be undone');
+    expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['OK', undefined],
+    ]);
+    expect(chip.setPrompt).not.toHaveBeenCalled();
+  });
+
+  test('cancelling sends nothing', async () => {
+    answerDialogWith('Cancel');
+    const chip = await renderChip({ prompt: 'castle', negativePrompt: 'fog', textToDisplay: 'Sky Castle' });
+    fireEvent.press(screen.getByTestId('suggestion-delete-Sky Castle'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deletePromptRequest).not.toHaveBeenCalled();
+    expect(chip.handleGetSavedPrompts).not.toHaveBeenCalled();
+    expect(showBanner).not.toHaveBeenCalled();
+  });
+
+  test('OK deletes it by its three texts ("" when absent), waits for the reload, then confirms', async () => {
+    answerDialogWith('OK');
+    const order: string[] = [];
+    const chip = await renderChip({ prompt: 'castle', textToDisplay: 'Sky Castle' });
+    chip.handleGetSavedPrompts.mockImplementation(async () => {
+      await Promise.resolve();
+      order.push('reloaded');
+    });
+    jest.mocked(showBanner).mockImplementation(() => void order.push('banner'));
+    fireEvent.press(screen.getByTestId('suggestion-delete-Sky Castle'));
+    await waitFor(() => expect(showBanner).toHaveBeenCalled());
+    expect(deletePromptRequest).toHaveBeenCalledWith('user-1', {
+      prompt: 'castle',
+      negativePrompt: '',
+      textToDisplay: 'Sky Castle',
+    });
+    expect(order).toEqual(['reloaded', 'banner']);
+    expect(showBanner).toHaveBeenCalledWith({
+      type: 'success',
+      text1: 'Prompt deleted successfully',
+      topOffset: bannerTopOffset(),
+    });
+  });
+
+  test('a refused deletion shows an error and does not reload the row', async () => {
+    answerDialogWith('OK');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.mocked(deletePromptRequest).mockRejectedValue(new Error('500'));
+    const chip = await renderChip({ prompt: 'castle', negativePrompt: 'fog', textToDisplay: 'Sky Castle' });
+    fireEvent.press(screen.getByTestId('suggestion-delete-Sky Castle'));
+    await waitFor(() => expect(showBanner).toHaveBeenCalled());
+    expect(showBanner).toHaveBeenCalledWith({
+      type: 'error',
+      text1: 'Error deleting prompt',
+      text2: 'Please try again',
+      topOffset: bannerTopOffset(),
+    });
+    expect(chip.handleGetSavedPrompts).not.toHaveBeenCalled();
+  });
+});

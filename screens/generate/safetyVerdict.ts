@@ -1,0 +1,13 @@
+import { checkSafety } from '#/service/images';
+import type { StepResult } from './dispatchParams';
+
+/** Asks the service to rate a picture the model gave no verdict for; a failed request leaves no picture. */
+export async function withSafetyVerdict(image: string): Promise<StepResult> {
+  try {
+    const { isSafe, rating } = await checkSafety(image);
+    return { image, isSafe, rating };
+  } catch (error) {
+    console.log('The safety request failed:', error);
+    return { image: null };
+  }
+}
