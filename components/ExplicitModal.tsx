@@ -17,7 +17,7 @@ type Props = {
 
 function Statement({ text, ticked, onToggle, testID }: { text: string; ticked: boolean; onToggle: () => void; testID: string }) {
   return (
-    <Pressable style={styles.statement} onPress={onToggle} testID={testID} role="checkbox" aria-checked={ticked}>
+    <Pressable style={styles.statement} onPress={onToggle} testID={testID} role="checkbox" accessibilityState={{ checked: ticked }}>
       <Text style={styles.statementText}>{text}</Text>
       <Ionicons name={ticked ? 'checkbox' : 'square-outline'} size={screenHeight(0.03)} color={UNLOCK_COLOUR} />
     </Pressable>

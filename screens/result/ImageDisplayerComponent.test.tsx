@@ -1,0 +1,161 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Clipboard from 'expo-clipboard';
+import { createFakeAuthService } from '#/app/testing/fakeAuthService';
+import { deferred, installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { renderSignedIn } from '#/components/testing/signedIn';
+import { showBanner } from '#/platform/banner';
+import { ImageDisplayerComponent, type ImageDisplayerProps } from './ImageDisplayerComponent';
+
+jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn().mockResolvedValue(true) }));
+jest.mock('react-native-image-colors', () => ({
+  __esModule: true,
+  default: { getColors: jest.fn().mockResolvedValue({ platform: 'ios', primary: '#123456', secondary: '#222222', detail: '#333333', background: '#444444' }) },
+}));
+const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
+
+type Sent = { method: string; path: string };
+let sent: Sent[];
+let answer: (path: string) => Reply | Promise<Reply>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  sent = [];
+  answer = () => ({ status: 200 });
+  installFakeFetch((path, init) => {
+    sent.push({ method: init.method, path });
+    return answer(path);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function card(over: Partial<ImageDisplayerProps> = {}) {
+  const props: ImageDisplayerProps = {
+    image: 'http://pic/1.png',
+    imageId: 'img1',
+    prompt: 'a lighthouse',
+    likes: ['u2'],
+    isSafe: true,
+    aspectRatio: '1:1',
+    setIsExpanded: jest.fn(),
+    ...over,
+  };
+  return { props, element: <ImageDisplayerComponent {...props} /> };
+}
+
+const likeRequests = () => sent.filter((request) => request.path.startsWith('social/'));
+
+async function tapPictureAt(time: number) {
+  jest.spyOn(Date, 'now').mockReturnValue(time);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('picture-tap-area'));
+  });
+}
+
+test('a fresh result has no heart and ignores taps on the picture', async () => {
+  await renderSignedIn(card({ likes: undefined }).element, authService);
+  expect(screen.queryByTestId('like-heart')).toBeNull();
+  expect(screen.queryByTestId('picture-tap-area')).toBeNull();
+  expect(screen.getByTestId('result-image')).toBeTruthy();
+});
+
+test('the heart likes only after the reply, and a tap while it is unanswered sends nothing', async () => {
+  const reply = deferred<Reply>();
+  answer = () => reply.promise;
+  const { props, element } = card();
+  await renderSignedIn(element, authService);
+  expect(screen.getByTestId('like-count')).toHaveTextContent('1');
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('like-heart'));
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('like-heart'));
+  });
+  expect(likeRequests()).toEqual([{ method: 'PATCH', path: 'social/like/me/img1' }]);
+  expect(screen.getByTestId('like-count')).toHaveTextContent('1');
+  expect(screen.queryByTestId('like-animation')).toBeNull();
+
+  await act(async () => reply.resolve({ status: 200 }));
+  expect(screen.getByTestId('like-count')).toHaveTextContent('2');
+  expect(props.likes).toEqual(['u2', 'me']);
+  expect(screen.getByTestId('like-heart')).toBeSelected();
+  expect(screen.getByTestId('like-animation')).toBeTruthy();
+});
+
+test('a failed like changes nothing and shows nothing', async () => {
+  answer = () => ({ status: 500, body: { statusCode: 500, error: 'x', message: 'boom' } });
+  const { props, element } = card();
+  await renderSignedIn(element, authService);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('like-heart'));
+  });
+  expect(props.likes).toEqual(['u2']);
+  expect(screen.getByTestId('like-count')).toHaveTextContent('1');
+  expect(screen.queryByTestId('like-animation')).toBeNull();
+  expect(showBanner).not.toHaveBeenCalled();
+});
+
+test.each([
+  [299, 1],
+  [300, 0],
+])('two taps %p ms apart send %p like request(s)', async (gap, requests) => {
+  await renderSignedIn(card().element, authService);
+  await tapPictureAt(10_000);
+  await tapPictureAt(10_000 + gap);
+  expect(likeRequests()).toHaveLength(requests);
+});
+
+test('double-tapping a liked picture unlikes exactly the signed-in user, wherever the entry is', async () => {
+  const { props, element } = card({ likes: ['a', 'me', 'b'] });
+  await renderSignedIn(element, authService);
+  expect(screen.getByTestId('like-heart')).toBeSelected();
+  await tapPictureAt(5_000);
+  await tapPictureAt(5_100);
+  expect(likeRequests()).toEqual([{ method: 'PATCH', path: 'social/unlike/me/img1' }]);
+  expect(props.likes).toEqual(['a', 'b']);
+  expect(screen.getByTestId('like-count')).toHaveTextContent('2');
+});
+
+test('an unsafe picture is covered until consent, yet the expand control stays', async () => {
+  const { props, element } = card({ isSafe: false });
+  await renderSignedIn(element, authService);
+  expect(screen.getByText('Toggle NSFW content setting to view')).toBeTruthy();
+  expect(screen.queryByTestId('result-image')).toBeNull();
+  fireEvent.press(screen.getByTestId('expand-button'));
+  expect(props.setIsExpanded).toHaveBeenCalledWith(true);
+
+  fireEvent.press(screen.getByTestId('cover-open-consent'));
+  fireEvent.press(screen.getByTestId('consent-majority'));
+  fireEvent.press(screen.getByTestId('consent-purpose'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('consent-unlock'));
+  });
+  expect(screen.queryByTestId('result-cover')).toBeNull();
+  expect(screen.getByTestId('result-image')).toBeTruthy();
+});
+
+test('the upscale-failure marker shows its own cover and no expand control', async () => {
+  await renderSignedIn(card({ image: 'Cannot be upscaled further', likes: undefined }).element, authService);
+  expect(screen.getByText('Cannot be upscaled further')).toBeTruthy();
+  expect(screen.getByText('Try again with a different image')).toBeTruthy();
+  expect(screen.queryByTestId('expand-button')).toBeNull();
+});
+
+test('tapping the prompt copies it and says so', async () => {
+  await renderSignedIn(card().element, authService);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('prompt-text'));
+  });
+  expect(Clipboard.setStringAsync).toHaveBeenCalledWith('a lighthouse');
+  expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text1: 'Text copied to clipboard!' }));
+});
+
+test('the screen colour becomes the picture\'s main colour', async () => {
+  const { shared } = await renderSignedIn(card().element, authService);
+  expect(shared.screenColour).toBe('#123456');
+});

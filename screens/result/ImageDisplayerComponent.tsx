@@ -1,0 +1,202 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { t } from '#/i18n';
+import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useUser } from '#/app/contexts/UserContext';
+import { ExplicitModal } from '#/components/ExplicitModal';
+import { hasPicture, isUpscaleFailure, type PictureValue } from '#/components/pictureValue';
+import { bannerTopOffset, screenHeight } from '#/components/tokens';
+import { AnimationPlayer } from '#/platform/animation';
+import { CollapsibleText } from '#/platform/CollapsibleText';
+import { copyText } from '#/platform/clipboard';
+import { getPictureColors } from '#/platform/palette';
+import { showBanner } from '#/platform/banner';
+import { like, unlike } from '#/service/social';
+import { cardPictureShares } from './cardSize';
+import { registerTap } from './doubleTap';
+import { useInFlightGuard } from './inFlight';
+
+const likeAnimation = require('#/assets/animations/like.json');
+
+export type ImageDisplayerProps = {
+  image: PictureValue;
+  imageId?: string;
+  prompt?: string;
+  /** The page's own array: a like or unlike changes it in place, so a rebuilt card starts from it. */
+  likes?: string[];
+  isSafe?: boolean;
+  aspectRatio?: string;
+  setIsExpanded: (open: boolean) => void;
+};
+
+/** The picture block of the result page: picture or cover, likes, expand control and prompt. */
+export function ImageDisplayerComponent({ image, imageId, prompt, likes, isSafe, aspectRatio, setIsExpanded }: ImageDisplayerProps) {
+  const { user, setSafeAreaBackgroundColor } = useAuthentication();
+  const { showExplicitContent } = useUser();
+  const [likeCount, setLikeCount] = useState(likes?.length ?? 0);
+  const [liked, setLiked] = useState(likes?.includes(user) ?? false);
+  const [animationShown, setAnimationShown] = useState(false);
+  const [consentShown, setConsentShown] = useState(false);
+  const lastTapTime = useRef(0);
+  // A tap while a like or unlike is unanswered sends nothing: `likes` holds the user at most once.
+  const likeGuard = useInFlightGuard();
+
+  useEffect(() => {
+    if (!hasPicture(image)) return;
+    getPictureColors(image, { cache: false })
+      .then((colours) => setSafeAreaBackgroundColor(colours.main))
+      .catch((error: unknown) => console.log('reading the picture colours failed:', error));
+    // Only when the card is first shown: the page builds a new card each time it gains focus.
+  }, []);
+
+  const handleLike = () =>
+    likeGuard(async () => {
+      if (!likes || !imageId) return;
+      if (!likes.includes(user)) {
+        try {
+          await like(user, imageId);
+        } catch (error) {
+          console.log('liking failed:', error);
+          return;
+        }
+        likes.push(user);
+        setLikeCount(likes.length);
+        setLiked(true);
+      }
+      setAnimationShown(true);
+    });
+
+  const handleUnlike = () =>
+    likeGuard(async () => {
+      if (!likes || !imageId) return;
+      if (likes.includes(user)) {
+        try {
+          await unlike(user, imageId);
+        } catch (error) {
+          console.log('unliking failed:', error);
+          return;
+        }
+        likes.splice(likes.indexOf(user), 1);
+        setLikeCount(likes.length);
+        setLiked(false);
+      }
+      setAnimationShown(false);
+    });
+
+  const onPictureTap = () => {
+    const tap = registerTap(lastTapTime.current, Date.now());
+    lastTapTime.current = tap.lastTapTime;
+    if (!tap.isDoubleTap) return;
+    if (likes?.includes(user)) handleUnlike();
+    else handleLike();
+  };
+
+  const copyPrompt = async () => {
+    try {
+      await copyText(prompt ?? '');
+      showBanner({ type: 'success', text1: 'Text copied to clipboard!', topOffset: bannerTopOffset() });
+    } catch (error) {
+      console.log('copying the prompt failed:', error);
+    }
+  };
+
+  const shares = cardPictureShares(aspectRatio);
+  const box = { width: screenHeight(shares.width), height: screenHeight(shares.height), borderRadius: screenHeight(0.02) };
+  const upscaleFailed = isUpscaleFailure(image);
+  const showPicture = !upscaleFailed && (showExplicitContent || isSafe === true);
+
+  const picture = hasPicture(image) ? (
+    <Image source={{ uri: image }} style={box} contentFit="cover" testID="result-image" />
+  ) : (
+    <View style={box} />
+  );
+
+  return (
+    <View style={styles.card}>
+      {hasPicture(image) ? (
+        <>
+          <Image source={{ uri: image }} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={9} />
+          <View style={[StyleSheet.absoluteFill, styles.veil]} />
+        </>
+      ) : null}
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        {!upscaleFailed ? (
+          <Pressable style={styles.expand} onPress={() => setIsExpanded(true)} testID="expand-button" hitSlop={8}>
+            <Ionicons name="expand" size={screenHeight(0.03)} color="white" />
+          </Pressable>
+        ) : null}
+        <View style={styles.pictureArea}>
+          {showPicture ? (
+            likes ? (
+              <Pressable onPress={onPictureTap} android_disableSound testID="picture-tap-area">
+                {picture}
+              </Pressable>
+            ) : (
+              picture
+            )
+          ) : (
+            <View style={[box, styles.cover]} testID="result-cover">
+              <Text style={styles.coverTitle}>{upscaleFailed ? t('cannot_be_upscaled_further') : t('toggle')}</Text>
+              <Pressable
+                onPress={() => {
+                  if (!showExplicitContent) setConsentShown(true);
+                }}
+                testID="cover-open-consent"
+              >
+                <LinearGradient colors={['#BC66FF', '#6A5CFF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.coverButton}>
+                  <Text style={styles.coverHint}>{upscaleFailed ? t('try_again_with_a_different_image') : t('click_to_change')}</Text>
+                </LinearGradient>
+              </Pressable>
+            </View>
+          )}
+          {likes ? (
+            <View style={styles.likes}>
+              <Pressable onPress={liked ? handleUnlike : handleLike} testID="like-heart" hitSlop={8} accessibilityState={{ selected: liked }}>
+                <FontAwesome name="heart" size={screenHeight(0.035)} color={liked ? 'red' : 'white'} />
+              </Pressable>
+              <Text style={styles.likeCount} testID="like-count">
+                {likeCount}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        {prompt ? (
+          <View style={styles.promptArea}>
+            <CollapsibleText text={prompt} numberOfLines={3} style={styles.prompt} linkStyle={styles.promptLink} onPress={copyPrompt} testID="prompt-text" />
+          </View>
+        ) : null}
+      </ScrollView>
+      {animationShown ? (
+        <View style={[StyleSheet.absoluteFill, styles.animation]} pointerEvents="none" testID="like-animation">
+          <AnimationPlayer source={likeAnimation} loop={false} autoPlay onFinish={() => setAnimationShown(false)} style={styles.animationPlayer} />
+        </View>
+      ) : null}
+      <ExplicitModal visible={consentShown} setVisible={setConsentShown} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%', overflow: 'hidden' },
+  veil: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  content: { alignItems: 'center', paddingVertical: screenHeight(0.02) },
+  expand: { alignSelf: 'flex-end', marginRight: 16, marginBottom: 8 },
+  pictureArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  cover: { alignItems: 'center', justifyContent: 'center', padding: 12 },
+  coverTitle: { color: 'white', fontWeight: 'bold', fontSize: screenHeight(0.028), textAlign: 'center', marginBottom: 12 },
+  coverButton: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },
+  coverHint: { color: 'white', fontSize: screenHeight(0.016), textAlign: 'center' },
+  // The heart sits at the right edge, about halfway down the picture.
+  likes: { position: 'absolute', right: 16, top: '45%', alignItems: 'center' },
+  likeCount: { color: 'white', fontWeight: 'bold', marginTop: 4 },
+  promptArea: { width: '90%', marginTop: screenHeight(0.02) },
+  prompt: { color: 'white', fontSize: screenHeight(0.018), lineHeight: screenHeight(0.026) },
+  promptLink: { fontWeight: 'bold', textDecorationLine: 'underline' },
+  animation: { alignItems: 'center', justifyContent: 'center' },
+  animationPlayer: { width: '100%', height: '100%' },
+});
+
+export default ImageDisplayerComponent;

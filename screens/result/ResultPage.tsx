@@ -1,0 +1,306 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { FontAwesome } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { t } from '#/i18n';
+import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useUser } from '#/app/contexts/UserContext';
+import { useProfileRefresh } from '#/app/contexts/ProfileRefreshContext';
+import { BackArrow } from '#/components/BackArrow';
+import { ExpandedImage } from '#/components/ExpandedImage';
+import { LoadingComponent } from '#/components/LoadingComponent';
+import { hasPicture, isUpscaleFailure, type PictureValue } from '#/components/pictureValue';
+import { screenHeight, screenWidth } from '#/components/tokens';
+import { confirmDialog } from '#/platform/confirmDialog';
+import type { SheetHandle } from '#/platform/bottomSheet';
+import { backDestination } from './backDestination';
+import { BottomSheet } from './BottomSheet';
+import { ImageDisplayerComponent } from './ImageDisplayerComponent';
+import { ResultPageButtons } from './ResultPageButtons';
+import { useInFlightGuard } from './inFlight';
+import { getImageOwnerData, type OwnerData } from './imageActions/getImageOwnerData';
+import { handleDownload } from './imageActions/handleDownload';
+import { handleFlag } from './imageActions/handleFlag';
+import { handleLoadProfile, type ResultImageData } from './imageActions/handleLoadProfile';
+import { handleUnsave } from './imageActions/handleUnsave';
+import { setBackgroundColors } from './imageActions/setBackgroundColors';
+
+export type ResultPageParams = {
+  image?: PictureValue;
+  prompt?: string;
+  negativePrompt?: string;
+  aspectRatio?: string;
+  rating?: number;
+  isSafe?: boolean;
+  likes?: string[];
+  userId?: string;
+  imageId?: string;
+  timeStamp?: number;
+  model?: string;
+  prevImage?: string;
+  challengeData?: object;
+  isSavedImage?: boolean;
+  isProfileScreen?: boolean;
+  isCommunityPage?: boolean;
+  isChallenge?: boolean;
+  isGalleryPage?: boolean;
+  isFollowingPage?: boolean;
+  isHomePage?: boolean;
+};
+
+type Navigation = {
+  navigate: (route: string, params?: object) => void;
+  push: (route: string, params?: object) => void;
+  goBack: () => void;
+};
+
+type Props = { navigation: Navigation; route: { params?: ResultPageParams } };
+
+/** One picture and everything the user can do with it. */
+export function ResultPage({ navigation, route }: Props) {
+  const params = route.params ?? {};
+  const { image = null, prompt, likes, userId, imageId, timeStamp, model, prevImage, challengeData, isSafe } = params;
+  const negativePrompt = params.negativePrompt ?? '';
+  const aspectRatio = params.aspectRatio ?? '1:1';
+  const rating = params.rating ?? 0;
+  const isSavedImage = params.isSavedImage === true;
+  const isProfileScreen = params.isProfileScreen === true;
+  const isCommunityPage = params.isCommunityPage === true;
+  const isChallenge = params.isChallenge === true;
+  const isGalleryPage = params.isGalleryPage === true;
+  const isHomePage = params.isHomePage === true;
+
+  const { user, setSafeAreaBackgroundColor } = useAuthentication();
+  const { userData } = useUser();
+  const { setDoRefresh } = useProfileRefresh();
+  const owner = userId || user;
+  const isOwn = owner === user;
+  const destination = backDestination(params);
+
+  const [resultImageId, setResultImageId] = useState<string | undefined>(imageId);
+  const [hasBeenSaved, setHasBeenSaved] = useState(false);
+  const [ownerData, setOwnerData] = useState<OwnerData | undefined>();
+  const [mainBackgroundColor, setMainBackgroundColor] = useState('');
+  const [secondaryBackgroundColor, setSecondaryBackgroundColor] = useState('');
+  const [thirdBackgroundColor, setThirdBackgroundColor] = useState('');
+  const [fourthBackgroundColor, setFourthBackgroundColor] = useState('');
+  const [mainTextColor, setMainTextColor] = useState('black');
+  const [secondaryTextColor, setSecondaryTextColor] = useState('black');
+  const [thirdTextColor, setThirdTextColor] = useState('black');
+  const [fourthTextColor, setFourthTextColor] = useState('black');
+  const [isLoading, setIsLoading] = useState(true);
+  const [isExpanded, setIsExpanded] = useState(false);
+  // Bumped on every focus so the card, the buttons and the sheet are built afresh.
+  const [showing, setShowing] = useState(0);
+  const sheetRef = useRef<SheetHandle>(null);
+  const storeGuard = useInFlightGuard();
+
+  // New params (a retry shown by this same page) mean a picture that is not stored yet.
+  useEffect(() => {
+    setResultImageId(imageId);
+  }, [route.params, imageId]);
+
+  const paletteSetters = useMemo(
+    () => ({
+      setMainBackgroundColor,
+      setSecondaryBackgroundColor,
+      setThirdBackgroundColor,
+      setFourthBackgroundColor,
+      setMainTextColor,
+      setSecondaryTextColor,
+      setThirdTextColor,
+      setFourthTextColor,
+    }),
+    [],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      setShowing((count) => count + 1);
+      setHasBeenSaved(isSavedImage);
+      if (owner) getImageOwnerData(owner).then(setOwnerData);
+      setBackgroundColors(image, paletteSetters, setIsLoading, setSafeAreaBackgroundColor);
+    }, [isSavedImage, owner, image, paletteSetters, setSafeAreaBackgroundColor]),
+  );
+
+  // The system back action is ours from the first showing until the page is removed.
+  const destinationRef = useRef(destination);
+  destinationRef.current = destination;
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (destinationRef.current) navigation.navigate(destinationRef.current);
+      else navigation.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation]);
+
+  if (isLoading) return <LoadingComponent />;
+
+  const imageData: ResultImageData = {
+    image,
+    prompt,
+    likes,
+    userId: owner,
+    isSavedImage,
+    isCommunityPage,
+    isChallenge,
+    challengeData,
+    isGalleryPage,
+    isProfileScreen,
+    imageId,
+    isSafe,
+    rating,
+  };
+
+  const openOwner = () =>
+    handleLoadProfile(navigation, owner, userData?.following?.includes(owner) ?? false, isCommunityPage, isGalleryPage, imageData, user);
+
+  const showAlert = () =>
+    confirmDialog({
+      title: t('do_you_want_to_report_this_image'),
+      message: t('doing_so_will_remove_the_image_from_the_page'),
+      cancelText: t('cancel'),
+      confirmText: t('flag'),
+      onCancel: () => console.log('Cancel Pressed'),
+      onConfirm: () => {
+        if (imageId) handleFlag(imageId, isCommunityPage, isGalleryPage);
+      },
+    });
+
+  const iconSquare = [styles.iconSquare];
+  const iconColour = { color: mainTextColor };
+  // A fresh result has no stored id yet: there is nothing a report could remove.
+  const canFlag = !isSavedImage && !isUpscaleFailure(image) && !!imageId;
+
+  return (
+    <View style={styles.page} testID="result-page">
+      <LinearGradient colors={[mainBackgroundColor, secondaryBackgroundColor]} style={StyleSheet.absoluteFill} />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
+        <View style={styles.topBar}>
+          {ownerData?.username ? (
+            <View style={styles.ownerLayer} pointerEvents="box-none">
+              <Pressable onPress={openOwner} disabled={isOwn} testID="owner-name">
+                <Text style={[styles.owner, iconColour]}>@{ownerData.username}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          <BackArrow navigation={navigation} destination={destination} style={iconSquare} iconStyle={iconColour} />
+          <View style={styles.icons}>
+            {isSavedImage ? (
+              <Pressable style={iconSquare} onPress={() => handleUnsave(user, resultImageId, timeStamp, setDoRefresh)} testID="icon-trash">
+                <FontAwesome name="trash" size={screenHeight(0.025)} style={iconColour} />
+              </Pressable>
+            ) : null}
+            {hasPicture(image) ? (
+              <Pressable style={iconSquare} onPress={() => handleDownload(image)} testID="icon-download">
+                <FontAwesome name="download" size={screenHeight(0.025)} style={iconColour} />
+              </Pressable>
+            ) : null}
+            {canFlag ? (
+              <Pressable style={iconSquare} onPress={showAlert} testID="icon-flag">
+                <FontAwesome name="flag" size={screenHeight(0.025)} style={iconColour} />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        <ImageDisplayerComponent
+          key={`card-${showing}`}
+          image={image}
+          prompt={prompt}
+          likes={likes}
+          imageId={imageId}
+          isSafe={isSafe}
+          aspectRatio={aspectRatio}
+          setIsExpanded={setIsExpanded}
+        />
+        <ResultPageButtons
+          key={`buttons-${showing}`}
+          navigation={navigation}
+          prompt={prompt}
+          negativePrompt={negativePrompt}
+          aspectRatio={aspectRatio}
+          model={model}
+          image={image}
+          prevImage={prevImage}
+          imageId={imageId}
+          timeStamp={timeStamp}
+          isSafe={isSafe}
+          rating={rating}
+          challengeData={challengeData}
+          isChallenge={isChallenge}
+          isGalleryPage={isGalleryPage}
+          isProfileScreen={isProfileScreen}
+          isCommunityPage={isCommunityPage}
+          isHomePage={isHomePage}
+          isSavedImage={isSavedImage}
+          user={user}
+          resultImageId={resultImageId}
+          setResultImageId={setResultImageId}
+          hasBeenSaved={hasBeenSaved}
+          setHasBeenSaved={setHasBeenSaved}
+          mainBackgroundColor={mainBackgroundColor}
+          secondaryBackgroundColor={secondaryBackgroundColor}
+          thirdBackgroundColor={thirdBackgroundColor}
+          fourthBackgroundColor={fourthBackgroundColor}
+          mainTextColor={mainTextColor}
+          secondaryTextColor={secondaryTextColor}
+          thirdTextColor={thirdTextColor}
+          fourthTextColor={fourthTextColor}
+          sheetRef={sheetRef}
+          storeGuard={storeGuard}
+        />
+      </ScrollView>
+      <BottomSheet
+        key={`sheet-${showing}`}
+        image={image}
+        prompt={prompt}
+        negativePrompt={negativePrompt}
+        aspectRatio={aspectRatio}
+        imageId={imageId}
+        isSafe={isSafe}
+        rating={rating}
+        user={user}
+        resultImageId={resultImageId}
+        setResultImageId={setResultImageId}
+        hasBeenSaved={hasBeenSaved}
+        setHasBeenSaved={setHasBeenSaved}
+        setDoRefresh={setDoRefresh}
+        sheetRef={sheetRef}
+        storeGuard={storeGuard}
+      />
+      <Modal visible={isExpanded} transparent statusBarTranslucent animationType="fade" onRequestClose={() => setIsExpanded(false)}>
+        <GestureHandlerRootView style={styles.overlay}>
+          <ExpandedImage image={image} aspectRatio={aspectRatio} setIsOpen={setIsExpanded} />
+        </GestureHandlerRootView>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { paddingBottom: screenHeight(0.05) },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: screenWidth(0.04),
+    paddingVertical: screenHeight(0.01),
+  },
+  ownerLayer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  owner: { fontWeight: 'bold', fontSize: screenHeight(0.02) },
+  icons: { flexDirection: 'row', gap: screenWidth(0.02) },
+  iconSquare: {
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    borderRadius: 8,
+    padding: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlay: { flex: 1, margin: 0 },
+});
+
+export default ResultPage;

@@ -1,0 +1,155 @@
+import React, { createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createFakeAuthService } from '#/app/testing/fakeAuthService';
+import { deferred, installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { renderSignedIn } from '#/components/testing/signedIn';
+import { analyticsService } from '#/platform/analyticsService';
+import type { SheetHandle } from '#/platform/bottomSheet';
+import { createInFlightGuard } from './inFlight';
+import { ResultPageButtons, type ResultPageButtonsProps } from './ResultPageButtons';
+
+jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('#/platform/randomId', () => ({ newId: () => 'new-id' }));
+const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
+
+type Sent = { method: string; path: string; body?: Record<string, unknown> };
+let sent: Sent[];
+let answer: () => Reply | Promise<Reply>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  sent = [];
+  answer = () => ({ status: 200 });
+  installFakeFetch((path, init) => {
+    sent.push({ method: init.method, path, body: init.body as Record<string, unknown> });
+    return answer();
+  });
+});
+
+function buttons(over: Partial<ResultPageButtonsProps> = {}) {
+  const sheetRef = createRef<SheetHandle>();
+  const props: ResultPageButtonsProps = {
+    navigation: { navigate: jest.fn() },
+    image: 'http://pic/1.png',
+    prompt: 'a lake',
+    negativePrompt: '',
+    aspectRatio: '2:3',
+    rating: 0.9,
+    isSafe: true,
+    user: 'me',
+    setResultImageId: jest.fn(),
+    hasBeenSaved: false,
+    setHasBeenSaved: jest.fn(),
+    mainBackgroundColor: '#111111',
+    secondaryBackgroundColor: '#222222',
+    thirdBackgroundColor: '#333333',
+    fourthBackgroundColor: '#444444',
+    mainTextColor: 'white',
+    secondaryTextColor: 'white',
+    thirdTextColor: 'white',
+    fourthTextColor: 'white',
+    sheetRef,
+    storeGuard: createInFlightGuard(),
+    ...over,
+  };
+  return props;
+}
+
+test('a community picture generates anew with the anime model and the page\'s origin', async () => {
+  const props = buttons({ isCommunityPage: true, imageId: 'img1', challengeData: {} });
+  await renderSignedIn(<ResultPageButtons {...props} />, authService);
+  expect(screen.getByText('Generate')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('button-retry'));
+  expect(props.navigation.navigate).toHaveBeenCalledWith('LoadingScreen', {
+    prompt: 'a lake',
+    negativePrompt: '',
+    aspectRatio: '2:3',
+    model: 'anime',
+    isChallenge: undefined,
+    challengeData: {},
+    isGalleryPage: undefined,
+    isProfileScreen: undefined,
+    isCommunityPage: true,
+    isHomePage: undefined,
+  });
+});
+
+test('Upscale hands over the picture and its rating, without the challenge record', async () => {
+  const props = buttons({ model: 'pastel', isHomePage: true, challengeData: { challenge: 'x' }, isGalleryPage: true });
+  await renderSignedIn(<ResultPageButtons {...props} />, authService);
+  fireEvent.press(screen.getByTestId('button-upscale'));
+  expect(props.navigation.navigate).toHaveBeenCalledWith('LoadingScreen', {
+    isUpscaling: true,
+    imageToBeUpscaled: 'http://pic/1.png',
+    prompt: 'a lake',
+    negativePrompt: '',
+    aspectRatio: '2:3',
+    model: 'pastel',
+    prevRating: 0.9,
+    isChallenge: undefined,
+    isCommunityPage: undefined,
+    isProfileScreen: undefined,
+    isHomePage: true,
+  });
+});
+
+test('Save Previous Image saves the picture the failed upscale started from', async () => {
+  const props = buttons({ image: 'Cannot be upscaled further', prevImage: 'http://pic/before.png' });
+  await renderSignedIn(<ResultPageButtons {...props} />, authService);
+  expect(screen.queryByTestId('button-upscale')).toBeNull();
+  expect(screen.queryByTestId('button-share')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Save Previous Image'));
+  });
+  expect(sent).toEqual([expect.objectContaining({ method: 'PATCH', path: 'user/save/me/new-id', body: expect.objectContaining({ image: 'http://pic/before.png' }) })]);
+});
+
+test('saving from the community logs its own event before the save\'s', async () => {
+  const logEvent = jest.spyOn(analyticsService, 'logEvent');
+  const props = buttons({ isCommunityPage: true, imageId: 'img1' });
+  await renderSignedIn(<ResultPageButtons {...props} />, authService);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('button-save'));
+  });
+  const names = logEvent.mock.calls.map(([name]) => name);
+  expect(names.indexOf('save_image_from_community')).toBeGreaterThanOrEqual(0);
+  expect(names.indexOf('save_image_from_community')).toBeLessThan(names.indexOf('user_saved_image'));
+  expect(sent[0].path).toBe('user/save/me/img1');
+});
+
+test('a second tap on Save while the first is unanswered sends nothing', async () => {
+  const reply = deferred<Reply>();
+  answer = () => reply.promise;
+  const props = buttons();
+  await renderSignedIn(<ResultPageButtons {...props} />, authService);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('button-save'));
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('button-save'));
+  });
+  await act(async () => reply.resolve({ status: 200 }));
+  expect(sent.filter((request) => request.path.startsWith('user/save/'))).toHaveLength(1);
+  expect(props.setHasBeenSaved).toHaveBeenCalledWith(true);
+});
+
+test('Submit Challenge submits the picture and returns to the challenge', async () => {
+  const challengeData = { challenge: 'http://target.png', submissions: [] };
+  const props = buttons({ isChallenge: true, challengeData });
+  await renderSignedIn(<ResultPageButtons {...props} />, authService);
+  expect(screen.queryByTestId('button-share')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('button-submit-challenge'));
+  });
+  expect(sent[0]).toEqual(expect.objectContaining({ method: 'POST', path: 'challenge/submit/me/new-id' }));
+  expect(props.navigation.navigate).toHaveBeenCalledWith('ChallengePage', { challengeData });
+});
+
+test('Share opens the sheet at its taller resting height', async () => {
+  const sheetRef = { current: { open: jest.fn(), close: jest.fn() } };
+  await renderSignedIn(<ResultPageButtons {...buttons({ sheetRef })} />, authService);
+  fireEvent.press(screen.getByTestId('button-share'));
+  expect(sheetRef.current.open).toHaveBeenCalledWith(1);
+});

@@ -1,0 +1,13 @@
+import { getSocial } from '#/service/users';
+
+export type OwnerData = { username?: string };
+
+/** The owner's public data, or nothing when it cannot be fetched. */
+export async function getImageOwnerData(userId: string): Promise<OwnerData | undefined> {
+  try {
+    return (await getSocial(userId)) ?? undefined;
+  } catch (error) {
+    console.log('fetching the owner failed:', error);
+    return undefined;
+  }
+}

@@ -1,0 +1,67 @@
+import { t } from '#/i18n';
+import { newId } from '#/platform/randomId';
+import { shareToCommunity } from '#/service/community';
+import { userSharedImageWithCommunity } from '#/analytics/events';
+import { actionBanner } from './banner';
+import { saveImage } from './saveImage';
+import type { Setter } from './types';
+
+/** Below this rating (or without a safe verdict) a picture stays out of the community. */
+export const COMMUNITY_MIN_RATING = 0.75;
+
+export type ShareToCommunityInput = {
+  resultImageId?: string;
+  setResultImageId: Setter<string>;
+  setHasBeenSaved: Setter<boolean>;
+  hasBeenSaved: boolean;
+  image: string;
+  prompt?: string;
+  user: string;
+  imageId?: string;
+  isSafe?: boolean;
+  setDoRefresh: Setter<boolean>;
+  aspectRatio?: string;
+  negativePrompt?: string;
+  rating?: number;
+};
+
+/** Saves the picture when it is not saved yet, then shares it to the community. */
+export async function handleShareToCommunity(input: ShareToCommunityInput): Promise<void> {
+  const rating = input.rating ?? 0;
+  if (input.isSafe !== true || rating < COMMUNITY_MIN_RATING) {
+    actionBanner('error', t('cannot_share_explicit_content'), t('flag'));
+    return;
+  }
+  const freshId = newId();
+  const shareId = input.resultImageId || input.imageId || freshId;
+  if (!input.hasBeenSaved) {
+    // The share goes on whether or not this save succeeds; the save reports itself.
+    await saveImage({
+      image: input.image,
+      prompt: input.prompt,
+      user: input.user,
+      resultImageId: shareId,
+      setResultImageId: input.setResultImageId,
+      setHasBeenSaved: input.setHasBeenSaved,
+      imageId: freshId,
+      hasBeenSaved: false,
+      isSafe: input.isSafe,
+      timeStamp: Date.now(),
+      setDoRefresh: input.setDoRefresh,
+      negativePrompt: input.negativePrompt,
+      aspectRatio: input.aspectRatio,
+      rating: input.rating,
+    });
+  }
+  try {
+    await shareToCommunity(shareId, rating);
+  } catch (error) {
+    console.log('sharing to the community failed:', error);
+    actionBanner('error', t('something_went_wrong'), t('please_try_again'));
+    return;
+  }
+  userSharedImageWithCommunity();
+  input.setResultImageId(shareId);
+  input.setHasBeenSaved(true);
+  actionBanner('success', t('thanks_for_sharing'), t('community'));
+}

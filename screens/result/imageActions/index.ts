@@ -1,0 +1,11 @@
+export { saveImage } from './saveImage';
+export { handleUnsave } from './handleUnsave';
+export { setBackgroundColors } from './setBackgroundColors';
+export { isBlackOrWhite, hexToRgb } from './isBlackOrWhite';
+export { handleShare } from './handleShare';
+export { handleShareToCommunity } from './handleShareToCommunity';
+export { handleDownload } from './handleDownload';
+export { submitToChallenge } from './submitToChallenge';
+export { handleLoadProfile } from './handleLoadProfile';
+export { handleFlag } from './handleFlag';
+export { getImageOwnerData } from './getImageOwnerData';

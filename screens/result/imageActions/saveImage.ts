@@ -1,0 +1,64 @@
+import { t } from '#/i18n';
+import { newId } from '#/platform/randomId';
+import { saveImageRequest } from '#/service/images';
+import { userSavedImage } from '#/analytics/events';
+import { actionBanner } from './banner';
+import type { Setter } from './types';
+
+export type SaveImageInput = {
+  image: string;
+  prompt?: string;
+  user: string;
+  resultImageId?: string;
+  setResultImageId: Setter<string>;
+  setHasBeenSaved: Setter<boolean>;
+  imageId?: string;
+  hasBeenSaved: boolean;
+  isSafe?: boolean;
+  timeStamp?: number;
+  setDoRefresh: Setter<boolean>;
+  negativePrompt?: string;
+  aspectRatio?: string;
+  rating?: number;
+};
+
+/** A rating the service did not give (or gave as 0) is stored as undecided. */
+function storedRating(rating: number | undefined): number {
+  return rating ? rating : 0.5;
+}
+
+function savedBanner() {
+  actionBanner('success', t('image_saved'), t('your_image_has_been_added_to_your_profile_page'));
+}
+
+/** Stores the picture in the user's saved pictures; resolves true once it is stored. */
+export async function saveImage(input: SaveImageInput): Promise<boolean> {
+  if (input.hasBeenSaved) {
+    savedBanner();
+    return true;
+  }
+  const freshId = newId();
+  // A stored picture keeps its id; a fresh result gets a new one.
+  const storageId = input.imageId || freshId;
+  try {
+    await saveImageRequest(input.user, storageId, {
+      image: input.image,
+      prompt: input.prompt,
+      isSafe: input.isSafe,
+      timeStamp: input.timeStamp ?? Date.now(),
+      negativePrompt: input.negativePrompt ?? '',
+      aspectRatio: input.aspectRatio,
+      rating: storedRating(input.rating),
+    });
+  } catch (error) {
+    console.log('saving the picture failed:', error);
+    actionBanner('error', t('something_went_wrong'), t('please_try_again'));
+    return false;
+  }
+  input.setHasBeenSaved(true);
+  input.setResultImageId(input.resultImageId || input.imageId || freshId);
+  input.setDoRefresh(true);
+  userSavedImage();
+  savedBanner();
+  return true;
+}

@@ -1,0 +1,59 @@
+import { t } from '#/i18n';
+import { newId } from '#/platform/randomId';
+import { setItem } from '#/platform/keyValueStore';
+import { submitChallenge } from '#/service/challenge';
+import { userSubmittedDailyChallenge } from '#/analytics/events';
+import { actionBanner } from './banner';
+import { localDate } from './localDate';
+import type { Setter } from './types';
+
+export const SUBMISSION_DAY_KEY = '@lumora/hasSubmitted';
+const CHALLENGE_MIN_RATING = 0.7;
+
+type Navigation = { navigate: (route: string, params?: object) => void };
+
+export type SubmitToChallengeInput = {
+  image: string;
+  prompt?: string;
+  user: string;
+  navigation: Navigation;
+  challengeData?: object;
+  resultImageId?: string;
+  isSafe?: boolean;
+  setResultImageId: Setter<string>;
+  setDoRefresh: Setter<boolean>;
+  negativePrompt?: string;
+  aspectRatio?: string;
+  rating?: number;
+};
+
+/** Submits the picture to today's challenge and returns to the challenge screen. */
+export async function submitToChallenge(input: SubmitToChallengeInput): Promise<void> {
+  if (input.isSafe !== true && (input.rating ?? 0) < CHALLENGE_MIN_RATING) {
+    actionBanner('error', t('nsfw'), t('flag'));
+    return;
+  }
+  try {
+    let submissionId = input.resultImageId ?? '';
+    if (!submissionId) {
+      submissionId = newId();
+      input.setDoRefresh(true);
+    }
+    const today = localDate();
+    await submitChallenge(input.user, submissionId, {
+      image: input.image,
+      prompt: input.prompt,
+      ...today,
+      isSafe: input.isSafe,
+      negativePrompt: input.negativePrompt,
+      aspectRatio: input.aspectRatio,
+    });
+    input.setResultImageId(submissionId);
+    // The very triple that was sent, so the day the service counted is the day the device marks.
+    await setItem(SUBMISSION_DAY_KEY, JSON.stringify({ year: today.year, month: today.month, day: today.day }));
+    userSubmittedDailyChallenge();
+    input.navigation.navigate('ChallengePage', { challengeData: input.challengeData });
+  } catch (error) {
+    console.log('submitting to the challenge failed:', error);
+  }
+}
