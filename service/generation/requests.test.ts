@@ -1,0 +1,169 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { analyticsService } from '#/platform/analyticsService';
+import { installFetchMock } from '#/service/testing/fetchMock';
+import { ANIME_NEGATIVE_SUFFIX, MINOR_GUARD_PREFIX, QUALITY_SUFFIX, REAL_NEGATIVE_PREFIX, REAL_NEGATIVE_SUFFIX, REAL_QUALITY_SUFFIX } from './fixedTexts';
+import { generateImageRequest, pastelRequest, realRequest, upscaleImage } from './index';
+
+jest.mock('expo-secure-store', () => require('#/service/testing/fetchMock').secureStoreMock());
+
+const BASE = 'http://127.0.0.1:8080';
+let net: ReturnType<typeof installFetchMock>;
+let logged: jest.SpyInstance;
+const noWait = jest.fn(async () => {});
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  net = installFetchMock();
+  logged = jest.spyOn(analyticsService, 'logEvent');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  noWait.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const events = () => logged.mock.calls.map(([name]) => name);
+
+describe('anime request', () => {
+  test.each([
+    ['1girl, Red hair', '', '2:3', ' 1girl, red hair', 'child, kid, baby, underage, children, young, infant, , ', 512, 768],
+    ['Children, castle', 'Teen, blurry', '1:1', ' castle', `${MINOR_GUARD_PREFIX}blurry, `, 512, 512],
+    ['A Young, happy child', '', '9:16', ' a  happy child', `${MINOR_GUARD_PREFIX}, `, 576, 1024],
+    ['fifteen, skid, teen,', '', '16:9', ' fif s', `${MINOR_GUARD_PREFIX}, `, 1024, 576],
+    ['Sky', 'Kid, rain', '3:2', ' sky', `${MINOR_GUARD_PREFIX}rain, `, 768, 512],
+    ['Sky', '', '4:5', ' sky', `${MINOR_GUARD_PREFIX}, `, 512, 512],
+  ])('%j / %j on %j', async (prompt, negativePrompt, ratio, promptStart, negativeStart, width, height) => {
+    net.reply(200, { image: 'http://pics/1.png', isSafe: true, rating: 0.9 });
+    await expect(generateImageRequest(prompt, negativePrompt, ratio)).resolves.toEqual({
+      isSafe: true,
+      imageURL: 'http://pics/1.png',
+      rating: 0.9,
+    });
+    const [sent] = net.sent;
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe(`${BASE}/image/`);
+    expect(sent.headers['Content-Type']).toBe('application/json');
+    expect(sent.body).toEqual({
+      prompt: `${promptStart}, ${QUALITY_SUFFIX}`,
+      negativePrompt: `${negativeStart}${ANIME_NEGATIVE_SUFFIX}`,
+      width,
+      height,
+    });
+  });
+
+  it('counts the picture: the first one on the device logs its milestone', async () => {
+    net.reply(200, { image: 'a', isSafe: false, rating: 0.1 });
+    await generateImageRequest('sky', '', '1:1');
+    await flush();
+    expect(events()).toEqual(['user_generated_image', 'user_generated_first_image']);
+  });
+
+  it.each([
+    ['a refusal', () => net.reply(500, { statusCode: 500, error: 'Internal Server Error', message: 'boom' })],
+    ['no reply', () => net.failNetwork()],
+  ])('returns null after %s, logs "err" and counts nothing', async (_, fail) => {
+    fail();
+    await expect(generateImageRequest('sky', '', '1:1')).resolves.toBeNull();
+    expect(console.log).toHaveBeenCalledWith('err', expect.any(Error));
+    await flush();
+    expect(events()).toEqual([]);
+  });
+});
+
+describe('pastel and real requests send the prompts as typed', () => {
+  it('pastel: blank, prompt, blank, suffix; comma before the negative suffix', async () => {
+    net.reply(200, { status: 'succeeded', urls: { get: 'x' }, output: ['a', 'b', 'c'] });
+    await expect(pastelRequest('u1', 'Children, Castle', 'Young, fog', 640, 960, noWait)).resolves.toEqual(['a', 'b', 'c']);
+    expect(net.sent[0].url).toBe(`${BASE}/image/pastel`);
+    expect(net.sent[0].body).toEqual({
+      userId: 'u1',
+      prompt: ` Children, Castle ${QUALITY_SUFFIX}`,
+      negativePrompt: `${MINOR_GUARD_PREFIX}Young, fog, ${ANIME_NEGATIVE_SUFFIX}`,
+      width: 640,
+      height: 960,
+    });
+    expect(events()).toEqual(['user_generated_pastel_image']);
+  });
+
+  it('real: prompt then suffix, prefix + negative + suffix with nothing between', async () => {
+    net.reply(200, { status: 'succeeded', urls: { get: 'x' }, output: 'http://pics/real.png' });
+    await expect(realRequest('u1', 'A Portrait', 'Hat', 512, 512, noWait)).resolves.toBe('http://pics/real.png');
+    expect(net.sent[0].url).toBe(`${BASE}/image/real`);
+    expect(net.sent[0].body).toEqual({
+      userId: 'u1',
+      prompt: `A Portrait${REAL_QUALITY_SUFFIX}`,
+      negativePrompt: `${REAL_NEGATIVE_PREFIX}Hat${REAL_NEGATIVE_SUFFIX}`,
+      width: 512,
+      height: 512,
+    });
+    expect(events()).toEqual(['user_generated_realistic_image']);
+  });
+
+  it('an empty pastel output (picture withheld) comes back as the empty list', async () => {
+    net.reply(200, { status: 'succeeded', urls: { get: 'x' }, output: [] });
+    await expect(pastelRequest('u1', 'p', '', 512, 512, noWait)).resolves.toEqual([]);
+  });
+});
+
+describe('job polling', () => {
+  const poll = 'https://jobs.example/v1/predictions/abc?x=1&y=2';
+
+  it('polls the first reply’s address once a second until the job ends', async () => {
+    net.reply(201, { status: 'starting', urls: { get: poll }, output: null });
+    net.reply(200, { status: 'processing', urls: { get: 'https://elsewhere/ignored' }, output: null });
+    net.reply(200, { status: 'succeeded', urls: { get: 'https://elsewhere/ignored' }, output: 'http://pics/big.png' });
+    await expect(upscaleImage('http://pics/small.png', noWait)).resolves.toBe('http://pics/big.png');
+    expect(net.sent[0]).toMatchObject({ method: 'POST', url: `${BASE}/image/upscale`, body: { image: 'http://pics/small.png' } });
+    const polls = net.sent.slice(1);
+    expect(polls).toHaveLength(2);
+    for (const sent of polls) {
+      expect(sent.method).toBe('GET');
+      expect(sent.url).toBe(`${BASE}/image/upscale?url=${encodeURIComponent(poll)}`);
+      expect(sent.body).toBeUndefined();
+    }
+    expect(noWait).toHaveBeenCalledTimes(2);
+    expect(events()).toEqual(['user_upscaled_image']);
+  });
+
+  it('waits 1000 ms between polls by default', async () => {
+    jest.useFakeTimers();
+    try {
+      net.reply(200, { status: 'processing', urls: { get: poll } });
+      net.reply(200, { status: 'succeeded', urls: { get: poll }, output: 'done' });
+      const result = upscaleImage('p');
+      await jest.advanceTimersByTimeAsync(999);
+      expect(net.sent).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(result).resolves.toBe('done');
+      expect(net.sent).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a first reply that has already finished is returned without any wait or poll', async () => {
+    net.reply(200, { status: 'succeeded', urls: { get: poll }, output: 'http://pics/now.png' });
+    await expect(realRequest('u1', 'p', '', 512, 512, noWait)).resolves.toBe('http://pics/now.png');
+    expect(net.sent).toHaveLength(1);
+    expect(noWait).not.toHaveBeenCalled();
+  });
+
+  it('a failed job returns its output and still logs the event', async () => {
+    net.reply(200, { status: 'processing', urls: { get: poll } });
+    net.reply(200, { status: 'failed', urls: { get: poll }, output: 'provider error' });
+    await expect(pastelRequest('u1', 'p', '', 512, 512, noWait)).resolves.toBe('provider error');
+    expect(events()).toEqual(['user_generated_pastel_image']);
+  });
+
+  it.each([
+    ['the starting request', [() => net.reply(402, { statusCode: 402, error: 'Payment Required', message: 'not enough credits' })]],
+    [
+      'a poll',
+      [() => net.reply(200, { status: 'processing', urls: { get: poll } }), () => net.failNetwork()],
+    ],
+  ])('a failure of %s returns undefined without an event', async (_, steps) => {
+    steps.forEach((step) => step());
+    await expect(realRequest('u1', 'p', '', 512, 512, noWait)).resolves.toBeUndefined();
+    expect(events()).toEqual([]);
+    expect(console.log).toHaveBeenCalled();
+  });
+});
