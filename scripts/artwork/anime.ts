@@ -62,7 +62,8 @@ function backHair(doc: Doc, s: BustStyle): string {
 }
 
 function torso(doc: Doc, s: BustStyle): string {
-  const body = 'M54,700 C64,566 138,504 212,484 L288,484 C362,504 436,566 446,700 Z';
+  // Runs past the frame's bottom edge so a scaled-down bust still fills the picture.
+  const body = 'M40,800 L54,700 C64,566 138,504 212,484 L288,484 C362,504 436,566 446,700 L460,800 Z';
   const fill = doc.linearAbs([[0, mix(s.outfit, '#ffffff', 0.12)], [1, s.outfitDark]], 0, 480, 0, 700);
   let out = el('path', { d: body, fill });
   // Fold shadows give the cloth some volume.
@@ -134,7 +135,8 @@ function eye(doc: Doc, s: BustStyle, cx: number, flip: boolean): string {
   g += el('g', { 'clip-path': doc.clip(el('path', { d: sclera })) }, inner);
   g += el('circle', { cx: -6, cy: -6, r: 7, fill: '#ffffff' });
   g += el('circle', { cx: 11, cy: 16, r: 3.5, fill: '#ffffff', opacity: 0.85 });
-  g += el('path', { d: 'M-36,-2 C-22,-34 20,-38 35,-16 L39,-21 C40,-14 36,-10 33,-8 C18,-27 -18,-25 -31,1 Z', fill: lash });
+  // Heavy at the outer corner, thinning towards the nose.
+  g += el('path', { d: 'M-37,-1 C-24,-35 18,-38 34,-18 C20,-29 -16,-27 -30,2 Z', fill: lash });
   g += el('path', { d: 'M-33,-4 L-46,-12 L-30,-12 Z', fill: lash });
   g += el('path', { d: 'M-14,31 C0,34 12,32 21,26', stroke: lash, 'stroke-width': 2, fill: 'none', opacity: 0.55 });
   g += el('path', { d: 'M-22,-33 C-5,-43 16,-41 29,-30', stroke: lash, 'stroke-width': 1.6, fill: 'none', opacity: 0.35 });
@@ -202,7 +204,7 @@ function fringe(doc: Doc, s: BustStyle): string {
 
 function brows(s: BustStyle): string {
   const brow = s.angryBrows ? 'M176,268 C194,272 212,278 228,288' : 'M174,278 C190,270 210,269 228,274';
-  const stroke = { stroke: s.hairDark, 'stroke-width': 4, fill: 'none', 'stroke-linecap': 'round', opacity: 0.8 };
+  const stroke = { stroke: s.hairDark, 'stroke-width': 3, fill: 'none', 'stroke-linecap': 'round', opacity: 0.6 };
   return el('path', { d: brow, ...stroke }) + el('path', { d: mirrorX(brow), ...stroke });
 }
 
