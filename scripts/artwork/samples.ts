@@ -87,7 +87,7 @@ function waterPicture(doc: Doc): void {
   const r = seeded(66);
   const w = 768;
   const h = 512;
-  doc.add(s.sky(doc, w, h, [[0, '#7fd4ff'], [0.6, '#c9f0ff'], [1, '#e8fbff']]));
+  doc.add(s.sky(doc, w, h, [[0, '#3a7fd8'], [0.6, '#8fd0f5'], [1, '#d8f4ff']]));
   doc.add(s.clouds(doc, r, 6, w, 40, 180));
   doc.add(s.ridge(doc, r, w, h, 330, 90, '#7ab0c8'));
   doc.add(s.waves(doc, w, 380, 132, '#1f6f9a', '#5fc2e6'));
@@ -96,17 +96,27 @@ function waterPicture(doc: Doc): void {
     hairStyle: 'long', outfit: '#ffffff', outfitDark: '#a9c4e0', accent: '#2f6bff', collar: 'robe', mouth: 'open',
     witchHat: { colour: '#2146a8', band: '#7ff0ff' },
   }, 10, 60, 0.66));
-  // Sleeves reaching forward, hands together, and the jet of water.
-  doc.add(el('path', { d: 'M200,420 C260,380 330,350 380,330 L392,360 C340,388 280,420 230,460 Z', fill: '#e8f1fb', stroke: '#a9c4e0', 'stroke-width': 3 }));
-  doc.add(el('ellipse', { cx: 394, cy: 342, rx: 16, ry: 13, fill: '#ffe6da', stroke: '#d9a89a', 'stroke-width': 2 }));
-  const jet = doc.linear([[0, '#ffffff'], [0.3, '#9ff0ff'], [1, '#2aa8e0']], 0, 0, 1, 0);
-  doc.add(el('path', { d: 'M400,330 C500,300 620,290 780,250 L780,400 C640,380 520,370 402,356 Z', fill: jet, opacity: 0.9, filter: doc.glow(5) }));
-  for (let i = 0; i < 6; i++) {
-    const y = 300 + i * 14;
-    doc.add(el('path', { d: `M420,${338 + i * 2} C520,${y} 640,${y - 10} 770,${y - 30}`, stroke: '#ffffff', 'stroke-width': 2.5, fill: 'none', opacity: 0.7 }));
+  // Both sleeves reach forward to the hands, held together where the water leaves them.
+  const sleeve = doc.linear([[0, '#ffffff'], [1, '#c9dcf0']]);
+  doc.add(el('path', { d: 'M196,430 C250,400 320,372 372,350 C382,346 392,352 392,364 L394,378 C350,392 290,420 236,470 Z', fill: sleeve, stroke: '#8fb0d0', 'stroke-width': 3 }));
+  doc.add(el('path', { d: 'M232,470 C290,440 340,410 380,392 C392,388 398,396 396,406 L390,420 C350,430 300,452 262,490 Z', fill: sleeve, stroke: '#8fb0d0', 'stroke-width': 3 }));
+  doc.add(el('path', { d: 'M364,346 L380,388 M376,386 L392,422', stroke: '#2f6bff', 'stroke-width': 8, 'stroke-linecap': 'round' }));
+  const hand = { fill: '#ffe6da', stroke: '#d9a89a', 'stroke-width': 2 };
+  doc.add(el('path', { d: 'M390,352 C404,342 420,346 424,358 C428,370 418,380 404,380 C396,380 390,372 390,352 Z', ...hand }));
+  doc.add(el('path', { d: 'M394,392 C408,384 424,388 426,400 C428,412 416,418 404,416 C396,414 392,406 394,392 Z', ...hand }));
+  // The jet: a white-hot core inside deep blue water that widens and breaks into spray.
+  const outer = doc.linear([[0, '#bff6ff'], [0.4, '#38b6f0'], [1, '#0b62b8']], 0, 0, 1, 0);
+  const core = doc.linear([[0, '#ffffff'], [1, '#9ff0ff', 0]], 0, 0, 1, 0);
+  doc.add(el('path', { d: 'M412,380 C470,340 600,290 790,236 L790,452 C650,420 520,420 412,386 Z', fill: outer, stroke: '#0b62b8', 'stroke-width': 3, filter: doc.glow(6) }));
+  doc.add(el('path', { d: 'M414,382 C530,352 650,336 790,310 L790,370 C650,370 530,380 414,384 Z', fill: core }));
+  for (let i = 0; i < 7; i++) {
+    const y = 320 + i * 18;
+    doc.add(el('path', { d: `M432,${370 + i * 3} C530,${y + 6} 640,${y - 6} 780,${y - 40 + i * 12}`, stroke: '#ffffff', 'stroke-width': 2.5, fill: 'none', opacity: 0.55 }));
   }
-  for (let i = 0; i < 40; i++) doc.add(el('circle', { cx: 420 + r() * 348, cy: 250 + r() * 180, r: 2 + r() * 6, fill: '#e8fdff', opacity: 0.6 + r() * 0.4 }));
-  doc.add(s.glowOrb(doc, 398, 342, 12, '#9ff0ff'));
+  // A ribbon of water spiralling round the jet.
+  doc.add(el('path', { d: 'M440,346 C480,300 520,440 560,380 S620,290 650,360 S720,450 760,330', stroke: '#e8fdff', 'stroke-width': 7, fill: 'none', opacity: 0.85, 'stroke-linecap': 'round' }));
+  for (let i = 0; i < 46; i++) doc.add(el('circle', { cx: 430 + r() * 338, cy: 220 + r() * 260, r: 2 + r() * 6, fill: i % 3 ? '#e8fdff' : '#5cc8f5', opacity: 0.6 + r() * 0.4 }));
+  doc.add(s.glowOrb(doc, 410, 384, 16, '#9ff0ff'));
 }
 
 function pastelPicture(doc: Doc): void {
