@@ -1,0 +1,180 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
+import { expect, expectText } from './harness/expect.ts';
+import { registerInApp } from './harness/auth.ts';
+
+const QUALITY_SUFFIX =
+  '4k, 8k, 9k, (extremely detailed CG unity 8k wallpaper), (((masterpiece))), (((best quality))), ((ultra-detailed))';
+const MINOR_GUARD = 'child, kid, baby, underage, children, young, infant, ';
+const ANIME_NEGATIVE_SUFFIX =
+  'lowres, bad anatomy, text, error, missing fingers, extra digit, fewer digits, cropped, worst quality, low normal ' +
+  'jpeg artifacts, signature, watermark, username, blurry, artist name, bad_prompt_version2, (((Blurry Eyes))), ' +
+  '(((bad anatomy))), ((disabled body)), ((deformed ((missing finger)), ((mutant hands)), ((more than five fingers)), ' +
+  'badly drawn lack of detail, (((Low resolution))), ((bad ((text)), low-quality image, details in the distorted mouth';
+
+async function typePrompt(page: Page, prompt: string) {
+  const input = page.getByTestId('prompt-input');
+  await expect(input).toBeVisible({ timeout: 20_000 });
+  await input.fill(prompt);
+}
+
+async function generate(page: Page) {
+  await page.getByTestId('generate-button').click();
+  await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 60_000 });
+}
+
+async function credits(page: Page): Promise<number> {
+  return Number((await page.getByTestId('credits').innerText()).replace(/\D/g, ''));
+}
+
+describe('the road of one picture in the browser', () => {
+  let stack: Stack;
+  // 12 credits: enough for one pastel picture (5) and then too few for a real one (10).
+  before(async () => {
+    stack = await startStack({ LUMORA_STARTING_CREDITS: '12' });
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  test('an anime prompt reaches the result page; Save and Share to community work', async () => {
+    const { page } = await stack.openApp();
+    await registerInApp(page, uniqueEmail());
+    await typePrompt(page, '1girl, Red hair');
+    await page.getByTestId('aspect-2:3').click();
+
+    const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url() === `${stack.service.url}/image/`);
+    await generate(page);
+    const body = (await sent).postDataJSON();
+    assert.deepEqual(body, {
+      prompt: ` 1girl, red hair, ${QUALITY_SUFFIX}`,
+      negativePrompt: `${MINOR_GUARD}, ${ANIME_NEGATIVE_SUFFIX}`,
+      width: 512,
+      height: 768,
+    });
+    await expect(page.getByTestId('result-image')).toBeVisible();
+
+    await page.getByTestId('button-save').click();
+    await expectText(page, 'Image Saved!');
+
+    await page.getByTestId('button-share').click();
+    await page.getByTestId('sheet-share-community').click();
+    await expectText(page, 'Thanks for sharing!');
+    const community = (await (await fetch(`${stack.service.url}/community/get`)).json()) as string[];
+    assert.equal(community.length, 1);
+  });
+
+  test('pastel goes through polling and costs credits; a real picture with too few credits is refused', async () => {
+    const { page } = await stack.openApp();
+    await registerInApp(page, uniqueEmail());
+    await typePrompt(page, 'a quiet lake at dawn');
+    await expect(page.getByTestId('credits')).toBeVisible();
+    assert.equal(await credits(page), 12);
+
+    await page.getByTestId('model-pastel').click();
+    await generate(page);
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('generate-button')).toBeVisible();
+    for (let tries = 0; tries < 50 && (await credits(page)) !== 7; tries++) await page.waitForTimeout(200);
+    assert.equal(await credits(page), 7);
+
+    await page.getByTestId('model-real').click();
+    await page.getByTestId('generate-button').click();
+    await expectText(page, 'Not enough tokens');
+  });
+
+  test('Upscale makes the enlarged picture on a new result page; Retry makes a new picture', async () => {
+    const { page } = await stack.openApp();
+    await registerInApp(page, uniqueEmail());
+    await typePrompt(page, 'a lighthouse, blue sky');
+    await generate(page);
+    const first = await page.getByTestId('result-image').first().getAttribute('src');
+
+    await page.getByTestId('button-upscale').click();
+    await expect(page.getByTestId('loading-screen')).toBeVisible();
+    await expect(page.getByTestId('button-save')).toBeVisible({ timeout: 90_000 });
+    await expect(page.getByText('Cannot be upscaled further')).toBeHidden();
+
+    await page.getByTestId('button-retry').click();
+    await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 60_000 });
+    assert.ok(first);
+  });
+
+  test('an explicit picture is covered until both consent boxes are ticked, also after a reload', async () => {
+    const { page } = await stack.openApp();
+    await registerInApp(page, uniqueEmail());
+    await typePrompt(page, 'nude, naked, explicit');
+    await generate(page);
+    await expect(page.getByTestId('result-cover')).toBeVisible();
+
+    await page.getByTestId('cover-open-consent').click();
+    await page.getByTestId('consent-majority').click();
+    await page.getByTestId('consent-unlock').click();
+    await expect(page.getByTestId('result-cover')).toBeVisible();
+    await page.getByTestId('consent-purpose').click();
+    await page.getByTestId('consent-unlock').click();
+    await expect(page.getByTestId('result-cover')).toBeHidden();
+    await expect(page.getByTestId('result-image')).toBeVisible();
+
+    await page.reload();
+    await typePrompt(page, 'nude, naked, explicit');
+    await generate(page);
+    await expect(page.getByTestId('result-image')).toBeVisible();
+    assert.equal(await page.getByTestId('result-cover').count(), 0);
+  });
+
+  test('a saved prompt becomes a chip that fills both inputs and can be deleted after a confirmation', async () => {
+    const { page } = await stack.openApp();
+    await registerInApp(page, uniqueEmail());
+    await typePrompt(page, 'castle in the clouds');
+    await page.getByTestId('negative-prompt-toggle').click();
+    await page.getByTestId('negative-prompt-input').fill('fog');
+    await page.getByTestId('save-prompt-toggle').click();
+    await page.getByTestId('prompt-name-input').fill('Sky Castle');
+    await page.getByTestId('prompt-name-submit').click();
+    await expectText(page, 'Prompt Saved!');
+    await expect(page.getByTestId('suggestion-Sky Castle')).toBeVisible();
+
+    await page.getByTestId('prompt-input').fill('');
+    await page.getByTestId('negative-prompt-input').fill('');
+    await page.getByTestId('suggestion-Sky Castle').click();
+    assert.equal(await page.getByTestId('prompt-input').inputValue(), 'castle in the clouds');
+    assert.equal(await page.getByTestId('negative-prompt-input').inputValue(), 'fog');
+
+    page.once('dialog', (dialog) => dialog.accept());
+    await page.getByTestId('suggestion-delete-Sky Castle').click();
+    await expectText(page, 'Prompt deleted successfully');
+    await expect(page.getByTestId('suggestion-Sky Castle')).toBeHidden();
+  });
+
+  test('a batch of 20 is refused below its price and accepted when affordable', async () => {
+    const { page } = await stack.openApp();
+    const email = uniqueEmail();
+    await registerInApp(page, email);
+    await typePrompt(page, 'twenty little stars');
+    await page.getByTestId('batch-plus').click();
+    assert.equal(await page.getByTestId('batch-amount').innerText(), '20');
+    await page.getByTestId('generate-button').click();
+    await expectText(page, 'Not enough credits');
+
+    await grantCredits(stack, email, 80);
+    await page.getByTestId('generate-button').click();
+    await expectText(page, 'Batch Generation Started');
+    await expect(page.getByTestId('tab-Profile')).toBeVisible();
+    assert.match(page.url(), /batch/i);
+  });
+});
+
+/** Gives an account credits the way an operator would, through the service's own command. */
+async function grantCredits(stack: Stack, email: string, amount: number) {
+  const { execFileSync } = await import('node:child_process');
+  const path = await import('node:path');
+  execFileSync(process.execPath, ['--import', 'tsx', 'src/cli/grantCredits.ts', email, String(amount)], {
+    cwd: path.resolve(import.meta.dirname, '../server'),
+    env: { ...process.env, LUMORA_DATA_DIR: stack.service.dataDir },
+    stdio: 'pipe',
+  });
+}

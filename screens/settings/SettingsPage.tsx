@@ -1,0 +1,284 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { FontAwesome } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useUser } from '#/app/contexts/UserContext';
+import { BackArrow } from '#/components/BackArrow';
+import { ExplicitModal } from '#/components/ExplicitModal';
+import { bannerTopOffset, screenHeight, screenWidth } from '#/components/tokens';
+import { t } from '#/i18n';
+import { showBanner } from '#/platform/banner';
+import { authService } from '#/platform/auth';
+import { openAddress } from '#/platform/browser';
+import { helpPageUrl } from '#/service/config';
+import { deleteAccount } from './deleteAccount';
+import { afterSignIn, initialSheetState, openSheetFor, type SheetPurpose, type SheetState } from './settingsSheet';
+
+const LOW = 0;
+const HIGH = 1;
+
+export default function SettingsPage() {
+  const navigation = useNavigation();
+  const { user, logout, resetPassword, setSafeAreaBackgroundColor } = useAuthentication();
+  const { showExplicitContent, setShowExplicitContentFunction } = useUser();
+  const [explicitToggle, setExplicitToggle] = useState(showExplicitContent);
+  const [consentOpen, setConsentOpen] = useState(false);
+  const [sheet, setSheet] = useState<SheetState>(initialSheetState);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const sheetRef = useRef<BottomSheet>(null);
+  const snapPoints = useMemo(() => ['45%', '65%'], []);
+
+  useFocusEffect(
+    useCallback(() => {
+      setSafeAreaBackgroundColor('#1a1a1a');
+    }, [setSafeAreaBackgroundColor]),
+  );
+
+  const onExplicitSwitch = () => {
+    if (explicitToggle) {
+      setExplicitToggle(false);
+      setShowExplicitContentFunction(false);
+    } else {
+      setConsentOpen(true);
+    }
+  };
+
+  const openSheet = (purpose: SheetPurpose) => {
+    setSheet(openSheetFor(purpose));
+    sheetRef.current?.snapToIndex(LOW);
+  };
+
+  const showCredentialsError = () => {
+    setSheet((current) => ({ ...current, step: 'signIn' }));
+    showBanner({
+      type: 'error',
+      text1: t('incorrect_credentials'),
+      text2: t('please_try_again'),
+      visibilityTime: 4000,
+      topOffset: bannerTopOffset(),
+    });
+  };
+
+  const onSubmit = async () => {
+    if (sheet.step === 'passwordReset') {
+      await resetPassword(email.trim());
+      return;
+    }
+    if (sheet.step === 'newPassword') {
+      try {
+        await authService.changePassword(password);
+        setPassword('');
+        sheetRef.current?.close();
+        showBanner({ type: 'success', text1: 'Password changed', visibilityTime: 4000, topOffset: bannerTopOffset() });
+      } catch (error) {
+        showBanner({
+          type: 'error',
+          text1: t('error'),
+          text2: error instanceof Error ? error.message : String(error),
+          visibilityTime: 4000,
+          topOffset: bannerTopOffset(),
+        });
+      }
+      return;
+    }
+    try {
+      await authService.reauthenticate(password);
+    } catch {
+      showCredentialsError();
+      return;
+    }
+    sheetRef.current?.snapToIndex(LOW);
+    setPassword('');
+    if (sheet.purpose === 'passwordChange') {
+      setSheet(afterSignIn);
+      return;
+    }
+    try {
+      await deleteAccount(user, logout);
+    } catch {
+      showCredentialsError();
+    }
+  };
+
+  const raiseSheet = () => sheetRef.current?.snapToIndex(HIGH);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.topBar}>
+          <BackArrow navigation={navigation} iconStyle={styles.backIcon} />
+          <Text style={styles.title}>{t('settings')}</Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.rowText}>{t('display_NSFW_content')}</Text>
+          <Switch testID="settings-explicit-switch" value={explicitToggle} onValueChange={onExplicitSwitch} />
+        </View>
+        <SettingsButton testID="settings-get-help" label={t('get_help')} onPress={() => openHelp()} />
+        <SettingsButton
+          testID="settings-terms"
+          label={t('terms_of_service')}
+          onPress={() => navigation.navigate('TermsOfUse' as never)}
+        />
+        <SettingsButton
+          testID="settings-privacy"
+          label={t('privacy_policy')}
+          onPress={() => navigation.navigate('PrivacyPolicy' as never)}
+        />
+        <SettingsButton
+          testID="settings-change-password"
+          label={t('change_password')}
+          onPress={() => openSheet('passwordChange')}
+        />
+        <SettingsButton testID="settings-signout" label={t('signout')} onPress={() => logout()} />
+        <View style={styles.gap} />
+        <SettingsButton
+          testID="settings-delete-account"
+          label={t('delete_account')}
+          onPress={() => openSheet('deletion')}
+          destructive
+        />
+      </ScrollView>
+
+      <ExplicitModal
+        visible={consentOpen}
+        setVisible={setConsentOpen}
+        anyOther={() => setExplicitToggle(true)}
+      />
+
+      <BottomSheet
+        ref={sheetRef}
+        index={-1}
+        snapPoints={snapPoints}
+        enablePanDownToClose
+        handleComponent={null}
+        backgroundStyle={styles.sheetBackground}
+      >
+        <BottomSheetView style={styles.sheet}>
+          <View style={styles.sheetTop}>
+            {sheet.step === 'passwordReset' ? (
+              <Pressable
+                testID="settings-sheet-back"
+                onPress={() => {
+                  setSheet((current) => ({ ...current, step: 'signIn' }));
+                  sheetRef.current?.snapToIndex(LOW);
+                }}
+              >
+                <FontAwesome name="arrow-left" size={22} color="white" />
+              </Pressable>
+            ) : (
+              <Pressable testID="settings-sheet-close" onPress={() => sheetRef.current?.close()}>
+                <FontAwesome name="close" size={22} color="white" />
+              </Pressable>
+            )}
+          </View>
+          <Text style={styles.sheetText}>
+            {sheet.step === 'signIn' &&
+              t('please_login') + t(sheet.purpose === 'deletion' ? 'deleting_account' : 'changing_password')}
+            {sheet.step === 'passwordReset' && t('reset_password_description')}
+            {sheet.step === 'newPassword' && t('please_input_your_new_password')}
+          </Text>
+          {sheet.step !== 'newPassword' && (
+            <TextInput
+              testID="settings-email"
+              style={styles.input}
+              value={email}
+              onChangeText={setEmail}
+              placeholder={t('email')}
+              placeholderTextColor="#999999"
+              spellCheck={false}
+              autoCapitalize="none"
+              returnKeyType="done"
+              onFocus={raiseSheet}
+            />
+          )}
+          {sheet.step !== 'passwordReset' && (
+            <TextInput
+              testID="settings-password"
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              placeholder={sheet.step === 'newPassword' ? t('new_password') : t('password')}
+              placeholderTextColor="#999999"
+              secureTextEntry
+              returnKeyType="done"
+              onFocus={raiseSheet}
+            />
+          )}
+          {sheet.step === 'signIn' && (
+            <Pressable
+              testID="settings-forgot"
+              onPress={() => {
+                setSheet((current) => ({ ...current, step: 'passwordReset' }));
+                sheetRef.current?.snapToIndex(LOW);
+              }}
+            >
+              <Text style={styles.forgot}>{t('forgot_password')}</Text>
+            </Pressable>
+          )}
+          <Pressable testID="settings-submit" style={styles.submit} onPress={onSubmit}>
+            <Text style={styles.submitText}>{t('submit')}</Text>
+          </Pressable>
+        </BottomSheetView>
+      </BottomSheet>
+    </View>
+  );
+}
+
+async function openHelp() {
+  try {
+    await openAddress(helpPageUrl);
+  } catch (error) {
+    console.log('Opening the help page failed:', error);
+  }
+}
+
+function SettingsButton(props: { testID: string; label: string; onPress: () => void; destructive?: boolean }) {
+  return (
+    <Pressable testID={props.testID} style={styles.button} onPress={props.onPress}>
+      <Text style={[styles.buttonText, props.destructive && styles.destructive]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#1a1a1a' },
+  content: { paddingBottom: screenHeight(0.1) },
+  topBar: { flexDirection: 'row', alignItems: 'center', padding: screenWidth(0.04) },
+  backIcon: { color: 'white' },
+  title: { color: 'white', fontSize: screenHeight(0.03), fontWeight: 'bold', marginLeft: screenWidth(0.04) },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: screenWidth(0.05),
+    paddingVertical: screenHeight(0.015),
+  },
+  rowText: { color: 'white', fontSize: screenHeight(0.02) },
+  button: {
+    marginHorizontal: screenWidth(0.05),
+    paddingVertical: screenHeight(0.018),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#333333',
+  },
+  buttonText: { color: 'white', fontSize: screenHeight(0.02) },
+  destructive: { color: '#e16468', fontWeight: 'bold' },
+  gap: { height: screenHeight(0.05) },
+  sheetBackground: { backgroundColor: '#262626', borderRadius: 24 },
+  sheet: { paddingHorizontal: screenWidth(0.06), paddingBottom: screenHeight(0.04) },
+  sheetTop: { alignItems: 'flex-end', paddingVertical: screenHeight(0.015) },
+  sheetText: { color: 'white', fontSize: screenHeight(0.02), marginBottom: screenHeight(0.015) },
+  input: {
+    backgroundColor: '#333333',
+    color: 'white',
+    borderRadius: 12,
+    paddingHorizontal: screenWidth(0.04),
+    paddingVertical: screenHeight(0.014),
+    marginBottom: screenHeight(0.012),
+  },
+  forgot: { color: '#BC66FF', textAlign: 'right', marginBottom: screenHeight(0.012) },
+  submit: { backgroundColor: '#BC66FF', borderRadius: 24, paddingVertical: screenHeight(0.016), alignItems: 'center' },
+  submitText: { color: 'white', fontWeight: 'bold', fontSize: screenHeight(0.02) },
+});
