@@ -58,14 +58,15 @@ export async function createDemoData(deps: AppDeps): Promise<void> {
     const art = shipped[i];
     const key = art ? `demo/${art.name}.${art.ext}` : `demo/scene-${i + 1}.png`;
     await storage.put(key, art ? art.data : await renderScene(i + 1), contentTypeOf(key));
-    await recordPictureFile(db, { key, ownerId: owner, isSafe: true, rating: 0.97, width: 512, height: 512, source: 'demo' });
+    const size = art ? null : 512;
+    await recordPictureFile(db, { key, ownerId: owner, isSafe: true, rating: 0.97, width: size, height: size, source: 'demo' });
     const imageId = randomUUID();
     const createdAt = Date.now() - (count - i) * 3_600_000;
     await insertImage(db, {
       id: imageId,
       owner_id: owner,
       file_key: key,
-      prompt: DEMO_PROMPTS[i % DEMO_PROMPTS.length],
+      prompt: art ? `${art.name.replace(/[-_]+/g, ' ')}, detailed digital painting` : DEMO_PROMPTS[i % DEMO_PROMPTS.length],
       negative_prompt: '',
       aspect_ratio: '1:1',
       is_safe: 1,
