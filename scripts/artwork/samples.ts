@@ -133,22 +133,26 @@ function pastelPicture(doc: Doc): void {
   for (let i = 0; i < 12; i++) doc.add(s.sparkle(doc, r() * w, r() * w, 3 + r() * 6, '#ffffff'));
 }
 
-/** A photographic-looking lake at dusk: many soft layers instead of flat shapes. */
+/** A photographic-looking lake at dusk: many soft layers, a mirrored sky and film grain. */
 function realPicture(doc: Doc): void {
   const r = seeded(88);
   const w = 512;
-  doc.add(s.sky(doc, w, w, [[0, '#1d3557'], [0.35, '#5a6f9a'], [0.55, '#e8a26a'], [0.62, '#f6c38a']]));
-  doc.add(s.sun(doc, 330, 300, 18, '#ffd9a0'));
-  doc.add(s.clouds(doc, r, 7, w, 80, 230, '#f2b8a0', 0.35));
-  doc.add(el('g', { filter: doc.blur(1.5) }, s.ridge(doc, r, w, w, 270, 110, '#5b6a8a') + s.ridge(doc, r, w, w, 300, 90, '#3d4a66') + s.ridge(doc, r, w, w, 318, 50, '#222b3d')));
-  // The lake mirrors the sky, darker and slightly blurred.
-  doc.add(el('rect', { x: 0, y: 320, width: w, height: 192, fill: doc.linear([[0, '#e0a070'], [0.25, '#6a6f8a'], [1, '#141a28']]) }));
-  doc.add(el('ellipse', { cx: 330, cy: 340, rx: 30, ry: 90, fill: '#ffd9a0', opacity: 0.35, filter: doc.blur(10) }));
-  for (let i = 0; i < 30; i++) doc.add(el('rect', { x: r() * w, y: 325 + r() * 180, width: 20 + r() * 80, height: 1.2, fill: '#ffffff', opacity: 0.08 + r() * 0.12 }));
-  doc.add(el('rect', { x: 0, y: 290, width: w, height: 50, fill: '#f3d6c0', opacity: 0.25, filter: doc.blur(8) }));
-  doc.add(el('g', { filter: doc.blur(0.6) }, s.ridge(doc, r, w, w, 470, 50, '#0a0d14')));
-  for (let i = 0; i < 7; i++) doc.add(s.pine(r() * w, 500, 60 + r() * 70, '#07090e'));
+  doc.add(s.sky(doc, w, w, [[0, '#1d3557'], [0.3, '#4f6690'], [0.5, '#d9946a'], [0.6, '#f8c990']]));
+  doc.add(s.clouds(doc, r, 7, w, 70, 220, '#f2b8a0', 0.3));
+  doc.add(el('circle', { cx: 118, cy: 276, r: 15, fill: '#fff1d0', filter: doc.blur(2) }));
+  doc.add(el('circle', { cx: 118, cy: 276, r: 110, fill: doc.radial([[0, '#ffd9a0', 0.7], [1, '#ffd9a0', 0]]) }));
+  const ridges = s.ridge(doc, r, w, 640, 250, 120, '#5b6a8a') + s.ridge(doc, r, w, 640, 288, 80, '#3d4a66') + s.ridge(doc, r, w, 640, 312, 40, '#242d40');
+  doc.add(el('g', { filter: doc.blur(1.2) }, ridges));
+  // The lake: the sky and the mountains mirrored below the shore line, darker and softened.
+  doc.add(el('rect', { x: 0, y: 318, width: w, height: 194, fill: doc.linear([[0, '#e6a878'], [0.3, '#6a6f8a'], [1, '#121826']]) }));
+  doc.add(el('g', { transform: 'translate(0,636) scale(1,-1)', opacity: 0.35, filter: doc.blur(3), 'clip-path': doc.clip(el('rect', { x: 0, y: 0, width: w, height: 318 })) }, ridges));
+  doc.add(el('ellipse', { cx: 118, cy: 360, rx: 24, ry: 80, fill: '#ffd9a0', opacity: 0.35, filter: doc.blur(9) }));
+  for (let i = 0; i < 40; i++) doc.add(el('rect', { x: r() * w, y: 322 + r() * 170, width: 20 + r() * 90, height: 1.2, fill: '#ffffff', opacity: 0.06 + r() * 0.12 }));
+  doc.add(el('rect', { x: 0, y: 284, width: w, height: 44, fill: '#f3d6c0', opacity: 0.22, filter: doc.blur(8) }));
+  doc.add(el('g', { filter: doc.blur(1) }, s.treeline(r, w, 462, 50, '#1a2030')));
+  doc.add(el('g', { filter: doc.blur(0.4) }, s.treeline(r, w, 484, 110, '#07090e')));
   doc.add(el('rect', { width: w, height: w, fill: doc.radial([[0.6, '#000000', 0], [1, '#000000', 0.45]]) }));
+  doc.add(s.grain(doc, w, w, 0.09));
 }
 
 export const samples: Picture[] = [

@@ -206,3 +206,28 @@ export function waves(doc: Doc, w: number, top: number, h: number, deep: string,
   }
   return out;
 }
+
+/** Film grain: fine noise over the whole picture, the cue that makes smooth gradients read as a photo. */
+export function grain(doc: Doc, w: number, h: number, opacity: number, seed = 3): string {
+  const noise = doc.filter(
+    el('feTurbulence', { type: 'fractalNoise', baseFrequency: 0.85, numOctaves: 2, seed, result: 'n' }) +
+      el('feColorMatrix', { in: 'n', type: 'matrix', values: '0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 1.6 -0.3' }),
+  );
+  return el('rect', { width: w, height: h, filter: noise, opacity });
+}
+
+/** A ragged line of conifers standing on the ground line at y. */
+export function treeline(rnd: () => number, w: number, y: number, tall: number, fill: string): string {
+  let d = '';
+  for (let x = -10; x < w + 10; x += 3 + rnd() * 9) {
+    // Rough clusters: mostly low trees, now and then a tall one; each a narrow, slightly jagged spire.
+    const h = tall * (rnd() < 0.2 ? 0.7 + rnd() * 0.3 : 0.15 + rnd() * 0.45);
+    const half = 3 + rnd() * (h / 9);
+    const base = y + rnd() * 6;
+    const top = base - h;
+    const mid = (k: number) => `${(x + half * (1 - k * 0.8)).toFixed(1)},${(top + h * k).toFixed(1)}`;
+    d += `M${x.toFixed(1)},${base.toFixed(1)} L${mid(0.55)} L${(x + half).toFixed(1)},${top.toFixed(1)} `;
+    d += `L${(x + half * 1.8).toFixed(1)},${(top + h * 0.55).toFixed(1)} L${(x + half * 2).toFixed(1)},${base.toFixed(1)} Z `;
+  }
+  return el('path', { d, fill }) + el('rect', { x: 0, y: y - 1, width: w, height: 600, fill });
+}

@@ -75,6 +75,13 @@ export class Doc {
     return `url(#${id})`;
   }
 
+  /** A filter from raw primitives, for effects the helpers above do not cover. */
+  filter(primitives: string): string {
+    const id = this.id('f');
+    this.defs.push(el('filter', { id, x: 0, y: 0, width: '100%', height: '100%' }, primitives));
+    return `url(#${id})`;
+  }
+
   clip(shape: string): string {
     const id = this.id('c');
     this.defs.push(el('clipPath', { id }, shape));
