@@ -1,11 +1,61 @@
-import React from 'react';
-import { Text, View } from 'react-native';
-import { appName } from '#/app/appName';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { BannerHost } from '#/platform/BannerHost';
+import { colours } from '#/components/tokens';
+import { ChallengeProvider } from './contexts/ChallengeContext';
+import { ProfileRefreshProvider } from './contexts/ProfileRefreshContext';
+import { AuthenticationProvider } from './contexts/AuthenticationContext';
+import { ReviewProvider } from './contexts/ReviewContext';
+import { UserProvider } from './contexts/UserContext';
+import { Navigation } from './navigation/Navigation';
+import { askTrackingPermission } from './trackingPermission';
 
-export default function App() {
+/** The top, left and right safe-area insets in the screen colour; the tab bar runs to the bottom edge. */
+function ScreenArea({ colour, children }: { colour: string; children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={{ flex: 1, backgroundColor: '#1a1a1a' }}>
-      <Text style={{ color: 'white' }}>{appName}</Text>
+    <View
+      style={[styles.fill, { backgroundColor: colour, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
+      {children}
     </View>
   );
 }
+
+export default function App() {
+  const [screenColour, setSafeAreaBackgroundColor] = useState<string>(colours.screen);
+
+  useEffect(() => {
+    void askTrackingPermission();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ScreenArea colour={screenColour}>
+          <ChallengeProvider>
+            <ProfileRefreshProvider>
+              <AuthenticationProvider setSafeAreaBackgroundColor={setSafeAreaBackgroundColor}>
+                <ReviewProvider>
+                  <UserProvider>
+                    <Navigation />
+                    <BannerHost />
+                    {/* Edge to edge: the status bar is transparent over the padded top inset, which has the screen colour. */}
+                    <StatusBar style="light" />
+                  </UserProvider>
+                </ReviewProvider>
+              </AuthenticationProvider>
+            </ProfileRefreshProvider>
+          </ChallengeProvider>
+        </ScreenArea>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

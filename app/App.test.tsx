@@ -1,0 +1,92 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { authService } from '#/platform/auth';
+import { requestTrackingPermission } from '#/platform/tracking';
+import { analyticsService } from '#/platform/analyticsService';
+import type { FakeAuthService } from '#/app/testing/fakeAuthService';
+import { installFakeFetch } from '#/app/testing/fakeFetch';
+import App from './App';
+
+jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/tracking', () => ({ requestTrackingPermission: jest.fn() }));
+
+const auth = authService as unknown as FakeAuthService;
+const tracking = requestTrackingPermission as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  tracking.mockResolvedValue({ status: 'denied' });
+  installFakeFetch(() => ({ status: 404 }));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up', () => {
+  test('until the first sign-in report nothing but the background is drawn', async () => {
+    render(<App />);
+    await waitFor(() => expect(auth.onAuthStateChanged).toHaveBeenCalled());
+    expect(screen.queryByTestId('auth-login')).toBeNull();
+    expect(screen.queryByTestId('tab-Generate')).toBeNull();
+
+    act(() => auth.report(null));
+    expect(await screen.findByTestId('auth-login')).toBeTruthy();
+  });
+
+  test('a remembered sign-in draws the five tabs first', async () => {
+    render(<App />);
+    act(() => auth.report({ uid: 'u1', email: 'a@b.c' }));
+    for (const tab of ['Generate', 'Challenge', 'Community', 'Chats', 'Profile']) {
+      expect(await screen.findByTestId(`tab-${tab}`)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('auth-login')).toBeNull();
+  });
+
+  test('a granted tracking permission switches analytics collection on, once', async () => {
+    const collection = jest.spyOn(analyticsService, 'setCollectionEnabled');
+    tracking.mockResolvedValue({ status: 'granted' });
+    render(<App />);
+    await waitFor(() => expect(collection).toHaveBeenCalledWith(true));
+    expect(tracking).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith('Yay! I have user permission to track data');
+  });
+
+  test.each([['denied'], ['unavailable']])('a %s tracking answer changes nothing', async (status) => {
+    const collection = jest.spyOn(analyticsService, 'setCollectionEnabled');
+    tracking.mockResolvedValue({ status });
+    render(<App />);
+    act(() => auth.report(null));
+    await screen.findByTestId('auth-login');
+    expect(collection).not.toHaveBeenCalled();
+  });
+
+  test('a failing tracking request is ignored', async () => {
+    tracking.mockRejectedValue(new Error('no such module'));
+    render(<App />);
+    act(() => auth.report(null));
+    expect(await screen.findByTestId('auth-login')).toBeTruthy();
+  });
+});
+
+describe('navigation', () => {
+  test('the first screen is not logged as a screen view; a switch of tab logs the new screen', async () => {
+    const screenView = jest.spyOn(analyticsService, 'logScreenView');
+    render(<App />);
+    act(() => auth.report({ uid: 'u1', email: 'a@b.c' }));
+    await screen.findByTestId('placeholder-HomePage');
+    expect(screenView).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('tab-Community'));
+    await screen.findByTestId('placeholder-CommunityPage');
+    await waitFor(() => expect(screenView).toHaveBeenCalledWith('CommunityPage', 'CommunityPage'));
+    expect(screenView).toHaveBeenCalledTimes(1);
+  });
+
+  test('signing out replaces the tabs by the sign-in screen', async () => {
+    render(<App />);
+    act(() => auth.report({ uid: 'u1', email: 'a@b.c' }));
+    await screen.findByTestId('tab-Generate');
+    act(() => auth.report(null));
+    expect(await screen.findByTestId('auth-login')).toBeTruthy();
+    expect(screen.queryByTestId('tab-Generate')).toBeNull();
+  });
+});

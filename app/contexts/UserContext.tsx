@@ -1,0 +1,62 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { getItem, setItem } from '#/platform/keyValueStore';
+import { getUser } from '#/service/users';
+import type { UserRecord } from '#/service/types';
+
+export const explicitContentKey = 'showExplicitContent';
+
+export type UserState = {
+  /** Always the signed-in user's record, as last fetched; other users' records are held by their screens. */
+  userData: UserRecord | null;
+  getUserData: (userId: string) => Promise<UserRecord | null>;
+  showExplicitContent: boolean;
+  setShowExplicitContentFunction: (value: boolean) => Promise<void>;
+};
+
+const UserContext = createContext<UserState | null>(null);
+
+export function UserProvider({ children }: { children: ReactNode }) {
+  const [userData, setUserData] = useState<UserRecord | null>(null);
+  const [showExplicitContent, setShowExplicitContent] = useState(false);
+
+  const getUserData = useCallback(async (userId: string) => {
+    if (!userId) return null;
+    try {
+      const record = await getUser(userId);
+      setUserData(record);
+      return record;
+    } catch {
+      // A failed fetch keeps the record held before; callers treat null as an empty record.
+      return null;
+    }
+  }, []);
+
+  // The state follows the store only once the write has succeeded.
+  const setShowExplicitContentFunction = useCallback(async (value: boolean) => {
+    try {
+      await setItem(explicitContentKey, value ? 'true' : 'false');
+      setShowExplicitContent(value);
+    } catch (error) {
+      console.error('Error setting explicit content:', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    getItem(explicitContentKey)
+      // Anything but the exact text "true" means off, and is written back as "false".
+      .then((stored) => setShowExplicitContentFunction(stored === 'true'))
+      .catch((error: unknown) => console.error('Error retrieving explicit content setting:', error));
+  }, [setShowExplicitContentFunction]);
+
+  const value = useMemo(
+    () => ({ userData, getUserData, showExplicitContent, setShowExplicitContentFunction }),
+    [userData, getUserData, showExplicitContent, setShowExplicitContentFunction],
+  );
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}
+
+export function useUser(): UserState {
+  const value = useContext(UserContext);
+  if (!value) throw new Error('useUser must be used inside UserProvider');
+  return value;
+}

@@ -1,0 +1,45 @@
+import React from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { FontAwesome } from '@expo/vector-icons';
+import { colours } from '#/components/tokens';
+import type { TabParamList } from './routes';
+import { HomeNavigator } from './HomeNavigator';
+import { ChallengeNavigator } from './ChallengeNavigator';
+import { CommunityNavigator } from './CommunityNavigator';
+import { ChatNavigator } from './ChatNavigator';
+import { ProfileNavigator } from './ProfileNavigator';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+type IconName = React.ComponentProps<typeof FontAwesome>['name'];
+
+const tabIcons: Record<keyof TabParamList, IconName> = {
+  Generate: 'edit',
+  Challenge: 'trophy',
+  Community: 'comments',
+  Chats: 'envelope',
+  Profile: 'user',
+};
+
+export function AuthenticatedNavigator() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Generate"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarStyle: { backgroundColor: colours.screen, borderTopColor: colours.screen },
+        tabBarActiveTintColor: colours.violet,
+        tabBarInactiveTintColor: colours.inactive,
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarIcon: ({ color, size }) => <FontAwesome name={tabIcons[route.name]} color={color} size={size} />,
+        sceneStyle: { backgroundColor: colours.screen },
+      })}
+    >
+      <Tabs.Screen name="Generate" component={HomeNavigator} />
+      <Tabs.Screen name="Challenge" component={ChallengeNavigator} />
+      <Tabs.Screen name="Community" component={CommunityNavigator} />
+      <Tabs.Screen name="Chats" component={ChatNavigator} />
+      <Tabs.Screen name="Profile" component={ProfileNavigator} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,27 @@
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useChallenge } from '#/app/contexts/ChallengeContext';
+import { profileInitialParams, type ChallengeParamList } from './routes';
+import { screens } from './screenRegistry';
+import { stackOptions } from './stackOptions';
+
+const Stack = createNativeStackNavigator<ChallengeParamList>();
+
+/** The stack begins with the day's gallery once this device has submitted, else with the challenge. */
+export function ChallengeNavigator() {
+  const { hasSubmitted } = useChallenge();
+  return (
+    <Stack.Navigator screenOptions={stackOptions}>
+      {hasSubmitted ? (
+        <Stack.Screen name="GalleryPage" component={screens.GalleryPage} />
+      ) : (
+        <Stack.Screen name="ChallengePage" component={screens.ChallengePage} />
+      )}
+      <Stack.Screen name="Profile" component={screens.ProfileScreen} initialParams={profileInitialParams('ChallengePage')} />
+      <Stack.Screen name="LoadingScreen" component={screens.LoadingScreen} />
+      <Stack.Screen name="TermsOfUse" component={screens.TermsOfUse} />
+      <Stack.Screen name="PrivacyPolicy" component={screens.PrivacyPolicy} />
+      <Stack.Screen name="ResultPage" component={screens.ResultPage} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,19 @@
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { HomeParamList } from './routes';
+import { screens } from './screenRegistry';
+import { stackOptions } from './stackOptions';
+
+const Stack = createNativeStackNavigator<HomeParamList>();
+
+export function HomeNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="HomePage" screenOptions={stackOptions}>
+      <Stack.Screen name="HomePage" component={screens.HomePage} />
+      <Stack.Screen name="TermsOfUse" component={screens.TermsOfUse} />
+      <Stack.Screen name="PrivacyPolicy" component={screens.PrivacyPolicy} />
+      <Stack.Screen name="ResultPage" component={screens.ResultPage} />
+      <Stack.Screen name="LoadingScreen" component={screens.LoadingScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,36 @@
+import React, { useRef } from 'react';
+import { DarkTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { logScreenView } from '#/analytics/events';
+import { colours } from '#/components/tokens';
+import { AuthenticatedNavigator } from './AuthenticatedNavigator';
+import { UnAuthNavigator } from './UnAuthNavigator';
+import { linking } from './linking';
+import { createScreenViewTracker } from './screenViews';
+
+const theme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: colours.screen, card: colours.screen, primary: colours.violet },
+};
+
+/** The navigation root: the signed-out or the signed-in tree, and a screen view for each change of screen. */
+export function Navigation() {
+  const { isAuthenticated, isLoading } = useAuthentication();
+  const navigationRef = useNavigationContainerRef();
+  const screenViews = useRef(createScreenViewTracker(logScreenView)).current;
+  // The deepest focused route, whatever navigator it is in.
+  const shownRouteName = () => (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name;
+
+  if (isLoading) return null;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={theme}
+      onReady={() => screenViews.ready(shownRouteName())}
+      onStateChange={() => screenViews.changed(shownRouteName())}
+    >
+      {isAuthenticated ? <AuthenticatedNavigator /> : <UnAuthNavigator />}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,35 @@
+import type { ComponentType } from 'react';
+import PlaceholderScreen from '#/screens/placeholder/PlaceholderScreen';
+import AuthHome from '#/screens/auth/AuthHome';
+import TermsOfUse from '#/screens/policy/TermsOfUse';
+import PrivacyPolicy from '#/screens/policy/PrivacyPolicy';
+import UserContentPolicy from '#/screens/policy/UserContentPolicy';
+import SettingsPage from '#/screens/settings/SettingsPage';
+
+/**
+ * The screen drawn for each route. Screens that are not built yet stand in as PlaceholderScreen,
+ * which names its route; swapping one in here changes every navigator that shows it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screen = ComponentType<any>;
+
+export const screens = {
+  AuthHome,
+  TermsOfUse,
+  PrivacyPolicy,
+  UserContentPolicy,
+  SettingsPage,
+  HomePage: PlaceholderScreen,
+  ResultPage: PlaceholderScreen,
+  LoadingScreen: PlaceholderScreen,
+  GalleryPage: PlaceholderScreen,
+  ChallengePage: PlaceholderScreen,
+  ProfileScreen: PlaceholderScreen,
+  CommunityPage: PlaceholderScreen,
+  ChatsDisplay: PlaceholderScreen,
+  Chat: PlaceholderScreen,
+  Friends: PlaceholderScreen,
+  Batch: PlaceholderScreen,
+  ChatHistory: PlaceholderScreen,
+  BatchDisplayScreen: PlaceholderScreen,
+} satisfies Record<string, Screen>;

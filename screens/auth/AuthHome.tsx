@@ -1,0 +1,149 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import BottomSheet from '@gorhom/bottom-sheet';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import type { UnAuthParamList } from '#/app/navigation/routes';
+import { appName } from '#/app/appName';
+import { bannerTopOffset, colours, screenHeight, screenWidth } from '#/components/tokens';
+import { showBanner } from '#/platform/banner';
+import { t } from '#/i18n';
+import { AuthSheetContent } from './AuthSheetContent';
+import { initialSheetModes, nextSheetModes, sheetMode, type SheetAction } from './authSheet';
+
+const samplePictures = [
+  require('#/assets/anime/butterfly.png'),
+  require('#/assets/anime/glasses.png'),
+  require('#/assets/anime/snowcastle.png'),
+  require('#/assets/anime/blondemale.png'),
+  require('#/assets/anime/mage.png'),
+];
+
+const LOW = 0;
+const HIGH = 1;
+
+/** The signed-out user's screen; the account work itself is done by AuthenticationContext. */
+export default function AuthHome() {
+  const navigation = useNavigation<NativeStackNavigationProp<UnAuthParamList>>();
+  const { onLogin, onRegister, resetPassword } = useAuthentication();
+  const [modes, setModes] = useState(initialSheetModes);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const sheet = useRef<BottomSheet>(null);
+  const snapPoints = useMemo(() => ['50%', '85%'], []);
+  const mode = sheetMode(modes);
+
+  const change = useCallback((action: SheetAction) => setModes((current) => nextSheetModes(current, action)), []);
+
+  const onPressSignUp = () => {
+    change('signUp');
+    sheet.current?.snapToIndex(LOW);
+  };
+  const onPressLogin = () => {
+    change('login');
+    sheet.current?.snapToIndex(LOW);
+  };
+  const onPressClose = () => {
+    change('close');
+    sheet.current?.close();
+  };
+  const onPressBack = () => {
+    change('back');
+    sheet.current?.snapToIndex(LOW);
+  };
+  const onPressForgot = () => {
+    sheet.current?.snapToIndex(LOW);
+    change('forgot');
+  };
+  const onFocusField = () => sheet.current?.snapToIndex(HIGH);
+
+  const onPressSubmit = async () => {
+    const trimmedEmail = email.trim();
+    try {
+      if (mode === 'register') await onRegister(trimmedEmail, password);
+      else if (mode === 'reset') await resetPassword(trimmedEmail);
+      else await onLogin(trimmedEmail, password);
+    } catch (error) {
+      showBanner({
+        type: 'error',
+        text1: t('error'),
+        text2: error instanceof Error ? error.message : String(error),
+        visibilityTime: 4000,
+        topOffset: bannerTopOffset(),
+      });
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.title}>{appName}</Text>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          snapToInterval={screenWidth(0.8)}
+          snapToAlignment="start"
+          decelerationRate="fast"
+          contentContainerStyle={styles.pictureRow}
+        >
+          {samplePictures.map((picture, index) => (
+            <Image key={index} source={picture} style={styles.picture} resizeMode="cover" />
+          ))}
+        </ScrollView>
+        <Text style={styles.intro}>{t('intro')}</Text>
+        <Pressable testID="auth-signup" accessibilityRole="button" onPress={onPressSignUp} style={[styles.button, styles.filled]}>
+          <Text style={styles.buttonLabel}>{t('signup')}</Text>
+        </Pressable>
+        <Pressable testID="auth-login" accessibilityRole="button" onPress={onPressLogin} style={[styles.button, styles.outlined]}>
+          <Text style={styles.buttonLabel}>{t('login')}</Text>
+        </Pressable>
+      </ScrollView>
+
+      <BottomSheet
+        ref={sheet}
+        index={-1}
+        snapPoints={snapPoints}
+        enableDynamicSizing={false}
+        handleComponent={null}
+        backgroundStyle={styles.sheet}
+        keyboardBehavior="interactive"
+      >
+        <AuthSheetContent
+          mode={mode}
+          email={email}
+          password={password}
+          onChangeEmail={setEmail}
+          onChangePassword={setPassword}
+          onFocusField={onFocusField}
+          onPressClose={onPressClose}
+          onPressBack={onPressBack}
+          onPressForgot={onPressForgot}
+          onPressSubmit={onPressSubmit}
+          onPressPrivacy={() => navigation.navigate('PrivacyPolicy')}
+          onPressUgc={() => navigation.navigate('UGC')}
+        />
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.screen },
+  page: { alignItems: 'center', paddingVertical: screenHeight(0.03), gap: screenHeight(0.025) },
+  title: { color: colours.white, fontSize: screenHeight(0.05), fontWeight: 'bold' },
+  pictureRow: { paddingHorizontal: screenWidth(0.15), gap: screenWidth(0.1) },
+  picture: { width: screenWidth(0.7), height: screenHeight(0.5), borderRadius: 20 },
+  intro: { color: colours.white, fontSize: screenHeight(0.022), textAlign: 'center', paddingHorizontal: screenWidth(0.05) },
+  button: {
+    width: screenWidth(0.8),
+    height: screenHeight(0.06),
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { backgroundColor: colours.violet },
+  outlined: { borderWidth: 2, borderColor: colours.violet },
+  buttonLabel: { color: colours.white, fontSize: screenHeight(0.022), fontWeight: 'bold' },
+  sheet: { backgroundColor: colours.panel, borderRadius: 24 },
+});
