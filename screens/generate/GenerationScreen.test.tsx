@@ -1,0 +1,117 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { showBanner } from '#/platform/banner';
+import { checkOutage } from '#/service/outage';
+import { getUser } from '#/service/users';
+import { HomeScreen } from './HomeScreen';
+import { USER_ID, renderScreens } from './screenTestHarness';
+
+jest.mock('#/platform/auth', () => require('./signedInAuthMock').signedInAuth());
+jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('#/platform/analyticsService', () => ({
+  analyticsService: new Proxy({}, { get: () => () => Promise.resolve() }),
+}));
+jest.mock('#/service/users', () => ({ getUser: jest.fn(), createUser: jest.fn(), refund: jest.fn() }));
+jest.mock('#/service/outage', () => ({ checkOutage: jest.fn() }));
+
+function LoadingScreenStub() {
+  return <Text testID="loading-params">{JSON.stringify(useRoute().params)}</Text>;
+}
+
+const savedPrompts = [{ prompt: 'castle in the clouds', negativePrompt: 'fog', textToDisplay: 'Sky Castle' }];
+
+async function renderHome() {
+  const view = await renderScreens({ HomePage: { component: HomeScreen }, LoadingScreen: { component: LoadingScreenStub } }, 'HomePage');
+  await waitFor(() => expect(screen.getByTestId('credits')).toHaveTextContent('12'));
+  await settle();
+  return view;
+}
+
+/** The chip row lays out its cells on a later tick after each change. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.mocked(showBanner).mockReset();
+  jest.mocked(getUser).mockReset().mockResolvedValue({ tokens: 12, savedPrompts: savedPrompts.map((entry) => ({ ...entry })) });
+  jest.mocked(checkOutage).mockReset().mockResolvedValue({ isOutage: false, message: '' });
+});
+
+describe('the generation screen', () => {
+  test('loads the balance and the saved prompts on focus and colours the screen', async () => {
+    const { setSafeAreaBackgroundColor } = await renderHome();
+    expect(getUser).toHaveBeenCalledWith(USER_ID);
+    expect(setSafeAreaBackgroundColor).toHaveBeenCalledWith('#1a1a1a');
+    expect(screen.getByTestId('suggestion-Sky Castle')).toBeTruthy();
+    expect(screen.queryByTestId('outage-notice')).toBeNull();
+    expect(screen.queryByTestId('negative-prompt-input')).toBeNull();
+  });
+
+  test('shows the outage message when the service reports one', async () => {
+    jest.mocked(checkOutage).mockResolvedValue({ isOutage: true, message: 'Pastel is resting' });
+    await renderHome();
+    expect(screen.getByTestId('outage-notice')).toHaveTextContent('Pastel is resting');
+  });
+
+  test('a chip fills both inputs; the toggle shows the negative prompt and remembers it', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByTestId('suggestion-Sky Castle'));
+    expect(screen.getByTestId('prompt-input').props.value).toBe('castle in the clouds');
+    await act(async () => fireEvent.press(screen.getByTestId('negative-prompt-toggle')));
+    expect(screen.getByTestId('negative-prompt-input').props.value).toBe('fog');
+    expect(await AsyncStorage.getItem('displayNegativePrompt')).toBe('true');
+    fireEvent.press(screen.getByTestId('clear-button'));
+    expect(screen.getByTestId('prompt-input').props.value).toBe('');
+    expect(screen.getByTestId('negative-prompt-input').props.value).toBe('');
+    await settle();
+  });
+
+  test('the generate button is grey for an empty prompt and violet otherwise', async () => {
+    await renderHome();
+    expect(screen.getByTestId('generate-button')).toHaveStyle({ backgroundColor: '#999999' });
+    fireEvent.changeText(screen.getByTestId('prompt-input'), 'a red fox');
+    expect(screen.getByTestId('generate-button')).toHaveStyle({ backgroundColor: '#bc66ff' });
+  });
+
+  test('the counter and the price line follow the selected model and row', async () => {
+    await renderHome();
+    expect(screen.getByTestId('batch-amount')).toHaveTextContent('1');
+    expect(screen.queryByTestId('generate-price')).toBeNull();
+    fireEvent.press(screen.getByTestId('batch-minus'));
+    expect(screen.getByTestId('batch-amount')).toHaveTextContent('1');
+    fireEvent.press(screen.getByTestId('batch-plus'));
+    expect(screen.getByTestId('batch-amount')).toHaveTextContent('20');
+    expect(screen.getByTestId('generate-price')).toHaveTextContent('80 Credits');
+    fireEvent.press(screen.getByTestId('model-pastel'));
+    expect(screen.getByTestId('batch-amount')).toHaveTextContent('20');
+    expect(screen.getByTestId('generate-price')).toHaveTextContent('100 Credits');
+    fireEvent.press(screen.getByTestId('batch-minus'));
+    expect(screen.getByTestId('generate-price')).toHaveTextContent('10 Credits');
+    await settle();
+  });
+
+  test('a single picture opens the dispatch screen with the chosen model and aspect ratio', async () => {
+    await renderHome();
+    fireEvent.changeText(screen.getByTestId('prompt-input'), 'a quiet lake');
+    fireEvent.press(screen.getByTestId('model-pastel'));
+    fireEvent.press(screen.getByTestId('aspect-2:3'));
+    expect(screen.getByTestId('aspect-2:3')).toHaveStyle({ backgroundColor: '#bc66ff' });
+    expect(screen.getByTestId('aspect-1:1')).toHaveStyle({ backgroundColor: '#999999' });
+    await act(async () => fireEvent.press(screen.getByTestId('generate-button')));
+    const params = JSON.parse(String((await screen.findByTestId('loading-params')).props.children));
+    expect(params).toEqual({ prompt: 'a quiet lake', negativePrompt: '', isHomePage: true, aspectRatio: '2:3', model: 'pastel' });
+  });
+
+  test('a real picture with 9 credits is refused before anything opens', async () => {
+    jest.mocked(getUser).mockResolvedValue({ tokens: 9 });
+    await renderScreens({ HomePage: { component: HomeScreen }, LoadingScreen: { component: LoadingScreenStub } }, 'HomePage');
+    await waitFor(() => expect(screen.getByTestId('credits')).toHaveTextContent('9'));
+    fireEvent.press(screen.getByTestId('model-real'));
+    await act(async () => fireEvent.press(screen.getByTestId('generate-button')));
+    expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Not enough tokens' }));
+    expect(screen.queryByTestId('loading-params')).toBeNull();
+  });
+});
