@@ -42,10 +42,13 @@ function backHair(doc: Doc, s: BustStyle): string {
   const shapes: Record<HairStyle, string> = {
     long:
       'M130,250 C120,150 190,112 250,112 C310,112 380,150 370,250 C378,350 398,480 414,612 L372,574 L348,622 L312,566 L188,566 L152,622 L128,574 L86,612 C102,480 122,350 130,250 Z',
-    short: 'M134,282 C118,150 190,108 250,108 C310,108 382,150 366,282 L362,372 L332,344 L250,356 L168,344 L138,372 Z',
+    // Tousled crown with a cowlick, so short hair does not read as a helmet.
+    short:
+      'M134,292 C110,232 118,172 156,144 C164,112 204,94 232,104 C244,72 290,66 300,92 C306,76 330,74 336,86 C326,92 320,102 318,114 C352,124 378,156 378,200 C390,226 380,262 366,292 L362,372 L332,344 L250,356 L168,344 L138,372 Z',
     bob: 'M128,270 C116,150 190,110 250,110 C310,110 384,150 372,270 C378,340 384,400 372,452 C340,470 300,470 250,462 C200,470 160,470 128,452 C116,400 122,340 128,270 Z',
     twin: 'M134,282 C118,150 190,110 250,110 C310,110 382,150 366,282 L362,400 L250,380 L138,400 Z',
-    messy: 'M128,290 C108,150 188,100 250,100 C312,100 392,150 372,290 L380,390 L344,360 L336,410 L300,366 L200,366 L164,410 L156,360 L120,390 Z',
+    messy:
+      'M122,300 L94,252 L130,236 L104,178 L158,182 L146,120 L202,142 L218,84 L258,124 L300,80 L314,136 L364,110 L358,170 L408,166 L374,226 L412,246 L378,300 L384,392 L346,360 L336,410 L300,366 L200,366 L164,410 L156,360 L118,392 Z',
   };
   let out = el('path', { d: shapes[s.hairStyle], fill, stroke: s.hairDark, 'stroke-width': 2.5 });
   if (s.hairStyle === 'long' || s.hairStyle === 'bob') {
@@ -137,7 +140,7 @@ function eye(doc: Doc, s: BustStyle, cx: number, flip: boolean): string {
   g += el('circle', { cx: 11, cy: 16, r: 3.5, fill: '#ffffff', opacity: 0.85 });
   // Heavy at the outer corner, thinning towards the nose.
   g += el('path', { d: 'M-37,-1 C-24,-35 18,-38 34,-18 C20,-29 -16,-27 -30,2 Z', fill: lash });
-  g += el('path', { d: 'M-33,-4 L-46,-12 L-30,-12 Z', fill: lash });
+  if (!s.male) g += el('path', { d: 'M-33,-4 L-46,-12 L-30,-12 Z', fill: lash });
   g += el('path', { d: 'M-14,31 C0,34 12,32 21,26', stroke: lash, 'stroke-width': 2, fill: 'none', opacity: 0.55 });
   g += el('path', { d: 'M-22,-33 C-5,-43 16,-41 29,-30', stroke: lash, 'stroke-width': 1.6, fill: 'none', opacity: 0.35 });
   return el('g', { transform: t }, g);

@@ -60,8 +60,8 @@ function blondeMalePicture(doc: Doc): void {
   doc.add(s.clouds(doc, r, 5, W, 120, 320, '#ffb3c6', 0.5));
   doc.add(s.skyline(doc, r, W, 560, '#2a1a44', '#ffd38a'));
   doc.add(bust(doc, {
-    skin: '#ffe2d0', hair: '#ffd45c', hairDark: '#c2871c', hairLight: '#fff3c2', eye: '#3c8dff', eyeDark: '#123a80',
-    hairStyle: 'messy', outfit: '#2d3e6e', outfitDark: '#141c38', accent: '#ffffff', collar: 'shirt', mouth: 'smile',
+    skin: '#ffe2d0', hair: '#f2d27a', hairDark: '#b08a3a', hairLight: '#fff6d8', eye: '#3aa88a', eyeDark: '#0e4a3a',
+    hairStyle: 'short', outfit: '#6a3a4a', outfitDark: '#2a141c', accent: '#ffffff', collar: 'hoodie', mouth: 'smile',
     male: true, blush: 0.2,
   }, 20, 40, 0.92));
 }
