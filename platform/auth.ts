@@ -18,12 +18,16 @@ let restored: Promise<void> | null = null;
 let renewal: Promise<string | null> | null = null;
 const listeners = new Set<Listener>();
 
-function fromReply(reply: SessionReply): Session {
+function fromReply(data: unknown): Session {
+  const reply = data as SessionReply | null;
+  if (!reply || typeof reply.accessToken !== 'string' || typeof reply.refreshToken !== 'string' || typeof reply.userId !== 'string') {
+    throw new ServiceError(0, 'invalid-reply: The service answered without a session.');
+  }
   return {
     accessToken: reply.accessToken,
     refreshToken: reply.refreshToken,
-    expiresAt: Date.now() + reply.expiresIn * 1000,
-    account: { uid: reply.userId, email: reply.email },
+    expiresAt: Date.now() + (Number(reply.expiresIn) || 0) * 1000,
+    account: { uid: reply.userId, email: String(reply.email ?? '') },
   };
 }
 
@@ -77,7 +81,7 @@ function call(method: HttpMethod, path: string, body?: object, token?: string | 
 
 async function startSession(path: string, body: object): Promise<AuthAccount> {
   const { data } = await call('POST', path, body);
-  const next = fromReply(data as SessionReply);
+  const next = fromReply(data);
   await keep(next);
   return next.account;
 }
@@ -91,7 +95,7 @@ function renew(): Promise<string | null> {
       const { data } = await call('POST', 'auth/refresh', { refreshToken: current.refreshToken });
       // A sign-out or another sign-in while the renewal was under way wins.
       if (session !== current) return session?.accessToken ?? null;
-      const next = fromReply(data as SessionReply);
+      const next = fromReply(data);
       await keep(next);
       return next.accessToken;
     } catch (error) {
@@ -182,7 +186,7 @@ export const authService = {
   async reauthenticate(password: string): Promise<void> {
     await restore();
     const { data } = await callSignedIn('POST', 'auth/reauthenticate', { password });
-    await keep(fromReply(data as SessionReply));
+    await keep(fromReply(data));
   },
 
   /** Other devices are signed out; this one keeps its session. */

@@ -43,8 +43,8 @@ export type JobStatus = 'succeeded' | 'failed' | (string & {});
 export type JobRecord = {
   status: JobStatus;
   urls: { get: string };
-  /** A picture address (real, upscale) or a list of them (pastel; empty when withheld as explicit). */
-  output: string | string[] | null;
+  /** A picture address (real, upscale) or a list (pastel: the picture at index 2; empty when withheld as explicit). */
+  output: string | (string | null)[] | null;
 };
 
 export type SafetyVerdict = { isSafe: boolean; rating: number };
