@@ -85,6 +85,7 @@ export default function AuthHome() {
           snapToInterval={screenWidth(0.8)}
           snapToAlignment="start"
           decelerationRate="fast"
+          style={styles.pictureScroller}
           contentContainerStyle={styles.pictureRow}
         >
           {samplePictures.map((picture, index) => (
@@ -132,6 +133,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },
   page: { alignItems: 'center', paddingVertical: screenHeight(0.03), gap: screenHeight(0.025) },
   title: { color: colours.white, fontSize: screenHeight(0.05), fontWeight: 'bold' },
+  pictureScroller: { alignSelf: 'stretch', flexGrow: 0 },
   pictureRow: { paddingHorizontal: screenWidth(0.15), gap: screenWidth(0.1) },
   picture: { width: screenWidth(0.7), height: screenHeight(0.5), borderRadius: 20 },
   intro: { color: colours.white, fontSize: screenHeight(0.022), textAlign: 'center', paddingHorizontal: screenWidth(0.05) },

@@ -89,7 +89,7 @@ export function AuthSheetContent(props: Props) {
 
       {mode === 'register' && (
         <Text style={styles.agreement}>
-          {t('agreement')}
+          <Text>{t('agreement')}</Text>
           <Text testID="link-privacy" accessibilityRole="link" style={styles.link} onPress={props.onPressPrivacy}>
             {t('privacy_policy')}
           </Text>
