@@ -38,6 +38,7 @@ await classifier.classify(samples[0].data, prompt);
 t = performance.now();
 for (const s of samples) await classifier.classify(s.data, prompt);
 const classifyMs = (performance.now() - t) / samples.length;
+await classifier.close();
 
 // 3. The batch through the service over HTTP, as the app starts it, until the worker marks it completed.
 const server = await startTestServer({ LUMORA_STARTING_CREDITS: '5000', LUMORA_BATCH_CONCURRENCY: String(CONCURRENCY) });

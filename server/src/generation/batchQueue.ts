@@ -36,13 +36,21 @@ export function inProcessBatchQueue(deps: AppDeps, ctx: GenerationContext): Batc
 }
 
 export async function graphileBatchQueue(deps: AppDeps, ctx: GenerationContext, connectionString: string): Promise<BatchQueue> {
-  const { run } = await import('graphile-worker');
+  const { run, Logger } = await import('graphile-worker');
+  // The queue's notes go to the service's log, at debug level except for problems.
+  const logger = new Logger((scope) => (level, message, meta) => {
+    const entry = { scope, ...meta };
+    if (level === 'error') deps.log.error(entry, message);
+    else if (level === 'warning') deps.log.warn(entry, message);
+    else deps.log.debug(entry, message);
+  });
   const runner = await run({
     connectionString,
     concurrency: 2,
     noHandleSignals: true,
     pollInterval: 1000,
-    logger: undefined,
+    crontab: '',
+    logger,
     taskList: {
       lumora_batch: async (payload) => {
         const { batchId } = payload as { batchId: string };
