@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
-import { expect, expectText } from './harness/expect.ts';
+import { byTestId, expect, expectText } from './harness/expect.ts';
 import { expectSignedInTabs, registerInApp, submitAuthSheet } from './harness/auth.ts';
 import { de } from '../i18n/catalogue/de.ts';
 
@@ -65,12 +65,12 @@ describe('signing in, out and up in the browser', () => {
 
     await page.getByTestId('link-privacy').click();
     await expectText(page, 'Privacy Policy');
-    await page.getByTestId('back-arrow').first().click();
+    await byTestId(page, 'back-arrow').click();
     await expect(page.getByTestId('link-ugc')).toBeVisible();
 
     await page.getByTestId('link-ugc').click();
     await expectText(page, 'User Content Sharing Policy');
-    await page.getByTestId('back-arrow').first().click();
+    await byTestId(page, 'back-arrow').click();
     await expect(page.getByTestId('link-privacy')).toBeVisible();
   });
 

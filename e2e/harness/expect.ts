@@ -12,12 +12,17 @@ async function waitFor(check: () => Promise<boolean>, timeout: number, what: str
   }
 }
 
+// Screens beneath the current one stay in the DOM on the web, hidden: a match counts when any copy is visible.
+async function anyVisible(locator: Locator): Promise<boolean> {
+  for (const match of await locator.all()) if (await match.isVisible()) return true;
+  return false;
+}
+
 export function expect(locator: Locator) {
   return {
-    toBeVisible: ({ timeout = 10_000 } = {}) =>
-      waitFor(() => locator.first().isVisible(), timeout, `${locator} is visible`),
+    toBeVisible: ({ timeout = 10_000 } = {}) => waitFor(() => anyVisible(locator), timeout, `${locator} is visible`),
     toBeHidden: ({ timeout = 10_000 } = {}) =>
-      waitFor(async () => !(await locator.first().isVisible()), timeout, `${locator} is hidden`),
+      waitFor(async () => !(await anyVisible(locator)), timeout, `${locator} is hidden`),
     toHaveCount: (count: number, { timeout = 10_000 } = {}) =>
       waitFor(async () => (await locator.count()) === count, timeout, `${locator} has ${count} elements`),
   };
@@ -26,4 +31,9 @@ export function expect(locator: Locator) {
 /** Waits until the page shows the exact text somewhere. */
 export function expectText(page: Page, text: string, options: { timeout?: number } = {}) {
   return expect(page.getByText(text, { exact: true })).toBeVisible(options);
+}
+
+/** The visible copy of a test id (hidden screens beneath keep theirs in the DOM). */
+export function byTestId(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true }).first();
 }

@@ -26,7 +26,7 @@ export async function startStack(serviceEnv: Record<string, string> = {}): Promi
       const context = await browser.newContext({ locale, viewport: { width: 420, height: 860 } });
       contexts.push(context);
       const page = await context.newPage();
-      await page.goto(web.url + path);
+      await page.goto(web.url + path, { waitUntil: 'domcontentloaded' });
       return { context, page };
     },
     close: async () => {
