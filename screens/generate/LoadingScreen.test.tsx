@@ -131,3 +131,44 @@ describe('the review question', () => {
     expect(screen.queryByTestId('review-dialog')).toBeNull();
   });
 });
+
+describe('coming back to the dispatch screen', () => {
+  function ResultPageWithActions() {
+    const navigation = useNavigation<{ goBack: () => void; navigate: (route: string, params: object) => void }>();
+    return (
+      <>
+        <ResultPageStub />
+        <Pressable testID="back" onPress={() => navigation.goBack()} />
+        <Pressable testID="retry" onPress={() => navigation.navigate('LoadingScreen', { ...openWith })} />
+      </>
+    );
+  }
+
+  test('stepping back from the result sends nothing again; a retry with its parameters does', async () => {
+    jest.mocked(getUser).mockResolvedValue({ tokens: 50 });
+    jest.mocked(pastelRequest).mockResolvedValue([]);
+    openWith = { prompt: 'a lake', negativePrompt: '', model: 'pastel' };
+    await renderScreens(
+      {
+        Opener: { component: Opener },
+        LoadingScreen: { component: LoadingScreen },
+        ResultPage: { component: ResultPageWithActions },
+      },
+      'Opener',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('open')));
+    await screen.findByTestId('result-params');
+    expect(pastelRequest).toHaveBeenCalledTimes(1);
+
+    const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
+    await act(async () => fireEvent.press(last('retry')));
+    await waitFor(() => expect(pastelRequest).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getAllByTestId('result-params').length).toBeGreaterThan(0));
+
+    await act(async () => fireEvent.press(last('back')));
+    expect(screen.getAllByTestId('loading-screen').length).toBeGreaterThan(0);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    expect(pastelRequest).toHaveBeenCalledTimes(2);
+    expect(getUser).toHaveBeenCalledTimes(2);
+  });
+});

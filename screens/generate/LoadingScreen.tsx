@@ -13,21 +13,24 @@ import type { LoadingScreenParams, ResultPageParams } from './dispatchParams';
 
 const waitingAnimation = require('#/assets/animations/loading.json');
 
+const NOT_STARTED = Symbol('not started');
+
 type DispatchNavigation = { push: (route: 'ResultPage', params: ResultPageParams) => void; goBack: () => void };
 
 /** Waits while a picture is made or enlarged, then opens the result page on top of itself. */
 export function LoadingScreen() {
-  const params = (useRoute().params ?? {}) as LoadingScreenParams;
+  // Compared by identity: a navigation that brings parameters brings a new object.
+  const routeParams = useRoute().params as LoadingScreenParams | undefined;
   const navigation = useNavigation<DispatchNavigation>();
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
   const { getUserData } = useUser();
 
-  // The latest values, read when a step ends, so that a new holder value never restarts a step.
+  // The latest values, read when a step starts or ends, so that a new holder value never restarts a step.
   const latest = useRef({ user, getUserData, navigation });
   latest.current = { user, getUserData, navigation };
   const mounted = useRef(true);
-  const focused = useRef(false);
   const runs = useRef(0);
+  const startedFor = useRef<LoadingScreenParams | undefined | typeof NOT_STARTED>(NOT_STARTED);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -35,25 +38,23 @@ export function LoadingScreen() {
     };
   }, []);
 
-  // Every gain of focus starts the step afresh; only the latest run may move on, and only while the screen exists.
+  // A gain of focus that brings a new request (a retry or an enlargement navigating back here) starts its step; one
+  // that returns to a request already started or answered sends nothing again, so stepping back never pays twice.
   useFocusEffect(
     useCallback(() => {
-      focused.current = true;
+      setSafeAreaBackgroundColor(colours.screen);
+      if (startedFor.current === routeParams) return;
+      startedFor.current = routeParams;
+      const params = routeParams ?? {};
       const run = ++runs.current;
       const isCurrent = () => mounted.current && run === runs.current;
-      setSafeAreaBackgroundColor(colours.screen);
       const { user: userId, getUserData: load } = latest.current;
-      void dispatch(params, { userId, getUserData: load, isStillShown: () => isCurrent() && focused.current }).then(
-        (outcome) => {
-          if (!isCurrent()) return;
-          if (outcome.kind === 'back') latest.current.navigation.goBack();
-          else if (outcome.kind === 'result') latest.current.navigation.push('ResultPage', outcome.params);
-        },
-      );
-      return () => {
-        focused.current = false;
-      };
-    }, [params, setSafeAreaBackgroundColor]),
+      void dispatch(params, { userId, getUserData: load, isStillShown: isCurrent }).then((outcome) => {
+        if (!isCurrent()) return;
+        if (outcome.kind === 'back') latest.current.navigation.goBack();
+        else if (outcome.kind === 'result') latest.current.navigation.push('ResultPage', outcome.params);
+      });
+    }, [routeParams, setSafeAreaBackgroundColor]),
   );
 
   const size = screenWidth(0.75);
