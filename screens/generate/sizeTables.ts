@@ -23,7 +23,7 @@ export const dispatchSizeTable: SizeTable = {
 };
 
 function lookUp(table: SizeTable, key: string | undefined): PictureSize {
-  return key !== undefined && Object.hasOwn(table, key) ? table[key] : DEFAULT_SIZE;
+  return key !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : DEFAULT_SIZE;
 }
 
 export const batchSize = (key: string | undefined) => lookUp(batchSizeTable, key);
