@@ -67,7 +67,7 @@ try {
 
 // 4. Upscaling a 512² picture by 2.
 const picture = (await renderPicture(request(0))).data;
-const esrgan = createUpscaler({ method: 'esrgan', factor: 2, esrganMaxInputPixels: 512 * 512, workers: 1 });
+const esrgan = createUpscaler({ method: 'esrgan', factor: 2, esrganMaxInputPixels: 512 * 512, workers: 1, maxOutputSide: 4096 });
 t = performance.now();
 const first = await esrgan.upscale(picture);
 const esrganFirstMs = performance.now() - t;
@@ -76,7 +76,7 @@ t = performance.now();
 for (let i = 0; i < runs; i++) await esrgan.upscale(picture);
 const esrganMs = (performance.now() - t) / runs;
 await esrgan.close();
-const lanczos = createUpscaler({ method: 'lanczos', factor: 2, esrganMaxInputPixels: 0, workers: 1 });
+const lanczos = createUpscaler({ method: 'lanczos', factor: 2, esrganMaxInputPixels: 0, workers: 1, maxOutputSide: 4096 });
 t = performance.now();
 for (let i = 0; i < 10; i++) await lanczos.upscale(picture);
 const lanczosMs = (performance.now() - t) / 10;

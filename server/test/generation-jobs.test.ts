@@ -123,3 +123,19 @@ describe('picture jobs over HTTP', () => {
     assert.equal(await balance(server, user), 12);
   });
 });
+
+describe('anime rate limit', () => {
+  test('free pictures are limited per caller, not per service', async () => {
+    const server = await startTestServer({ LUMORA_ANIME_RATE_LIMIT: '2' });
+    try {
+      const a = await server.register();
+      const b = await server.register();
+      const make = (token: string) => server.request('POST', '/image/', { token, body: { prompt: 'x', width: 128, height: 128 } });
+      assert.deepEqual([(await make(a.accessToken)).status, (await make(a.accessToken)).status], [200, 200]);
+      assert.equal((await make(a.accessToken)).status, 429);
+      assert.equal((await make(b.accessToken)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -122,7 +122,7 @@ describe('safety classifier', () => {
 
 describe('upscaler', () => {
   test('ESRGAN in a worker doubles a small picture; large pictures go through Lanczos', async () => {
-    const upscaler = createUpscaler({ method: 'esrgan', factor: 2, esrganMaxInputPixels: 128 * 128, workers: 1 });
+    const upscaler = createUpscaler({ method: 'esrgan', factor: 2, esrganMaxInputPixels: 128 * 128, workers: 1, maxOutputSide: 4096 });
     try {
       const small = (await renderPicture(req('anime', 'red hair', { width: 96, height: 128 }))).data;
       const esrgan = await upscaler.upscale(small);
@@ -140,7 +140,7 @@ describe('upscaler', () => {
   });
 
   test('the Lanczos setting never starts a model', async () => {
-    const upscaler = createUpscaler({ method: 'lanczos', factor: 4, esrganMaxInputPixels: 1e9, workers: 1 });
+    const upscaler = createUpscaler({ method: 'lanczos', factor: 4, esrganMaxInputPixels: 1e9, workers: 1, maxOutputSide: 4096 });
     const out = await upscaler.upscale((await renderPicture(req('pastel', 'x', { width: 64, height: 64 }))).data);
     assert.deepEqual([out.method, out.width], ['lanczos', 256]);
     await upscaler.close();

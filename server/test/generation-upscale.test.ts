@@ -23,7 +23,7 @@ describe('enlargement and outside addresses', () => {
   let server: TestServer;
   let snare: Awaited<ReturnType<typeof trap>>;
   before(async () => {
-    server = await startTestServer({ LUMORA_EMBEDDED_JOB_SECONDS: '0', LUMORA_UPSCALE_METHOD: 'lanczos' });
+    server = await startTestServer({ LUMORA_EMBEDDED_JOB_SECONDS: '0', LUMORA_UPSCALE_METHOD: 'lanczos', LUMORA_UPSCALE_MAX_SIDE: '2048' });
     snare = await trap();
   });
   after(async () => {
@@ -43,6 +43,17 @@ describe('enlargement and outside addresses', () => {
     assert.deepEqual([meta.width, meta.height], [512, 768]);
     const verdict = await server.request('POST', '/image/safety', { token: user.accessToken, body: { imageURL: record.output } });
     assert.deepEqual(verdict.json, { isSafe: anime.json.isSafe, rating: anime.json.rating });
+  });
+
+  test('a picture already at the size limit cannot be upscaled further', async () => {
+    const user = await server.register();
+    const anime = await server.request('POST', '/image/', { token: user.accessToken, body: { prompt: 'x', width: 1024, height: 576 } });
+    const up = await server.request('POST', '/image/upscale', { token: user.accessToken, body: { image: anime.json.image } });
+    const { record } = await pollJob(server, up.json, user.accessToken);
+    assert.equal(record.status, 'succeeded');
+    const again = await server.request('POST', '/image/upscale', { token: user.accessToken, body: { image: record.output } });
+    assert.equal(again.status, 400);
+    assert.equal(again.json.message, 'This picture cannot be upscaled further');
   });
 
   test('outside addresses are refused without any connection', async () => {

@@ -33,7 +33,14 @@ export interface GenerationConfig {
     /** Checkpoint per model, sent as override_settings.sd_model_checkpoint when set. */
     checkpoints: Record<GenerationModel, string>;
   };
-  upscale: { method: UpscaleMethod; factor: 2 | 4; esrganMaxInputPixels: number; workers: number };
+  upscale: {
+    method: UpscaleMethod;
+    factor: 2 | 4;
+    esrganMaxInputPixels: number;
+    workers: number;
+    /** Enlargements whose longer side would pass this are refused ("cannot be upscaled further"). */
+    maxOutputSide: number;
+  };
   chat: { provider: ChatProviderName; baseUrl: string; apiKey: string; model: string; timeoutMs: number };
   batchConcurrency: number;
   /** Path of the characters' data file; pictures sit beside it. */
@@ -117,6 +124,7 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
       factor: num(env, 'LUMORA_UPSCALE_FACTOR', 2, 2, 4) >= 4 ? 4 : 2,
       esrganMaxInputPixels: num(env, 'LUMORA_ESRGAN_MAX_INPUT_PIXELS', 512 * 768, 1),
       workers: num(env, 'LUMORA_ESRGAN_WORKERS', 1, 1, 16),
+      maxOutputSide: num(env, 'LUMORA_UPSCALE_MAX_SIDE', 4096, 64, 16384),
     },
     chat: {
       provider: chatProvider,

@@ -97,12 +97,40 @@ async function refund(deps: AppDeps, row: GenerationJobsTable) {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// A process working a job touches it this often; one untouched for STALE_MS is taken over by another process.
+const HEARTBEAT_MS = 30_000;
+export const STALE_MS = 120_000;
+
+/** Takes the job if nobody changed it since `row` was read: of several processes, exactly one wins. */
+async function claim(deps: AppDeps, row: GenerationJobsTable): Promise<boolean> {
+  const res = await deps.db
+    .updateTable('generation_jobs')
+    .set({ status: 'processing', updated_at: Math.max(Date.now(), row.updated_at + 1) })
+    .where('id', '=', row.id)
+    .where('status', 'in', ['starting', 'processing'])
+    .where('updated_at', '=', row.updated_at)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
 /** Works one job to its end. Safe to run again for a job a restart interrupted: it ends in one final state. */
 export async function runJob(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable): Promise<void> {
+  if (!(await claim(deps, row))) return;
+  const heartbeat = setInterval(() => {
+    void update(deps, row.id, {}).catch(() => {});
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+  try {
+    await work(deps, ctx, row);
+  } finally {
+    clearInterval(heartbeat);
+  }
+}
+
+async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable): Promise<void> {
   const input = JSON.parse(row.input) as JobInput;
   const ownerId = row.user_id;
   try {
-    await update(deps, row.id, { status: 'processing' });
     const hooks = { onProviderRef: (ref: string) => update(deps, row.id, { provider_ref: ref }) };
     let file: PictureFile | null = null;
     if (row.provider_ref && ctx.pictures.resume) file = await ctx.pictures.resume(row.provider_ref);
@@ -151,9 +179,17 @@ async function finishAfterMinimum(deps: AppDeps, row: GenerationJobsTable, statu
   await update(deps, row.id, { status, output });
 }
 
-/** Picks up jobs a stop or crash left unfinished. */
-export async function resumeJobs(deps: AppDeps, ctx: GenerationContext): Promise<number> {
-  const rows = await deps.db.selectFrom('generation_jobs').selectAll().where('status', 'in', ['starting', 'processing']).execute();
+/**
+ * Picks up jobs a stop or crash left unfinished. `staleMs` 0 takes all of them (the only process, at start);
+ * with several processes only jobs nobody has touched for that long are taken.
+ */
+export async function resumeJobs(deps: AppDeps, ctx: GenerationContext, staleMs: number): Promise<number> {
+  const rows = await deps.db
+    .selectFrom('generation_jobs')
+    .selectAll()
+    .where('status', 'in', ['starting', 'processing'])
+    .where('updated_at', '<=', Date.now() - staleMs)
+    .execute();
   for (const row of rows) track(ctx, runJob(deps, ctx, row));
   return rows.length;
 }

@@ -1,7 +1,7 @@
 import type { AppDeps } from '../deps.js';
 import { enqueuePending, graphileBatchQueue, inProcessBatchQueue, type BatchQueue } from './batchQueue.js';
 import { generationContext } from './context.js';
-import { resumeJobs } from './jobs.js';
+import { resumeJobs, STALE_MS } from './jobs.js';
 
 export interface GenerationWorkers {
   stop(): Promise<void>;
@@ -16,10 +16,18 @@ export async function startGenerationWorkers(deps: AppDeps): Promise<GenerationW
     ? await graphileBatchQueue(deps, ctx, deps.config.databaseUrl)
     : inProcessBatchQueue(deps, ctx);
   ctx.enqueueBatch = (id) => queue.enqueue(id);
-  await resumeJobs(deps, ctx);
+  // With SQLite this is the only process: everything unfinished is ours. With PostgreSQL other processes may be
+  // working some jobs right now, so only jobs left untouched are taken, now and by a periodic sweep.
+  const shared = Boolean(deps.config.databaseUrl);
+  await resumeJobs(deps, ctx, shared ? STALE_MS : 0);
+  const sweep = shared
+    ? setInterval(() => void resumeJobs(deps, ctx, STALE_MS).catch((err) => deps.log.warn({ err }, 'job sweep failed')), STALE_MS / 2)
+    : null;
+  sweep?.unref();
   await enqueuePending(deps, queue);
   return {
     async stop() {
+      if (sweep) clearInterval(sweep);
       ctx.stopping = true;
       ctx.enqueueBatch = null;
       await queue.stop();

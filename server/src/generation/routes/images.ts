@@ -70,6 +70,8 @@ export async function imageRoutes(app: FastifyInstance, deps: AppDeps): Promise<
     const caller = requireCaller(request);
     const body = bodyOf(request.body);
     const source = await storedPicture(reqString(body, 'image', 2048));
+    const longer = Math.max(source.width ?? 0, source.height ?? 0);
+    if (longer * g.upscale.factor > g.upscale.maxOutputSide) throw badRequest('This picture cannot be upscaled further');
     const kind: JobKind = 'upscale';
     return startJob(deps, kind, caller, g.prices.upscale, {
       sourceKey: source.key,
