@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createSecretKey, randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 
 const ISSUER = 'lumora';
@@ -10,8 +10,13 @@ export interface AccessTokens {
   ttlSeconds: number;
 }
 
+// Verifying a JWT costs a few hundred microseconds; a token seen before is answered from memory until it expires.
+const CACHE_LIMIT = 10_000;
+
 export function createAccessTokens(secret: string, ttlSeconds: number): AccessTokens {
-  const key = new TextEncoder().encode(secret);
+  const verified = new Map<string, { accountId: string; expiresAt: number }>();
+  // A KeyObject lets jose use node's HMAC directly instead of importing a WebCrypto key on every call.
+  const key = createSecretKey(Buffer.from(secret, 'utf8'));
   return {
     ttlSeconds,
     async sign(accountId) {
@@ -24,9 +29,18 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
         .sign(key);
     },
     async verify(token) {
+      const known = verified.get(token);
+      if (known) {
+        if (known.expiresAt > Date.now()) return known.accountId;
+        verified.delete(token);
+        return null;
+      }
       try {
         const { payload } = await jwtVerify(token, key, { issuer: ISSUER, algorithms: ['HS256'] });
-        return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
+        if (typeof payload.sub !== 'string' || payload.sub === '' || typeof payload.exp !== 'number') return null;
+        if (verified.size >= CACHE_LIMIT) verified.clear();
+        verified.set(token, { accountId: payload.sub, expiresAt: payload.exp * 1000 });
+        return payload.sub;
       } catch {
         return null;
       }
