@@ -1,9 +1,18 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const scriptPattern = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[scriptPattern];
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],
   moduleNameMapper: { '^#/(.*)$': '<rootDir>/$1' },
+  transform: {
+    ...expoPreset.transform,
+    [scriptPattern]: [babelJest, { ...babelOptions, plugins: [require.resolve('./jest.dynamicImport.js')] }],
+  },
   setupFiles: ['<rootDir>/jest.setup.js'],
   cacheDirectory: '<rootDir>/.cache/jest',
 };

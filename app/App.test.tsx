@@ -72,7 +72,7 @@ describe('navigation', () => {
     const screenView = jest.spyOn(analyticsService, 'logScreenView');
     render(<App />);
     act(() => auth.report({ uid: 'u1', email: 'a@b.c' }));
-    await screen.findByTestId('placeholder-HomePage');
+    await screen.findByTestId('home-screen');
     expect(screenView).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('tab-Community'));

@@ -39,7 +39,7 @@ class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode
  * A screen whose code is fetched the first time it is shown (its own chunk in the web build), so the
  * sign-in screen does not wait for the code of every other screen.
  */
-export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: Loader<P>): (props: P) => React.JSX.Element {
   let Lazy = React.lazy(load);
   function LazyScreen(props: P) {
     // React.lazy remembers a failed load; a retry needs a fresh one.

@@ -4,7 +4,13 @@ import AuthHome from '#/screens/auth/AuthHome';
 import TermsOfUse from '#/screens/policy/TermsOfUse';
 import PrivacyPolicy from '#/screens/policy/PrivacyPolicy';
 import UserContentPolicy from '#/screens/policy/UserContentPolicy';
-import SettingsPage from '#/screens/settings/SettingsPage';
+import { lazyScreen } from './lazyScreen';
+
+// Signed-in screens load on first showing, so the sign-in screen does not wait for their code.
+const HomeScreen = lazyScreen(() => import('#/screens/generate/HomeScreen'));
+const LoadingScreen = lazyScreen(() => import('#/screens/generate/LoadingScreen'));
+const ResultPage = lazyScreen(() => import('#/screens/result/ResultPage'));
+const SettingsPage = lazyScreen(() => import('#/screens/settings/SettingsPage'));
 
 /**
  * The screen drawn for each route. Screens that are not built yet stand in as PlaceholderScreen,
@@ -19,9 +25,9 @@ export const screens = {
   PrivacyPolicy,
   UserContentPolicy,
   SettingsPage,
-  HomePage: PlaceholderScreen,
-  ResultPage: PlaceholderScreen,
-  LoadingScreen: PlaceholderScreen,
+  HomePage: HomeScreen,
+  ResultPage,
+  LoadingScreen,
   GalleryPage: PlaceholderScreen,
   ChallengePage: PlaceholderScreen,
   ProfileScreen: PlaceholderScreen,
