@@ -108,7 +108,7 @@ describe('accounts', () => {
     const pageRes = await fetch(link);
     assert.equal(pageRes.status, 200);
     const html = await pageRes.text();
-    assert.match(html, /<form method="post" action="\/auth\/reset">/);
+    assert.match(html, /<form method="post" action="reset">/);
 
     const form = await fetch(`${server.url}/auth/reset`, {
       method: 'POST',

@@ -22,7 +22,7 @@ export function resetPage(token: string | undefined, error?: string): string {
   return page(
     'Choose a new password',
     `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/auth/reset">
+<form method="post" action="reset">
 <input type="hidden" name="token" value="${token}">
 <label for="password">New password</label>
 <input id="password" name="password" type="password" autocomplete="new-password" required>

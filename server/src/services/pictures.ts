@@ -3,6 +3,7 @@ import type { ImagesTable } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import * as images from '../repositories/images.js';
 import { findPictureFileByUrl } from '../repositories/pictureFiles.js';
+import { findUser } from '../repositories/users.js';
 
 export const ASPECT_RATIOS = ['1:1', '9:16', '16:9', '2:3', '3:2'] as const;
 
@@ -116,6 +117,7 @@ export function createPictureService(deps: AppDeps) {
     },
 
     async like(userId: string, imageId: string): Promise<void> {
+      if (!(await findUser(db, userId))) throw notFound('User not found');
       if (!(await images.findVisibleImage(db, imageId, userId))) throw notFound('Image not found');
       await images.addLike(db, imageId, userId);
     },
