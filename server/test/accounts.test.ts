@@ -3,6 +3,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './helpers/server.js';
+import { startFakeSmtp } from './helpers/smtp.js';
 
 async function resetLinkFromOutbox(server: TestServer, email: string): Promise<string> {
   const dir = path.join(server.config.dataDir, 'outbox');
@@ -190,5 +191,24 @@ describe('sign-in and reset attempts are rate limited', () => {
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await server.request('POST', '/auth/password-reset', { body: { email: account.email } })).status);
     assert.deepEqual(statuses, [204, 204, 429]);
+  });
+});
+
+describe('password-reset mail over SMTP', () => {
+  test('with LUMORA_SMTP_URL the mail goes to the server, not to the outbox', async () => {
+    const smtp = await startFakeSmtp();
+    const server = await startTestServer({ LUMORA_SMTP_URL: smtp.url, LUMORA_MAIL_FROM: 'Lumora <hello@lumora.test>' });
+    try {
+      const account = await server.register();
+      assert.equal((await server.request('POST', '/auth/password-reset', { body: { email: account.email } })).status, 204);
+      assert.equal(smtp.messages.length, 1);
+      assert.ok(smtp.messages[0].to.some((line) => line.includes(account.email)));
+      assert.match(smtp.messages[0].data, /hello@lumora\.test/);
+      assert.match(smtp.messages[0].data.replace(/=\r\n/g, ''), /\/auth\/reset\?token=3D|\/auth\/reset\?token=/);
+      await assert.rejects(readdir(path.join(server.config.dataDir, 'outbox')));
+    } finally {
+      await server.close();
+      await smtp.close();
+    }
   });
 });
