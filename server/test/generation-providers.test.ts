@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
 import { startTestServer } from './helpers/server.js';
-import { balance, pollJob } from './gen/helpers.js';
+import { balance, pollJob, until, withDb } from './gen/helpers.js';
 import { startFakeChat } from './fakes/openai.js';
 import { startFakeReplicate } from './fakes/replicate.js';
 import { startFakeSdWebUi } from './fakes/sdwebui.js';
@@ -69,6 +72,48 @@ describe('remote picture providers', () => {
     } finally {
       await server.close();
       await fake.close();
+    }
+  });
+
+  test('prediction API: a stop leaves the job open and the next start follows the same prediction', async () => {
+    if (process.env.LUMORA_TEST_DATABASE_URL) return; // both runs need one database; the batch restart test covers PostgreSQL
+    let finished = false;
+    const fake = await startFakeReplicate({ token: 'r8_test', done: () => finished });
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-job-restart-'));
+    const env = {
+      LUMORA_DATA_DIR: dataDir,
+      LUMORA_PICTURE_PROVIDER: 'replicate',
+      LUMORA_REPLICATE_BASE_URL: fake.url,
+      LUMORA_REPLICATE_TOKEN: 'r8_test',
+      LUMORA_REPLICATE_VERSION_REAL: 'real-v1',
+      LUMORA_REPLICATE_POLL_MS: '20',
+      LUMORA_STARTING_CREDITS: '10',
+    };
+    try {
+      const first = await startTestServer(env);
+      const user = await first.register();
+      const res = await first.request('POST', '/image/real', { token: user.accessToken, body: { userId: user.userId, prompt: 'x' } });
+      await until(async () => fake.requests.some((q) => q.method === 'GET'));
+      await first.close();
+      const open = await withDb(first, (db) => db.selectFrom('generation_jobs').selectAll().where('id', '=', res.json.id).executeTakeFirstOrThrow());
+      assert.equal(open.status, 'processing');
+      assert.equal(open.provider_ref, 'p1');
+
+      finished = true;
+      const second = await startTestServer(env);
+      try {
+        // The test servers differ in port only; a deployed service keeps its public address across restarts.
+        const { record } = await pollJob(second, { ...res.json, urls: { get: `${second.url}/jobs/${res.json.id}` } }, user.accessToken);
+        assert.equal(record.status, 'succeeded');
+        assert.ok(record.output.startsWith(`${second.url}/files/`));
+        assert.equal(fake.requests.filter((q) => q.method === 'POST').length, 1, 'one prediction, never a second');
+        assert.equal(await balance(second, user), 0);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await fake.close();
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -21,6 +21,8 @@ export interface GenerationContext {
   /** Work started by requests, so shutdown can wait for it. */
   running: Set<Promise<unknown>>;
   stopping: boolean;
+  /** Aborted when the workers stop, ending waits on remote providers. */
+  stop: AbortController;
   /** Hands a batch to whichever worker runs batches; set when the workers start. */
   enqueueBatch: ((batchId: string) => Promise<void>) | null;
 }
@@ -46,6 +48,7 @@ export function generationContext(deps: AppDeps): GenerationContext {
     characters: loadCharacters(path.resolve(g.charactersFile)),
     running: new Set(),
     stopping: false,
+    stop: new AbortController(),
     enqueueBatch: null,
   };
   contexts.set(deps, ctx);

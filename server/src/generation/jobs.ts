@@ -131,9 +131,9 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
   const input = JSON.parse(row.input) as JobInput;
   const ownerId = row.user_id;
   try {
-    const hooks = { onProviderRef: (ref: string) => update(deps, row.id, { provider_ref: ref }) };
+    const hooks = { onProviderRef: (ref: string) => update(deps, row.id, { provider_ref: ref }), signal: ctx.stop.signal };
     let file: PictureFile | null = null;
-    if (row.provider_ref && ctx.pictures.resume) file = await ctx.pictures.resume(row.provider_ref);
+    if (row.provider_ref && ctx.pictures.resume) file = await ctx.pictures.resume(row.provider_ref, hooks);
 
     if (row.kind === 'upscale') {
       const source = input.sourceKey ? await deps.storage.get(input.sourceKey) : null;
@@ -143,7 +143,7 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       // An enlargement shows the same content: it keeps the verdict of the picture it enlarges.
       const verdict = { isSafe: input.sourceIsSafe === true, rating: input.sourceRating ?? 0 };
       const stored = await storePicture(deps, file, { ownerId, source: 'upscale', verdict });
-      await finishAfterMinimum(deps, row, 'succeeded', JSON.stringify(stored.url));
+      await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(stored.url));
       return;
     }
 
@@ -156,14 +156,19 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
     if (model === 'pastel' && !verdict.isSafe) {
       // Withheld: the picture is not kept, the app gets an empty list and the credits come back once.
       await refund(deps, row);
-      await finishAfterMinimum(deps, row, 'succeeded', '[]');
+      await finishAfterMinimum(deps, ctx, row, 'succeeded', '[]');
       return;
     }
     const stored = await storePicture(deps, file, { ownerId, source: model, verdict });
     // Pastel answers a list whose third element is the picture; the first two are unused here.
     const output = model === 'pastel' ? [null, null, stored.url] : stored.url;
-    await finishAfterMinimum(deps, row, 'succeeded', JSON.stringify(output));
+    await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(output));
   } catch (err) {
+    if (ctx.stopping) {
+      // Cut short by a stop, not failed: the job stays open and the next start resumes it.
+      deps.log.info({ job: row.id }, 'job left for the next start');
+      return;
+    }
     deps.log.warn({ err, job: row.id }, 'generation job failed');
     await refund(deps, row).catch((e) => deps.log.error({ err: e, job: row.id }, 'refund failed'));
     await update(deps, row.id, { status: 'failed', error: 'The picture could not be made' });
@@ -171,10 +176,11 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
 }
 
 // The embedded renderer answers at once; holding the job open for the configured time lets polling run as it would.
-async function finishAfterMinimum(deps: AppDeps, row: GenerationJobsTable, status: string, output: string) {
+// A stop ends the wait at once: the picture is ready, so the job is finished rather than left open.
+async function finishAfterMinimum(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable, status: string, output: string) {
   if (deps.config.generation.pictureProvider === 'embedded') {
-    const wait = row.created_at + deps.config.generation.embeddedJobSeconds * 1000 - Date.now();
-    if (wait > 0) await sleep(wait);
+    const until = row.created_at + deps.config.generation.embeddedJobSeconds * 1000;
+    while (Date.now() < until && !ctx.stopping) await sleep(Math.min(100, until - Date.now()));
   }
   await update(deps, row.id, { status, output });
 }

@@ -17,6 +17,8 @@ interface Slot {
 
 export interface WorkerPool {
   run<T extends Record<string, unknown>>(message: Record<string, unknown>, transfer?: ArrayBuffer[]): Promise<T>;
+  /** Tasks waiting or running. */
+  backlog(): number;
   close(): Promise<void>;
 }
 
@@ -70,6 +72,7 @@ export function createWorkerPool(url: URL, size: number): WorkerPool {
         pump();
       });
     },
+    backlog: () => queue.length + slots.filter((s) => s.busy).length,
     async close() {
       closed = true;
       for (const t of queue.splice(0)) t.reject(new Error('worker pool closed'));

@@ -12,6 +12,7 @@ export interface GenerationWorkers {
 export async function startGenerationWorkers(deps: AppDeps): Promise<GenerationWorkers> {
   const ctx = generationContext(deps);
   ctx.stopping = false;
+  ctx.stop = new AbortController();
   const queue: BatchQueue = deps.config.databaseUrl
     ? await graphileBatchQueue(deps, ctx, deps.config.databaseUrl)
     : inProcessBatchQueue(deps, ctx);
@@ -29,6 +30,7 @@ export async function startGenerationWorkers(deps: AppDeps): Promise<GenerationW
     async stop() {
       if (sweep) clearInterval(sweep);
       ctx.stopping = true;
+      ctx.stop.abort();
       ctx.enqueueBatch = null;
       await queue.stop();
       await Promise.all([...ctx.running]);

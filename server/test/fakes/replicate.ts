@@ -2,7 +2,7 @@
 import sharp from 'sharp';
 import { json, startFake } from './http.js';
 
-export async function startFakeReplicate(opts: { token: string; pollsUntilDone?: number; fail?: boolean }) {
+export async function startFakeReplicate(opts: { token: string; pollsUntilDone?: number; fail?: boolean; done?: () => boolean }) {
   const predictions = new Map<string, { polls: number; input: any; version: string }>();
   let next = 1;
   const picture = await sharp({ create: { width: 64, height: 96, channels: 3, background: '#c02030' } }).png().toBuffer();
@@ -15,7 +15,7 @@ export async function startFakeReplicate(opts: { token: string; pollsUntilDone?:
     if (req.headers.authorization !== `Bearer ${opts.token}`) return json(res, 401, { detail: 'Unauthenticated' });
     const record = (id: string) => {
       const p = predictions.get(id)!;
-      const done = p.polls >= (opts.pollsUntilDone ?? 2);
+      const done = opts.done ? opts.done() : p.polls >= (opts.pollsUntilDone ?? 2);
       const status = done ? (opts.fail ? 'failed' : 'succeeded') : p.polls === 0 ? 'starting' : 'processing';
       return {
         id,

@@ -22,6 +22,8 @@ export interface PictureFile {
 export interface ProviderHooks {
   /** Called with the provider's own id of the work as soon as it has one, so a restart can pick it up. */
   onProviderRef?(ref: string): Promise<void> | void;
+  /** Aborted when the service stops: remote waits end early and the work is resumed on the next start. */
+  signal?: AbortSignal;
 }
 
 export interface PictureProvider {
@@ -29,7 +31,7 @@ export interface PictureProvider {
   /** Makes one picture and returns its bytes; remote outputs are fetched here, before they expire. */
   generate(request: PictureRequest, hooks?: ProviderHooks): Promise<PictureFile>;
   /** Picks up work started before a restart, when the provider can; otherwise null. */
-  resume?(ref: string): Promise<PictureFile | null>;
+  resume?(ref: string, hooks?: ProviderHooks): Promise<PictureFile | null>;
   /** Remote enlargement; absent when the service's own upscaler does it. */
   upscale?(picture: Buffer, factor: 2 | 4, hooks?: ProviderHooks): Promise<PictureFile>;
 }

@@ -18,12 +18,15 @@ export function createReplicateProvider(settings: GenerationConfig['replicate'])
   const headers = { authorization: `Bearer ${settings.token}`, 'content-type': 'application/json' };
   const base = settings.baseUrl;
 
-  async function call(method: string, path: string, body?: unknown): Promise<Prediction> {
+  const within = (signal?: AbortSignal) =>
+    signal ? AbortSignal.any([signal, AbortSignal.timeout(60_000)]) : AbortSignal.timeout(60_000);
+
+  async function call(method: string, path: string, body?: unknown, signal?: AbortSignal): Promise<Prediction> {
     const res = await fetch(`${base}${path}`, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(60_000),
+      signal: within(signal),
     });
     if (!res.ok) throw new ProviderError(`prediction API answered ${res.status}`);
     const prediction = (await res.json()) as Prediction;
@@ -32,7 +35,7 @@ export function createReplicateProvider(settings: GenerationConfig['replicate'])
   }
 
   // Only files under the configured provider address are fetched; anything else in `output` is refused.
-  async function download(output: unknown): Promise<PictureFile> {
+  async function download(output: unknown, signal?: AbortSignal): Promise<PictureFile> {
     const url = Array.isArray(output) ? output[output.length - 1] : output;
     if (typeof url !== 'string') throw new ProviderError('prediction has no output file');
     const target = new URL(url);
@@ -40,7 +43,7 @@ export function createReplicateProvider(settings: GenerationConfig['replicate'])
     if (target.origin !== allowed.origin && !target.hostname.endsWith('.replicate.delivery')) {
       throw new ProviderError('prediction output is not a provider file');
     }
-    const res = await fetch(target, { signal: AbortSignal.timeout(60_000) });
+    const res = await fetch(target, { signal: within(signal) });
     if (!res.ok) throw new ProviderError(`output file answered ${res.status}`);
     const data = Buffer.from(await res.arrayBuffer());
     const meta = await sharp(data).metadata();
@@ -50,25 +53,26 @@ export function createReplicateProvider(settings: GenerationConfig['replicate'])
     return { data: file, contentType: `image/${extension === 'jpg' ? 'jpeg' : extension}`, extension, width: meta.width, height: meta.height };
   }
 
-  async function settle(prediction: Prediction): Promise<PictureFile> {
+  async function settle(prediction: Prediction, signal?: AbortSignal): Promise<PictureFile> {
     const started = Date.now();
     let p = prediction;
     while (p.status !== 'succeeded') {
+      signal?.throwIfAborted();
       if (p.status === 'failed' || p.status === 'canceled') {
         throw new ProviderError(`prediction ${p.status}: ${typeof p.error === 'string' ? p.error : 'no detail'}`);
       }
       if (Date.now() - started > MAX_WAIT_MS) throw new ProviderError('prediction took too long');
       await new Promise((r) => setTimeout(r, settings.pollMs));
-      p = await call('GET', `/v1/predictions/${encodeURIComponent(p.id)}`);
+      p = await call('GET', `/v1/predictions/${encodeURIComponent(p.id)}`, undefined, signal);
     }
-    return download(p.output);
+    return download(p.output, signal);
   }
 
   async function start(version: string, input: Record<string, unknown>, hooks?: ProviderHooks) {
     if (!version) throw new ProviderError('no model version configured');
-    const prediction = await call('POST', '/v1/predictions', { version, input });
+    const prediction = await call('POST', '/v1/predictions', { version, input }, hooks?.signal);
     await hooks?.onProviderRef?.(prediction.id);
-    return settle(prediction);
+    return settle(prediction, hooks?.signal);
   }
 
   return {
@@ -80,9 +84,9 @@ export function createReplicateProvider(settings: GenerationConfig['replicate'])
         hooks,
       );
     },
-    async resume(ref) {
+    async resume(ref, hooks) {
       if (!/^[A-Za-z0-9_-]{1,100}$/.test(ref)) return null;
-      return settle(await call('GET', `/v1/predictions/${ref}`));
+      return settle(await call('GET', `/v1/predictions/${ref}`, undefined, hooks?.signal), hooks?.signal);
     },
     async upscale(picture, factor, hooks) {
       const image = `data:image/png;base64,${(await sharp(picture).png().toBuffer()).toString('base64')}`;

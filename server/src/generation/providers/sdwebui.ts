@@ -7,12 +7,13 @@ export function createSdWebUiProvider(settings: GenerationConfig['sdwebui']): Pi
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (settings.auth) headers.authorization = `Basic ${Buffer.from(settings.auth).toString('base64')}`;
 
-  async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  async function post(path: string, body: unknown, signal?: AbortSignal): Promise<Record<string, unknown>> {
+    const timeout = AbortSignal.timeout(10 * 60_000);
     const res = await fetch(`${settings.baseUrl}${path}`, {
       method: 'POST',
       headers,
       body: JSON.stringify(body),
-      signal: AbortSignal.timeout(10 * 60_000),
+      signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
     });
     if (!res.ok) throw new ProviderError(`picture server answered ${res.status}`);
     return (await res.json()) as Record<string, unknown>;
@@ -29,7 +30,7 @@ export function createSdWebUiProvider(settings: GenerationConfig['sdwebui']): Pi
 
   return {
     name: 'sdwebui',
-    async generate(req) {
+    async generate(req, hooks) {
       const checkpoint = settings.checkpoints[req.model];
       const reply = await post('/sdapi/v1/txt2img', {
         prompt: req.prompt,
@@ -42,15 +43,15 @@ export function createSdWebUiProvider(settings: GenerationConfig['sdwebui']): Pi
         seed: req.variant ? req.variant : -1,
         batch_size: 1,
         ...(checkpoint ? { override_settings: { sd_model_checkpoint: checkpoint } } : {}),
-      });
+      }, hooks?.signal);
       return decode((reply.images as unknown[] | undefined)?.[0]);
     },
-    async upscale(picture, factor) {
+    async upscale(picture, factor, hooks) {
       const reply = await post('/sdapi/v1/extra-single-image', {
         image: (await sharp(picture).png().toBuffer()).toString('base64'),
         upscaling_resize: factor,
         upscaler_1: settings.upscaler,
-      });
+      }, hooks?.signal);
       return decode(reply.image);
     },
   };

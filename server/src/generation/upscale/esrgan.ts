@@ -5,6 +5,7 @@ import { createWorkerPool } from '../workerPool.js';
 
 export interface EsrganPool {
   upscale(picture: Buffer, factor: 2 | 4): Promise<PictureFile>;
+  backlog(): number;
   close(): Promise<void>;
 }
 
@@ -23,6 +24,7 @@ export function createEsrganPool(size: number): EsrganPool {
       const png = await sharp(pixels, { raw: { width: out.width, height: out.height, channels: 3 } }).png().toBuffer();
       return { data: png, contentType: 'image/png', extension: 'png', width: out.width, height: out.height };
     },
+    backlog: () => pool.backlog(),
     close: () => pool.close(),
   };
 }

@@ -21,9 +21,11 @@ export function createUpscaler(
       const meta = await sharp(picture).metadata();
       const pixels = (meta.width ?? 0) * (meta.height ?? 0);
       if (!pixels) throw new Error('not a picture');
-      if (settings.method === 'esrgan' && pixels <= settings.esrganMaxInputPixels) {
+      pool ??= settings.method === 'esrgan' ? createEsrganPool(settings.workers) : null;
+      // ESRGAN takes seconds per picture; past a short queue, waiting would cost more than Lanczos' quality loss.
+      const crowded = pool !== null && pool.backlog() >= settings.workers * 3;
+      if (pool && pixels <= settings.esrganMaxInputPixels && !crowded) {
         try {
-          pool ??= createEsrganPool(settings.workers);
           return { ...(await pool.upscale(picture, factor)), method: 'esrgan' };
         } catch (err) {
           log?.warn({ err }, 'ESRGAN failed, enlarging with Lanczos');
