@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useWheelZoom } from './useWheelZoom';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
@@ -29,7 +30,7 @@ export function nextZoomStep(zoom: number): number {
 }
 
 /**
- * Pinch, pan and double-tap zoom over a box of the given size. Panning is bound to the picture's
+ * Pinch, pan and double-tap zoom (in the browser also the mouse wheel) over a box of the given size. Panning is bound to the picture's
  * borders: the enlarged picture never leaves a gap at an edge of the box.
  */
 export function ZoomView({ width, height, children, style, testID }: Props) {
@@ -77,13 +78,21 @@ export function ZoomView({ width, height, children, style, testID }: Props) {
       y.value = withTiming(bound(y.value, height, next));
     });
 
+  const box = useRef<Animated.View>(null);
+  useWheelZoom(box, (direction) => {
+    const next = clamp(zoom.value + direction * ZOOM_STEP, MIN_ZOOM, MAX_ZOOM);
+    zoom.value = withTiming(next);
+    x.value = withTiming(bound(x.value, width, next));
+    y.value = withTiming(bound(y.value, height, next));
+  });
+
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: zoom.value }],
   }));
 
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
-      <Animated.View style={[styles.box, { width, height }, style]} testID={testID}>
+      <Animated.View ref={box} style={[styles.box, { width, height }, style]} testID={testID}>
         <Animated.View style={[StyleSheet.absoluteFill, moved]}>{children}</Animated.View>
       </Animated.View>
     </GestureDetector>
