@@ -43,7 +43,7 @@ export interface GenerationConfig {
   };
   chat: { provider: ChatProviderName; baseUrl: string; apiKey: string; model: string; timeoutMs: number };
   batchConcurrency: number;
-  /** Path of the characters' data file; pictures sit beside it. */
+  /** Path of the characters' data file (relative paths from the service folder); pictures sit beside it. */
   charactersFile: string;
 }
 

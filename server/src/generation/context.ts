@@ -1,5 +1,6 @@
 // The generation machinery of one app: built once from its settings and shared by the routes and the workers.
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { AppDeps } from '../deps.js';
 import { loadCharacters, type CharacterCatalogue } from './chat/characters.js';
 import { createEmbeddedChatProvider } from './chat/embedded.js';
@@ -28,6 +29,8 @@ export interface GenerationContext {
 }
 
 const contexts = new WeakMap<AppDeps, GenerationContext>();
+// Relative settings paths are taken from the service folder, wherever the process was started.
+const SERVICE_DIR = fileURLToPath(new URL('../../', import.meta.url));
 
 export function generationContext(deps: AppDeps): GenerationContext {
   let ctx = contexts.get(deps);
@@ -44,8 +47,7 @@ export function generationContext(deps: AppDeps): GenerationContext {
     safety: createSafetyClassifier(g.safetyThreshold, g.safetyWorkers),
     upscaler: createUpscaler(g.upscale, deps.log),
     chat: g.chat.provider === 'openai' ? createOpenAiChatProvider(g.chat) : createEmbeddedChatProvider(),
-    // Relative to the service folder, where the service is started from.
-    characters: loadCharacters(path.resolve(g.charactersFile)),
+    characters: loadCharacters(path.resolve(SERVICE_DIR, g.charactersFile)),
     running: new Set(),
     stopping: false,
     stop: new AbortController(),
