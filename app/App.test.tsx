@@ -5,6 +5,7 @@ import { requestTrackingPermission } from '#/platform/tracking';
 import { analyticsService } from '#/platform/analyticsService';
 import type { FakeAuthService } from '#/app/testing/fakeAuthService';
 import { installFakeFetch } from '#/app/testing/fakeFetch';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import App from './App';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
@@ -88,5 +89,23 @@ describe('navigation', () => {
     act(() => auth.report(null));
     expect(await screen.findByTestId('auth-login')).toBeTruthy();
     expect(screen.queryByTestId('tab-Generate')).toBeNull();
+  });
+
+  test.each([
+    ['a submission stored today opens the gallery', true, 'placeholder-GalleryPage'],
+    ['no submission today opens the challenge', false, 'placeholder-ChallengePage'],
+  ])('%s in the Challenge tab', async (_label, submitted, shown) => {
+    await AsyncStorage.clear();
+    const today = new Date();
+    if (submitted) {
+      await AsyncStorage.setItem(
+        '@lumora/hasSubmitted',
+        JSON.stringify({ year: today.getFullYear(), month: today.getMonth(), day: today.getDate() }),
+      );
+    }
+    render(<App />);
+    act(() => auth.report({ uid: 'u1', email: 'a@b.c' }));
+    fireEvent.press(await screen.findByTestId('tab-Challenge'));
+    expect(await screen.findByTestId(shown)).toBeTruthy();
   });
 });

@@ -1,12 +1,18 @@
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlottie-react';
+import type { DotLottie } from '@lottiefiles/dotlottie-react';
 import type { AnimationPlayerProps } from './animation';
 
 export type { AnimationPlayerProps, AnimationSource } from './animation';
 
-// The player's WASM is served by the app itself (copied into public/ before export) instead of a CDN.
-setWasmUrl('/dotlottie-player.wasm');
+// The player is large; it is fetched the first time an animation is shown, as its own chunk. Its WASM is served
+// by the app itself (copied into public/ before export) instead of a CDN.
+const DotLottieReact = lazy(() =>
+  import('@lottiefiles/dotlottie-react').then((player) => {
+    player.setWasmUrl('/dotlottie-player.wasm');
+    return { default: player.DotLottieReact };
+  }),
+);
 
 const fill = { width: '100%', height: '100%' } as const;
 
@@ -23,7 +29,9 @@ export function AnimationPlayer({ source, loop, autoPlay, onFinish, style }: Ani
   const sourceProps = typeof source === 'string' ? { src: source } : { data: source };
   return (
     <View style={style}>
-      <DotLottieReact {...sourceProps} loop={loop} autoplay={autoPlay} dotLottieRefCallback={setPlayer} style={fill} />
+      <Suspense fallback={null}>
+        <DotLottieReact {...sourceProps} loop={loop} autoplay={autoPlay} dotLottieRefCallback={setPlayer} style={fill} />
+      </Suspense>
     </View>
   );
 }

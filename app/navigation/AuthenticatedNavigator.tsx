@@ -1,6 +1,6 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colours } from '#/components/tokens';
 import type { TabParamList } from './routes';
 import { HomeNavigator } from './HomeNavigator';

@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 import PlaceholderScreen from '#/screens/placeholder/PlaceholderScreen';
 import AuthHome from '#/screens/auth/AuthHome';
-import TermsOfUse from '#/screens/policy/TermsOfUse';
-import PrivacyPolicy from '#/screens/policy/PrivacyPolicy';
-import UserContentPolicy from '#/screens/policy/UserContentPolicy';
 import { lazyScreen } from './lazyScreen';
+
+// The long legal texts are fetched only when one is opened.
+const TermsOfUse = lazyScreen(() => import('#/screens/policy/TermsOfUse'));
+const PrivacyPolicy = lazyScreen(() => import('#/screens/policy/PrivacyPolicy'));
+const UserContentPolicy = lazyScreen(() => import('#/screens/policy/UserContentPolicy'));
 
 // Signed-in screens load on first showing, so the sign-in screen does not wait for their code.
 const HomeScreen = lazyScreen(() => import('#/screens/generate/HomeScreen'));
