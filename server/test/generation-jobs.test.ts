@@ -86,7 +86,7 @@ describe('picture jobs over HTTP', () => {
     assert.equal(await balance(server, user), 12);
     // The app then asks for its 5 credits back: already refunded, so nothing more is granted.
     const refund = await server.request('POST', '/user/refund', { token: user.accessToken, body: { userId: user.userId, tokens: 5 } });
-    assert.ok(refund.status < 500, refund.text);
+    assert.equal(refund.status, 200, refund.text);
     assert.equal(await balance(server, user), 12);
   });
 
