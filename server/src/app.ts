@@ -26,7 +26,13 @@ declare module 'fastify' {
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
+    logger: {
+      level: config.logLevel,
+      serializers: {
+        // Reset links carry their token in the query; keep it out of the request log.
+        req: (req) => ({ method: req.method, url: req.url.replace(/([?&]token=)[^&]*/g, '$1[hidden]'), remoteAddress: req.ip }),
+      },
+    },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: false,
     // Long path parts reach the route's own validation and get its short 400.

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { forbidden, unauthorized } from '../errors.js';
+import { badRequest, forbidden, unauthorized } from '../errors.js';
 import type { AccessTokens } from './tokens.js';
 
 declare module 'fastify' {
@@ -34,6 +34,7 @@ export function requireCaller(request: FastifyRequest): string {
 /** The caller, who must be the user the request acts for. */
 export function requireSelf(request: FastifyRequest, userId: string | undefined): string {
   const caller = requireCaller(request);
+  if (userId === undefined || userId === '') throw badRequest('userId is required');
   if (userId !== caller) throw forbidden('This request may only act for the signed-in account');
   return caller;
 }
