@@ -7,6 +7,7 @@ import { identifyCaller } from './auth/guard.js';
 import { createAccessTokens } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { connectDatabase } from './db/connect.js';
+import { sweepExpired } from './repositories/accounts.js';
 import type { AppDeps } from './deps.js';
 import { installErrorHandling } from './http/errors.js';
 import { installBodyParsers } from './http/bodies.js';
@@ -67,7 +68,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await prepareStartData(deps);
   const workers = await startGenerationWorkers(deps);
+  const sweep = setInterval(() => {
+    sweepExpired(db, Date.now()).catch((err) => app.log.warn({ err }, 'sweeping expired sessions failed'));
+  }, 3_600_000);
+  sweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
     await workers.stop();
     await db.destroy();
   });

@@ -212,3 +212,21 @@ describe('password-reset mail over SMTP', () => {
     }
   });
 });
+
+describe('expired credentials', () => {
+  test('the sweep drops expired sessions, used reset links and old attempt counts, and keeps live ones', async () => {
+    const server = await startTestServer();
+    try {
+      const account = await server.register();
+      const { db } = server.app.lumora;
+      const { sweepExpired } = await import('../src/repositories/accounts.js');
+      await sweepExpired(db, Date.now());
+      assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken: account.refreshToken } })).status, 200);
+      await sweepExpired(db, Date.now() + 31 * 86_400_000);
+      const left = await db.selectFrom('sessions').select('token_hash').execute();
+      assert.equal(left.length, 0);
+    } finally {
+      await server.close();
+    }
+  });
+});

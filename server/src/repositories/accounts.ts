@@ -100,3 +100,10 @@ export async function countAttempt(db: Db, key: string, now: number, windowMs: n
     .executeTakeFirst();
   return Number(row?.count ?? 1);
 }
+
+/** Drops sessions and reset links past their time and attempt counts older than a day. */
+export async function sweepExpired(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  await db.deleteFrom('password_resets').where((eb) => eb.or([eb('expires_at', '<=', now), eb('used', '=', 1)])).execute();
+  await db.deleteFrom('attempt_counters').where('window_start', '<=', now - 86_400_000).execute();
+}
