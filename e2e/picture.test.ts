@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
-import { expect, expectText } from './harness/expect.ts';
+import { byTestId, expect, expectText } from './harness/expect.ts';
 import { registerInApp } from './harness/auth.ts';
 
 const QUALITY_SUFFIX =
@@ -15,18 +15,26 @@ const ANIME_NEGATIVE_SUFFIX =
   'badly drawn lack of detail, (((Low resolution))), ((bad ((text)), low-quality image, details in the distorted mouth';
 
 async function typePrompt(page: Page, prompt: string) {
-  const input = page.getByTestId('prompt-input');
+  const input = byTestId(page, 'prompt-input');
   await expect(input).toBeVisible({ timeout: 20_000 });
   await input.fill(prompt);
 }
 
 async function generate(page: Page) {
-  await page.getByTestId('generate-button').click();
+  await byTestId(page, 'generate-button').click();
   await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 60_000 });
 }
 
+/** The address of the picture the visible result page shows (react-native-web draws an <img> inside the view). */
+async function shownPicture(page: Page): Promise<string | null> {
+  const view = byTestId(page, 'result-image');
+  await expect(view).toBeVisible({ timeout: 60_000 });
+  const inner = view.locator('img').first();
+  return (await inner.count()) ? inner.getAttribute('src') : view.getAttribute('src');
+}
+
 async function credits(page: Page): Promise<number> {
-  return Number((await page.getByTestId('credits').innerText()).replace(/\D/g, ''));
+  return Number((await byTestId(page, 'credits').innerText()).replace(/\D/g, ''));
 }
 
 describe('the road of one picture in the browser', () => {
@@ -43,7 +51,7 @@ describe('the road of one picture in the browser', () => {
     const { page } = await stack.openApp();
     await registerInApp(page, uniqueEmail());
     await typePrompt(page, '1girl, Red hair');
-    await page.getByTestId('aspect-2:3').click();
+    await byTestId(page, 'aspect-2:3').click();
 
     const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url() === `${stack.service.url}/image/`);
     await generate(page);
@@ -56,11 +64,11 @@ describe('the road of one picture in the browser', () => {
     });
     await expect(page.getByTestId('result-image')).toBeVisible();
 
-    await page.getByTestId('button-save').click();
+    await byTestId(page, 'button-save').click();
     await expectText(page, 'Image Saved!');
 
-    await page.getByTestId('button-share').click();
-    await page.getByTestId('sheet-share-community').click();
+    await byTestId(page, 'button-share').click();
+    await byTestId(page, 'sheet-share-community').click();
     await expectText(page, 'Thanks for sharing!');
     const community = (await (await fetch(`${stack.service.url}/community/get`)).json()) as string[];
     assert.equal(community.length, 1);
@@ -73,7 +81,7 @@ describe('the road of one picture in the browser', () => {
     await expect(page.getByTestId('credits')).toBeVisible();
     assert.equal(await credits(page), 12);
 
-    await page.getByTestId('model-pastel').click();
+    await byTestId(page, 'model-pastel').click();
     await generate(page);
     await page.goBack();
     await page.goBack();
@@ -81,8 +89,8 @@ describe('the road of one picture in the browser', () => {
     for (let tries = 0; tries < 50 && (await credits(page)) !== 7; tries++) await page.waitForTimeout(200);
     assert.equal(await credits(page), 7);
 
-    await page.getByTestId('model-real').click();
-    await page.getByTestId('generate-button').click();
+    await byTestId(page, 'model-real').click();
+    await byTestId(page, 'generate-button').click();
     await expectText(page, 'Not enough tokens');
   });
 
@@ -91,16 +99,25 @@ describe('the road of one picture in the browser', () => {
     await registerInApp(page, uniqueEmail());
     await typePrompt(page, 'a lighthouse, blue sky');
     await generate(page);
-    const first = await page.getByTestId('result-image').first().getAttribute('src');
+    const original = await shownPicture(page);
 
-    await page.getByTestId('button-upscale').click();
+    const upscaleStarted = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url() === `${stack.service.url}/image/upscale`,
+    );
+    await byTestId(page, 'button-upscale').click();
+    assert.equal((await upscaleStarted).postDataJSON().image, original);
     await expect(page.getByTestId('loading-screen')).toBeVisible();
-    await expect(page.getByTestId('button-save')).toBeVisible({ timeout: 90_000 });
+    await expect(page.getByTestId('button-upscale')).toBeVisible({ timeout: 90_000 });
     await expect(page.getByText('Cannot be upscaled further')).toBeHidden();
+    const enlarged = await shownPicture(page);
+    assert.ok(enlarged && enlarged !== original, `an enlarged picture of its own, not ${enlarged}`);
 
-    await page.getByTestId('button-retry').click();
-    await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 60_000 });
-    assert.ok(first);
+    const retried = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url() === `${stack.service.url}/image/`,
+    );
+    await byTestId(page, 'button-retry').click();
+    assert.match((await retried).postDataJSON().prompt, /^ a lighthouse, blue sky, 4k/);
+    await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 60_000 });
   });
 
   test('an explicit picture is covered until both consent boxes are ticked, also after a reload', async () => {
@@ -110,42 +127,43 @@ describe('the road of one picture in the browser', () => {
     await generate(page);
     await expect(page.getByTestId('result-cover')).toBeVisible();
 
-    await page.getByTestId('cover-open-consent').click();
-    await page.getByTestId('consent-majority').click();
-    await page.getByTestId('consent-unlock').click();
+    await byTestId(page, 'cover-open-consent').click();
+    await byTestId(page, 'consent-majority').click();
+    await byTestId(page, 'consent-unlock').click();
     await expect(page.getByTestId('result-cover')).toBeVisible();
-    await page.getByTestId('consent-purpose').click();
-    await page.getByTestId('consent-unlock').click();
+    await byTestId(page, 'consent-purpose').click();
+    await byTestId(page, 'consent-unlock').click();
     await expect(page.getByTestId('result-cover')).toBeHidden();
     await expect(page.getByTestId('result-image')).toBeVisible();
 
     await page.reload();
+    await byTestId(page, 'tab-Generate').click();
     await typePrompt(page, 'nude, naked, explicit');
     await generate(page);
     await expect(page.getByTestId('result-image')).toBeVisible();
-    assert.equal(await page.getByTestId('result-cover').count(), 0);
+    await expect(page.getByTestId('result-cover')).toBeHidden();
   });
 
   test('a saved prompt becomes a chip that fills both inputs and can be deleted after a confirmation', async () => {
     const { page } = await stack.openApp();
     await registerInApp(page, uniqueEmail());
     await typePrompt(page, 'castle in the clouds');
-    await page.getByTestId('negative-prompt-toggle').click();
-    await page.getByTestId('negative-prompt-input').fill('fog');
-    await page.getByTestId('save-prompt-toggle').click();
-    await page.getByTestId('prompt-name-input').fill('Sky Castle');
-    await page.getByTestId('prompt-name-submit').click();
+    await byTestId(page, 'negative-prompt-toggle').click();
+    await byTestId(page, 'negative-prompt-input').fill('fog');
+    await byTestId(page, 'save-prompt-toggle').click();
+    await byTestId(page, 'prompt-name-input').fill('Sky Castle');
+    await byTestId(page, 'prompt-name-submit').click();
     await expectText(page, 'Prompt Saved!');
     await expect(page.getByTestId('suggestion-Sky Castle')).toBeVisible();
 
-    await page.getByTestId('prompt-input').fill('');
-    await page.getByTestId('negative-prompt-input').fill('');
-    await page.getByTestId('suggestion-Sky Castle').click();
-    assert.equal(await page.getByTestId('prompt-input').inputValue(), 'castle in the clouds');
-    assert.equal(await page.getByTestId('negative-prompt-input').inputValue(), 'fog');
+    await byTestId(page, 'prompt-input').fill('');
+    await byTestId(page, 'negative-prompt-input').fill('');
+    await byTestId(page, 'suggestion-Sky Castle').click();
+    assert.equal(await byTestId(page, 'prompt-input').inputValue(), 'castle in the clouds');
+    assert.equal(await byTestId(page, 'negative-prompt-input').inputValue(), 'fog');
 
     page.once('dialog', (dialog) => dialog.accept());
-    await page.getByTestId('suggestion-delete-Sky Castle').click();
+    await byTestId(page, 'suggestion-delete-Sky Castle').click();
     await expectText(page, 'Prompt deleted successfully');
     await expect(page.getByTestId('suggestion-Sky Castle')).toBeHidden();
   });
@@ -155,13 +173,13 @@ describe('the road of one picture in the browser', () => {
     const email = uniqueEmail();
     await registerInApp(page, email);
     await typePrompt(page, 'twenty little stars');
-    await page.getByTestId('batch-plus').click();
-    assert.equal(await page.getByTestId('batch-amount').innerText(), '20');
-    await page.getByTestId('generate-button').click();
+    await byTestId(page, 'batch-plus').click();
+    assert.equal(await byTestId(page, 'batch-amount').innerText(), '20');
+    await byTestId(page, 'generate-button').click();
     await expectText(page, 'Not enough credits');
 
     await grantCredits(stack, email, 80);
-    await page.getByTestId('generate-button').click();
+    await byTestId(page, 'generate-button').click();
     await expectText(page, 'Batch Generation Started');
     await expect(page.getByTestId('tab-Profile')).toBeVisible();
     assert.match(page.url(), /batch/i);
