@@ -75,7 +75,7 @@ export function createReplicateProvider(settings: GenerationConfig['replicate'])
     return settle(prediction, hooks?.signal);
   }
 
-  return {
+  const provider: PictureProvider = {
     name: 'replicate',
     generate(req, hooks) {
       return start(
@@ -88,9 +88,13 @@ export function createReplicateProvider(settings: GenerationConfig['replicate'])
       if (!/^[A-Za-z0-9_-]{1,100}$/.test(ref)) return null;
       return settle(await call('GET', `/v1/predictions/${ref}`, undefined, hooks?.signal), hooks?.signal);
     },
-    async upscale(picture, factor, hooks) {
+  };
+  // Without an upscaling model version, enlargements are made by the service's own upscaler.
+  if (settings.versions.upscale) {
+    provider.upscale = async (picture, factor, hooks) => {
       const image = `data:image/png;base64,${(await sharp(picture).png().toBuffer()).toString('base64')}`;
       return start(settings.versions.upscale, { image, scale: factor }, hooks);
-    },
-  };
+    };
+  }
+  return provider;
 }
