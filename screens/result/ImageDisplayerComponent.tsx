@@ -11,6 +11,7 @@ import { hasPicture, isUpscaleFailure, type PictureValue } from '#/components/pi
 import { bannerTopOffset, screenHeight } from '#/components/tokens';
 import { AnimationPlayer } from '#/platform/animation';
 import { CollapsibleText } from '#/platform/CollapsibleText';
+import { PictureView } from '#/platform/PictureView';
 import { copyText } from '#/platform/clipboard';
 import { getPictureColors } from '#/platform/palette';
 import { showBanner } from '#/platform/banner';
@@ -109,7 +110,7 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes, isSafe,
   const showPicture = !upscaleFailed && (showExplicitContent || isSafe === true);
 
   const picture = hasPicture(image) ? (
-    <Image source={{ uri: image }} style={box} contentFit="cover" testID="result-image" />
+    <PictureView uri={image} style={box} contentFit="cover" testID="result-image" />
   ) : (
     <View style={box} />
   );

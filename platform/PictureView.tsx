@@ -1,0 +1,15 @@
+import React from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
+import { Image } from 'expo-image';
+
+export type PictureViewProps = {
+  uri: string;
+  style: StyleProp<ImageStyle>;
+  contentFit: 'cover' | 'contain';
+  testID?: string;
+};
+
+/** One remote picture at a fixed size. */
+export function PictureView({ uri, style, contentFit, testID }: PictureViewProps) {
+  return <Image source={{ uri }} style={style} contentFit={contentFit} testID={testID} />;
+}
