@@ -17,6 +17,9 @@ export interface RunningService {
 
 /** Starts the real service on its embedded defaults with a fresh data folder (and so a fresh database). */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  // The web build is bound to this port: another service already on it would answer the app in our place.
+  const occupied = await fetch(`${E2E_API_URL}/issue/isOutage`).then(() => true, () => false);
+  if (occupied) throw new Error(`port ${E2E_API_PORT} is already in use; stop whatever listens there first`);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumora-e2e-'));
   let output = '';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
