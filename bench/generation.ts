@@ -2,7 +2,7 @@
 // render+encode rate measured in the same run, the safety classifier's time per picture, and the upscaler's time
 // per 512² picture (ESRGAN in a worker thread, and Lanczos).
 // Run from server/: npx tsx ../bench/generation.ts
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { renderPicture } from '../server/src/generation/providers/embedded.js';
 import { createSafetyClassifier } from '../server/src/generation/safety/classifier.js';
 import { createUpscaler } from '../server/src/generation/upscale/upscaler.js';
@@ -43,9 +43,12 @@ await classifier.close();
 // 3. The batch through the service over HTTP, as the app starts it, until the worker marks it completed.
 const server = await startTestServer({ LUMORA_STARTING_CREDITS: '5000', LUMORA_BATCH_CONCURRENCY: String(CONCURRENCY) });
 let batchMs = 0;
+const loopDelay = monitorEventLoopDelay({ resolution: 10 });
 try {
   const user = await server.register();
   const { db } = openDatabase(server.config);
+  // The service runs in this process: its event-loop delay while the batch runs shows whether requests stay served.
+  loopDelay.enable();
   t = performance.now();
   const res = await server.request('POST', '/batch', {
     token: user.accessToken,
@@ -60,6 +63,7 @@ try {
     await new Promise((r) => setTimeout(r, 50));
   }
   batchMs = performance.now() - t;
+  loopDelay.disable();
   await db.destroy();
 } finally {
   await server.close();
@@ -83,6 +87,7 @@ const lanczosMs = (performance.now() - t) / 10;
 
 console.log(`raw render+encode, 512² anime: ${fmt((PICTURES / rawSerialMs) * 1000)} pictures/s serial, ${fmt((PICTURES / rawParallelMs) * 1000)} pictures/s with ${CONCURRENCY} at once`);
 console.log(`embedded batch of ${PICTURES} through the service (render, classify, store, record; ${CONCURRENCY} lanes): ${fmt(batchMs / 1000, 2)} s, ${fmt((PICTURES / batchMs) * 1000)} pictures/s, ${fmt((batchMs / ((rawParallelMs / PICTURES) * PICTURES)), 2)}× the raw parallel time`);
+console.log(`event-loop delay of the service during the batch: p50 ${fmt(loopDelay.percentile(50) / 1e6)} ms, p99 ${fmt(loopDelay.percentile(99) / 1e6)} ms, max ${fmt(loopDelay.max / 1e6)} ms`);
 console.log(`safety classifier (nsfwjs MobileNetV2, tfjs wasm): ${fmt(classifyMs)} ms per picture`);
 console.log(`ESRGAN x2 of 512² in a worker (${first.method}, ${first.width}×${first.height}): first ${fmt(esrganFirstMs / 1000, 2)} s incl. model load, then ${fmt(esrganMs / 1000, 2)} s per picture`);
 console.log(`Lanczos x2 of 512²: ${fmt(lanczosMs)} ms per picture`);
