@@ -5,7 +5,7 @@ import { CollapsibleText } from './CollapsibleText';
 const style = { lineHeight: 20, fontSize: 14 };
 
 function laidOut(height: number) {
-  fireEvent(screen.getByTestId('collapsible-measure', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { height, width: 300 } } });
+  fireEvent(screen.getByTestId('collapsible-text'), 'layout', { nativeEvent: { layout: { height, width: 300 } } });
 }
 
 test('a text that fits shows no link', () => {
@@ -31,4 +31,13 @@ test('tapping the text itself calls onPress, the link does not', () => {
   expect(onPress).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('prompt'));
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('the text is cut to its lines only once it is known to need more', () => {
+  render(<CollapsibleText text="long text" numberOfLines={3} style={style} />);
+  expect(screen.getByTestId('collapsible-text').props.numberOfLines).toBeUndefined();
+  laidOut(100);
+  expect(screen.getByTestId('collapsible-text').props.numberOfLines).toBe(3);
+  fireEvent.press(screen.getByText('Show More'));
+  expect(screen.getByTestId('collapsible-text').props.numberOfLines).toBeUndefined();
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 type Props = {
   text: string;
@@ -13,19 +13,23 @@ type Props = {
 };
 
 /**
- * Text cut to a number of lines, with "Show More" / "Show Less" links when it needs more. The full
- * text is laid out invisibly beside the cut one, which works the same on every platform.
+ * Text cut to a number of lines, with "Show More" / "Show Less" links when it needs more. The text
+ * is laid out once at full length to learn its height, which works the same on every platform.
  */
 export function CollapsibleText({ text, numberOfLines, style, linkStyle, onPress, testID }: Props) {
   const [expanded, setExpanded] = useState(false);
-  const [fullHeight, setFullHeight] = useState(0);
-  const overflowing = fullHeight > style.lineHeight * numberOfLines + 1;
+  const [measured, setMeasured] = useState<{ text: string; height: number } | null>(null);
+  const fullHeight = measured?.text === text ? measured.height : null;
+  const overflowing = fullHeight !== null && fullHeight > style.lineHeight * numberOfLines + 1;
+  const cut = fullHeight !== null && overflowing && !expanded;
 
-  const onMeasure = (event: LayoutChangeEvent) => setFullHeight(event.nativeEvent.layout.height);
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (fullHeight === null) setMeasured({ text, height: event.nativeEvent.layout.height });
+  };
 
   return (
     <Pressable onPress={onPress} testID={testID}>
-      <Text style={style} numberOfLines={expanded ? undefined : numberOfLines}>
+      <Text style={style} numberOfLines={cut ? numberOfLines : undefined} onLayout={onLayout} testID="collapsible-text">
         {text}
       </Text>
       {overflowing ? (
@@ -33,13 +37,6 @@ export function CollapsibleText({ text, numberOfLines, style, linkStyle, onPress
           {expanded ? 'Show Less' : 'Show More'}
         </Text>
       ) : null}
-      <Text style={[style, styles.measure]} onLayout={onMeasure} testID="collapsible-measure" aria-hidden>
-        {text}
-      </Text>
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
-});
