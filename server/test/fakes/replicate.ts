@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { json, startFake } from './http.js';
 
 export async function startFakeReplicate(opts: { token: string; pollsUntilDone?: number; fail?: boolean; done?: () => boolean }) {
-  const predictions = new Map<string, { polls: number; input: any; version: string }>();
+  const predictions = new Map<string, { polls: number; input: unknown; version: string }>();
   let next = 1;
   const picture = await sharp({ create: { width: 64, height: 96, channels: 3, background: '#c02030' } }).png().toBuffer();
   let base = '';

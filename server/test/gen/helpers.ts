@@ -3,10 +3,19 @@ import type { TestServer, TestAccount } from '../helpers/server.js';
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+export interface JobRecord {
+  id: string;
+  status: string;
+  urls: { get: string };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a text for real and upscale, a list for pastel
+  output: any;
+  error?: string;
+}
+
 /** Polls a job as the app does, through GET image/upscale with the record's poll address, until it ends. */
-export async function pollJob(server: TestServer, first: any, token: string, limitMs = 30_000) {
+export async function pollJob(server: TestServer, first: JobRecord, token: string, limitMs = 30_000) {
   let record = first;
-  const polls: any[] = [];
+  const polls: JobRecord[] = [];
   const started = Date.now();
   while (record.status !== 'succeeded' && record.status !== 'failed') {
     if (Date.now() - started > limitMs) throw new Error(`job did not end: ${JSON.stringify(record)}`);
