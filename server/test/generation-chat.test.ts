@@ -112,6 +112,18 @@ describe('character chat', () => {
     assert.equal(await balance(server, other), 3);
   });
 
+  test('messages racing into one chat: each either answered and stored or refused with its credit back', async () => {
+    const user = await server.register();
+    const chatId = randomUUID();
+    const replies = await Promise.all([send(user, chatId, 'first?'), send(user, chatId, 'second?'), send(user, chatId, 'third?')]);
+    const answered = replies.filter((r) => r.status === 200).length;
+    assert.ok(replies.every((r) => r.status === 200 || r.status === 409), replies.map((r) => r.status).join());
+    assert.ok(answered >= 1);
+    assert.equal(await balance(server, user), 3 - answered);
+    const chat = await server.request('POST', '/chat/getChat', { token: user.accessToken, body: { userId: user.userId, chatId } });
+    assert.equal(chat.json.messages.length, 1 + 2 * answered);
+  });
+
   test('only catalogue pictures are served', async () => {
     for (const [file, status] of [
       [maki.image, 200],

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../../deps.js';
-import { badRequest, forbidden, HttpError, notFound } from '../../errors.js';
+import { badRequest, conflict, forbidden, HttpError, notFound } from '../../errors.js';
 import { requireSelf } from '../../auth/guard.js';
 import { contentTypeOf } from '../../storage/storage.js';
 import type { ChatTurn } from '../chat/provider.js';
@@ -71,19 +71,26 @@ export async function chatRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
 
     const now = Date.now();
     const image = `${deps.config.publicUrl}/characters/${character.image}`;
-    await deps.db.transaction().execute(async (trx) => {
-      if (!existing) {
-        await trx.insertInto('chats').values({ id: chatId, user_id: userId, title: character.title, image, prompt: character.prompt, created_at: now }).execute();
-      }
-      const rows = [...opening, { role: 'user' as const, content: message }, { role: 'assistant' as const, content }].map((m, i) => ({
-        chat_id: chatId,
-        seq: stored.length + i,
-        role: m.role,
-        content: m.content,
-        time: now + i,
-      }));
-      await trx.insertInto('chat_messages').values(rows).execute();
-    });
+    const rows = [...opening, { role: 'user' as const, content: message }, { role: 'assistant' as const, content }].map((m, i) => ({
+      chat_id: chatId,
+      seq: stored.length + i,
+      role: m.role,
+      content: m.content,
+      time: now + i,
+    }));
+    try {
+      await deps.db.transaction().execute(async (trx) => {
+        if (!existing) {
+          await trx.insertInto('chats').values({ id: chatId, user_id: userId, title: character.title, image, prompt: character.prompt, created_at: now }).execute();
+        }
+        await trx.insertInto('chat_messages').values(rows).execute();
+      });
+    } catch (err) {
+      // Two messages racing into one chat collide on the chat or message keys: the loser gets its credit back.
+      deps.log.warn({ err, chat: chatId }, 'chat message not stored');
+      if (price > 0) await deps.credits.refundOnce(userId, price, 'chat-refund', ref);
+      throw conflict('Another message to this chat was being answered, send again');
+    }
     return { content, tokens: tokensLeft };
   });
 
