@@ -76,7 +76,7 @@ test('a community picture generates anew with the anime model and the page\'s or
   });
 });
 
-test('Upscale hands over the picture and its rating, without the challenge record', async () => {
+test('Upscale hands over the picture with its rating and verdict, without the challenge record', async () => {
   const props = buttons({ model: 'pastel', isHomePage: true, challengeData: { challenge: 'x' }, isGalleryPage: true });
   await renderSignedIn(<ResultPageButtons {...props} />, authService);
   fireEvent.press(screen.getByTestId('button-upscale'));
@@ -88,6 +88,7 @@ test('Upscale hands over the picture and its rating, without the challenge recor
     aspectRatio: '2:3',
     model: 'pastel',
     prevRating: 0.9,
+    isSafe: props.isSafe,
     isChallenge: undefined,
     isCommunityPage: undefined,
     isProfileScreen: undefined,

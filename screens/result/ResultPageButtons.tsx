@@ -80,6 +80,8 @@ export function ResultPageButtons(props: ResultPageButtonsProps) {
       aspectRatio: props.aspectRatio,
       model,
       prevRating: props.rating,
+      // The enlarged picture keeps the verdict of the picture it enlarges.
+      isSafe: props.isSafe,
       isChallenge: props.isChallenge,
       isCommunityPage: props.isCommunityPage,
       isProfileScreen: props.isProfileScreen,
