@@ -108,3 +108,26 @@ describe('daily challenge', () => {
     await assert.rejects(run('npx', ['tsx', 'src/cli/setChallenge.ts', '2026-02-30', file], { env }));
   });
 });
+
+describe('challenge pool', () => {
+  test('placeholders until artwork is installed; a drawn day keeps its picture when the pool changes', async () => {
+    const { prepareChallengePool } = await import('../src/demo/challengePool.js');
+    const server = await startTestServer();
+    try {
+      const deps = server.app.lumora;
+      await prepareChallengePool(deps, []);
+      const drawn = (await server.request('GET', '/challenge/2026/4/1')).json.challenge as string;
+      assert.match(drawn, /\/files\/challenges\/placeholder-\d+\.png$/);
+      assert.equal((await fetch(drawn)).status, 200);
+
+      const art = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#00ff00' } }).png().toBuffer();
+      await prepareChallengePool(deps, [{ name: 'green-field', ext: 'png', data: art }]);
+      assert.equal((await server.request('GET', '/challenge/2026/4/1')).json.challenge, drawn);
+      for (const day of [2, 3, 4, 5]) {
+        assert.match((await server.request('GET', `/challenge/2026/4/${day}`)).json.challenge, /\/files\/challenges\/green-field\.png$/);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});

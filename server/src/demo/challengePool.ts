@@ -12,8 +12,11 @@ const PLACEHOLDERS = 7;
  * Installs the target pictures that daily challenges are drawn from: the shipped ones in assets/challenges/, or,
  * until there are any, generated placeholders. Days already drawn keep their picture.
  */
-export async function prepareChallengePool(deps: AppDeps): Promise<void> {
-  const shipped = await shippedPictures('challenges');
+export async function prepareChallengePool(
+  deps: AppDeps,
+  shipped: { name: string; ext: string; data: Buffer }[] | null = null,
+): Promise<void> {
+  shipped ??= await shippedPictures('challenges');
   const pool: { key: string; data: () => Promise<Buffer> }[] =
     shipped.length > 0
       ? shipped.map((p) => ({ key: `challenges/${p.name}.${p.ext}`, data: async () => p.data }))
