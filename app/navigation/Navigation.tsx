@@ -1,5 +1,11 @@
 import React, { useRef } from 'react';
-import { DarkTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { useAuthentication } from '#/app/contexts/AuthenticationContext';
 import { logScreenView } from '#/analytics/events';
 import { colours } from '#/components/tokens';
@@ -7,6 +13,9 @@ import { AuthenticatedNavigator } from './AuthenticatedNavigator';
 import { UnAuthNavigator } from './UnAuthNavigator';
 import { linking } from './linking';
 import { createScreenViewTracker } from './screenViews';
+
+// The root's routes differ by tree, so the container is not typed by one global param list.
+const rootLinking = linking as unknown as LinkingOptions<ReactNavigation.RootParamList>;
 
 const theme: Theme = {
   ...DarkTheme,
@@ -25,7 +34,7 @@ export function Navigation() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={linking}
+      linking={rootLinking}
       theme={theme}
       onReady={() => screenViews.ready(shownRouteName())}
       onStateChange={() => screenViews.changed(shownRouteName())}

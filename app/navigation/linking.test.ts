@@ -37,7 +37,12 @@ describe('web addresses', () => {
 
   test('a reload deep inside a stack keeps its first route beneath, so the back arrow has somewhere to go', () => {
     const state = getStateFromPath('/profile/settings', config) as { routes: { state?: { routes: { name: string }[] } }[] };
-    expect(state.routes[0].state?.routes.map((route) => route.name)).toEqual(['ProfilePage', 'SettingsPage']);
+    expect(state.routes.at(-1)?.state?.routes.map((route) => route.name)).toEqual(['ProfilePage', 'SettingsPage']);
+  });
+
+  test('a policy page opened by its address has the sign-in screen beneath', () => {
+    const state = getStateFromPath('/privacy', config) as { routes: { name: string }[] };
+    expect(state.routes.map((route) => route.name)).toEqual(['AuthHome', 'PrivacyPolicy']);
   });
 
   test('the shown screen writes its address back', () => {

@@ -1,13 +1,16 @@
 import type { LinkingOptions } from '@react-navigation/native';
+import type { TabParamList, UnAuthParamList } from './routes';
 
 /**
  * Web addresses of both trees. Only one tree exists at a time, so an address of the other one opens the
  * first screen of the tree that is shown. Each stack names its first route so a reload deep inside a
  * stack still has a screen beneath to go back to.
  */
-export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+export const linking: LinkingOptions<UnAuthParamList & TabParamList> = {
   prefixes: [],
   config: {
+    // A policy page opened by its address still has the sign-in screen beneath; the tab bar ignores this name.
+    initialRouteName: 'AuthHome',
     screens: {
       // Signed out
       AuthHome: 'signin',

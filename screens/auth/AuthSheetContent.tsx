@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { SheetTextInput } from './SheetTextInput';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
@@ -45,7 +45,7 @@ export function AuthSheetContent(props: Props) {
         )}
       </View>
 
-      <BottomSheetTextInput
+      <SheetTextInput
         testID="auth-email"
         style={styles.input}
         value={props.email}
@@ -61,7 +61,7 @@ export function AuthSheetContent(props: Props) {
       />
 
       {mode !== 'reset' && (
-        <BottomSheetTextInput
+        <SheetTextInput
           testID="auth-password"
           style={styles.input}
           value={props.password}
