@@ -1,4 +1,5 @@
 // Character chat: each message costs credits, the conversation is stored under the app's chat id.
+import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -58,7 +59,8 @@ export async function chatRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
       ? stored.slice(-HISTORY).map((m) => ({ role: m.role === 'assistant' ? 'assistant' : 'user', content: m.content }))
       : opening;
 
-    const ref = `${chatId}:${stored.length + opening.length}`;
+    // One ledger reference per message sent, so its refund can only ever be granted once.
+    const ref = `${chatId}:${randomUUID()}`;
     const tokensLeft = price > 0 ? await deps.credits.charge(userId, price, 'chat', ref) : await deps.credits.balance(userId);
     let content: string;
     try {
