@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { startTestServer, type TestServer } from './helpers/server.js';
-import { pollJob } from './gen/helpers.js';
+import { pollJob, withDb } from './gen/helpers.js';
 
 // A listener that counts every connection: proof that refused addresses are never contacted.
 function trap(): Promise<{ server: Server; port: number; connections: () => number }> {
@@ -98,5 +98,25 @@ describe('enlargement and outside addresses', () => {
     assert.equal(poll.status, 404);
     const none = await server.request('POST', '/image/safety', { token: user.accessToken, body: {} });
     assert.equal(none.status, 400);
+  });
+});
+
+describe('enlargement with the default settings', () => {
+  test('ESRGAN enlarges a stored picture through the job flow', async () => {
+    const server = await startTestServer({ LUMORA_EMBEDDED_JOB_SECONDS: '0' });
+    try {
+      const user = await server.register();
+      const anime = await server.request('POST', '/image/', { token: user.accessToken, body: { prompt: 'pink sky', width: 128, height: 128 } });
+      const res = await server.request('POST', '/image/upscale', { token: user.accessToken, body: { image: anime.json.image } });
+      const { record } = await pollJob(server, res.json, user.accessToken, 120_000);
+      assert.equal(record.status, 'succeeded');
+      const meta = await sharp(Buffer.from(await (await fetch(record.output)).arrayBuffer())).metadata();
+      assert.deepEqual([meta.width, meta.height, meta.format], [256, 256, 'png']);
+      const key = record.output.slice(`${server.url}/files/`.length);
+      const file = await withDb(server, (db) => db.selectFrom('picture_files').select('source').where('key', '=', key).executeTakeFirst());
+      assert.equal(file?.source, 'upscale-esrgan');
+    } finally {
+      await server.close();
+    }
   });
 });

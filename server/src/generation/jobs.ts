@@ -139,10 +139,16 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       const source = input.sourceKey ? await deps.storage.get(input.sourceKey) : null;
       if (!source) throw new Error('the picture to enlarge is gone');
       const factor = deps.config.generation.upscale.factor;
-      file ??= ctx.pictures.upscale ? await ctx.pictures.upscale(source, factor, hooks) : await ctx.upscaler.upscale(source);
+      let method = ctx.pictures.name;
+      if (!file && ctx.pictures.upscale) file = await ctx.pictures.upscale(source, factor, hooks);
+      if (!file) {
+        const local = await ctx.upscaler.upscale(source);
+        method = local.method;
+        file = local;
+      }
       // An enlargement shows the same content: it keeps the verdict of the picture it enlarges.
       const verdict = { isSafe: input.sourceIsSafe === true, rating: input.sourceRating ?? 0 };
-      const stored = await storePicture(deps, file, { ownerId, source: 'upscale', verdict });
+      const stored = await storePicture(deps, file, { ownerId, source: `upscale-${method}`, verdict });
       await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(stored.url));
       return;
     }
