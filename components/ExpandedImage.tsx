@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ZoomView } from '#/platform/ZoomView';
 import { hasPicture, type PictureValue } from './pictureValue';
 import { screenHeight, screenWidth } from './tokens';

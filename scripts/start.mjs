@@ -6,6 +6,8 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 execFileSync('bash', [path.join(root, 'scripts/setup.sh')], { stdio: 'inherit' });
+// The web animation player loads its WASM from the app's own public folder.
+execFileSync(process.execPath, [path.join(root, 'scripts/prepare-web.mjs')], { stdio: 'inherit' });
 
 function lanAddress() {
   for (const addresses of Object.values(networkInterfaces())) {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { openAddress } from '#/platform/browser';
 import { tagReferenceName, tagReferenceUrl } from '#/service/config';
 import { screenHeight, screenWidth } from '#/components/tokens';

@@ -1,6 +1,6 @@
 import React, { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { t } from '#/i18n';
 import { showBanner } from '#/platform/banner';
 import { Sheet, type SheetHandle } from '#/platform/bottomSheet';
