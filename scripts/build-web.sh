@@ -4,8 +4,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 target=${1:-dist}
 if [ "$target" = "e2e" ]; then
-  export EXPO_PUBLIC_API_URL=${E2E_API_URL:-http://127.0.0.1:18931}
-  out=e2e/.dist
+  export EXPO_PUBLIC_API_URL=http://127.0.0.1:${E2E_API_PORT:-18931}
+  out=e2e/${E2E_DIST:-.dist}
 else
   out=dist
 fi

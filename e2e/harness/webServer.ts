@@ -14,7 +14,7 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-export const webBuildDir = path.resolve(import.meta.dirname, '../.dist');
+export const webBuildDir = path.resolve(import.meta.dirname, '..', process.env.E2E_DIST ?? '.dist');
 
 /** Serves the web export, answering unknown paths with index.html so deep links and reloads work. */
 export async function startWebServer(root = webBuildDir): Promise<{ url: string; close: () => Promise<void> }> {
