@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-// The web build is bound to this address (scripts/build-web.sh e2e reads E2E_API_URL the same way).
+// The web build is bound to this address (scripts/build-web.sh e2e reads E2E_API_PORT the same way).
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18931);
 export const E2E_API_URL = `http://127.0.0.1:${E2E_API_PORT}`;
 
