@@ -21,3 +21,24 @@ export async function followJob(first: JobRecord, wait: () => Promise<void> = sl
   }
   return job;
 }
+
+/**
+ * Starts a job, follows it to its end and logs its usage event (also for a job that ended as failed). Returns the
+ * final `output`, or undefined when a request failed; nothing is thrown to the caller.
+ */
+export async function runJob(
+  path: string,
+  body: object,
+  logEnded: () => void,
+  what: string,
+  wait: () => Promise<void> = sleep,
+): Promise<JobRecord['output'] | undefined> {
+  try {
+    const job = await followJob(await request<JobRecord>('POST', path, { body }), wait);
+    logEnded();
+    return job.output;
+  } catch (error) {
+    console.log(`The ${what} request failed:`, error);
+    return undefined;
+  }
+}

@@ -1,8 +1,7 @@
 import { userGeneratedPastelImage } from '#/analytics/events';
-import { request } from '../http';
 import type { JobRecord } from '../types';
 import { ANIME_NEGATIVE_SUFFIX, MINOR_GUARD_PREFIX, QUALITY_SUFFIX } from './fixedTexts';
-import { followJob } from './jobPolling';
+import { runJob } from './jobPolling';
 import { sleep } from './sleep';
 
 export function pastelBody(userId: string, prompt: string, negativePrompt: string, width: number, height: number) {
@@ -24,13 +23,5 @@ export async function pastelRequest(
   height: number,
   wait: () => Promise<void> = sleep,
 ): Promise<JobRecord['output'] | undefined> {
-  try {
-    const first = await request<JobRecord>('POST', 'image/pastel', { body: pastelBody(userId, prompt, negativePrompt, width, height) });
-    const job = await followJob(first, wait);
-    userGeneratedPastelImage();
-    return job.output;
-  } catch (error) {
-    console.log('The pastel request failed:', error);
-    return undefined;
-  }
+  return runJob('image/pastel', pastelBody(userId, prompt, negativePrompt, width, height), userGeneratedPastelImage, 'pastel', wait);
 }
