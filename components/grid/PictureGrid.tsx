@@ -1,0 +1,88 @@
+import React, { type ComponentProps, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { LoadingComponent } from '#/components/LoadingComponent';
+import { MiniImageComponent, type MiniImageProps } from '#/components/MiniImageComponent';
+import type { ImageRecord } from '#/service/types';
+
+type Origin = Pick<MiniImageProps, 'isCommunityPage' | 'isProfileScreen' | 'isGalleryPage' | 'isSavedImage' | 'isFollowingPage'>;
+
+export type PictureGridProps = Origin & {
+  records: readonly ImageRecord[];
+  navigation: MiniImageProps['navigation'];
+  /** Called when the user scrolls within one tenth of the visible length of the end. */
+  onEndReached?: () => void;
+  /** While true a loading indicator stands below the grid: more pages remain. */
+  hasMore?: boolean;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  ListHeaderComponent?: ComponentProps<typeof FlatList>['ListHeaderComponent'];
+  ListEmptyComponent?: ComponentProps<typeof FlatList>['ListEmptyComponent'];
+  testID?: string;
+};
+
+/** Two columns of thumbnails over image records, filled page by page by the screen that owns the list. */
+export function PictureGrid(props: PictureGridProps): ReactElement {
+  const { records, navigation, hasMore, refreshing, onRefresh, onEndReached, testID } = props;
+  const origin: Origin = {
+    isCommunityPage: props.isCommunityPage,
+    isProfileScreen: props.isProfileScreen,
+    isGalleryPage: props.isGalleryPage,
+    isSavedImage: props.isSavedImage,
+    isFollowingPage: props.isFollowingPage,
+  };
+
+  const renderItem = ({ item }: { item: ImageRecord }) => (
+    <View style={styles.cell}>
+      <MiniImageComponent
+      navigation={navigation}
+      image={item.image}
+      prompt={item.prompt}
+      likes={item.likes}
+      userId={item.userId}
+      imageId={item.imageId}
+      isSafe={item.isSafe}
+      negativePrompt={item.negativePrompt}
+      aspectRatio={item.aspectRatio}
+      rating={item.rating}
+      timeStamp={item.timeCreated}
+      {...origin}
+      />
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID={testID}
+      data={records as ImageRecord[]}
+      numColumns={2}
+      keyExtractor={(item) => item.image}
+      renderItem={renderItem}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.1}
+      // Pull-to-refresh only where the screen offers it.
+      refreshing={onRefresh ? Boolean(refreshing) : undefined}
+      onRefresh={onRefresh}
+      ListHeaderComponent={props.ListHeaderComponent}
+      ListEmptyComponent={props.ListEmptyComponent}
+      ListFooterComponent={hasMore ? <MoreIndicator /> : null}
+      columnWrapperStyle={styles.row}
+    />
+  );
+}
+
+function MoreIndicator() {
+  return (
+    <View style={styles.more} testID="grid-more">
+      <LoadingComponent />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 2, marginBottom: 2 },
+  // Half the row each, so a lone last picture keeps the size of the others.
+  cell: { width: '50%', flexShrink: 1 },
+  more: { alignItems: 'center' },
+});
+
+export default PictureGrid;
