@@ -15,4 +15,6 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
   cacheDirectory: '<rootDir>/.cache/jest',
+  // A first run transforms every module cold; screen tests then need more than the default 5 s.
+  testTimeout: 30000,
 };
