@@ -13,6 +13,10 @@ const HomeScreen = lazyScreen(() => import('#/screens/generate/HomeScreen'));
 const LoadingScreen = lazyScreen(() => import('#/screens/generate/LoadingScreen'));
 const ResultPage = lazyScreen(() => import('#/screens/result/ResultPage'));
 const SettingsPage = lazyScreen(() => import('#/screens/settings/SettingsPage'));
+const ChallengePage = lazyScreen(() => import('#/screens/challenge/ChallengePage'));
+const GalleryPage = lazyScreen(() => import('#/screens/challenge/GalleryPage'));
+const Batch = lazyScreen(() => import('#/screens/batch/Batch'));
+const BatchDisplayScreen = lazyScreen(() => import('#/screens/batch/BatchDisplayScreen'));
 
 /**
  * The screen drawn for each route. Screens that are not built yet stand in as PlaceholderScreen,
@@ -30,14 +34,14 @@ export const screens = {
   HomePage: HomeScreen,
   ResultPage,
   LoadingScreen,
-  GalleryPage: PlaceholderScreen,
-  ChallengePage: PlaceholderScreen,
+  GalleryPage,
+  ChallengePage,
   ProfileScreen: PlaceholderScreen,
   CommunityPage: PlaceholderScreen,
   ChatsDisplay: PlaceholderScreen,
   Chat: PlaceholderScreen,
   Friends: PlaceholderScreen,
-  Batch: PlaceholderScreen,
+  Batch,
   ChatHistory: PlaceholderScreen,
-  BatchDisplayScreen: PlaceholderScreen,
+  BatchDisplayScreen,
 } satisfies Record<string, Screen>;

@@ -1,0 +1,65 @@
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { BackArrow, type BackArrowProps } from '#/components/BackArrow';
+import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGrid';
+import { colours, screenHeight, screenWidth } from '#/components/tokens';
+import { deleteBatchJob } from './deleteBatchJob';
+import { useBatchPictures } from './useBatchPictures';
+
+export type BatchDisplayParams = {
+  /** The job's pictures: JSON texts whose field `image` is an image id. */
+  images: string[];
+  /** The job's `batchGenId`. */
+  id: string;
+};
+
+// The stack this screen is in: the back arrow goes back in it, a thumbnail pushes a result page onto it.
+type Navigator = BackArrowProps['navigation'] & PictureGridProps['navigation'];
+
+// Kept as one value: a fresh empty list on every drawing would start the first page again each time.
+const NO_IMAGES: string[] = [];
+
+/** The pictures of one finished batch job, five at a time, with a way to delete the job. */
+export default function BatchDisplayScreen() {
+  const navigation = useNavigation() as unknown as Navigator;
+  const params = useRoute().params as Partial<BatchDisplayParams> | undefined;
+  const { user, setSafeAreaBackgroundColor } = useAuthentication();
+  const { records, hasMore, loadMore } = useBatchPictures(params?.images ?? NO_IMAGES);
+
+  useFocusEffect(
+    useCallback(() => {
+      setSafeAreaBackgroundColor(colours.screen);
+    }, [setSafeAreaBackgroundColor]),
+  );
+
+  const onPressDelete = () => {
+    if (params?.id) void deleteBatchJob(user, params.id);
+  };
+
+  return (
+    <View testID="batch-display" style={styles.screen}>
+      <View style={styles.bar}>
+        <BackArrow navigation={navigation} />
+        <Pressable testID="batch-delete" accessibilityRole="button" onPress={onPressDelete} hitSlop={12} style={styles.trash}>
+          <FontAwesome name="trash" size={screenHeight(0.028)} color={colours.white} />
+        </Pressable>
+      </View>
+      <PictureGrid testID="batch-grid" records={records} navigation={navigation} hasMore={hasMore} onEndReached={loadMore} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.screen },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: screenWidth(0.03),
+    paddingVertical: screenHeight(0.01),
+  },
+  trash: { padding: 8 },
+});

@@ -1,0 +1,19 @@
+import { getImage } from '#/service/images';
+import type { BatchEntry } from '#/service/types';
+import { coverImageId } from './batchImageId';
+
+/** One cover picture address per row, or null where the job has none or its picture cannot be fetched. */
+export async function loadCovers(entries: BatchEntry[]): Promise<(string | null)[]> {
+  return Promise.all(
+    entries.map(async (entry) => {
+      const imageId = coverImageId(entry);
+      if (!imageId) return null;
+      try {
+        return (await getImage(imageId)).image || null;
+      } catch (error) {
+        console.log('Loading a batch cover failed:', error);
+        return null;
+      }
+    }),
+  );
+}
