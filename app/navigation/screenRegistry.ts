@@ -13,8 +13,6 @@ const HomeScreen = lazyScreen(() => import('#/screens/generate/HomeScreen'));
 const LoadingScreen = lazyScreen(() => import('#/screens/generate/LoadingScreen'));
 const ResultPage = lazyScreen(() => import('#/screens/result/ResultPage'));
 const SettingsPage = lazyScreen(() => import('#/screens/settings/SettingsPage'));
-const ChallengePage = lazyScreen(() => import('#/screens/challenge/ChallengePage'));
-const GalleryPage = lazyScreen(() => import('#/screens/challenge/GalleryPage'));
 const Batch = lazyScreen(() => import('#/screens/batch/Batch'));
 const BatchDisplayScreen = lazyScreen(() => import('#/screens/batch/BatchDisplayScreen'));
 
@@ -34,8 +32,8 @@ export const screens = {
   HomePage: HomeScreen,
   ResultPage,
   LoadingScreen,
-  GalleryPage,
-  ChallengePage,
+  GalleryPage: PlaceholderScreen,
+  ChallengePage: PlaceholderScreen,
   ProfileScreen: PlaceholderScreen,
   CommunityPage: PlaceholderScreen,
   ChatsDisplay: PlaceholderScreen,
