@@ -19,7 +19,7 @@ step "lint"
 npx eslint .
 
 step "app unit tests"
-npx jest --ci
+npx jest --ci --silent
 
 step "service tests on SQLite"
 (cd server && npm test)
