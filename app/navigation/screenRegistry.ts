@@ -13,6 +13,7 @@ const HomeScreen = lazyScreen(() => import('#/screens/generate/HomeScreen'));
 const LoadingScreen = lazyScreen(() => import('#/screens/generate/LoadingScreen'));
 const ResultPage = lazyScreen(() => import('#/screens/result/ResultPage'));
 const SettingsPage = lazyScreen(() => import('#/screens/settings/SettingsPage'));
+const ProfileScreen = lazyScreen(() => import('#/screens/profile/ProfileScreen'));
 const Batch = lazyScreen(() => import('#/screens/batch/Batch'));
 const BatchDisplayScreen = lazyScreen(() => import('#/screens/batch/BatchDisplayScreen'));
 
@@ -34,7 +35,7 @@ export const screens = {
   LoadingScreen,
   GalleryPage: PlaceholderScreen,
   ChallengePage: PlaceholderScreen,
-  ProfileScreen: PlaceholderScreen,
+  ProfileScreen,
   CommunityPage: PlaceholderScreen,
   ChatsDisplay: PlaceholderScreen,
   Chat: PlaceholderScreen,

@@ -1,0 +1,182 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createFakeAuthService } from '#/app/testing/fakeAuthService';
+import { deferred, installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { renderSignedIn } from '#/components/testing/signedIn';
+import type { BatchEntry } from '#/service/types';
+import Batch from './Batch';
+
+jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
+
+let jobs: BatchEntry[] | undefined;
+let userReply: () => Reply | Promise<Reply>;
+let asked: string[];
+const missingPictures = new Set<string>();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jobs = [];
+  missingPictures.clear();
+  userReply = () => ({ status: 200, body: { tokens: 0, username: 'me', batchGenerations: jobs } });
+  asked = [];
+  installFakeFetch((path) => {
+    asked.push(path);
+    if (path === 'user/get/me') return userReply();
+    const imageId = path.replace('image/get/', '');
+    if (missingPictures.has(imageId)) return { status: 404, body: { statusCode: 404, error: 'Not Found', message: 'gone' } };
+    return { status: 200, body: { imageId, image: `http://pic/${imageId}.png` } };
+  });
+});
+
+const Stack = createNativeStackNavigator();
+const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+function Opened({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params })}</Text>;
+}
+
+async function showList() {
+  await renderSignedIn(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="Batch" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Batch" component={Batch} />
+        <Stack.Screen name="BatchDisplayScreen" component={Opened} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    authService,
+  );
+  await act(async () => undefined);
+}
+
+const job = (batchGenId: string, over: Partial<BatchEntry> = {}): BatchEntry => ({
+  batchGenId,
+  status: 'completed',
+  prompt: `prompt of ${batchGenId}`,
+  batchSize: 20,
+  images: [`{"image":"${batchGenId}-1"}`],
+  ...over,
+});
+
+// The picture address a row's cover shows (the picture view may wrap its source in a list).
+const coverOf = (id: string) => [screen.getByTestId(`batch-cover-${id}`).props.source].flat()[0]?.uri;
+
+test('no batches: "No batch images" and no notice strip', async () => {
+  jobs = undefined;
+  await showList();
+  expect(screen.getByTestId('batch-empty')).toBeTruthy();
+  expect(screen.getByText('No batch images')).toBeTruthy();
+  expect(screen.queryByText('May take up to an hour depending on size')).toBeNull();
+});
+
+test('a user record that cannot be loaded leaves the list without rows', async () => {
+  userReply = () => ({ status: 500, body: { statusCode: 500, error: 'Internal Server Error', message: 'down' } });
+  await showList();
+  expect(screen.getByText('No batch images')).toBeTruthy();
+});
+
+test('rows in the record\'s order with prompt, state tag and size, under the notice strip', async () => {
+  jobs = [
+    job('done', { image: '{"image":"cover-text"}', batchSize: 40 }),
+    job('waiting', { status: 'pending', batchSize: 20 }),
+    job('broken', { status: 'failed', batchSize: 60 }),
+  ];
+  await showList();
+  expect(screen.getByText('May take up to an hour depending on size')).toBeTruthy();
+  const rows = screen.getAllByTestId(/^batch-row-/).map((row) => row.props.testID);
+  expect(rows).toEqual(['batch-row-done', 'batch-row-waiting', 'batch-row-broken']);
+  expect(screen.getByTestId('batch-status-done')).toHaveTextContent('Click to View');
+  expect(screen.getByTestId('batch-status-waiting')).toHaveTextContent('Pending');
+  expect(screen.getByTestId('batch-status-waiting')).toHaveStyle({ backgroundColor: '#fffb91' });
+  expect(screen.getByText('Pending')).toHaveStyle({ color: 'black' });
+  expect(screen.getByTestId('batch-status-broken')).toHaveTextContent('Failed');
+  expect(screen.getByTestId('batch-status-broken')).toHaveStyle({ backgroundColor: '#ff69b4' });
+  expect(screen.getByTestId('batch-size-broken')).toHaveTextContent('60');
+  const prompt = screen.getByText('prompt of done');
+  expect(prompt.props.numberOfLines).toBe(2);
+  expect(prompt.props.ellipsizeMode).toBe('tail');
+});
+
+test('covers given as JSON text or as object both show; none, unfinished or unfetchable ones keep the icon', async () => {
+  jobs = [
+    job('text', { image: '{"image":"cover-text"}' }),
+    job('object', { image: { image: 'cover-object' } }),
+    job('none'),
+    job('pending', { status: 'pending', image: { image: 'cover-pending' } }),
+    job('lost', { image: { image: 'cover-lost' } }),
+  ];
+  missingPictures.add('cover-lost');
+  await showList();
+  expect(coverOf('text')).toBe('http://pic/cover-text.png');
+  expect(coverOf('object')).toBe('http://pic/cover-object.png');
+  for (const id of ['none', 'pending', 'lost']) expect(screen.getByTestId(`batch-icon-${id}`)).toBeTruthy();
+  expect(asked.filter((path) => path.startsWith('image/get/')).sort()).toEqual(
+    ['image/get/cover-lost', 'image/get/cover-object', 'image/get/cover-text'],
+  );
+});
+
+test('a completed job opens its pictures from the row and from its tag; other states do not open', async () => {
+  jobs = [job('done', { images: ['{"image":"p1"}', '{"image":"p2"}'] }), job('waiting', { status: 'pending' }), job('odd', { status: 'failed' })];
+  await showList();
+  fireEvent.press(screen.getByTestId('batch-row-waiting'));
+  fireEvent.press(screen.getByTestId('batch-status-odd'));
+  await act(async () => undefined);
+  expect(screen.queryByTestId('opened')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('batch-status-done'));
+  await act(async () => undefined);
+  expect(JSON.parse(screen.getByTestId('opened').props.children)).toEqual({
+    route: 'BatchDisplayScreen',
+    params: { images: ['{"image":"p1"}', '{"image":"p2"}'], id: 'done' },
+  });
+  await act(async () => navigationRef.goBack());
+  fireEvent.press(screen.getByTestId('batch-row-done'));
+  await act(async () => undefined);
+  expect(screen.getByTestId('opened')).toBeTruthy();
+});
+
+test('the list reloads when it gains focus again and on pull-to-refresh, and shows a job that has finished', async () => {
+  jobs = [job('j1', { status: 'pending' })];
+  await showList();
+  expect(screen.getByTestId('batch-status-j1')).toHaveTextContent('Pending');
+
+  jobs = [job('j1', { image: { image: 'c1' } })];
+  await act(async () => navigationRef.navigate('BatchDisplayScreen', {}));
+  await act(async () => navigationRef.goBack());
+  expect(screen.getByTestId('batch-status-j1')).toHaveTextContent('Click to View');
+  expect(coverOf('j1')).toBe('http://pic/c1.png');
+
+  jobs = [];
+  await act(async () => screen.getByTestId('batch-list').props.onRefresh());
+  expect(screen.getByText('No batch images')).toBeTruthy();
+  expect(screen.queryByTestId('batch-row-j1')).toBeNull();
+});
+
+test('an unchanged list keeps its covers without asking for them again', async () => {
+  jobs = [job('j1', { image: { image: 'c1' } })];
+  await showList();
+  await act(async () => screen.getByTestId('batch-list').props.onRefresh());
+  expect(asked.filter((path) => path === 'image/get/c1')).toHaveLength(1);
+  expect(asked.filter((path) => path === 'user/get/me')).toHaveLength(2);
+  expect(coverOf('j1')).toBe('http://pic/c1.png');
+});
+
+test('a slow earlier load answering after a newer one does not bring back the older list', async () => {
+  jobs = [job('old', { status: 'pending' })];
+  await showList();
+  const slow = deferred<Reply>();
+  userReply = () => slow.promise;
+  const firstRefresh = screen.getByTestId('batch-list').props.onRefresh;
+  await act(async () => firstRefresh());
+  userReply = () => ({ status: 200, body: { batchGenerations: [job('new', { status: 'pending' })] } });
+  await act(async () => screen.getByTestId('batch-list').props.onRefresh());
+  expect(screen.getByTestId('batch-row-new')).toBeTruthy();
+
+  await act(async () => slow.resolve({ status: 200, body: { batchGenerations: [job('old', { status: 'pending' })] } }));
+  expect(screen.getByTestId('batch-row-new')).toBeTruthy();
+  expect(screen.queryByTestId('batch-row-old')).toBeNull();
+});
