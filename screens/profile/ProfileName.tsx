@@ -1,0 +1,57 @@
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { colours, screenHeight } from '#/components/tokens';
+import { t } from '#/i18n';
+
+export const NAME_LENGTH = 11;
+
+type Props = {
+  nameText: string;
+  editable: boolean;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+};
+
+/** "@" and the name; on the own profile it is an input, with a pencil that puts the cursor into it. */
+export function ProfileName({ nameText, editable, onChangeText, onSubmit }: Props) {
+  const input = useRef<TextInput>(null);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.at}>@</Text>
+      <TextInput
+        ref={input}
+        testID="profile-name"
+        style={styles.name}
+        value={nameText}
+        onChangeText={onChangeText}
+        editable={editable}
+        maxLength={NAME_LENGTH}
+        placeholder={t('name')}
+        placeholderTextColor={colours.placeholder}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {editable ? (
+        <Pressable testID="profile-pencil" accessibilityRole="button" hitSlop={10} onPress={() => input.current?.focus()}>
+          <FontAwesome name="pencil" size={screenHeight(0.022)} color={colours.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  at: { color: colours.white, fontSize: screenHeight(0.024), fontWeight: 'bold' },
+  name: {
+    color: colours.white,
+    fontSize: screenHeight(0.024),
+    fontWeight: 'bold',
+    minWidth: screenHeight(0.08),
+    maxWidth: screenHeight(0.2),
+    padding: 0,
+  },
+});

@@ -1,0 +1,132 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useFocusEffect } from '@react-navigation/native';
+import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useProfileRefresh } from '#/app/contexts/ProfileRefreshContext';
+import { useUser } from '#/app/contexts/UserContext';
+import { BackArrow } from '#/components/BackArrow';
+import { LoadingComponent } from '#/components/LoadingComponent';
+import { PictureGrid } from '#/components/grid/PictureGrid';
+import { colours, screenHeight, screenWidth } from '#/components/tokens';
+import { t } from '#/i18n';
+import { getUser } from '#/service/users';
+import { EmptySavedImages } from './EmptySavedImages';
+import { ProfileName } from './ProfileName';
+import { handleBlockUser, handleChangeUsername, handleFollowPress, handleReportUser } from './profileActions';
+import { isOwnProfile, profileOwner, readProfileParams, startsFollowing, type ProfileScreenParams } from './profileParams';
+import { useSavedPictures } from './useSavedPictures';
+import { PillButton, VisitorButtons } from './VisitorButtons';
+
+type Navigation = {
+  navigate: (route: string, params?: object) => void;
+  push: (route: 'ResultPage', params: object) => void;
+  goBack: () => void;
+};
+
+type Props = { navigation: Navigation; route: { params?: ProfileScreenParams } };
+
+/** The own profile (first profile tab) and a visited one (from a picture's owner name). */
+export function ProfileScreen({ navigation, route }: Props) {
+  const view = readProfileParams(route.params);
+  const { user, setSafeAreaBackgroundColor } = useAuthentication();
+  const { doRefresh, setDoRefresh, setRefreshFollowing } = useProfileRefresh();
+  const { userData, getUserData } = useUser();
+  const { pictures, isLoading, nameText, setNameText, loadProfile, loadMore } = useSavedPictures();
+  const own = isOwnProfile(view, user);
+  const owner = profileOwner(view, user);
+
+  // Read when a load starts, so a change of the shared record alone does not reload the screen.
+  const sharedRecord = useRef(userData);
+  sharedRecord.current = userData;
+
+  const [isFollowing, setIsFollowing] = useState(() => startsFollowing(view, userData?.following));
+  const showing = `${view.isVisitingProfile}:${view.visitorUserId}`;
+  const shownFor = useRef<string | null>(null);
+
+  // First showing, a different visited user, or doRefresh raised. Lowering doRefresh loads nothing.
+  useEffect(() => {
+    const isNewShowing = shownFor.current !== showing;
+    shownFor.current = showing;
+    if (!isNewShowing && !doRefresh) return;
+    if (isNewShowing) setIsFollowing(startsFollowing(view, sharedRecord.current?.following));
+    if (view.isVisitingProfile) {
+      // The visited record stays with this screen; the shared record remains the signed-in user's.
+      loadProfile(() => getUser(owner));
+    } else if (doRefresh) {
+      setDoRefresh(false);
+      loadProfile(() => getUserData(user));
+    } else {
+      loadProfile(async () => sharedRecord.current);
+    }
+    // Only the showing and the flag decide; everything else is read as it is when they change.
+  }, [showing, doRefresh]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setSafeAreaBackgroundColor(colours.screen);
+    }, [setSafeAreaBackgroundColor]),
+  );
+
+  if (isLoading) return <LoadingComponent />;
+
+  const hasMore = pictures.cursor < pictures.references.length;
+  return (
+    <View style={styles.screen} testID="profile-screen">
+      <View style={styles.topBar}>
+        <View style={styles.side}>
+          {view.isVisitingProfile ? (
+            <BackArrow navigation={navigation} destination={view.destination} otherProps={view.imageData} />
+          ) : null}
+        </View>
+        <ProfileName
+          nameText={nameText}
+          editable={own}
+          onChangeText={setNameText}
+          onSubmit={() => handleChangeUsername(user, nameText)}
+        />
+        <View style={[styles.side, styles.right]}>
+          {own ? (
+            <Pressable testID="profile-settings" accessibilityRole="button" hitSlop={10} onPress={() => navigation.navigate('SettingsPage')}>
+              <FontAwesome name="cog" size={screenHeight(0.03)} color={colours.white} />
+            </Pressable>
+          ) : (
+            <PillButton
+              testID="profile-follow"
+              label={isFollowing ? t('unfollow') : t('follow')}
+              onPress={() => handleFollowPress(user, owner, isFollowing, setIsFollowing, setRefreshFollowing)}
+            />
+          )}
+        </View>
+      </View>
+      {own ? null : <VisitorButtons onReport={() => handleReportUser(owner)} onBlock={() => handleBlockUser(user, owner)} />}
+      {pictures.cursor === 0 ? (
+        <EmptySavedImages />
+      ) : (
+        <PictureGrid
+          testID="profile-grid"
+          records={pictures.records}
+          navigation={navigation}
+          onEndReached={loadMore}
+          hasMore={hasMore}
+          {...view.origin}
+        />
+      )}
+    </View>
+  );
+}
+
+export default ProfileScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.screen },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: screenWidth(0.03),
+    paddingVertical: screenHeight(0.012),
+  },
+  side: { width: screenWidth(0.25), flexDirection: 'row' },
+  right: { justifyContent: 'flex-end' },
+});
