@@ -13,6 +13,8 @@ const HomeScreen = lazyScreen(() => import('#/screens/generate/HomeScreen'));
 const LoadingScreen = lazyScreen(() => import('#/screens/generate/LoadingScreen'));
 const ResultPage = lazyScreen(() => import('#/screens/result/ResultPage'));
 const SettingsPage = lazyScreen(() => import('#/screens/settings/SettingsPage'));
+const CommunityPage = lazyScreen(() => import('#/screens/community/CommunityPage'));
+const FollowingFeed = lazyScreen(() => import('#/screens/following/FollowingFeed'));
 const ProfileScreen = lazyScreen(() => import('#/screens/profile/ProfileScreen'));
 const Batch = lazyScreen(() => import('#/screens/batch/Batch'));
 const BatchDisplayScreen = lazyScreen(() => import('#/screens/batch/BatchDisplayScreen'));
@@ -36,10 +38,10 @@ export const screens = {
   GalleryPage: PlaceholderScreen,
   ChallengePage: PlaceholderScreen,
   ProfileScreen,
-  CommunityPage: PlaceholderScreen,
+  CommunityPage,
   ChatsDisplay: PlaceholderScreen,
   Chat: PlaceholderScreen,
-  Friends: PlaceholderScreen,
+  Friends: FollowingFeed,
   Batch,
   ChatHistory: PlaceholderScreen,
   BatchDisplayScreen,

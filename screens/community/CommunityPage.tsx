@@ -1,0 +1,64 @@
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { t } from '#/i18n';
+import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { LoadingComponent } from '#/components/LoadingComponent';
+import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGrid';
+import { usePictureFeed } from '#/components/grid/usePictureFeed';
+import { colours, screenHeight } from '#/components/tokens';
+import { getCommunity } from '#/service/community';
+
+type Props = { navigation: PictureGridProps['navigation'] };
+
+/** The service keeps shares oldest first; the feed shows the newest first. */
+export async function communityIdList(): Promise<(string | null)[]> {
+  return [...(await getCommunity())].reverse();
+}
+
+/** The shared pictures of everyone, newest first, five more each time the user nears the end. */
+export function CommunityPage({ navigation }: Props) {
+  const { setSafeAreaBackgroundColor } = useAuthentication();
+  const feed = usePictureFeed({ fillPages: true });
+  const { reload } = feed;
+
+  useFocusEffect(
+    useCallback(() => {
+      setSafeAreaBackgroundColor(colours.screen);
+    }, [setSafeAreaBackgroundColor]),
+  );
+
+  // Fetched once per mount; likes or removals made elsewhere show after a pull-to-refresh.
+  useEffect(() => {
+    void reload(communityIdList);
+  }, [reload]);
+
+  const onRefresh = useCallback(() => {
+    void reload(communityIdList);
+  }, [reload]);
+
+  if (feed.loading) return <LoadingComponent />;
+
+  return (
+    <View style={styles.screen} testID="community-page">
+      <PictureGrid
+        testID="community-grid"
+        records={feed.records}
+        navigation={navigation}
+        isCommunityPage
+        hasMore={feed.hasMore}
+        onEndReached={feed.loadMore}
+        refreshing={false}
+        onRefresh={onRefresh}
+        ListHeaderComponent={<Text style={styles.title}>{t('community_images')}</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.screen },
+  title: { color: 'white', fontWeight: 'bold', textAlign: 'center', fontSize: screenHeight(0.03), marginVertical: screenHeight(0.015) },
+});
+
+export default CommunityPage;
