@@ -17,6 +17,8 @@ const CommunityPage = lazyScreen(() => import('#/screens/community/CommunityPage
 const FollowingFeed = lazyScreen(() => import('#/screens/following/FollowingFeed'));
 const ProfileScreen = lazyScreen(() => import('#/screens/profile/ProfileScreen'));
 const Batch = lazyScreen(() => import('#/screens/batch/Batch'));
+const ChallengePage = lazyScreen(() => import('#/screens/challenge/ChallengePage'));
+const GalleryPage = lazyScreen(() => import('#/screens/challenge/GalleryPage'));
 const BatchDisplayScreen = lazyScreen(() => import('#/screens/batch/BatchDisplayScreen'));
 
 /**
@@ -35,8 +37,8 @@ export const screens = {
   HomePage: HomeScreen,
   ResultPage,
   LoadingScreen,
-  GalleryPage: PlaceholderScreen,
-  ChallengePage: PlaceholderScreen,
+  GalleryPage,
+  ChallengePage,
   ProfileScreen,
   CommunityPage,
   ChatsDisplay: PlaceholderScreen,

@@ -1,0 +1,87 @@
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useChallenge } from '#/app/contexts/ChallengeContext';
+import { LoadingComponent } from '#/components/LoadingComponent';
+import { colours, screenWidth } from '#/components/tokens';
+import { t } from '#/i18n';
+import { PromptInput } from '#/screens/generate/parts/PromptInput';
+import { ChallengeHelpModal } from './ChallengeHelpModal';
+import { handleChallengeCreate } from './handleChallengeCreate';
+import { ChallengeTopBar } from './parts/ChallengeTopBar';
+import { CountdownRow } from './parts/CountdownRow';
+import { CreateButton } from './parts/CreateButton';
+import { LoadFailed } from './parts/LoadFailed';
+import { TargetPicture } from './parts/TargetPicture';
+import { useCountdown } from './useCountdown';
+import { useTodaysChallenge } from './useTodaysChallenge';
+
+type Navigation = { navigate: (route: string, params?: object) => void };
+
+/** The day's target picture, the time left to match it, and the prompts of the next attempt. */
+export function ChallengePage() {
+  const navigation = useNavigation<Navigation>();
+  const { setSafeAreaBackgroundColor } = useAuthentication();
+  const { checkHasSubmitted } = useChallenge();
+  const { target, challengeData, loading, failed, load } = useTodaysChallenge();
+  const countdown = useCountdown(() => void load());
+
+  const [prompt, setPrompt] = useState('');
+  const [negativePrompt, setNegativePrompt] = useState('');
+  const [helpOpen, setHelpOpen] = useState(false);
+
+  // A submission returns here; the recomputed mark then swaps the tab to the gallery.
+  useFocusEffect(
+    useCallback(() => {
+      void checkHasSubmitted();
+      setSafeAreaBackgroundColor(colours.screen);
+    }, [checkHasSubmitted, setSafeAreaBackgroundColor]),
+  );
+
+  if (loading) return <LoadingComponent />;
+  if (failed) return <LoadFailed onRetry={() => void load()} />;
+
+  const onCreate = () =>
+    handleChallengeCreate({
+      prompt,
+      negativePrompt,
+      challengeData,
+      navigate: (route, params) => navigation.navigate(route, params),
+    });
+
+  return (
+    <ScrollView testID="challenge-page" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <ChallengeTopBar toggleHelp={() => setHelpOpen((open) => !open)} />
+      <ChallengeHelpModal visible={helpOpen} close={() => setHelpOpen(false)} target={target} />
+      <CountdownRow {...countdown} />
+      <View style={styles.target}>
+        <TargetPicture address={target} testID="challenge-target" rounded />
+      </View>
+      <Text style={styles.label}>{t('positive_prompt')}</Text>
+      <PromptInput testID="challenge-prompt-input" value={prompt} onChangeText={setPrompt} placeholder={t('ex')} />
+      <Text style={styles.label}>{t('negative_prompt')}</Text>
+      <PromptInput
+        testID="challenge-negative-prompt-input"
+        value={negativePrompt}
+        onChangeText={setNegativePrompt}
+        placeholder={t('things_to_exclude')}
+      />
+      <CreateButton promptIsEmpty={prompt === ''} onPress={onCreate} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingBottom: screenWidth(0.06), backgroundColor: colours.screen, flexGrow: 1 },
+  target: { paddingHorizontal: screenWidth(0.04) },
+  label: {
+    color: colours.white,
+    fontSize: screenWidth(0.042),
+    fontWeight: 'bold',
+    marginHorizontal: screenWidth(0.04),
+    marginTop: screenWidth(0.04),
+  },
+});
+
+export default ChallengePage;
