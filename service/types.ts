@@ -57,7 +57,8 @@ export type ChatRole = 'user' | 'assistant';
 
 export type ChatMessage = { content: string; role: ChatRole };
 
-export type StoredChatMessage = ChatMessage & { time: number };
+// The service sends `time` as ISO 8601 text; the catalogue's greetings carry the same form.
+export type StoredChatMessage = ChatMessage & { time: string };
 
 export type ChatRecord = { title: string; image: string; prompt: string; messages: StoredChatMessage[] };
 

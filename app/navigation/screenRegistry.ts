@@ -13,6 +13,9 @@ const HomeScreen = lazyScreen(() => import('#/screens/generate/HomeScreen'));
 const LoadingScreen = lazyScreen(() => import('#/screens/generate/LoadingScreen'));
 const ResultPage = lazyScreen(() => import('#/screens/result/ResultPage'));
 const SettingsPage = lazyScreen(() => import('#/screens/settings/SettingsPage'));
+const ChatDisplay = lazyScreen(() => import('#/screens/chat/ChatDisplay'));
+const Chat = lazyScreen(() => import('#/screens/chat/Chat'));
+const Chats = lazyScreen(() => import('#/screens/chat/Chats'));
 const CommunityPage = lazyScreen(() => import('#/screens/community/CommunityPage'));
 const FollowingFeed = lazyScreen(() => import('#/screens/following/FollowingFeed'));
 const ProfileScreen = lazyScreen(() => import('#/screens/profile/ProfileScreen'));
@@ -41,10 +44,10 @@ export const screens = {
   ChallengePage,
   ProfileScreen,
   CommunityPage,
-  ChatsDisplay: PlaceholderScreen,
-  Chat: PlaceholderScreen,
+  ChatsDisplay: ChatDisplay,
+  Chat,
   Friends: FollowingFeed,
   Batch,
-  ChatHistory: PlaceholderScreen,
+  ChatHistory: Chats,
   BatchDisplayScreen,
 } satisfies Record<string, Screen>;

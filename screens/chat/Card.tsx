@@ -1,0 +1,67 @@
+import React from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colours, screenHeight, screenWidth } from '#/components/tokens';
+import { characterPictureSource } from './characters';
+import type { StoredMessage } from './chatMessages';
+
+type Navigator = { navigate: (route: 'Chat', params: ChatParams) => void };
+
+/** What the `Chat` screen is opened with. */
+export type ChatParams = {
+  title: string;
+  description?: string;
+  image: string;
+  initialMessage?: StoredMessage;
+  prompt: string;
+  previousMessages: StoredMessage[];
+  chatId?: string;
+};
+
+export type CardProps = Omit<ChatParams, 'previousMessages'> & {
+  previousMessages?: StoredMessage[];
+  navigation: Navigator;
+  testID?: string;
+};
+
+/** A character or a past conversation: its picture under its name and a line in its voice. */
+export function Card({ title, description, image, initialMessage, prompt, previousMessages = [], chatId, navigation, testID }: CardProps) {
+  const onPressCard = () =>
+    navigation.navigate('Chat', { title, description, image, initialMessage, prompt, previousMessages, chatId });
+
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPressCard} style={styles.card}>
+      <ImageBackground source={characterPictureSource(image)} resizeMode="cover" style={styles.picture}>
+        <View style={styles.layer}>
+          <Text style={styles.title}>{title}</Text>
+          {description ? (
+            <Text style={styles.description} numberOfLines={32}>
+              {description}
+            </Text>
+          ) : null}
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: screenWidth(0.04),
+    marginVertical: screenHeight(0.008),
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colours.panel,
+  },
+  picture: { width: '100%', height: screenHeight(0.2), justifyContent: 'flex-end' },
+  layer: {
+    flex: 1,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    paddingHorizontal: screenWidth(0.04),
+    paddingVertical: screenHeight(0.01),
+  },
+  title: { color: colours.white, fontWeight: 'bold', fontSize: screenWidth(0.05), marginBottom: screenHeight(0.005) },
+  description: { color: colours.white, fontSize: screenWidth(0.035) },
+});
+
+export default Card;

@@ -1,0 +1,46 @@
+import React from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { screenHeight, screenWidth } from '#/components/tokens';
+
+const guidePicture = require('#/assets/anime/glasses.png');
+
+const GUIDE_LINES = [
+  '- You can chat with anime characters',
+  '- Chats are saved in the profile screen',
+  '- 1 message = 1 token',
+  '- Currently, there is no NSFW content allowed',
+];
+
+/** The help dialog of the character list; only its close icon closes it. */
+export function ChatsGuide({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View testID="chats-guide" style={styles.panel}>
+          <View style={styles.header}>
+            <Text style={styles.title}>Chats Guide</Text>
+            <Pressable testID="chats-guide-close" accessibilityRole="button" hitSlop={12} onPress={onClose}>
+              <FontAwesome name="close" size={screenWidth(0.06)} color="black" />
+            </Pressable>
+          </View>
+          <Image source={guidePicture} resizeMode="contain" style={styles.picture} />
+          {GUIDE_LINES.map((line) => (
+            <Text key={line} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: { width: screenWidth(0.85), backgroundColor: 'white', borderRadius: 16, padding: screenWidth(0.05) },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: screenWidth(0.055), fontWeight: 'bold', color: 'black' },
+  picture: { width: '100%', height: screenHeight(0.35), marginVertical: screenHeight(0.015) },
+  line: { fontSize: screenWidth(0.04), color: 'black', marginBottom: screenHeight(0.006) },
+});

@@ -1,0 +1,39 @@
+import type { ImageSourcePropType } from 'react-native';
+import characterData from '#/assets/characters/characters.json';
+import { characterPictures } from '#/assets/characters/pictures';
+import { apiBaseUrl } from '#/service/config';
+import type { StoredMessage } from './chatMessages';
+
+export type CharacterEntry = {
+  id: number;
+  title: string;
+  description: string;
+  /** The service's address of the picture; it travels with every message. */
+  image: string;
+  initialMessage: StoredMessage & { role: 'assistant'; time: string };
+  prompt: string;
+};
+
+/** The characters in display order; each greeting is stamped with the moment the list is built. */
+export function characterCatalogue(now: Date = new Date()): CharacterEntry[] {
+  const time = now.toISOString();
+  return characterData.map((character) => ({
+    id: character.id,
+    title: character.title,
+    description: character.description,
+    image: `${apiBaseUrl}/characters/${character.image}`,
+    initialMessage: { content: character.initialMessage.content, time, role: 'assistant' },
+    prompt: character.prompt,
+  }));
+}
+
+/**
+ * What a card draws for a picture address: the bundled copy when the address names one of the characters'
+ * files (no download, and it shows offline), otherwise the address itself.
+ */
+export function characterPictureSource(image: string | undefined): ImageSourcePropType | undefined {
+  if (!image) return undefined;
+  const file = image.split('?')[0].split('/').pop() ?? '';
+  const bundled = Object.prototype.hasOwnProperty.call(characterPictures, file) ? characterPictures[file] : undefined;
+  return bundled ?? { uri: image };
+}

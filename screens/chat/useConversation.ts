@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useUser } from '#/app/contexts/UserContext';
+import { userCreatedChat, userSentMessage, userUsedCharacter } from '#/analytics/events';
+import { showBanner } from '#/platform/banner';
+import { newId } from '#/platform/randomId';
+import { sendChat } from '#/service/chat';
+import { characterAnswer, pastMessagesOf, toShownMessages, userMessage, type ShownMessage, type StoredMessage } from './chatMessages';
+
+export type ConversationParams = {
+  title: string;
+  prompt: string;
+  image: string;
+  previousMessages?: StoredMessage[];
+  initialMessage?: StoredMessage;
+  chatId?: string;
+};
+
+/** The state of one conversation screen: its messages, the credits it knows and the send action. */
+export function useConversation({ title, prompt, image, previousMessages, initialMessage, chatId: givenChatId }: ConversationParams) {
+  const { user } = useAuthentication();
+  const { getUserData } = useUser();
+  const [messages, setMessages] = useState<ShownMessage[]>(() => toShownMessages(initialMessage, previousMessages ?? []));
+  const [isWaiting, setIsWaiting] = useState(false);
+  const [credits, setCredits] = useState(0);
+  // Refs, so a second press within the same frame already sees the first one's state.
+  const waiting = useRef(false);
+  const chatId = useRef(givenChatId);
+  const shown = useRef(messages);
+  shown.current = messages;
+
+  // Loaded once; afterwards the replies carry the balance.
+  useEffect(() => {
+    let active = true;
+    getUserData(user)
+      .then((record) => active && setCredits(record?.tokens ?? 0))
+      .catch((error: unknown) => console.log('Error loading the credits:', error));
+    return () => {
+      active = false;
+    };
+  }, [getUserData, user]);
+
+  const onSend = useCallback(
+    async (message: ShownMessage) => {
+      if (waiting.current) return;
+      const text = message.text.trim();
+      if (credits < 1) {
+        showBanner({ type: 'error', text1: "You don't have enough credits" });
+        return;
+      }
+      waiting.current = true;
+      setIsWaiting(true);
+      const pastMessages = pastMessagesOf(shown.current);
+      setMessages((current) => [message, ...current]);
+      if (!chatId.current) {
+        chatId.current = newId();
+        userCreatedChat();
+      }
+      try {
+        const reply = await sendChat({ prompt, pastMessages, message: text, chatId: chatId.current, title, userId: user, image });
+        setMessages((current) => [characterAnswer(reply.content, Number(message._id)), ...current]);
+        setCredits(reply.tokens);
+        userUsedCharacter(title);
+        userSentMessage();
+      } catch (error) {
+        // The message stays unanswered; the user may send again.
+        console.log('Error sending the chat message:', error);
+      } finally {
+        waiting.current = false;
+        setIsWaiting(false);
+      }
+    },
+    [credits, prompt, title, user, image],
+  );
+
+  /** What the send button does with the typed text: nothing while waiting or when it is blank. */
+  const sendTyped = useCallback(
+    (typed: string): boolean => {
+      if (waiting.current || typed.trim() === '') return false;
+      onSend(userMessage(typed));
+      return true;
+    },
+    [onSend],
+  );
+
+  return { messages, isWaiting, credits, sendTyped };
+}
