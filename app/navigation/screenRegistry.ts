@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import PlaceholderScreen from '#/screens/placeholder/PlaceholderScreen';
 import AuthHome from '#/screens/auth/AuthHome';
 import { lazyScreen } from './lazyScreen';
 
@@ -25,8 +24,7 @@ const GalleryPage = lazyScreen(() => import('#/screens/challenge/GalleryPage'));
 const BatchDisplayScreen = lazyScreen(() => import('#/screens/batch/BatchDisplayScreen'));
 
 /**
- * The screen drawn for each route. Screens that are not built yet stand in as PlaceholderScreen,
- * which names its route; swapping one in here changes every navigator that shows it.
+ * The screen drawn for each route; swapping one in here changes every navigator that shows it.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
