@@ -1,0 +1,160 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
+import { byTestId, expect, expectText } from './harness/expect.ts';
+import { expectSignedInTabs, submitAuthSheet } from './harness/auth.ts';
+
+const PASSWORD = 'correct horse 1';
+type Account = { userId: string; email: string; token: string };
+type ImageRecord = { imageId: string; likes: string[]; rating: number };
+
+describe('the community and following feeds in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack({ LUMORA_DEMO_DATA: 'on' });
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  async function api<T = unknown>(method: string, path: string, token?: string, body?: object): Promise<T> {
+    const reply = await fetch(`${stack.service.url}/${path}`, {
+      method,
+      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const text = await reply.text();
+    assert.ok(reply.ok, `${method} ${path} answered ${reply.status}: ${text}`);
+    return (text ? JSON.parse(text) : null) as T;
+  }
+
+  /** An account with its user record, made through the service as the app would make it. */
+  async function account(): Promise<Account> {
+    const email = uniqueEmail('feed');
+    const { userId, accessToken } = await api<{ userId: string; accessToken: string }>('POST', 'auth/register', undefined, { email, password: PASSWORD });
+    await api('POST', 'user/createUser', accessToken, { id: userId });
+    return { userId, email, token: accessToken };
+  }
+
+  async function signIn(who: Account): Promise<Page> {
+    const { page } = await stack.openApp();
+    await submitAuthSheet(page, 'login', who.email, PASSWORD);
+    await expectSignedInTabs(page);
+    return page;
+  }
+
+  /** Image ids of the visible thumbnails, top to bottom. */
+  async function shownThumbnails(page: Page): Promise<string[]> {
+    return page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="thumbnail-"]')]
+        .filter((node) => !node.dataset.testid!.startsWith('thumbnail-cover-') && node.offsetParent !== null)
+        .map((node) => node.dataset.testid!.replace('thumbnail-', '')),
+    );
+  }
+
+  async function waitForThumbnails(page: Page, expected: string[]) {
+    for (let tries = 0; tries < 100; tries++) {
+      if (JSON.stringify(await shownThumbnails(page)) === JSON.stringify(expected)) return;
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(await shownThumbnails(page), expected);
+  }
+
+  async function heartIsRed(page: Page): Promise<boolean> {
+    return byTestId(page, 'like-heart').evaluate((heart) =>
+      [heart, ...heart.querySelectorAll('*')].some((node) => getComputedStyle(node).color === 'rgb(255, 0, 0)'),
+    );
+  }
+
+  async function likeCount(page: Page): Promise<number> {
+    return Number(await byTestId(page, 'like-count').innerText());
+  }
+
+  test('the community feed shows shared pictures newest first, five at a time', async () => {
+    const ids = (await api<string[]>('GET', 'community/get')).reverse();
+    assert.ok(ids.length > 5, `the demo data shares more than one page, not ${ids.length}`);
+    const page = await signIn(await account());
+    await byTestId(page, 'tab-Community').click();
+    await expectText(page, 'Community Images', { timeout: 20_000 });
+    await waitForThumbnails(page, ids.slice(0, 5));
+    await expect(page.getByTestId('grid-more')).toBeVisible();
+
+    // Scrolling as a user does, with the wheel over the grid, until every shared picture is there.
+    await byTestId(page, 'community-grid').hover();
+    for (let tries = 0; tries < 40 && (await shownThumbnails(page)).length < ids.length; tries++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(250);
+    }
+    await waitForThumbnails(page, ids);
+    await expect(page.getByTestId('grid-more')).toBeHidden();
+  });
+
+  test('a thumbnail opens its picture; a like turns the heart red, counts and is stored; a double tap takes it back', async () => {
+    const [newest] = (await api<string[]>('GET', 'community/get')).reverse();
+    const before = await api<ImageRecord>('GET', `image/get/${newest}`);
+    const me = await account();
+    const page = await signIn(me);
+    await byTestId(page, 'tab-Community').click();
+    await byTestId(page, `thumbnail-${newest}`).click();
+    await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('like-heart')).toBeVisible();
+    assert.equal(await likeCount(page), before.likes.length);
+    assert.equal(await heartIsRed(page), false);
+
+    await byTestId(page, 'like-heart').click();
+    for (let tries = 0; tries < 50 && !(await heartIsRed(page)); tries++) await page.waitForTimeout(100);
+    assert.equal(await heartIsRed(page), true);
+    assert.equal(await likeCount(page), before.likes.length + 1);
+    for (let tries = 0; tries < 50 && !(await api<ImageRecord>('GET', `image/get/${newest}`)).likes.includes(me.userId); tries++) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok((await api<ImageRecord>('GET', `image/get/${newest}`)).likes.includes(me.userId));
+
+    await byTestId(page, 'picture-tap-area').dblclick();
+    for (let tries = 0; tries < 50 && (await heartIsRed(page)); tries++) await page.waitForTimeout(100);
+    assert.equal(await heartIsRed(page), false);
+    assert.equal(await likeCount(page), before.likes.length);
+    for (let tries = 0; tries < 50 && (await api<ImageRecord>('GET', `image/get/${newest}`)).likes.includes(me.userId); tries++) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(!(await api<ImageRecord>('GET', `image/get/${newest}`)).likes.includes(me.userId));
+  });
+
+  test('the following feed shows the pictures of followed users; a covered one asks for consent', async () => {
+    const artist = await account();
+    const made = await api<{ image: string; isSafe: boolean; rating: number }>('POST', 'image/', artist.token, {
+      prompt: 'nude, naked, explicit',
+      negativePrompt: '',
+      width: 512,
+      height: 512,
+    });
+    assert.ok(made.rating < 0.25, `an explicit picture rates below 0.25, not ${made.rating}`);
+    const explicitId = randomUUID();
+    await api('PATCH', `user/save/${artist.userId}/${explicitId}`, artist.token, { ...made, prompt: 'nude', aspectRatio: '1:1', timeStamp: Date.now() });
+
+    const me = await account();
+    await api('PATCH', `social/follow/${me.userId}/demo-ada`, me.token);
+    await api('PATCH', `social/follow/${me.userId}/${artist.userId}`, me.token);
+    const ada = await api<{ listOfImageReferences: { imageId: string; timeCreated: number }[] }>('GET', 'user/get/demo-ada');
+    const adaNewest = [...ada.listOfImageReferences].sort((a, b) => b.timeCreated - a.timeCreated).map((r) => r.imageId);
+
+    const page = await signIn(me);
+    await byTestId(page, 'tab-Profile').click();
+    await byTestId(page, 'profile-tab-Friends').click();
+    await expect(page.getByTestId(`thumbnail-cover-${explicitId}`)).toBeVisible({ timeout: 20_000 });
+    await waitForThumbnails(page, [explicitId, ...adaNewest.slice(0, 4)]);
+
+    await byTestId(page, `thumbnail-${explicitId}`).click();
+    await expect(page.getByTestId('consent-majority')).toBeVisible();
+    await expect(page.getByTestId('result-page')).toBeHidden();
+  });
+
+  test('a user who follows nobody is invited to follow someone', async () => {
+    const page = await signIn(await account());
+    await byTestId(page, 'tab-Profile').click();
+    await byTestId(page, 'profile-tab-Friends').click();
+    await expectText(page, 'Try following someone!', { timeout: 20_000 });
+  });
+});
