@@ -171,3 +171,25 @@ test('a refused deletion shows "Error" with the service\'s own message', async (
   expect(banner.mock.calls[0][0].text2).toContain('No such batch');
   expect(shownPictures()).toEqual(['p1']);
 });
+
+test('pictures read back from an address: a single picture as a bare text still shows; no params show none', async () => {
+  await openBatch('{"image":"p1"}' as unknown as string[]);
+  expect(shownPictures()).toEqual(['p1']);
+  await act(async () => navigationRef.navigate('BatchDisplayScreen', {}));
+  expect(shownPictures()).toEqual([]);
+  expect(screen.queryByTestId('grid-more')).toBeNull();
+});
+
+test('new params while a page is loading: the new batch is shown and the late page of the old one is dropped', async () => {
+  const slow = deferred<void>();
+  answer = async (path) => {
+    const imageId = path.replace('image/get/', '');
+    if (imageId.startsWith('old')) await slow.promise;
+    return { status: 200, body: picture(imageId) };
+  };
+  await openBatch(texts(['old1', 'old2']));
+  await act(async () => navigationRef.navigate('BatchDisplayScreen', { images: texts(['new1']), id: 'job-2' }));
+  expect(shownPictures()).toEqual(['new1']);
+  await act(async () => slow.resolve());
+  expect(shownPictures()).toEqual(['new1']);
+});

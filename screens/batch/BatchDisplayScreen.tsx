@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
@@ -19,15 +19,20 @@ export type BatchDisplayParams = {
 // The stack this screen is in: the back arrow goes back in it, a thumbnail pushes a result page onto it.
 type Navigator = BackArrowProps['navigation'] & PictureGridProps['navigation'];
 
-// Kept as one value: a fresh empty list on every drawing would start the first page again each time.
-const NO_IMAGES: string[] = [];
+/** The pictures param as a list: an address read back after a reload gives a single picture as a bare text. */
+function asList(images: unknown): string[] {
+  if (Array.isArray(images)) return images.filter((element): element is string => typeof element === 'string');
+  return typeof images === 'string' ? [images] : [];
+}
 
 /** The pictures of one finished batch job, five at a time, with a way to delete the job. */
 export default function BatchDisplayScreen() {
   const navigation = useNavigation() as unknown as Navigator;
   const params = useRoute().params as Partial<BatchDisplayParams> | undefined;
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
-  const { records, hasMore, loadMore } = useBatchPictures(params?.images ?? NO_IMAGES);
+  // One list per params object: a fresh list on every drawing would start the first page again each time.
+  const images = useMemo(() => asList(params?.images), [params?.images]);
+  const { records, hasMore, loadMore } = useBatchPictures(images);
 
   useFocusEffect(
     useCallback(() => {
