@@ -131,6 +131,54 @@ describe('the profile screen in the browser', () => {
     assert.equal(stored, 'Ada Lovelac');
   });
 
+  test('a picture saved on the result page appears on the profile opened before, which reloads on the refresh flag', async () => {
+    const me = await accountWithPictures(stack, 'saver', []);
+    const page = await signIn(stack, me);
+    await byTestId(page, 'tab-Profile').click();
+    await expect(page.getByTestId('profile-empty')).toBeVisible({ timeout: 20_000 });
+
+    await byTestId(page, 'tab-Generate').click();
+    const input = byTestId(page, 'prompt-input');
+    await expect(input).toBeVisible({ timeout: 20_000 });
+    await input.fill('a windmill by the sea');
+    await byTestId(page, 'generate-button').click();
+    await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 60_000 });
+    await byTestId(page, 'button-save').click();
+    await expectText(page, 'Image Saved!');
+
+    await byTestId(page, 'tab-Profile').click();
+    await expect(page.getByTestId('profile-grid')).toBeVisible({ timeout: 20_000 });
+    const saved = (await call(stack, 'GET', `user/get/${me.userId}`, me.token)).listOfImageReferences;
+    assert.equal(saved.length, 1);
+    assert.deepEqual(await shownThumbnails(page), thumbnailsOf([saved[0].imageId]));
+  });
+
+  test('a visit from a followed user\'s picture opens over the profile tabs and its back arrow returns to the picture', async () => {
+    const otto = await accountWithPictures(stack, 'ottofollowed', ['a purple mountain']);
+    const me = await accountWithPictures(stack, 'fan', []);
+    await call(stack, 'PATCH', `social/follow/${me.userId}/${otto.userId}`, me.token);
+    const page = await signIn(stack, me);
+
+    await byTestId(page, 'tab-Profile').click();
+    await byTestId(page, 'profile-tab-Friends').click();
+    const cell = `thumbnail-${otto.pictures[0]}`;
+    await expect(byTestId(page, cell)).toBeVisible({ timeout: 20_000 });
+    await byTestId(page, cell).click();
+    await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 20_000 });
+    await expectText(page, '@ottofollowed');
+    await byTestId(page, 'owner-name').click();
+
+    await nameShown(page, 'ottofollowed');
+    assert.deepEqual(await shownThumbnails(page), thumbnailsOf(otto.pictures));
+    // The opener knew about the follow.
+    assert.equal(await byTestId(page, 'profile-follow').innerText(), 'Unfollow');
+
+    await byTestId(page, 'back-arrow').click();
+    await expect(page.getByTestId('result-page')).toBeVisible();
+    await expectText(page, '@ottofollowed');
+    await expect(page.getByTestId('profile-follow')).toBeHidden();
+  });
+
   test('visiting an owner from a community picture: follow, unfollow, report, block, and back to the picture', async () => {
     const otto = await accountWithPictures(stack, 'otto', ['a lighthouse, blue sky', 'an orange boat'], true);
     const me = await accountWithPictures(stack, 'visitor', []);
