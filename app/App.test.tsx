@@ -92,10 +92,13 @@ describe('navigation', () => {
   });
 
   test.each([
-    ['a submission stored today opens the gallery', true, 'placeholder-GalleryPage'],
-    ['no submission today opens the challenge', false, 'placeholder-ChallengePage'],
+    ['a submission stored today opens the gallery', true, 'gallery-page'],
+    ['no submission today opens the challenge', false, 'challenge-page'],
   ])('%s in the Challenge tab', async (_label, submitted, shown) => {
     await AsyncStorage.clear();
+    installFakeFetch((path) =>
+      path.startsWith('challenge/') ? { status: 200, body: { challenge: '', submissions: [] } } : { status: 404 },
+    );
     const today = new Date();
     if (submitted) {
       await AsyncStorage.setItem(
