@@ -203,6 +203,15 @@ describe('own profile', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('SettingsPage');
   });
 
+  test('gaining focus sets the screen colour back to the dark background', async () => {
+    const { shared: root } = await openApp();
+    fireEvent.press(screen.getByTestId('profile-settings'));
+    await act(async () => {});
+    root.screenColour = '#123456';
+    await act(async () => navigationRef.goBack());
+    expect(root.screenColour).toBe('#1a1a1a');
+  });
+
   test('renaming: empty is refused with its banner, a name goes as typed, at most 11 characters', async () => {
     await openApp();
     expect(nameField().props.maxLength).toBe(11);
