@@ -11,6 +11,6 @@ else
 fi
 [ -f scripts/prepare-web.mjs ] && node scripts/prepare-web.mjs
 export LUMORA_METRO_CACHE=.cache/metro-$(basename "$out")
-EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform web --clear --output-dir "$out" >/tmp/lumora-web-export.log 2>&1 \
-  || { cat /tmp/lumora-web-export.log; exit 1; }
+EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform web --clear --output-dir "$out" >"/tmp/lumora-web-export-$(basename "$out").log" 2>&1 \
+  || { cat "/tmp/lumora-web-export-$(basename "$out").log"; exit 1; }
 echo "web build in $out (service address ${EXPO_PUBLIC_API_URL:-default})"
