@@ -45,21 +45,23 @@ describe('the community and following feeds in the browser', () => {
     return page;
   }
 
-  /** Image ids of the visible thumbnails, top to bottom. */
-  async function shownThumbnails(page: Page): Promise<string[]> {
-    return page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[data-testid^="thumbnail-"]')]
-        .filter((node) => !node.dataset.testid!.startsWith('thumbnail-cover-') && node.offsetParent !== null)
+  /** Image ids of the thumbnails of the visible grid, top to bottom (screens of other tabs keep theirs in the DOM). */
+  async function shownThumbnails(page: Page, grid: string): Promise<string[]> {
+    const shown = byTestId(page, grid);
+    if (!(await shown.count())) return [];
+    return shown.evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('[data-testid^="thumbnail-"]')]
+        .filter((node) => !node.dataset.testid!.startsWith('thumbnail-cover-'))
         .map((node) => node.dataset.testid!.replace('thumbnail-', '')),
     );
   }
 
-  async function waitForThumbnails(page: Page, expected: string[]) {
+  async function waitForThumbnails(page: Page, grid: string, expected: string[]) {
     for (let tries = 0; tries < 100; tries++) {
-      if (JSON.stringify(await shownThumbnails(page)) === JSON.stringify(expected)) return;
+      if (JSON.stringify(await shownThumbnails(page, grid)) === JSON.stringify(expected)) return;
       await page.waitForTimeout(100);
     }
-    assert.deepEqual(await shownThumbnails(page), expected);
+    assert.deepEqual(await shownThumbnails(page, grid), expected);
   }
 
   async function heartIsRed(page: Page): Promise<boolean> {
@@ -78,16 +80,16 @@ describe('the community and following feeds in the browser', () => {
     const page = await signIn(await account());
     await byTestId(page, 'tab-Community').click();
     await expectText(page, 'Community Images', { timeout: 20_000 });
-    await waitForThumbnails(page, ids.slice(0, 5));
+    await waitForThumbnails(page, 'community-grid', ids.slice(0, 5));
     await expect(page.getByTestId('grid-more')).toBeVisible();
 
     // Scrolling as a user does, with the wheel over the grid, until every shared picture is there.
     await byTestId(page, 'community-grid').hover();
-    for (let tries = 0; tries < 40 && (await shownThumbnails(page)).length < ids.length; tries++) {
+    for (let tries = 0; tries < 40 && (await shownThumbnails(page, 'community-grid')).length < ids.length; tries++) {
       await page.mouse.wheel(0, 1500);
       await page.waitForTimeout(250);
     }
-    await waitForThumbnails(page, ids);
+    await waitForThumbnails(page, 'community-grid', ids);
     await expect(page.getByTestId('grid-more')).toBeHidden();
   });
 
@@ -144,7 +146,7 @@ describe('the community and following feeds in the browser', () => {
     await byTestId(page, 'tab-Profile').click();
     await byTestId(page, 'profile-tab-Friends').click();
     await expect(page.getByTestId(`thumbnail-cover-${explicitId}`)).toBeVisible({ timeout: 20_000 });
-    await waitForThumbnails(page, [explicitId, ...adaNewest.slice(0, 4)]);
+    await waitForThumbnails(page, 'following-grid', [explicitId, ...adaNewest.slice(0, 4)]);
 
     await byTestId(page, `thumbnail-${explicitId}`).click();
     await expect(page.getByTestId('consent-majority')).toBeVisible();
@@ -156,5 +158,30 @@ describe('the community and following feeds in the browser', () => {
     await byTestId(page, 'tab-Profile').click();
     await byTestId(page, 'profile-tab-Friends').click();
     await expectText(page, 'Try following someone!', { timeout: 20_000 });
+  });
+
+  test('following the owner on a profile fills an already opened following tab without a manual refresh', async () => {
+    const [newest] = (await api<string[]>('GET', 'community/get')).reverse();
+    const { userId: owner } = await api<ImageRecord & { userId: string }>('GET', `image/get/${newest}`);
+    const theirs = await api<{ listOfImageReferences: { imageId: string; timeCreated: number }[] }>('GET', `user/get/${owner}`);
+    const expected = [...theirs.listOfImageReferences].sort((a, b) => b.timeCreated - a.timeCreated).map((r) => r.imageId);
+
+    const page = await signIn(await account());
+    await byTestId(page, 'tab-Profile').click();
+    await byTestId(page, 'profile-tab-Friends').click();
+    await expectText(page, 'Try following someone!', { timeout: 20_000 });
+
+    await byTestId(page, 'tab-Community').click();
+    await byTestId(page, `thumbnail-${newest}`).click();
+    await byTestId(page, 'owner-name').click();
+    await byTestId(page, 'profile-follow').click();
+    for (let tries = 0; tries < 50 && (await byTestId(page, 'profile-follow').innerText()) !== 'Unfollow'; tries++) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal(await byTestId(page, 'profile-follow').innerText(), 'Unfollow');
+
+    await byTestId(page, 'tab-Profile').click();
+    await byTestId(page, 'profile-tab-Friends').click();
+    await waitForThumbnails(page, 'following-grid', expected.slice(0, 5));
   });
 });
