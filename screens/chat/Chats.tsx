@@ -44,16 +44,21 @@ export function Chats({ navigation }: Props) {
     paginateChats(initialIds.current ?? [], 0, true);
   }, [paginateChats]);
 
-  // The flag is left raised for the profile screen to lower; new ids are reached by scrolling on.
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  // The flag is left raised for the profile screen to lower (often before this reply arrives, which must
+  // still count); new ids are reached by scrolling on.
   useEffect(() => {
     if (!doRefresh) return;
-    let active = true;
     getUserData(user)
-      .then((record) => active && setChatIds(record?.chats))
+      .then((record) => isMounted.current && setChatIds(record?.chats))
       .catch((error: unknown) => console.log('Error loading the user record:', error));
-    return () => {
-      active = false;
-    };
   }, [doRefresh, getUserData, user]);
 
   const hasMore = chatIds !== undefined && nextIndex < chatIds.length;

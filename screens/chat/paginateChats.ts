@@ -28,7 +28,8 @@ export async function loadChatPage(
   if (from >= chatIds.length) return { entries: [], nextIndex: from };
   const ids = chatIds.slice(from, from + CHATS_PAGE_SIZE);
   const entries = await Promise.all(ids.map((chatId) => fetchChat(userId, chatId)));
-  return { entries, nextIndex: from + CHATS_PAGE_SIZE };
+  // The next page starts after the ids actually taken, so ids added to a short last page are still reached.
+  return { entries, nextIndex: from + ids.length };
 }
 
 /** The description a past conversation's card shows: its third message, as the catalogue's line was. */
