@@ -5,6 +5,7 @@ import { colours, screenHeight } from '#/components/tokens';
 import { t } from '#/i18n';
 
 export const NAME_LENGTH = 11;
+const FONT_SIZE = screenHeight(0.022);
 
 type Props = {
   nameText: string;
@@ -16,13 +17,16 @@ type Props = {
 /** "@" and the name; on the own profile it is an input, with a pencil that puts the cursor into it. */
 export function ProfileName({ nameText, editable, onChangeText, onSubmit }: Props) {
   const input = useRef<TextInput>(null);
+  // An input does not size itself to its text on every platform; this keeps "@" beside the name, centred.
+  const shownCharacters = Math.max(nameText.length, nameText ? 1 : t('name').length);
+  const width = Math.ceil(shownCharacters * FONT_SIZE * 0.62) + 4;
   return (
     <View style={styles.row}>
       <Text style={styles.at}>@</Text>
       <TextInput
         ref={input}
         testID="profile-name"
-        style={styles.name}
+        style={[styles.name, { width }]}
         value={nameText}
         onChangeText={onChangeText}
         editable={editable}
@@ -44,14 +48,7 @@ export function ProfileName({ nameText, editable, onChangeText, onSubmit }: Prop
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  at: { color: colours.white, fontSize: screenHeight(0.024), fontWeight: 'bold' },
-  name: {
-    color: colours.white,
-    fontSize: screenHeight(0.024),
-    fontWeight: 'bold',
-    minWidth: screenHeight(0.08),
-    maxWidth: screenHeight(0.2),
-    padding: 0,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 2 },
+  at: { color: colours.white, fontSize: FONT_SIZE, fontWeight: 'bold' },
+  name: { color: colours.white, fontSize: FONT_SIZE, fontWeight: 'bold', padding: 0, marginRight: 6 },
 });

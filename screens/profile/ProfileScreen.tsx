@@ -127,6 +127,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: screenWidth(0.03),
     paddingVertical: screenHeight(0.012),
   },
-  side: { width: screenWidth(0.25), flexDirection: 'row' },
+  // Both sides share the room the name leaves, so the name stays in the middle.
+  side: { flex: 1, flexDirection: 'row' },
   right: { justifyContent: 'flex-end' },
 });

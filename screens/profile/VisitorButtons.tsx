@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.panel,
     borderRadius: screenHeight(0.02),
     paddingVertical: screenHeight(0.008),
-    paddingHorizontal: screenWidth(0.04),
+    paddingHorizontal: screenWidth(0.035),
   },
   label: { color: colours.white, fontSize: screenHeight(0.017), fontWeight: '600' },
 });
