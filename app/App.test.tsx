@@ -77,7 +77,7 @@ describe('navigation', () => {
     expect(screenView).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('tab-Community'));
-    await screen.findByTestId('placeholder-CommunityPage');
+    await screen.findByTestId('community-page');
     await waitFor(() => expect(screenView).toHaveBeenCalledWith('CommunityPage', 'CommunityPage'));
     expect(screenView).toHaveBeenCalledTimes(1);
   });
