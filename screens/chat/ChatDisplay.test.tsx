@@ -15,7 +15,7 @@ function ChatStub() {
   return <Text testID="chat-params">{JSON.stringify(useRoute().params)}</Text>;
 }
 
-async function openCatalogue(chatScreen: React.ComponentType = ChatStub) {
+async function openCatalogue(chatScreen: React.ComponentType<never> = ChatStub) {
   return renderScreens({ ChatsDisplay: { component: ChatDisplay as never }, Chat: { component: chatScreen as never } }, 'ChatsDisplay');
 }
 
