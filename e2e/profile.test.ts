@@ -221,4 +221,25 @@ describe('the profile screen in the browser', () => {
     await expect(page.getByTestId('result-page')).toBeVisible();
     await expectText(page, '@otto');
   });
+  test('a reload of a visit still shows the visited user; without the picture the back arrow returns to the feed', async () => {
+    const otto = await accountWithPictures(stack, 'reloaded', ['a silver moon'], true);
+    const me = await accountWithPictures(stack, 'reloader', []);
+    const page = await signIn(stack, me);
+    await byTestId(page, 'tab-Community').click();
+    await byTestId(page, `thumbnail-${otto.pictures[0]}`).click();
+    await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 20_000 });
+    await expectText(page, '@reloaded');
+    await byTestId(page, 'owner-name').click();
+    await nameShown(page, 'reloaded');
+
+    await page.reload();
+    await nameShown(page, 'reloaded');
+    await expect(page.getByTestId('profile-follow')).toBeVisible();
+    await expect(page.getByTestId('profile-settings')).toBeHidden();
+    assert.deepEqual(await shownThumbnails(page), thumbnailsOf(otto.pictures));
+
+    await byTestId(page, 'back-arrow').click();
+    await expect(page.getByTestId('community-page')).toBeVisible();
+    await expect(page.getByTestId('profile-screen')).toBeHidden();
+  });
 });

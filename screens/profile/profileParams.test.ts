@@ -53,3 +53,18 @@ test.each([
 ])('following starts set when %s', (_case, extra, following, expected) => {
   expect(startsFollowing(readProfileParams(visit('other', extra)), following)).toBe(expected);
 });
+
+test('a visit read back from its web address: text flags count, the lost picture sends the arrow one screen back', () => {
+  const fromAddress = {
+    visitorUserId: 'other',
+    isVisitingProfile: 'true',
+    isFollowingUser: 'false',
+    destination: 'ResultPage',
+    imageData: '[object Object]',
+    isSavedImage: 'false',
+    isCommunityPage: 'true',
+  } as never;
+  const view = readProfileParams(fromAddress);
+  expect(view).toMatchObject({ visitorUserId: 'other', isVisitingProfile: true, isFollowingUser: false, destination: null, imageData: {} });
+  expect(view.origin).toMatchObject({ isSavedImage: false, isCommunityPage: true, isGalleryPage: undefined });
+});

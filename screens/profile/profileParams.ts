@@ -19,20 +19,32 @@ export type ProfileView = {
   origin: GridOrigin;
 };
 
+// Params read back from a web address after a reload are texts: "true" and "false" for the flags.
+function flag(value: unknown): boolean | undefined {
+  if (typeof value === 'string') return value === 'true';
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The route's params with the navigator's defaults already laid under them; absent ones count as off. */
 export function readProfileParams(params: ProfileScreenParams | undefined): ProfileView {
   const p = params ?? {};
+  // An address cannot carry the picture a visit started from; without it the back arrow goes one screen back.
+  const pictureKept = p.imageData === undefined || isRecord(p.imageData);
   return {
     visitorUserId: p.visitorUserId || null,
-    isVisitingProfile: p.isVisitingProfile === true,
-    isFollowingUser: p.isFollowingUser === true,
-    destination: p.destination ?? null,
-    imageData: p.imageData ?? {},
+    isVisitingProfile: flag(p.isVisitingProfile) === true,
+    isFollowingUser: flag(p.isFollowingUser) === true,
+    destination: pictureKept ? (p.destination ?? null) : null,
+    imageData: pictureKept ? (p.imageData ?? {}) : {},
     origin: {
-      isSavedImage: p.isSavedImage,
-      isCommunityPage: p.isCommunityPage,
-      isGalleryPage: p.isGalleryPage,
-      isProfileScreen: p.isProfileScreen,
+      isSavedImage: flag(p.isSavedImage),
+      isCommunityPage: flag(p.isCommunityPage),
+      isGalleryPage: flag(p.isGalleryPage),
+      isProfileScreen: flag(p.isProfileScreen),
     },
   };
 }
