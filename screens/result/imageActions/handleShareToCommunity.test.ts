@@ -1,18 +1,23 @@
+import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
-import { saveImageRequest } from '#/service/images';
-import { shareToCommunity } from '#/service/community';
 import { userSharedImageWithCommunity } from '#/analytics/events';
 import { handleShareToCommunity, type ShareToCommunityInput } from './handleShareToCommunity';
 
+jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 jest.mock('#/platform/randomId', () => ({ newId: () => 'new-id' }));
-jest.mock('#/service/images', () => ({ saveImageRequest: jest.fn() }));
-jest.mock('#/service/community', () => ({ shareToCommunity: jest.fn() }));
 jest.mock('#/analytics/events', () => ({ userSavedImage: jest.fn(), userSharedImageWithCommunity: jest.fn() }));
 
-const save = saveImageRequest as jest.Mock;
-const share = shareToCommunity as jest.Mock;
 const banners = () => (showBanner as jest.Mock).mock.calls.map(([banner]) => banner.text1);
+const failure: Reply = { status: 500, body: { message: 'boom' } };
+
+let sent: { method: string; path: string; body?: unknown }[];
+/** Answers by request kind, so a test can fail the save or the share alone. */
+let replies: { save: Reply; share: Reply };
+let quietLog: jest.SpyInstance;
+
+const saves = () => sent.filter((request) => request.path.startsWith('user/save/'));
+const shares = () => sent.filter((request) => request.path.startsWith('community/share/'));
 
 function input(over: Partial<ShareToCommunityInput> = {}): ShareToCommunityInput {
   return {
@@ -32,16 +37,23 @@ function input(over: Partial<ShareToCommunityInput> = {}): ShareToCommunityInput
 
 beforeEach(() => {
   jest.clearAllMocks();
-  save.mockResolvedValue(null);
-  share.mockResolvedValue(null);
+  quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  sent = [];
+  replies = { save: { status: 200 }, share: { status: 200 } };
+  installFakeFetch((path, init) => {
+    sent.push({ method: init.method, path, body: init.body });
+    return path.startsWith('community/share/') ? replies.share : replies.save;
+  });
 });
+afterEach(() => quietLog.mockRestore());
 
 test('an unsaved fresh result is saved and then shared under one new id', async () => {
   const args = input();
   await handleShareToCommunity(args);
-  expect(save).toHaveBeenCalledWith('u1', 'new-id', expect.objectContaining({ image: 'http://pic/1.png', rating: 0.9 }));
-  expect(share).toHaveBeenCalledWith('new-id', 0.9);
-  expect(save.mock.invocationCallOrder[0]).toBeLessThan(share.mock.invocationCallOrder[0]);
+  expect(sent).toEqual([
+    expect.objectContaining({ method: 'PATCH', path: 'user/save/u1/new-id', body: expect.objectContaining({ image: 'http://pic/1.png', rating: 0.9 }) }),
+    { method: 'PATCH', path: 'community/share/new-id', body: { rating: 0.9 } },
+  ]);
   expect(banners()).toEqual(['Image Saved!', 'Thanks for sharing!']);
   expect(showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ text2: 'Your image has been added to the community page' }));
   expect(args.setResultImageId).toHaveBeenLastCalledWith('new-id');
@@ -51,14 +63,13 @@ test('an unsaved fresh result is saved and then shared under one new id', async 
 
 test('a saved picture is shared under its result id without saving again', async () => {
   await handleShareToCommunity(input({ hasBeenSaved: true, resultImageId: 'kept', imageId: 'stored' }));
-  expect(save).not.toHaveBeenCalled();
-  expect(share).toHaveBeenCalledWith('kept', 0.9);
+  expect(sent).toEqual([{ method: 'PATCH', path: 'community/share/kept', body: { rating: 0.9 } }]);
 });
 
 test('the share goes on when the save before it fails', async () => {
-  save.mockRejectedValue(new Error('500'));
+  replies.save = failure;
   await handleShareToCommunity(input());
-  expect(share).toHaveBeenCalledWith('new-id', 0.9);
+  expect(shares()).toEqual([{ method: 'PATCH', path: 'community/share/new-id', body: { rating: 0.9 } }]);
   expect(banners()).toEqual(['Something went wrong!', 'Thanks for sharing!']);
 });
 
@@ -71,15 +82,15 @@ test.each<[boolean | undefined, number | undefined, boolean]>([
   [true, undefined, false],
 ])('isSafe %p with rating %p may be shared: %p', async (isSafe, rating, allowed) => {
   await handleShareToCommunity(input({ isSafe, rating }));
-  expect(share).toHaveBeenCalledTimes(allowed ? 1 : 0);
+  expect(shares()).toHaveLength(allowed ? 1 : 0);
   if (!allowed) {
-    expect(save).not.toHaveBeenCalled();
+    expect(saves()).toEqual([]);
     expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Cannot share explicit content', text2: 'Flag' }));
   }
 });
 
 test('a failed share leaves the result state and says so', async () => {
-  share.mockRejectedValue(new Error('500'));
+  replies.share = failure;
   const args = input({ hasBeenSaved: true, resultImageId: 'kept' });
   await handleShareToCommunity(args);
   expect(args.setResultImageId).not.toHaveBeenCalled();

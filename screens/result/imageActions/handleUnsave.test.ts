@@ -1,24 +1,36 @@
+import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
-import { deleteSavedImage } from '#/service/images';
 import { handleUnsave } from './handleUnsave';
 
+jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
-jest.mock('#/service/images', () => ({ deleteSavedImage: jest.fn() }));
-const remove = deleteSavedImage as jest.Mock;
 
-beforeEach(() => jest.clearAllMocks());
+let sent: { method: string; path: string; body?: unknown }[];
+let reply: Reply;
+let quietLog: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  sent = [];
+  reply = { status: 200 };
+  installFakeFetch((path, init) => {
+    sent.push({ method: init.method, path, body: init.body });
+    return reply;
+  });
+});
+afterEach(() => quietLog.mockRestore());
 
 test('removes the saved entry by its time and raises the refresh flag', async () => {
-  remove.mockResolvedValue(null);
   const setDoRefresh = jest.fn();
   await handleUnsave('u1', 'img', 123, setDoRefresh);
-  expect(remove).toHaveBeenCalledWith('u1', 'img', 123);
+  expect(sent).toEqual([{ method: 'PATCH', path: 'user/deleteSavedImage/u1/img', body: { timeStamp: 123 } }]);
   expect(setDoRefresh).toHaveBeenCalledWith(true);
   expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text1: 'Your image has been unsaved', text2: undefined }));
 });
 
 test('a failure is only logged', async () => {
-  remove.mockRejectedValue(new Error('500'));
+  reply = { status: 500, body: { message: 'boom' } };
   const setDoRefresh = jest.fn();
   await handleUnsave('u1', 'img', 123, setDoRefresh);
   expect(setDoRefresh).not.toHaveBeenCalled();

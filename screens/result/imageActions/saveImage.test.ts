@@ -1,14 +1,17 @@
+import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
-import { saveImageRequest } from '#/service/images';
 import { userSavedImage } from '#/analytics/events';
 import { saveImage, type SaveImageInput } from './saveImage';
 
+jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 jest.mock('#/platform/randomId', () => ({ newId: () => 'new-id' }));
-jest.mock('#/service/images', () => ({ saveImageRequest: jest.fn() }));
 jest.mock('#/analytics/events', () => ({ userSavedImage: jest.fn() }));
 
-const request = saveImageRequest as jest.Mock;
+type Sent = { method: string; path: string; body: Record<string, unknown> };
+let sent: Sent[];
+let reply: Reply;
+let quietLog: jest.SpyInstance;
 
 function input(over: Partial<SaveImageInput> = {}): SaveImageInput {
   return {
@@ -28,13 +31,20 @@ function input(over: Partial<SaveImageInput> = {}): SaveImageInput {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  request.mockResolvedValue(null);
+  quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  sent = [];
+  reply = { status: 200 };
+  installFakeFetch((path, init) => {
+    sent.push({ method: init.method, path, body: init.body as Record<string, unknown> });
+    return reply;
+  });
 });
+afterEach(() => quietLog.mockRestore());
 
 test('an already saved picture sends nothing and still says it is saved', async () => {
   const args = input({ hasBeenSaved: true });
   await expect(saveImage(args)).resolves.toBe(true);
-  expect(request).not.toHaveBeenCalled();
+  expect(sent).toEqual([]);
   expect(args.setDoRefresh).not.toHaveBeenCalled();
   expect(showBanner).toHaveBeenCalledWith(
     expect.objectContaining({ type: 'success', text1: 'Image Saved!', text2: 'Your image has been added to your profile page', visibilityTime: 2000 }),
@@ -42,18 +52,25 @@ test('an already saved picture sends nothing and still says it is saved', async 
 });
 
 test('a fresh result is stored under a new id, which becomes the result id', async () => {
-  jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+  const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
   const args = input();
   await saveImage(args);
-  expect(request).toHaveBeenCalledWith('u1', 'new-id', {
-    image: 'http://pic/1.png',
-    prompt: 'a lake',
-    isSafe: true,
-    timeStamp: 1_700_000_000_000,
-    negativePrompt: '',
-    aspectRatio: '2:3',
-    rating: 0.9,
-  });
+  now.mockRestore();
+  expect(sent).toEqual([
+    {
+      method: 'PATCH',
+      path: 'user/save/u1/new-id',
+      body: {
+        image: 'http://pic/1.png',
+        prompt: 'a lake',
+        isSafe: true,
+        timeStamp: 1_700_000_000_000,
+        negativePrompt: '',
+        aspectRatio: '2:3',
+        rating: 0.9,
+      },
+    },
+  ]);
   expect(args.setHasBeenSaved).toHaveBeenCalledWith(true);
   expect(args.setResultImageId).toHaveBeenCalledWith('new-id');
   expect(args.setDoRefresh).toHaveBeenCalledWith(true);
@@ -64,7 +81,9 @@ test('a fresh result is stored under a new id, which becomes the result id', asy
 test('a stored picture keeps its own id and time; an existing result id wins', async () => {
   const args = input({ imageId: 'stored', timeStamp: 42, negativePrompt: 'blurry', resultImageId: 'earlier' });
   await saveImage(args);
-  expect(request).toHaveBeenCalledWith('u1', 'stored', expect.objectContaining({ timeStamp: 42, negativePrompt: 'blurry' }));
+  expect(sent).toEqual([
+    expect.objectContaining({ method: 'PATCH', path: 'user/save/u1/stored', body: expect.objectContaining({ timeStamp: 42, negativePrompt: 'blurry' }) }),
+  ]);
   expect(args.setResultImageId).toHaveBeenCalledWith('earlier');
 });
 
@@ -75,11 +94,11 @@ test.each([
   [1, 1],
 ])('rating %p is stored as %p', async (rating, stored) => {
   await saveImage(input({ rating }));
-  expect(request.mock.calls[0][2].rating).toBe(stored);
+  expect(sent[0].body.rating).toBe(stored);
 });
 
 test('a failed request changes nothing and says so', async () => {
-  request.mockRejectedValue(new Error('500'));
+  reply = { status: 500, body: { message: 'boom' } };
   const args = input();
   await expect(saveImage(args)).resolves.toBe(false);
   expect(args.setHasBeenSaved).not.toHaveBeenCalled();

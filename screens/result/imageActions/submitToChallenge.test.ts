@@ -1,17 +1,20 @@
+import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
 import { setItem } from '#/platform/keyValueStore';
-import { submitChallenge } from '#/service/challenge';
 import { userSubmittedDailyChallenge } from '#/analytics/events';
 import { submitToChallenge, type SubmitToChallengeInput } from './submitToChallenge';
 
+jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 jest.mock('#/platform/randomId', () => ({ newId: () => 'new-id' }));
 jest.mock('#/platform/keyValueStore', () => ({ setItem: jest.fn(), getItem: jest.fn() }));
-jest.mock('#/service/challenge', () => ({ submitChallenge: jest.fn() }));
 jest.mock('#/analytics/events', () => ({ userSubmittedDailyChallenge: jest.fn() }));
 
-const submit = submitChallenge as jest.Mock;
 const store = setItem as jest.Mock;
+
+let sent: { method: string; path: string; body?: unknown }[];
+let reply: Reply;
+let quietLog: jest.SpyInstance;
 
 function input(over: Partial<SubmitToChallengeInput> = {}): SubmitToChallengeInput {
   return {
@@ -32,25 +35,40 @@ function input(over: Partial<SubmitToChallengeInput> = {}): SubmitToChallengeInp
 
 beforeEach(() => {
   jest.clearAllMocks();
-  submit.mockResolvedValue(null);
   store.mockResolvedValue(undefined);
+  quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  sent = [];
+  reply = { status: 200 };
+  installFakeFetch((path, init) => {
+    sent.push({ method: init.method, path, body: init.body });
+    return reply;
+  });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  quietLog.mockRestore();
+});
 
 test('stores the same local date it sends, with January as month 0', async () => {
   jest.useFakeTimers({ now: new Date(2027, 0, 31, 23, 59, 30) });
   const args = input();
   await submitToChallenge(args);
-  expect(submit).toHaveBeenCalledWith('u1', 'new-id', {
-    image: 'http://pic/1.png',
-    prompt: 'a castle',
-    year: 2027,
-    month: 0,
-    day: 31,
-    isSafe: true,
-    negativePrompt: '',
-    aspectRatio: '1:1',
-  });
+  expect(sent).toEqual([
+    {
+      method: 'POST',
+      path: 'challenge/submit/u1/new-id',
+      body: {
+        image: 'http://pic/1.png',
+        prompt: 'a castle',
+        year: 2027,
+        month: 0,
+        day: 31,
+        isSafe: true,
+        negativePrompt: '',
+        aspectRatio: '1:1',
+      },
+    },
+  ]);
   expect(store).toHaveBeenCalledWith('@lumora/hasSubmitted', '{"year":2027,"month":0,"day":31}');
   expect(userSubmittedDailyChallenge).toHaveBeenCalledTimes(1);
   expect(args.navigation.navigate).toHaveBeenCalledWith('ChallengePage', { challengeData: args.challengeData });
@@ -59,7 +77,7 @@ test('stores the same local date it sends, with January as month 0', async () =>
 test('a picture saved before is submitted under its result id, without a refresh', async () => {
   const args = input({ resultImageId: 'saved-id' });
   await submitToChallenge(args);
-  expect(submit).toHaveBeenCalledWith('u1', 'saved-id', expect.anything());
+  expect(sent).toEqual([expect.objectContaining({ method: 'POST', path: 'challenge/submit/u1/saved-id', body: expect.anything() })]);
   expect(args.setResultImageId).toHaveBeenCalledWith('saved-id');
   expect(args.setDoRefresh).not.toHaveBeenCalled();
 });
@@ -73,12 +91,12 @@ test('a picture without an id gets a new one and raises the refresh flag', async
 
 test('an unsafe picture with a low rating is refused before anything is sent', async () => {
   await submitToChallenge(input({ isSafe: false, rating: 0.5 }));
-  expect(submit).not.toHaveBeenCalled();
+  expect(sent).toEqual([]);
   expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Potential NSFW content found', text2: 'Flag' }));
 });
 
 test('a failed submission stores nothing, stays on the page and shows nothing', async () => {
-  submit.mockRejectedValue(new Error('500'));
+  reply = { status: 500, body: { message: 'boom' } };
   const args = input();
   await submitToChallenge(args);
   expect(store).not.toHaveBeenCalled();
