@@ -1,10 +1,13 @@
+import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
-import { createBatch } from '#/service/batch';
 import { bannerTopOffset } from '#/components/tokens';
 import { handleBatchCreate, type BatchRequest } from './handleBatchCreate';
 
+jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
-jest.mock('#/service/batch', () => ({ createBatch: jest.fn() }));
+
+let sent: { method: string; path: string; body?: unknown }[];
+let reply: Reply;
 
 const banner = (type: string, text1: string, text2: string) => ({
   type,
@@ -30,7 +33,12 @@ function request(overrides: Partial<BatchRequest>, tokens?: number | null): Batc
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(createBatch).mockResolvedValue(undefined);
+  sent = [];
+  reply = { status: 200 };
+  installFakeFetch((path, init) => {
+    sent.push({ method: init.method, path, body: init.body });
+    return reply;
+  });
 });
 
 describe('handleBatchCreate', () => {
@@ -42,22 +50,28 @@ describe('handleBatchCreate', () => {
       banner('error', 'Please enter a prompt', 'You must enter a prompt to generate an image'),
     );
     expect(batch.getUserData).not.toHaveBeenCalled();
-    expect(createBatch).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
   });
 
   test('an anime batch of 20 with exactly 80 credits is sent as typed with the row the button shows', async () => {
     const batch = request({}, 80);
     await handleBatchCreate(batch);
-    expect(createBatch).toHaveBeenCalledWith({
-      prompt: 'Twenty Stars',
-      negativePrompt: 'Fog',
-      width: 576,
-      height: 1024,
-      batchSize: 20,
-      userId: 'user-1',
-      tokens: 80,
-      model: 'anime',
-    });
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        path: 'batch',
+        body: {
+          prompt: 'Twenty Stars',
+          negativePrompt: 'Fog',
+          width: 576,
+          height: 1024,
+          batchSize: 20,
+          userId: 'user-1',
+          tokens: 80,
+          model: 'anime',
+        },
+      },
+    ]);
     expect(showBanner).toHaveBeenCalledWith(banner('success', 'Batch Generation Started', 'Your batch should be done shortly!'));
     expect(batch.navigate).toHaveBeenCalledWith('Profile', { screen: 'ProfilePage', params: { screen: 'Batch' } });
   });
@@ -74,19 +88,23 @@ describe('handleBatchCreate', () => {
     expect(showBanner).toHaveBeenCalledWith(
       banner('error', 'Not enough credits', "You don't have enough credits to generate this batch"),
     );
-    expect(createBatch).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
     expect(batch.navigate).not.toHaveBeenCalled();
   });
 
   test('a pastel batch takes amount and price from its own table, and an unknown key gives 512×512', async () => {
     await handleBatchCreate(request({ model: 'pastel', batchIndex: 2, aspectRatio: '5:4' }, 235));
-    expect(createBatch).toHaveBeenCalledWith(
-      expect.objectContaining({ batchSize: 40, tokens: 235, model: 'pastel', width: 512, height: 512 }),
-    );
+    expect(sent).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: 'batch',
+        body: expect.objectContaining({ batchSize: 40, tokens: 235, model: 'pastel', width: 512, height: 512 }),
+      }),
+    ]);
   });
 
   test('a refused request says so and stays on the screen', async () => {
-    jest.mocked(createBatch).mockRejectedValue(new Error('503'));
+    reply = { status: 503, body: { message: 'busy' } };
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const batch = request({}, 500);
     await handleBatchCreate(batch);

@@ -1,10 +1,13 @@
+import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
-import { savePromptRequest } from '#/service/prompts';
 import { bannerTopOffset } from '#/components/tokens';
 import { handleSubmitPromptName, type SubmitPromptName } from './handleSubmitPromptName';
 
+jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
-jest.mock('#/service/prompts', () => ({ savePromptRequest: jest.fn(), deletePromptRequest: jest.fn() }));
+
+let sent: { method: string; path: string; body?: unknown }[];
+let reply: Reply;
 
 function submission(overrides: Partial<SubmitPromptName> = {}): SubmitPromptName {
   return {
@@ -29,7 +32,12 @@ const banner = (type: string, text1: string, text2?: string) => ({
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(savePromptRequest).mockResolvedValue(undefined);
+  sent = [];
+  reply = { status: 200 };
+  installFakeFetch((path, init) => {
+    sent.push({ method: init.method, path, body: init.body });
+    return reply;
+  });
 });
 
 describe('submitting a prompt name', () => {
@@ -37,25 +45,27 @@ describe('submitting a prompt name', () => {
     const submit = submission({ name: '' });
     await handleSubmitPromptName(submit);
     expect(showBanner).toHaveBeenCalledWith(banner('error', 'Please name your prompt'));
-    expect(savePromptRequest).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
     expect(submit.closeNaming).not.toHaveBeenCalled();
   });
 
   test('a saved prompt reloads the row, says "Prompt Saved!" and closes the naming inputs', async () => {
     const submit = submission();
     await handleSubmitPromptName(submit);
-    expect(savePromptRequest).toHaveBeenCalledWith('user-1', {
-      prompt: 'castle in the clouds',
-      negativePrompt: 'fog',
-      textToDisplay: 'Sky Castle',
-    });
+    expect(sent).toEqual([
+      {
+        method: 'PATCH',
+        path: 'user/savePrompt/user-1',
+        body: { prompt: 'castle in the clouds', negativePrompt: 'fog', textToDisplay: 'Sky Castle' },
+      },
+    ]);
     expect(submit.handleGetSavedPrompts).toHaveBeenCalledTimes(1);
     expect(showBanner).toHaveBeenCalledWith(banner('success', 'Prompt Saved!'));
     expect(submit.closeNaming).toHaveBeenCalledTimes(1);
   });
 
   test('a failure shows its message under "Error saving prompt" and keeps the inputs open', async () => {
-    jest.mocked(savePromptRequest).mockRejectedValue(new Error('Bad Request: name too long'));
+    reply = { status: 400, body: { statusCode: 400, error: 'Bad Request', message: 'Bad Request: name too long' } };
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const submit = submission();
     await handleSubmitPromptName(submit);
@@ -67,7 +77,7 @@ describe('submitting a prompt name', () => {
   test('with an empty prompt nothing is saved, so nothing claims it was', async () => {
     const submit = submission({ prompt: '' });
     await handleSubmitPromptName(submit);
-    expect(savePromptRequest).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
     expect(showBanner).toHaveBeenCalledWith(banner('error', 'Please enter a prompt'));
     expect(showBanner).not.toHaveBeenCalledWith(expect.objectContaining({ text1: 'Prompt Saved!' }));
     expect(submit.closeNaming).not.toHaveBeenCalled();
