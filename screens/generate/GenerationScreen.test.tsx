@@ -4,8 +4,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showBanner } from '#/platform/banner';
-import { checkOutage } from '#/service/outage';
-import { getUser } from '#/service/users';
+import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { HomeScreen } from './HomeScreen';
 import { USER_ID, renderScreens } from './screenTestHarness';
 
@@ -14,8 +13,10 @@ jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 jest.mock('#/platform/analyticsService', () => ({
   analyticsService: new Proxy({}, { get: () => () => Promise.resolve() }),
 }));
-jest.mock('#/service/users', () => ({ getUser: jest.fn(), createUser: jest.fn(), refund: jest.fn() }));
-jest.mock('#/service/outage', () => ({ checkOutage: jest.fn() }));
+
+let sent: { method: string; path: string }[];
+let userRecord: Reply;
+let outage: Reply;
 
 function LoadingScreenStub() {
   return <Text testID="loading-params">{JSON.stringify(useRoute().params)}</Text>;
@@ -36,14 +37,21 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(showBanner).mockReset();
-  jest.mocked(getUser).mockReset().mockResolvedValue({ tokens: 12, savedPrompts: savedPrompts.map((entry) => ({ ...entry })) });
-  jest.mocked(checkOutage).mockReset().mockResolvedValue({ isOutage: false, message: '' });
+  sent = [];
+  userRecord = { status: 200, body: { tokens: 12, savedPrompts } };
+  outage = { status: 200, body: { isOutage: false, message: '' } };
+  installFakeFetch((path, init) => {
+    sent.push({ method: init.method, path });
+    if (init.method === 'GET' && path === `user/get/${USER_ID}`) return userRecord;
+    if (init.method === 'GET' && path === 'issue/isOutage') return outage;
+    return { status: 404, body: { message: 'not found' } };
+  });
 });
 
 describe('the generation screen', () => {
   test('loads the balance and the saved prompts on focus and colours the screen', async () => {
     const { setSafeAreaBackgroundColor } = await renderHome();
-    expect(getUser).toHaveBeenCalledWith(USER_ID);
+    expect(sent).toContainEqual({ method: 'GET', path: `user/get/${USER_ID}` });
     expect(setSafeAreaBackgroundColor).toHaveBeenCalledWith('#1a1a1a');
     expect(screen.getByTestId('suggestion-Sky Castle')).toBeTruthy();
     expect(screen.queryByTestId('outage-notice')).toBeNull();
@@ -51,7 +59,7 @@ describe('the generation screen', () => {
   });
 
   test('shows the outage message when the service reports one', async () => {
-    jest.mocked(checkOutage).mockResolvedValue({ isOutage: true, message: 'Pastel is resting' });
+    outage = { status: 200, body: { isOutage: true, message: 'Pastel is resting' } };
     await renderHome();
     expect(screen.getByTestId('outage-notice')).toHaveTextContent('Pastel is resting');
   });
@@ -106,7 +114,7 @@ describe('the generation screen', () => {
   });
 
   test('a real picture with 9 credits is refused before anything opens', async () => {
-    jest.mocked(getUser).mockResolvedValue({ tokens: 9 });
+    userRecord = { status: 200, body: { tokens: 9 } };
     await renderScreens({ HomePage: { component: HomeScreen }, LoadingScreen: { component: LoadingScreenStub } }, 'HomePage');
     await waitFor(() => expect(screen.getByTestId('credits')).toHaveTextContent('9'));
     fireEvent.press(screen.getByTestId('model-real'));

@@ -5,9 +5,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showBanner } from '#/platform/banner';
 import { requestReview } from '#/platform/storeReview';
-import { generateImageRequest, pastelRequest } from '#/service/generation';
-import { getUser, refund } from '#/service/users';
-import type { AnimeResult } from '#/service/generation';
+import { deferred, installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { animeBody } from '#/service/generation/anime';
+import { pastelBody } from '#/service/generation/pastel';
 import { LoadingScreen } from './LoadingScreen';
 import { USER_ID, renderScreens } from './screenTestHarness';
 
@@ -17,14 +17,18 @@ jest.mock('#/platform/storeReview', () => ({ requestReview: jest.fn() }));
 jest.mock('#/platform/analyticsService', () => ({
   analyticsService: new Proxy({}, { get: () => () => Promise.resolve() }),
 }));
-jest.mock('#/service/users', () => ({ getUser: jest.fn(), createUser: jest.fn(), refund: jest.fn() }));
-jest.mock('#/service/images', () => ({ checkSafety: jest.fn() }));
-jest.mock('#/service/generation', () => ({
-  generateImageRequest: jest.fn(),
-  pastelRequest: jest.fn(),
-  realRequest: jest.fn(),
-  upscaleImage: jest.fn(),
-}));
+
+type Sent = { method: string; path: string; body?: unknown };
+let sent: Sent[];
+/** The fake service's answers, by method and path; anything else is not found. */
+let routes: Record<string, () => Reply | Promise<Reply>>;
+
+const requestsTo = (route: string) => sent.filter((request) => `${request.method} ${request.path}` === route);
+const userRecordRequests = () => requestsTo(`GET user/get/${USER_ID}`);
+const pastelRequests = () => requestsTo('POST image/pastel');
+const refunds = () => requestsTo('POST user/refund');
+/** A pastel job that has already finished with this output, so nothing is polled. */
+const finishedJob = (output: unknown): Reply => ({ status: 200, body: { status: 'succeeded', urls: { get: 'https://jobs/1' }, output } });
 
 let openWith: Record<string, unknown> = {};
 
@@ -54,58 +58,64 @@ const resultParams = async () => JSON.parse(String((await screen.findByTestId('r
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  [showBanner, requestReview, generateImageRequest, pastelRequest, getUser, refund].forEach((mock) => jest.mocked(mock).mockReset());
-  jest.mocked(refund).mockResolvedValue(undefined);
+  [showBanner, requestReview].forEach((mock) => jest.mocked(mock).mockReset());
+  sent = [];
+  routes = { 'POST user/refund': () => ({ status: 200 }) };
+  installFakeFetch((path, init) => {
+    sent.push({ method: init.method, path, body: init.body });
+    const route = routes[`${init.method} ${path}`];
+    return route ? route() : { status: 404, body: { message: 'not found' } };
+  });
 });
 
 describe('the dispatch screen', () => {
   test('waits with its animation, texts and the review question, then opens the result on top', async () => {
-    let answer: (result: AnimeResult) => void = () => undefined;
-    jest.mocked(generateImageRequest).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const reply = deferred<Reply>();
+    routes['POST image/'] = () => reply.promise;
     await openDispatch({ prompt: '1girl, Red hair', negativePrompt: '', aspectRatio: '2:3', model: 'anime', isHomePage: true });
 
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     expect(screen.getByText('Drawing Image')).toBeTruthy();
     expect(screen.getByText(/Typically takes 15-20 seconds/)).toBeTruthy();
     expect(screen.getByTestId('review-dialog')).toBeTruthy();
-    expect(generateImageRequest).toHaveBeenCalledWith('1girl, Red hair', '', '2:3');
+    expect(requestsTo('POST image/')).toEqual([{ method: 'POST', path: 'image/', body: animeBody('1girl, Red hair', '', '2:3') }]);
 
-    await act(async () => answer({ imageURL: 'https://pictures/fox.png', isSafe: true, rating: 0.9 }));
+    await act(async () => reply.resolve({ status: 200, body: { image: 'https://pictures/fox.png', isSafe: true, rating: 0.9 } }));
     expect(await resultParams()).toEqual(
       expect.objectContaining({ image: 'https://pictures/fox.png', isSafe: true, rating: 0.9, isHomePage: true, isSavedImage: false }),
     );
   });
 
   test('too few credits for pastel: the banner, back to the opener, and nothing sent', async () => {
-    jest.mocked(getUser).mockResolvedValue({ tokens: 4 });
+    routes[`GET user/get/${USER_ID}`] = () => ({ status: 200, body: { tokens: 4 } });
     await openDispatch({ prompt: 'a lake', negativePrompt: '', model: 'pastel' });
     await waitFor(() => expect(screen.getByTestId('open')).toBeTruthy());
-    expect(getUser).toHaveBeenCalledWith(USER_ID);
+    expect(userRecordRequests()).toHaveLength(1);
     expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Not enough tokens' }));
-    expect(pastelRequest).not.toHaveBeenCalled();
+    expect(pastelRequests()).toEqual([]);
     expect(screen.queryByTestId('loading-screen')).toBeNull();
   });
 
   test('a withheld pastel picture is refunded once and the result opens without a picture', async () => {
-    jest.mocked(getUser).mockResolvedValue({ tokens: 5 });
-    jest.mocked(pastelRequest).mockResolvedValue([]);
+    routes[`GET user/get/${USER_ID}`] = () => ({ status: 200, body: { tokens: 5 } });
+    routes['POST image/pastel'] = () => finishedJob([]);
     await openDispatch({ prompt: 'a lake', negativePrompt: '', model: 'pastel', aspectRatio: '9:16' });
     expect(await resultParams()).toEqual(expect.objectContaining({ image: null }));
-    expect(pastelRequest).toHaveBeenCalledWith(USER_ID, 'a lake', '', 512, 1024);
-    expect(refund).toHaveBeenCalledTimes(1);
-    expect(refund).toHaveBeenCalledWith(USER_ID, 5);
+    expect(pastelRequests()).toEqual([{ method: 'POST', path: 'image/pastel', body: pastelBody(USER_ID, 'a lake', '', 512, 1024) }]);
+    expect(refunds()).toEqual([{ method: 'POST', path: 'user/refund', body: { userId: USER_ID, tokens: 5 } }]);
   });
 });
 
 describe('the review question', () => {
-  beforeEach(() => jest.mocked(generateImageRequest).mockReturnValue(new Promise(() => undefined)));
+  // The picture never arrives, so the screen stays while the question is answered.
+  beforeEach(() => (routes['POST image/'] = () => new Promise<Reply>(() => undefined)));
 
   test('"Don\'t ask me again" hides it for good without credits', async () => {
     await openDispatch({ prompt: 'p', negativePrompt: '' });
     await act(async () => fireEvent.press(screen.getByTestId('review-no')));
     expect(screen.queryByTestId('review-dialog')).toBeNull();
     expect(await AsyncStorage.getItem('@lumora/hasAskedReviewed')).toBe('true');
-    expect(refund).not.toHaveBeenCalled();
+    expect(refunds()).toEqual([]);
   });
 
   test('a review flow that did not complete leaves the dialog and adds nothing', async () => {
@@ -113,14 +123,14 @@ describe('the review question', () => {
     await openDispatch({ prompt: 'p', negativePrompt: '' });
     await act(async () => fireEvent.press(screen.getByTestId('review-button')));
     expect(screen.getByTestId('review-dialog')).toBeTruthy();
-    expect(refund).not.toHaveBeenCalled();
+    expect(refunds()).toEqual([]);
   });
 
   test('a completed review is rewarded with 10 credits and the dialog goes', async () => {
     jest.mocked(requestReview).mockResolvedValue(true);
     await openDispatch({ prompt: 'p', negativePrompt: '' });
     await act(async () => fireEvent.press(screen.getByTestId('review-button')));
-    expect(refund).toHaveBeenCalledWith(USER_ID, 10);
+    expect(refunds()).toEqual([{ method: 'POST', path: 'user/refund', body: { userId: USER_ID, tokens: 10 } }]);
     expect(screen.queryByTestId('review-dialog')).toBeNull();
   });
 
@@ -145,8 +155,8 @@ describe('coming back to the dispatch screen', () => {
   }
 
   test('stepping back from the result sends nothing again; a retry with its parameters does', async () => {
-    jest.mocked(getUser).mockResolvedValue({ tokens: 50 });
-    jest.mocked(pastelRequest).mockResolvedValue([]);
+    routes[`GET user/get/${USER_ID}`] = () => ({ status: 200, body: { tokens: 50 } });
+    routes['POST image/pastel'] = () => finishedJob([]);
     openWith = { prompt: 'a lake', negativePrompt: '', model: 'pastel' };
     await renderScreens(
       {
@@ -158,17 +168,17 @@ describe('coming back to the dispatch screen', () => {
     );
     await act(async () => fireEvent.press(screen.getByTestId('open')));
     await screen.findByTestId('result-params');
-    expect(pastelRequest).toHaveBeenCalledTimes(1);
+    expect(pastelRequests()).toHaveLength(1);
 
     const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
     await act(async () => fireEvent.press(last('retry')));
-    await waitFor(() => expect(pastelRequest).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(pastelRequests()).toHaveLength(2));
     await waitFor(() => expect(screen.getAllByTestId('result-params').length).toBeGreaterThan(0));
 
     await act(async () => fireEvent.press(last('back')));
     expect(screen.getAllByTestId('loading-screen').length).toBeGreaterThan(0);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-    expect(pastelRequest).toHaveBeenCalledTimes(2);
-    expect(getUser).toHaveBeenCalledTimes(2);
+    expect(pastelRequests()).toHaveLength(2);
+    expect(userRecordRequests()).toHaveLength(2);
   });
 });

@@ -1,13 +1,16 @@
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
-import { deletePromptRequest } from '#/service/prompts';
 import { bannerTopOffset } from '#/components/tokens';
 import { Suggestions } from './Suggestions';
 
+jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
-jest.mock('#/service/prompts', () => ({ savePromptRequest: jest.fn(), deletePromptRequest: jest.fn() }));
+
+let sent: { method: string; path: string; body?: unknown }[];
+let reply: Reply;
 
 /** Answers the system dialog with the button of the given text. */
 function answerDialogWith(text: 'OK' | 'Cancel') {
@@ -32,7 +35,12 @@ async function renderChip(entry: { prompt?: string; negativePrompt?: string; tex
 
 beforeEach(() => {
   jest.mocked(showBanner).mockReset();
-  jest.mocked(deletePromptRequest).mockReset().mockResolvedValue(undefined);
+  sent = [];
+  reply = { status: 200 };
+  installFakeFetch((path, init) => {
+    sent.push({ method: init.method, path, body: init.body });
+    return reply;
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -65,7 +73,7 @@ describe('a suggestion chip', () => {
     const chip = await renderChip({ prompt: 'castle', negativePrompt: 'fog', textToDisplay: 'Sky Castle' });
     fireEvent.press(screen.getByTestId('suggestion-delete-Sky Castle'));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(deletePromptRequest).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
     expect(chip.handleGetSavedPrompts).not.toHaveBeenCalled();
     expect(showBanner).not.toHaveBeenCalled();
   });
@@ -81,11 +89,9 @@ describe('a suggestion chip', () => {
     jest.mocked(showBanner).mockImplementation(() => void order.push('banner'));
     fireEvent.press(screen.getByTestId('suggestion-delete-Sky Castle'));
     await waitFor(() => expect(showBanner).toHaveBeenCalled());
-    expect(deletePromptRequest).toHaveBeenCalledWith('user-1', {
-      prompt: 'castle',
-      negativePrompt: '',
-      textToDisplay: 'Sky Castle',
-    });
+    expect(sent).toEqual([
+      { method: 'DELETE', path: 'user/prompt/user-1', body: { prompt: 'castle', negativePrompt: '', textToDisplay: 'Sky Castle' } },
+    ]);
     expect(order).toEqual(['reloaded', 'banner']);
     expect(showBanner).toHaveBeenCalledWith({
       type: 'success',
@@ -97,7 +103,7 @@ describe('a suggestion chip', () => {
   test('a refused deletion shows an error and does not reload the row', async () => {
     answerDialogWith('OK');
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.mocked(deletePromptRequest).mockRejectedValue(new Error('500'));
+    reply = { status: 500, body: { message: 'boom' } };
     const chip = await renderChip({ prompt: 'castle', negativePrompt: 'fog', textToDisplay: 'Sky Castle' });
     fireEvent.press(screen.getByTestId('suggestion-delete-Sky Castle'));
     await waitFor(() => expect(showBanner).toHaveBeenCalled());

@@ -7,5 +7,7 @@ export const signedInAuth = () => ({
       listener({ uid: USER_ID, email: 'painter@example.com' });
       return () => undefined;
     },
+    // The session sends no credential; the fake network does not ask for one.
+    getAccessToken: async () => null,
   },
 });
