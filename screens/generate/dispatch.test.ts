@@ -1,21 +1,21 @@
+import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
-import { generateImageRequest, pastelRequest, realRequest, upscaleImage } from '#/service/generation';
-import { checkSafety } from '#/service/images';
-import { refund } from '#/service/users';
 import { generateImageFromCommunity } from '#/analytics/events';
+import { animeBody } from '#/service/generation/anime';
+import { pastelBody } from '#/service/generation/pastel';
+import { realBody } from '#/service/generation/real';
 import { dispatch, type DispatchContext } from './dispatch';
 import { chooseStep, type LoadingScreenParams } from './dispatchParams';
 
+jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
-jest.mock('#/service/generation', () => ({
-  generateImageRequest: jest.fn(),
-  pastelRequest: jest.fn(),
-  realRequest: jest.fn(),
-  upscaleImage: jest.fn(),
+jest.mock('#/analytics/events', () => ({
+  generateImageFromCommunity: jest.fn(),
+  userGeneratedImage: jest.fn(),
+  userGeneratedPastelImage: jest.fn(),
+  userGeneratedRealisticImage: jest.fn(),
+  userUpscaledImage: jest.fn(),
 }));
-jest.mock('#/service/images', () => ({ checkSafety: jest.fn() }));
-jest.mock('#/service/users', () => ({ refund: jest.fn() }));
-jest.mock('#/analytics/events', () => ({ generateImageFromCommunity: jest.fn() }));
 
 function context(tokens?: number | null, isStillShown = () => true): DispatchContext {
   return {
@@ -28,13 +28,30 @@ function context(tokens?: number | null, isStillShown = () => true): DispatchCon
 const base: LoadingScreenParams = { prompt: 'A Lake', negativePrompt: 'Fog', aspectRatio: '9:16' };
 const notEnoughTokens = { type: 'error', text1: 'Not enough tokens', text2: 'You do not have enough tokens to generate this image' };
 
-const mocks = [showBanner, generateImageRequest, pastelRequest, realRequest, upscaleImage, checkSafety, refund, generateImageFromCommunity];
+type Sent = { method: string; path: string; body?: unknown };
+let sent: Sent[];
+/** The fake service's answers, by method and path; a request without one is refused. */
+let routes: Record<string, Reply>;
+
+const failure: Reply = { status: 500, body: { statusCode: 500, error: 'Internal Server Error', message: 'boom' } };
+/** A job that has already finished with this output, so nothing is polled. */
+const finishedJob = (output: unknown): Reply => ({ status: 200, body: { status: 'succeeded', urls: { get: 'https://jobs/1' }, output } });
+const requestsTo = (path: string) => sent.filter((request) => request.path === path);
+const safetyRequests = () => requestsTo('image/safety');
+const refunds = () => requestsTo('user/refund');
 
 beforeEach(() => {
-  mocks.forEach((mock) => jest.mocked(mock).mockReset());
+  [showBanner, generateImageFromCommunity].forEach((mock) => jest.mocked(mock).mockReset());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(checkSafety).mockResolvedValue({ isSafe: true, rating: 0.9 });
-  jest.mocked(refund).mockResolvedValue(undefined);
+  sent = [];
+  routes = {
+    'POST image/safety': { status: 200, body: { isSafe: true, rating: 0.9 } },
+    'POST user/refund': { status: 200 },
+  };
+  installFakeFetch((path, init) => {
+    sent.push({ method: init.method, path, body: init.body });
+    return routes[`${init.method} ${path}`] ?? failure;
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -62,94 +79,104 @@ describe('the credit test of the paid models', () => {
     ['pastel', 0, false],
     ['real', null, false],
   ] as const)('%s with %p credits goes ahead: %p', async (model, tokens, passes) => {
-    jest.mocked(pastelRequest).mockResolvedValue(['a', 'b', 'c']);
-    jest.mocked(realRequest).mockResolvedValue('https://pictures/real.png');
+    routes['POST image/pastel'] = finishedJob(['a', 'b', 'c']);
+    routes['POST image/real'] = finishedJob('https://pictures/real.png');
     const outcome = await dispatch({ ...base, model }, context(tokens));
-    const sent = model === 'pastel' ? pastelRequest : realRequest;
+    const path = model === 'pastel' ? 'image/pastel' : 'image/real';
+    const body = model === 'pastel' ? pastelBody : realBody;
     if (passes) {
       expect(outcome.kind).toBe('result');
-      expect(sent).toHaveBeenCalledWith('user-1', 'A Lake', 'Fog', 512, 1024);
+      expect(requestsTo(path)).toEqual([{ method: 'POST', path, body: body('user-1', 'A Lake', 'Fog', 512, 1024) }]);
     } else {
       expect(outcome).toEqual({ kind: 'back' });
-      expect(sent).not.toHaveBeenCalled();
+      expect(requestsTo(path)).toEqual([]);
       expect(showBanner).toHaveBeenCalledWith(notEnoughTokens);
     }
   });
 
   test('the anime model never tests credits and asks with its own aspect-ratio key', async () => {
-    jest.mocked(generateImageRequest).mockResolvedValue({ imageURL: 'https://pictures/a.png', isSafe: false, rating: 0.1 });
+    routes['POST image/'] = { status: 200, body: { image: 'https://pictures/a.png', isSafe: false, rating: 0.1 } };
     const ctx = context(0);
     const outcome = await dispatch(base, ctx);
     expect(ctx.getUserData).not.toHaveBeenCalled();
-    expect(generateImageRequest).toHaveBeenCalledWith('A Lake', 'Fog', '9:16');
+    expect(requestsTo('image/')).toEqual([{ method: 'POST', path: 'image/', body: animeBody('A Lake', 'Fog', '9:16') }]);
     expect(outcome).toEqual({
       kind: 'result',
       params: expect.objectContaining({ image: 'https://pictures/a.png', isSafe: false, rating: 0.1, prevImage: '' }),
     });
-    expect(checkSafety).not.toHaveBeenCalled();
+    expect(safetyRequests()).toEqual([]);
   });
 
   test('once the user has left during the credit test, no paid request is sent', async () => {
     const outcome = await dispatch({ ...base, model: 'pastel' }, context(50, () => false));
     expect(outcome).toEqual({ kind: 'left' });
-    expect(pastelRequest).not.toHaveBeenCalled();
+    expect(requestsTo('image/pastel')).toEqual([]);
   });
 });
 
 describe('the pastel step', () => {
   test('an empty list refunds exactly 5 credits once, says why, and opens the result without a picture', async () => {
-    jest.mocked(pastelRequest).mockResolvedValue([]);
+    routes['POST image/pastel'] = finishedJob([]);
     const outcome = await dispatch({ ...base, model: 'pastel' }, context(20));
-    expect(refund).toHaveBeenCalledTimes(1);
-    expect(refund).toHaveBeenCalledWith('user-1', 5);
+    expect(refunds()).toEqual([{ method: 'POST', path: 'user/refund', body: { userId: 'user-1', tokens: 5 } }]);
     expect(showBanner).toHaveBeenCalledWith({
       type: 'error',
       text1: 'Explicit Content Detected',
       text2: 'Tokens refunded. This model does not allow explicit content',
     });
-    expect(checkSafety).not.toHaveBeenCalled();
+    expect(safetyRequests()).toEqual([]);
     expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ image: null }) });
   });
 
   test('a refused refund shows no banner', async () => {
-    jest.mocked(pastelRequest).mockResolvedValue([]);
-    jest.mocked(refund).mockRejectedValue(new Error('500'));
+    routes['POST image/pastel'] = finishedJob([]);
+    routes['POST user/refund'] = failure;
     const outcome = await dispatch({ ...base, model: 'pastel' }, context(20));
     expect(showBanner).not.toHaveBeenCalled();
     expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ image: null }) });
   });
 
   test('the picture is the third address, rated by the safety request', async () => {
-    jest.mocked(pastelRequest).mockResolvedValue(['first', 'second', 'third', 'fourth']);
-    jest.mocked(checkSafety).mockResolvedValue({ isSafe: false, rating: 0.3 });
+    routes['POST image/pastel'] = finishedJob(['first', 'second', 'third', 'fourth']);
+    routes['POST image/safety'] = { status: 200, body: { isSafe: false, rating: 0.3 } };
     const outcome = await dispatch({ ...base, model: 'pastel' }, context(20));
-    expect(checkSafety).toHaveBeenCalledWith('third');
+    expect(safetyRequests()).toEqual([{ method: 'POST', path: 'image/safety', body: { imageURL: 'third' } }]);
     expect(outcome).toEqual({
       kind: 'result',
       params: expect.objectContaining({ image: 'third', isSafe: false, rating: 0.3 }),
     });
-    expect(refund).not.toHaveBeenCalled();
+    expect(refunds()).toEqual([]);
   });
 
   test.each([[['first', 'second']], [undefined], [null], ['a single address']])(
     'output %p gives no picture and no refund',
     async (output) => {
-      jest.mocked(pastelRequest).mockResolvedValue(output as never);
+      routes['POST image/pastel'] = finishedJob(output);
       const outcome = await dispatch({ ...base, model: 'pastel' }, context(20));
       expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ image: null }) });
-      expect(refund).not.toHaveBeenCalled();
-      expect(checkSafety).not.toHaveBeenCalled();
+      expect(refunds()).toEqual([]);
+      expect(safetyRequests()).toEqual([]);
     },
   );
+
+  test('a failed pastel request gives no picture and no refund', async () => {
+    routes['POST image/pastel'] = failure;
+    const outcome = await dispatch({ ...base, model: 'pastel' }, context(20));
+    expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ image: null }) });
+    expect(refunds()).toEqual([]);
+    expect(safetyRequests()).toEqual([]);
+  });
 });
 
 describe('the real step', () => {
   test('asks for a verdict on the address that came back', async () => {
-    jest.mocked(realRequest).mockResolvedValue('https://pictures/real.png');
-    jest.mocked(checkSafety).mockResolvedValue({ isSafe: true, rating: 0.8 });
+    routes['POST image/real'] = finishedJob('https://pictures/real.png');
+    routes['POST image/safety'] = { status: 200, body: { isSafe: true, rating: 0.8 } };
     const outcome = await dispatch({ ...base, aspectRatio: '16:9', model: 'real' }, context(10));
-    expect(realRequest).toHaveBeenCalledWith('user-1', 'A Lake', 'Fog', 1024, 512);
-    expect(checkSafety).toHaveBeenCalledWith('https://pictures/real.png');
+    expect(requestsTo('image/real')).toEqual([
+      { method: 'POST', path: 'image/real', body: realBody('user-1', 'A Lake', 'Fog', 1024, 512) },
+    ]);
+    expect(safetyRequests()).toEqual([{ method: 'POST', path: 'image/safety', body: { imageURL: 'https://pictures/real.png' } }]);
     expect(outcome).toEqual({
       kind: 'result',
       params: expect.objectContaining({ image: 'https://pictures/real.png', isSafe: true, rating: 0.8 }),
@@ -157,23 +184,23 @@ describe('the real step', () => {
   });
 
   test('a failed safety request leaves the result without a picture', async () => {
-    jest.mocked(realRequest).mockResolvedValue('https://pictures/real.png');
-    jest.mocked(checkSafety).mockRejectedValue(new Error('502'));
+    routes['POST image/real'] = finishedJob('https://pictures/real.png');
+    routes['POST image/safety'] = { status: 502, body: { message: 'bad gateway' } };
     const outcome = await dispatch({ ...base, model: 'real' }, context(10));
     expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ image: null }) });
   });
 
   test('no address means no picture and no safety request', async () => {
-    jest.mocked(realRequest).mockResolvedValue(undefined);
+    routes['POST image/real'] = failure;
     const outcome = await dispatch({ ...base, model: 'real' }, context(10));
     expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ image: null }) });
-    expect(checkSafety).not.toHaveBeenCalled();
+    expect(safetyRequests()).toEqual([]);
   });
 });
 
 describe('the anime step', () => {
   test('logs the community event only when opened from the community', async () => {
-    jest.mocked(generateImageRequest).mockResolvedValue(null);
+    routes['POST image/'] = failure;
     await dispatch({ ...base, isCommunityPage: true }, context());
     expect(generateImageFromCommunity).toHaveBeenCalledTimes(1);
     await dispatch(base, context());
@@ -181,7 +208,7 @@ describe('the anime step', () => {
   });
 
   test('a request that returned nothing opens the result page with image null', async () => {
-    jest.mocked(generateImageRequest).mockResolvedValue(null);
+    routes['POST image/'] = failure;
     const outcome = await dispatch(base, context());
     expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ image: null }) });
   });
@@ -191,11 +218,11 @@ describe('the enlargement step', () => {
   const upscaling: LoadingScreenParams = { ...base, isUpscaling: true, imageToBeUpscaled: 'https://pictures/small.png' };
 
   test('keeps the incoming rating and records the enlarged picture and the one it came from', async () => {
-    jest.mocked(upscaleImage).mockResolvedValue('https://pictures/large.png');
+    routes['POST image/upscale'] = finishedJob('https://pictures/large.png');
     const outcome = await dispatch({ ...upscaling, prevRating: 0.6, model: 'pastel' }, context(0));
-    expect(upscaleImage).toHaveBeenCalledWith('https://pictures/small.png');
-    expect(pastelRequest).not.toHaveBeenCalled();
-    expect(checkSafety).not.toHaveBeenCalled();
+    expect(requestsTo('image/upscale')).toEqual([{ method: 'POST', path: 'image/upscale', body: { image: 'https://pictures/small.png' } }]);
+    expect(requestsTo('image/pastel')).toEqual([]);
+    expect(safetyRequests()).toEqual([]);
     expect(outcome).toEqual({
       kind: 'result',
       params: expect.objectContaining({
@@ -215,13 +242,13 @@ describe('the enlargement step', () => {
     [{ prevRating: 0.1, isSafe: true }, true, 0.1],
     [{ prevRating: 0.9, isSafe: false }, false, 0.9],
   ])('%j: the enlarged picture carries the verdict %p with rating %p', async (given, isSafe, rating) => {
-    jest.mocked(upscaleImage).mockResolvedValue('https://pictures/large.png');
+    routes['POST image/upscale'] = finishedJob('https://pictures/large.png');
     const outcome = await dispatch({ ...upscaling, ...given }, context());
     expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ isSafe, rating }) });
   });
 
   test('an enlargement that returned nothing hands on the failure marker and the original', async () => {
-    jest.mocked(upscaleImage).mockResolvedValue(undefined);
+    routes['POST image/upscale'] = failure;
     const outcome = await dispatch({ ...upscaling, prevRating: 0.7 }, context());
     expect(outcome).toEqual({
       kind: 'result',
@@ -231,7 +258,7 @@ describe('the enlargement step', () => {
 });
 
 test('the result page gets the request as received, its flags with defaults, and isSavedImage false', async () => {
-  jest.mocked(generateImageRequest).mockResolvedValue({ imageURL: 'https://pictures/a.png', isSafe: true, rating: 0.95 });
+  routes['POST image/'] = { status: 200, body: { image: 'https://pictures/a.png', isSafe: true, rating: 0.95 } };
   const challengeData = { challenge: 'https://pictures/target.png', submissions: [] };
   const outcome = await dispatch({ prompt: 'p', negativePrompt: '', isChallenge: true, challengeData }, context());
   expect(outcome).toEqual({
