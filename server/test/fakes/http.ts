@@ -4,7 +4,7 @@ export interface FakeRequest {
   method: string;
   path: string;
   headers: IncomingMessage['headers'];
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- whatever JSON the service sent; fakes read fields freely
+   
   body: any;
 }
 

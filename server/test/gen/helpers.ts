@@ -7,7 +7,7 @@ export interface JobRecord {
   id: string;
   status: string;
   urls: { get: string };
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a text for real and upscale, a list for pastel
+   
   output: any;
   error?: string;
 }
