@@ -4,7 +4,7 @@ export interface FakeRequest {
   method: string;
   path: string;
   headers: IncomingMessage['headers'];
-   
+  // Whatever JSON the service sent; fakes read fields freely.
   body: any;
 }
 

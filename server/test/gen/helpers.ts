@@ -7,7 +7,6 @@ export interface JobRecord {
   id: string;
   status: string;
   urls: { get: string };
-   
   output: any;
   error?: string;
 }
