@@ -41,7 +41,7 @@ export function PictureGrid(props: PictureGridProps): ReactElement {
       userId={item.userId}
       imageId={item.imageId}
       isSafe={item.isSafe}
-      negativePrompt={item.negativePrompt}
+      negativePrompt={item.negativePrompt ?? ''}
       aspectRatio={item.aspectRatio}
       rating={item.rating}
       timeStamp={item.timeCreated}
