@@ -44,6 +44,18 @@ describe('signing in, out and up in the browser', () => {
     assert.equal(await page.getByTestId('tab-Generate').count(), 0);
   });
 
+  test('registering an address that already has an account shows "Error" and the service\'s own text', async () => {
+    const email = uniqueEmail();
+    const first = await stack.openApp();
+    await registerInApp(first.page, email);
+
+    const { page } = await stack.openApp();
+    await submitAuthSheet(page, 'signup', email, 'another password');
+    await expectText(page, 'Error');
+    await expectText(page, 'email-already-in-use: An account with this e-mail address already exists.');
+    assert.equal(await page.getByTestId('tab-Generate').count(), 0);
+  });
+
   test('a password reset for an unknown address shows "Email not found"', async () => {
     const { page } = await stack.openApp();
     await page.getByTestId('auth-login').click();
