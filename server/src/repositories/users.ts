@@ -28,14 +28,15 @@ export async function setUsername(db: Db, id: string, username: string): Promise
  * places others saved them), saved pictures, likes, follows, blocks, prompts, challenge entries, chats, batches and
  * jobs. Reports stay, as moderation records. With `keepCreditHistory` (the account itself stays) the ledger is kept
  * and closed with a row that takes the balance to zero, so a record made again starts from nothing instead of
- * collecting the starting credits a second time.
+ * collecting the starting credits a second time. Returns the keys of the picture files whose records went, for the
+ * caller to remove from storage once this has committed.
  */
 export async function deleteUserData(
   db: Kysely<Database>,
   userId: string,
   { keepCreditHistory }: { keepCreditHistory: boolean },
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+): Promise<string[]> {
+  return db.transaction().execute(async (trx) => {
     const user = await trx.selectFrom('users').select('tokens').where('id', '=', userId).executeTakeFirst();
     const own = trx.selectFrom('images').select('id').where('owner_id', '=', userId);
     const ownChats = trx.selectFrom('chats').select('id').where('user_id', '=', userId);
@@ -55,7 +56,22 @@ export async function deleteUserData(
     await trx.deleteFrom('chat_messages').where('chat_id', 'in', ownChats).execute();
     await trx.deleteFrom('chats').where('user_id', '=', userId).execute();
     await trx.deleteFrom('images').where('owner_id', '=', userId).execute();
-    await trx.deleteFrom('picture_files').where('owner_id', '=', userId).execute();
+    // A file another account's image record still points at stays, with its record; the rest go.
+    const removed = await trx
+      .deleteFrom('picture_files')
+      .where('owner_id', '=', userId)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('images')
+              .select('images.id')
+              .whereRef('images.file_key', '=', 'picture_files.key')
+              .where('images.owner_id', '<>', userId),
+          ),
+        ),
+      )
+      .returning('key')
+      .execute();
     await trx.deleteFrom('follows').where((eb) => eb.or([eb('follower_id', '=', userId), eb('followee_id', '=', userId)])).execute();
     await trx.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', userId), eb('blocked_id', '=', userId)])).execute();
     await trx.deleteFrom('saved_prompts').where('user_id', '=', userId).execute();
@@ -73,5 +89,6 @@ export async function deleteUserData(
       await trx.deleteFrom('credit_ledger').where('user_id', '=', userId).execute();
     }
     await trx.deleteFrom('users').where('id', '=', userId).execute();
+    return removed.map((r) => r.key);
   });
 }

@@ -8,6 +8,7 @@ import * as accounts from '../repositories/accounts.js';
 import { deleteUserData } from '../repositories/users.js';
 import { limitAttempts } from './attempts.js';
 import { sendMail } from './mail.js';
+import { removePictureFiles } from './pictureFiles.js';
 
 export interface Session {
   userId: string;
@@ -145,7 +146,7 @@ export function createAccountService(deps: AppDeps, tokens: AccessTokens) {
     },
 
     async deleteAccount(accountId: string): Promise<void> {
-      await deleteUserData(db, accountId, { keepCreditHistory: false });
+      await removePictureFiles(deps, await deleteUserData(db, accountId, { keepCreditHistory: false }));
       await accounts.deleteAccountCredentials(db, accountId);
     },
   };

@@ -6,6 +6,7 @@ import * as prompts from '../repositories/prompts.js';
 import { followingOf, hasBlocked } from '../repositories/social.js';
 import { batchesOf, chatIdsOf } from '../repositories/userRecord.js';
 import * as users from '../repositories/users.js';
+import { removePictureFiles } from './pictureFiles.js';
 
 export function defaultUsername(userId: string): string {
   return `user-${userId.slice(0, 6)}`;
@@ -65,7 +66,7 @@ export function createUserService(deps: AppDeps) {
     },
 
     async deleteUserAccount(userId: string): Promise<void> {
-      await users.deleteUserData(db, userId, { keepCreditHistory: true });
+      await removePictureFiles(deps, await users.deleteUserData(db, userId, { keepCreditHistory: true }));
     },
 
     /**

@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { isValidKey, type PictureStorage } from './storage.js';
 
@@ -38,6 +38,12 @@ export class LocalDiskStorage implements PictureStorage {
       if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw err;
     }
+  }
+
+  async delete(key: string): Promise<void> {
+    const full = this.pathOf(key);
+    if (!full) throw new Error(`Invalid picture key "${key}"`);
+    await rm(full, { force: true });
   }
 
   publicUrl(key: string): string {

@@ -2,6 +2,8 @@
 export interface PictureStorage {
   put(key: string, data: Buffer, contentType: string): Promise<void>;
   get(key: string): Promise<Buffer | null>;
+  /** Removes the file; removing one that is not there is not an error. */
+  delete(key: string): Promise<void>;
   /** Absolute address under which the service serves the file. */
   publicUrl(key: string): string;
   /** The key of an address this service handed out, or null for any other address. Never fetches anything. */
