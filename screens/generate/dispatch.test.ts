@@ -1,6 +1,6 @@
 import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
-import { generateImageFromCommunity } from '#/analytics/events';
+import { analyticsService } from '#/platform/analyticsService';
 import { animeBody } from '#/service/generation/anime';
 import { pastelBody } from '#/service/generation/pastel';
 import { realBody } from '#/service/generation/real';
@@ -9,13 +9,6 @@ import { chooseStep, type LoadingScreenParams } from './dispatchParams';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
-jest.mock('#/analytics/events', () => ({
-  generateImageFromCommunity: jest.fn(),
-  userGeneratedImage: jest.fn(),
-  userGeneratedPastelImage: jest.fn(),
-  userGeneratedRealisticImage: jest.fn(),
-  userUpscaledImage: jest.fn(),
-}));
 
 function context(tokens?: number | null, isStillShown = () => true): DispatchContext {
   return {
@@ -40,9 +33,17 @@ const requestsTo = (path: string) => sent.filter((request) => request.path === p
 const safetyRequests = () => requestsTo('image/safety');
 const refunds = () => requestsTo('user/refund');
 
+let logEvent: jest.SpyInstance;
+/** Events are started without waiting, so let them reach the sink before counting. */
+async function timesLogged(name: string): Promise<number> {
+  await new Promise(setImmediate);
+  return logEvent.mock.calls.filter(([logged]) => logged === name).length;
+}
+
 beforeEach(() => {
-  [showBanner, generateImageFromCommunity].forEach((mock) => jest.mocked(mock).mockReset());
+  jest.mocked(showBanner).mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logEvent = jest.spyOn(analyticsService, 'logEvent');
   sent = [];
   routes = {
     'POST image/safety': { status: 200, body: { isSafe: true, rating: 0.9 } },
@@ -202,9 +203,9 @@ describe('the anime step', () => {
   test('logs the community event only when opened from the community', async () => {
     routes['POST image/'] = failure;
     await dispatch({ ...base, isCommunityPage: true }, context());
-    expect(generateImageFromCommunity).toHaveBeenCalledTimes(1);
+    expect(await timesLogged('generate_image_from_community')).toBe(1);
     await dispatch(base, context());
-    expect(generateImageFromCommunity).toHaveBeenCalledTimes(1);
+    expect(await timesLogged('generate_image_from_community')).toBe(1);
   });
 
   test('a request that returned nothing opens the result page with image null', async () => {

@@ -1,12 +1,11 @@
 import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
-import { userSharedImageWithCommunity } from '#/analytics/events';
+import { analyticsService } from '#/platform/analyticsService';
 import { handleShareToCommunity, type ShareToCommunityInput } from './handleShareToCommunity';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 jest.mock('#/platform/randomId', () => ({ newId: () => 'new-id' }));
-jest.mock('#/analytics/events', () => ({ userSavedImage: jest.fn(), userSharedImageWithCommunity: jest.fn() }));
 
 const banners = () => (showBanner as jest.Mock).mock.calls.map(([banner]) => banner.text1);
 const failure: Reply = { status: 500, body: { message: 'boom' } };
@@ -15,6 +14,13 @@ let sent: { method: string; path: string; body?: unknown }[];
 /** Answers by request kind, so a test can fail the save or the share alone. */
 let replies: { save: Reply; share: Reply };
 let quietLog: jest.SpyInstance;
+let logEvent: jest.SpyInstance;
+
+/** Events are started without waiting, so let them reach the sink before reading what it got. */
+async function loggedEvents(): Promise<string[]> {
+  await new Promise(setImmediate);
+  return logEvent.mock.calls.map(([name]) => name);
+}
 
 const saves = () => sent.filter((request) => request.path.startsWith('user/save/'));
 const shares = () => sent.filter((request) => request.path.startsWith('community/share/'));
@@ -38,6 +44,7 @@ function input(over: Partial<ShareToCommunityInput> = {}): ShareToCommunityInput
 beforeEach(() => {
   jest.clearAllMocks();
   quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logEvent = jest.spyOn(analyticsService, 'logEvent');
   sent = [];
   replies = { save: { status: 200 }, share: { status: 200 } };
   installFakeFetch((path, init) => {
@@ -45,7 +52,10 @@ beforeEach(() => {
     return path.startsWith('community/share/') ? replies.share : replies.save;
   });
 });
-afterEach(() => quietLog.mockRestore());
+afterEach(() => {
+  logEvent.mockRestore();
+  quietLog.mockRestore();
+});
 
 test('an unsaved fresh result is saved and then shared under one new id', async () => {
   const args = input();
@@ -58,7 +68,7 @@ test('an unsaved fresh result is saved and then shared under one new id', async 
   expect(showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ text2: 'Your image has been added to the community page' }));
   expect(args.setResultImageId).toHaveBeenLastCalledWith('new-id');
   expect(args.setHasBeenSaved).toHaveBeenLastCalledWith(true);
-  expect(userSharedImageWithCommunity).toHaveBeenCalledTimes(1);
+  expect(await loggedEvents()).toEqual(['user_saved_image', 'user_shared_image_with_community']);
 });
 
 test('a saved picture is shared under its result id without saving again', async () => {
@@ -94,6 +104,6 @@ test('a failed share leaves the result state and says so', async () => {
   const args = input({ hasBeenSaved: true, resultImageId: 'kept' });
   await handleShareToCommunity(args);
   expect(args.setResultImageId).not.toHaveBeenCalled();
-  expect(userSharedImageWithCommunity).not.toHaveBeenCalled();
+  expect(await loggedEvents()).toEqual([]);
   expect(banners()).toEqual(['Something went wrong!']);
 });

@@ -1,17 +1,23 @@
 import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
-import { userSavedImage } from '#/analytics/events';
+import { analyticsService } from '#/platform/analyticsService';
 import { saveImage, type SaveImageInput } from './saveImage';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 jest.mock('#/platform/randomId', () => ({ newId: () => 'new-id' }));
-jest.mock('#/analytics/events', () => ({ userSavedImage: jest.fn() }));
 
 type Sent = { method: string; path: string; body: Record<string, unknown> };
 let sent: Sent[];
 let reply: Reply;
 let quietLog: jest.SpyInstance;
+let logEvent: jest.SpyInstance;
+
+/** Events are started without waiting, so let them reach the sink before reading what it got. */
+async function loggedEvents(): Promise<string[]> {
+  await new Promise(setImmediate);
+  return logEvent.mock.calls.map(([name]) => name);
+}
 
 function input(over: Partial<SaveImageInput> = {}): SaveImageInput {
   return {
@@ -32,6 +38,7 @@ function input(over: Partial<SaveImageInput> = {}): SaveImageInput {
 beforeEach(() => {
   jest.clearAllMocks();
   quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logEvent = jest.spyOn(analyticsService, 'logEvent');
   sent = [];
   reply = { status: 200 };
   installFakeFetch((path, init) => {
@@ -39,7 +46,10 @@ beforeEach(() => {
     return reply;
   });
 });
-afterEach(() => quietLog.mockRestore());
+afterEach(() => {
+  logEvent.mockRestore();
+  quietLog.mockRestore();
+});
 
 test('an already saved picture sends nothing and still says it is saved', async () => {
   const args = input({ hasBeenSaved: true });
@@ -74,7 +84,7 @@ test('a fresh result is stored under a new id, which becomes the result id', asy
   expect(args.setHasBeenSaved).toHaveBeenCalledWith(true);
   expect(args.setResultImageId).toHaveBeenCalledWith('new-id');
   expect(args.setDoRefresh).toHaveBeenCalledWith(true);
-  expect(userSavedImage).toHaveBeenCalledTimes(1);
+  expect(await loggedEvents()).toEqual(['user_saved_image']);
   expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Image Saved!' }));
 });
 
@@ -104,7 +114,7 @@ test('a failed request changes nothing and says so', async () => {
   expect(args.setHasBeenSaved).not.toHaveBeenCalled();
   expect(args.setResultImageId).not.toHaveBeenCalled();
   expect(args.setDoRefresh).not.toHaveBeenCalled();
-  expect(userSavedImage).not.toHaveBeenCalled();
+  expect(await loggedEvents()).toEqual([]);
   expect(showBanner).toHaveBeenCalledWith(
     expect.objectContaining({ type: 'error', text1: 'Something went wrong!', text2: 'Please try again', visibilityTime: 2000 }),
   );

@@ -1,20 +1,26 @@
 import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
 import { setItem } from '#/platform/keyValueStore';
-import { userSubmittedDailyChallenge } from '#/analytics/events';
+import { analyticsService } from '#/platform/analyticsService';
 import { submitToChallenge, type SubmitToChallengeInput } from './submitToChallenge';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 jest.mock('#/platform/randomId', () => ({ newId: () => 'new-id' }));
 jest.mock('#/platform/keyValueStore', () => ({ setItem: jest.fn(), getItem: jest.fn() }));
-jest.mock('#/analytics/events', () => ({ userSubmittedDailyChallenge: jest.fn() }));
 
 const store = setItem as jest.Mock;
 
 let sent: { method: string; path: string; body?: unknown }[];
 let reply: Reply;
 let quietLog: jest.SpyInstance;
+let logEvent: jest.SpyInstance;
+
+/** Events are started without waiting, so let them reach the sink before reading what it got. */
+async function loggedEvents(): Promise<string[]> {
+  await new Promise(setImmediate);
+  return logEvent.mock.calls.map(([name]) => name);
+}
 
 function input(over: Partial<SubmitToChallengeInput> = {}): SubmitToChallengeInput {
   return {
@@ -37,6 +43,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   store.mockResolvedValue(undefined);
   quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logEvent = jest.spyOn(analyticsService, 'logEvent');
   sent = [];
   reply = { status: 200 };
   installFakeFetch((path, init) => {
@@ -46,11 +53,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  logEvent.mockRestore();
   quietLog.mockRestore();
 });
 
 test('stores the same local date it sends, with January as month 0', async () => {
-  jest.useFakeTimers({ now: new Date(2027, 0, 31, 23, 59, 30) });
+  jest.useFakeTimers({ now: new Date(2027, 0, 31, 23, 59, 30), doNotFake: ['nextTick', 'setImmediate'] });
   const args = input();
   await submitToChallenge(args);
   expect(sent).toEqual([
@@ -70,7 +78,7 @@ test('stores the same local date it sends, with January as month 0', async () =>
     },
   ]);
   expect(store).toHaveBeenCalledWith('@lumora/hasSubmitted', '{"year":2027,"month":0,"day":31}');
-  expect(userSubmittedDailyChallenge).toHaveBeenCalledTimes(1);
+  expect(await loggedEvents()).toEqual(['user_submitted_daily_challenge']);
   expect(args.navigation.navigate).toHaveBeenCalledWith('ChallengePage', { challengeData: args.challengeData });
 });
 
