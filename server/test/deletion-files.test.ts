@@ -81,7 +81,7 @@ describe('deleting an account removes its picture files', () => {
     const imageId = await savePicture(server, account);
     const key = keyOf((await server.request('GET', `/image/get/${imageId}`)).json.image);
     await server.request('PATCH', `/user/save/${friend.userId}/${imageId}`, { token: friend.accessToken, body: {} });
-    assert.equal((await routes[0][1](account)), 204);
+    assert.equal(await routes[0][1](account), 204);
     assert.equal(await fileStatus(key), 404);
   });
 
