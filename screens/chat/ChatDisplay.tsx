@@ -1,8 +1,8 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { HelpButton } from '#/components/HelpButton';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { Card, type CardProps } from './Card';
 import { characterCatalogue } from './characters';
@@ -28,14 +28,12 @@ export function ChatDisplay({ navigation }: Props) {
     <View testID="chats-display" style={styles.screen}>
       <View style={styles.bar}>
         <Text style={styles.title}>Chats</Text>
-        <Pressable
+        <HelpButton
           testID="chats-help"
-          accessibilityRole="button"
           onPress={() => setIsGuideOpen((open) => !open)}
-          style={styles.help}
-        >
-          <FontAwesome name="question" size={screenWidth(0.045)} color={colours.white} />
-        </Pressable>
+          size={0.09}
+          backgroundColor={colours.panel}
+        />
       </View>
       <ChatsGuide visible={isGuideOpen} onClose={() => setIsGuideOpen(false)} />
       <ScrollView contentContainerStyle={styles.list}>
@@ -56,8 +54,6 @@ export function ChatDisplay({ navigation }: Props) {
   );
 }
 
-const helpSize = screenWidth(0.09);
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },
   bar: {
@@ -68,14 +64,6 @@ const styles = StyleSheet.create({
     paddingVertical: screenHeight(0.015),
   },
   title: { color: colours.white, fontSize: screenWidth(0.06), fontWeight: 'bold' },
-  help: {
-    width: helpSize,
-    height: helpSize,
-    borderRadius: helpSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.panel,
-  },
   list: { paddingBottom: screenHeight(0.02) },
 });
 

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { StyleSheet, Text, View } from 'react-native';
+import { HelpButton } from '#/components/HelpButton';
 import { colours, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
 
@@ -9,14 +9,10 @@ export function ChallengeTopBar({ toggleHelp }: { toggleHelp: () => void }) {
   return (
     <View style={styles.bar}>
       <Text style={styles.title}>{t('challenge_of_the_day')}</Text>
-      <Pressable testID="challenge-help-button" accessibilityRole="button" onPress={toggleHelp} style={styles.help}>
-        <FontAwesome5 name="question" size={screenWidth(0.04)} color={colours.white} />
-      </Pressable>
+      <HelpButton testID="challenge-help-button" onPress={toggleHelp} size={0.09} />
     </View>
   );
 }
-
-const help = screenWidth(0.09);
 
 const styles = StyleSheet.create({
   bar: {
@@ -27,12 +23,4 @@ const styles = StyleSheet.create({
     paddingTop: screenWidth(0.04),
   },
   title: { color: colours.white, fontSize: screenWidth(0.065), fontWeight: 'bold' },
-  help: {
-    width: help,
-    height: help,
-    borderRadius: help / 2,
-    backgroundColor: colours.violet,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

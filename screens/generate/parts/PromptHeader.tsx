@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { HelpButton } from '#/components/HelpButton';
 import { colours, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
 
@@ -12,9 +13,7 @@ export function PromptHeader({ toggleHelp, clear }: Props) {
     <View style={styles.bar}>
       <View style={styles.left}>
         <Text style={styles.label}>{t('positive_prompt')}</Text>
-        <Pressable testID="help-button" accessibilityRole="button" onPress={toggleHelp} style={styles.help}>
-          <FontAwesome5 name="question" size={screenWidth(0.03)} color={colours.white} />
-        </Pressable>
+        <HelpButton testID="help-button" onPress={toggleHelp} size={0.06} />
       </View>
       <Pressable testID="clear-button" accessibilityRole="button" onPress={clear} style={styles.left}>
         <FontAwesome5 name="eraser" size={screenWidth(0.04)} color={colours.white} />
@@ -23,8 +22,6 @@ export function PromptHeader({ toggleHelp, clear }: Props) {
     </View>
   );
 }
-
-const help = screenWidth(0.06);
 
 const styles = StyleSheet.create({
   bar: {
@@ -36,13 +33,5 @@ const styles = StyleSheet.create({
   },
   left: { flexDirection: 'row', alignItems: 'center', gap: screenWidth(0.02) },
   label: { color: colours.white, fontSize: screenWidth(0.042), fontWeight: 'bold' },
-  help: {
-    width: help,
-    height: help,
-    borderRadius: help / 2,
-    backgroundColor: colours.violet,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   clear: { color: colours.white, fontSize: screenWidth(0.038) },
 });
