@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { authService } from '#/platform/auth';
 import { requestTrackingPermission } from '#/platform/tracking';
 import { analyticsService } from '#/platform/analyticsService';
-import type { FakeAuthService } from '#/app/testing/fakeAuthService';
-import { installFakeFetch } from '#/app/testing/fakeFetch';
+import type { FakeAuthService } from '#/testing/fakeAuthService';
+import { installFakeFetch } from '#/testing/fakeFetch';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import App from './App';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/tracking', () => ({ requestTrackingPermission: jest.fn() }));
 
 const auth = authService as unknown as FakeAuthService;

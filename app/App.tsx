@@ -5,11 +5,11 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { StatusBar } from 'expo-status-bar';
 import { BannerHost } from '#/platform/BannerHost';
 import { colours } from '#/components/tokens';
-import { ChallengeProvider } from './contexts/ChallengeContext';
-import { ProfileRefreshProvider } from './contexts/ProfileRefreshContext';
-import { AuthenticationProvider } from './contexts/AuthenticationContext';
-import { ReviewProvider } from './contexts/ReviewContext';
-import { UserProvider } from './contexts/UserContext';
+import { ChallengeProvider } from '#/state/ChallengeContext';
+import { ProfileRefreshProvider } from '#/state/ProfileRefreshContext';
+import { AuthenticationProvider } from '#/state/AuthenticationContext';
+import { ReviewProvider } from '#/state/ReviewContext';
+import { UserProvider } from '#/state/UserContext';
 import { Navigation } from './navigation/Navigation';
 import { askTrackingPermission } from './trackingPermission';
 

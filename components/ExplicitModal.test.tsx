@@ -2,11 +2,11 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createFakeAuthService } from '#/app/testing/fakeAuthService';
+import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { ExplicitModal, UNLOCK_COLOUR, UNLOCK_FADED } from './ExplicitModal';
 import { renderSignedIn } from './testing/signedIn';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
 
 function Host({ anyOther }: { anyOther?: () => void }) {

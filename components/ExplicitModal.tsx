@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { t } from '#/i18n';
-import { useUser } from '#/app/contexts/UserContext';
+import { useUser } from '#/state/UserContext';
 import { screenHeight, screenWidth } from './tokens';
 
 export const UNLOCK_COLOUR = 'rgb(189, 102, 255)';

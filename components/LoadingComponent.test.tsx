@@ -3,12 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { authService } from '#/platform/auth';
-import type { FakeAuthService } from '#/app/testing/fakeAuthService';
-import { AuthenticationProvider } from '#/app/contexts/AuthenticationContext';
-import { ProfileRefreshProvider } from '#/app/contexts/ProfileRefreshContext';
+import type { FakeAuthService } from '#/testing/fakeAuthService';
+import { AuthenticationProvider } from '#/state/AuthenticationContext';
+import { ProfileRefreshProvider } from '#/state/ProfileRefreshContext';
 import { LoadingComponent } from './LoadingComponent';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 
 const auth = authService as unknown as FakeAuthService;
 const Stack = createNativeStackNavigator();

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
 import { AnimationPlayer } from '#/platform/animation';
 import { colours, screenWidth } from './tokens';
 

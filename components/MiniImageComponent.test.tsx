@@ -1,11 +1,11 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createFakeAuthService } from '#/app/testing/fakeAuthService';
+import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { MiniImageComponent, type MiniImageProps } from './MiniImageComponent';
 import { renderSignedIn } from './testing/signedIn';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
 
 function props(over: Partial<MiniImageProps> = {}): MiniImageProps {

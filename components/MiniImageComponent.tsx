@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { t } from '#/i18n';
-import { useUser } from '#/app/contexts/UserContext';
+import { useUser } from '#/state/UserContext';
 import { DEFAULT_THUMBNAIL_RATING, isThumbnailCovered } from './coverRules';
 import { ExplicitModal } from './ExplicitModal';
 import { screenHeight } from './tokens';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useChallenge } from '#/app/contexts/ChallengeContext';
+import { useChallenge } from '#/state/ChallengeContext';
 import { profileInitialParams, type ChallengeParamList } from './routes';
 import { screens } from './screenRegistry';
 import { stackOptions } from './stackOptions';

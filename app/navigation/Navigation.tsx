@@ -6,7 +6,7 @@ import {
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
 import { logScreenView } from '#/analytics/events';
 import { colours } from '#/components/tokens';
 import { AuthenticatedNavigator } from './AuthenticatedNavigator';

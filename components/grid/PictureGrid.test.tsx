@@ -2,12 +2,12 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createFakeAuthService } from '#/app/testing/fakeAuthService';
+import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import type { ImageRecord } from '#/service/types';
 import { PictureGrid } from './PictureGrid';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useIsFocused: () => true }));
 const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
 

@@ -1,7 +1,7 @@
-import { installFakeFetch } from '#/app/testing/fakeFetch';
+import { installFakeFetch } from '#/testing/fakeFetch';
 import { fillImagePage } from './fillImagePage';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
 let asked: string[];

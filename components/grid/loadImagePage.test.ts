@@ -1,7 +1,7 @@
-import { installFakeFetch } from '#/app/testing/fakeFetch';
+import { installFakeFetch } from '#/testing/fakeFetch';
 import { loadImagePage } from './loadImagePage';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 
 const record = (imageId: string) => ({ imageId, image: `http://pic/${imageId}.png`, prompt: imageId, likes: [] });
 

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { deferred, installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { usePictureFeed } from './usePictureFeed';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
 let asked: string[];

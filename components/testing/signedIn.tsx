@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { act, render } from '@testing-library/react-native';
-import { ProfileRefreshProvider, useProfileRefresh } from '#/app/contexts/ProfileRefreshContext';
-import { AuthenticationProvider } from '#/app/contexts/AuthenticationContext';
-import { UserProvider, useUser } from '#/app/contexts/UserContext';
-import type { FakeAuthService } from '#/app/testing/fakeAuthService';
+import { ProfileRefreshProvider, useProfileRefresh } from '#/state/ProfileRefreshContext';
+import { AuthenticationProvider } from '#/state/AuthenticationContext';
+import { UserProvider, useUser } from '#/state/UserContext';
+import type { FakeAuthService } from '#/testing/fakeAuthService';
 
 /** What a test can read of the shared state while its component is drawn. */
 export type SharedState = {

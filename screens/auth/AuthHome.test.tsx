@@ -2,11 +2,11 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { authService } from '#/platform/auth';
 import { showBanner } from '#/platform/banner';
-import type { FakeAuthService } from '#/app/testing/fakeAuthService';
-import { installFakeFetch } from '#/app/testing/fakeFetch';
+import type { FakeAuthService } from '#/testing/fakeAuthService';
+import { installFakeFetch } from '#/testing/fakeFetch';
 import App from '#/app/App';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 jest.mock('#/platform/BannerHost', () => ({ BannerHost: () => null }));
 jest.mock('#/platform/tracking', () => ({ requestTrackingPermission: async () => ({ status: 'denied' }) }));

@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import BottomSheet from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
 import type { UnAuthParamList } from '#/app/navigation/routes';
-import { appName } from '#/app/appName';
+import { appName } from '#/components/appName';
 import { bannerTopOffset, colours, screenHeight, screenWidth } from '#/components/tokens';
 import { showBanner } from '#/platform/banner';
 import { t } from '#/i18n';

@@ -4,13 +4,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createFakeAuthService } from '#/app/testing/fakeAuthService';
-import { deferred, installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { createFakeAuthService } from '#/testing/fakeAuthService';
+import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import type { BatchEntry } from '#/service/types';
 import Batch from './Batch';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
 
 let jobs: BatchEntry[] | undefined;

@@ -4,14 +4,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
-import { createFakeAuthService } from '#/app/testing/fakeAuthService';
-import { deferred, installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { useAuthentication } from '#/state/AuthenticationContext';
+import { createFakeAuthService } from '#/testing/fakeAuthService';
+import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import { showBanner } from '#/platform/banner';
 import BatchDisplayScreen from './BatchDisplayScreen';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
 const banner = showBanner as jest.Mock;

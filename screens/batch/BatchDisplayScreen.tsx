@@ -2,7 +2,7 @@ import React, { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
 import { BackArrow, type BackArrowProps } from '#/components/BackArrow';
 import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGrid';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
-import { useUser } from '#/app/contexts/UserContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
+import { useUser } from '#/state/UserContext';
 import type { BatchEntry } from '#/service/types';
 import { loadCovers } from './loadCovers';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showBanner } from '#/platform/banner';
-import { installFakeFetch, type Handler } from '#/app/testing/fakeFetch';
+import { installFakeFetch, type Handler } from '#/testing/fakeFetch';
 import { renderChallengeTab, submissionMark } from './testing/renderChallengeTab';
 
 jest.mock('#/platform/auth', () => require('./testing/signedInAuth').signedInAuth());

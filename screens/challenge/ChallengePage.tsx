@@ -1,8 +1,8 @@
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
-import { useChallenge } from '#/app/contexts/ChallengeContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
+import { useChallenge } from '#/state/ChallengeContext';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { colours, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';

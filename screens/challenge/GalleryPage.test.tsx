@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { installFakeFetch, type Handler } from '#/app/testing/fakeFetch';
+import { installFakeFetch, type Handler } from '#/testing/fakeFetch';
 import type { ImageRecord } from '#/service/types';
 import { pictureRecord, renderChallengeTab, submissionMark } from './testing/renderChallengeTab';
 

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
 import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGrid';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { colours, screenWidth } from '#/components/tokens';

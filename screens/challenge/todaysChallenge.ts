@@ -1,4 +1,4 @@
-import { localDay } from '#/app/challenge/submissionDay';
+import { localDay } from '#/state/submissionDay';
 import { getChallenge } from '#/service/challenge';
 import type { ChallengeRecord } from '#/service/types';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { minutesUntilMidnight } from '#/app/challenge/minutesUntilMidnight';
-import { localDay } from '#/app/challenge/submissionDay';
+import { minutesUntilMidnight } from '#/screens/challenge/minutesUntilMidnight';
+import { localDay } from '#/state/submissionDay';
 
 type ClockPart = string | number;
 

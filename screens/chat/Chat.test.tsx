@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { showBanner } from '#/platform/banner';
-import { deferred } from '#/app/testing/fakeFetch';
+import { deferred } from '#/testing/fakeFetch';
 import { Chat } from './Chat';
 import { ME, fakeService, layOutChat, recordEvents, renderScreens } from './chatTestHarness';
 import type { StoredMessage } from './chatMessages';

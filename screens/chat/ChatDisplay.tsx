@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
 import { HelpButton } from '#/components/HelpButton';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { Card, type CardProps } from './Card';

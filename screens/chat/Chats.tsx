@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
-import { useProfileRefresh } from '#/app/contexts/ProfileRefreshContext';
-import { useUser } from '#/app/contexts/UserContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
+import { useProfileRefresh } from '#/state/ProfileRefreshContext';
+import { useUser } from '#/state/UserContext';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { colours, screenWidth } from '#/components/tokens';
 import { Card, type CardProps } from './Card';

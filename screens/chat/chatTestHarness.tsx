@@ -5,7 +5,7 @@
 //   jest.mock('#/platform/randomId', () => ({ newId: () => require('node:crypto').randomUUID() }));
 import { fireEvent, screen } from '@testing-library/react-native';
 import { analyticsService } from '#/platform/analyticsService';
-import { installFakeFetch, type Handler } from '#/app/testing/fakeFetch';
+import { installFakeFetch, type Handler } from '#/testing/fakeFetch';
 
 export { renderScreens } from '#/screens/generate/screenTestHarness';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
-import { useUser } from '#/app/contexts/UserContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
+import { useUser } from '#/state/UserContext';
 import { userCreatedChat, userSentMessage, userUsedCharacter } from '#/analytics/events';
 import { showBanner } from '#/platform/banner';
 import { newId } from '#/platform/randomId';

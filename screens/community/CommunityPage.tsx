@@ -2,7 +2,7 @@ import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { t } from '#/i18n';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGrid';
 import { usePictureFeed } from '#/components/grid/usePictureFeed';

@@ -4,15 +4,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useProfileRefresh } from '#/app/contexts/ProfileRefreshContext';
-import { useUser } from '#/app/contexts/UserContext';
-import { createFakeAuthService } from '#/app/testing/fakeAuthService';
-import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { useProfileRefresh } from '#/state/ProfileRefreshContext';
+import { useUser } from '#/state/UserContext';
+import { createFakeAuthService } from '#/testing/fakeAuthService';
+import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import type { PictureReference, UserRecord } from '#/service/types';
 import { FollowingFeed } from './FollowingFeed';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
 jest.spyOn(console, 'log').mockImplementation(() => {});
 

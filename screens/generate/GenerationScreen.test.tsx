@@ -4,7 +4,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showBanner } from '#/platform/banner';
-import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { HomeScreen } from './HomeScreen';
 import { USER_ID, renderScreens } from './screenTestHarness';
 

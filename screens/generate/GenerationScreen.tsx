@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
-import { useProfileRefresh } from '#/app/contexts/ProfileRefreshContext';
-import { useUser } from '#/app/contexts/UserContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
+import { useProfileRefresh } from '#/state/ProfileRefreshContext';
+import { useUser } from '#/state/UserContext';
 import { colours, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
 import { AspectRatioComponent } from './AspectRatioComponent';

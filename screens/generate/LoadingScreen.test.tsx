@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showBanner } from '#/platform/banner';
 import { requestReview } from '#/platform/storeReview';
-import { deferred, installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { animeBody } from '#/service/generation/anime';
 import { pastelBody } from '#/service/generation/pastel';
 import { LoadingScreen } from './LoadingScreen';

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
-import { useUser } from '#/app/contexts/UserContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
+import { useUser } from '#/state/UserContext';
 import { AnimationPlayer } from '#/platform/animation';
 import { colours, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useReview } from '#/app/contexts/ReviewContext';
+import { useReview } from '#/state/ReviewContext';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
 import { handleReviewPress } from './reviewPress';

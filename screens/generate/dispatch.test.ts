@@ -1,4 +1,4 @@
-import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
 import { analyticsService } from '#/platform/analyticsService';
 import { animeBody } from '#/service/generation/anime';
@@ -7,7 +7,7 @@ import { realBody } from '#/service/generation/real';
 import { dispatch, type DispatchContext } from './dispatch';
 import { chooseStep, type LoadingScreenParams } from './dispatchParams';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 
 function context(tokens?: number | null, isStillShown = () => true): DispatchContext {

@@ -1,9 +1,9 @@
-import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
 import { bannerTopOffset } from '#/components/tokens';
 import { handleBatchCreate, type BatchRequest } from './handleBatchCreate';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 
 let sent: { method: string; path: string; body?: unknown }[];

@@ -1,7 +1,7 @@
-import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { checkIsOutage } from './outage';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 
 let sent: { method: string; path: string }[];
 let replies: Reply[];

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
 import { bannerTopOffset } from '#/components/tokens';
 import { Suggestions } from './Suggestions';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 
 let sent: { method: string; path: string; body?: unknown }[];

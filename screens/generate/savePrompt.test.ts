@@ -1,8 +1,8 @@
-import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { ServiceError } from '#/service/http';
 import { savePrompt } from './savePrompt';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 
 let sent: { method: string; path: string; body?: unknown }[];
 let answer: () => Reply | Promise<Reply>;

@@ -2,10 +2,10 @@ import React, { type ComponentType } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { AuthenticationProvider } from '#/app/contexts/AuthenticationContext';
-import { ProfileRefreshProvider } from '#/app/contexts/ProfileRefreshContext';
-import { ReviewProvider } from '#/app/contexts/ReviewContext';
-import { UserProvider } from '#/app/contexts/UserContext';
+import { AuthenticationProvider } from '#/state/AuthenticationContext';
+import { ProfileRefreshProvider } from '#/state/ProfileRefreshContext';
+import { ReviewProvider } from '#/state/ReviewContext';
+import { UserProvider } from '#/state/UserContext';
 
 // Test-only: the real state holders around a stack of the given screens. Each test file signs in through the
 // authentication adapter's mock: jest.mock('#/platform/auth', () => require('./signedInAuthMock').signedInAuth()).

@@ -1,9 +1,9 @@
-import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
 import { screenHeight } from '#/components/tokens';
 import { handleBlockUser, handleChangeUsername, handleFollowPress, handleReportUser } from './profileActions';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 const banner = showBanner as jest.Mock;
 

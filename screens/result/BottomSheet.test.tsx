@@ -1,8 +1,8 @@
 import React, { createRef } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createFakeAuthService } from '#/app/testing/fakeAuthService';
-import { deferred, installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { createFakeAuthService } from '#/testing/fakeAuthService';
+import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import { showBanner } from '#/platform/banner';
 import type { SheetHandle } from '#/platform/bottomSheet';
@@ -11,7 +11,7 @@ import { createInFlightGuard } from './inFlight';
 
 // The library's own mock lacks the ES-module mark, which its default export needs.
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 jest.mock('#/platform/randomId', () => ({ newId: () => 'new-id' }));
 const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };

@@ -2,13 +2,13 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Clipboard from 'expo-clipboard';
-import { createFakeAuthService } from '#/app/testing/fakeAuthService';
-import { deferred, installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { createFakeAuthService } from '#/testing/fakeAuthService';
+import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import { showBanner } from '#/platform/banner';
 import { ImageDisplayerComponent, type ImageDisplayerProps } from './ImageDisplayerComponent';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn().mockResolvedValue(true) }));
 jest.mock('react-native-image-colors', () => ({

@@ -5,13 +5,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import ImageColors from 'react-native-image-colors';
-import { createFakeAuthService } from '#/app/testing/fakeAuthService';
-import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { createFakeAuthService } from '#/testing/fakeAuthService';
+import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import { ResultPage, type ResultPageParams } from './ResultPage';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 let mockIds = 0;
 jest.mock('#/platform/randomId', () => ({ newId: () => `new-id-${++mockIds}` }));

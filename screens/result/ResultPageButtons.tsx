@@ -1,7 +1,7 @@
 import React, { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, type TextKey } from '#/i18n';
-import { useProfileRefresh } from '#/app/contexts/ProfileRefreshContext';
+import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { isUpscaleFailure, type PictureValue } from '#/components/pictureValue';
 import { screenHeight, screenWidth } from '#/components/tokens';
 import type { SheetHandle } from '#/platform/bottomSheet';

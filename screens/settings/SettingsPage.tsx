@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useAuthentication } from '#/app/contexts/AuthenticationContext';
-import { useUser } from '#/app/contexts/UserContext';
+import { useAuthentication } from '#/state/AuthenticationContext';
+import { useUser } from '#/state/UserContext';
 import { BackArrow } from '#/components/BackArrow';
 import { ExplicitModal } from '#/components/ExplicitModal';
 import { bannerTopOffset, screenHeight, screenWidth } from '#/components/tokens';

@@ -1,11 +1,11 @@
 import React from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { ChallengeProvider } from '#/app/contexts/ChallengeContext';
-import { AuthenticationProvider } from '#/app/contexts/AuthenticationContext';
-import { ProfileRefreshProvider } from '#/app/contexts/ProfileRefreshContext';
-import { ReviewProvider } from '#/app/contexts/ReviewContext';
-import { UserProvider } from '#/app/contexts/UserContext';
+import { ChallengeProvider } from '#/state/ChallengeContext';
+import { AuthenticationProvider } from '#/state/AuthenticationContext';
+import { ProfileRefreshProvider } from '#/state/ProfileRefreshContext';
+import { ReviewProvider } from '#/state/ReviewContext';
+import { UserProvider } from '#/state/UserContext';
 import { ChallengeNavigator } from '#/app/navigation/ChallengeNavigator';
 import type { ChallengeParamList } from '#/app/navigation/routes';
 import type { ImageRecord } from '#/service/types';

@@ -1,10 +1,10 @@
-import { installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
 import { setItem } from '#/platform/keyValueStore';
 import { analyticsService } from '#/platform/analyticsService';
 import { submitToChallenge, type SubmitToChallengeInput } from './submitToChallenge';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 jest.mock('#/platform/randomId', () => ({ newId: () => 'new-id' }));
 jest.mock('#/platform/keyValueStore', () => ({ setItem: jest.fn(), getItem: jest.fn() }));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { installFakeFetch } from '#/app/testing/fakeFetch';
+import { installFakeFetch } from '#/testing/fakeFetch';
 import { UserProvider, useUser, type UserState } from './UserContext';
 
 let holder: UserState;

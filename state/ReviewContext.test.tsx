@@ -3,13 +3,13 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { authService } from '#/platform/auth';
 import { showBanner } from '#/platform/banner';
-import type { FakeAuthService } from '#/app/testing/fakeAuthService';
-import { installFakeFetch } from '#/app/testing/fakeFetch';
+import type { FakeAuthService } from '#/testing/fakeAuthService';
+import { installFakeFetch } from '#/testing/fakeFetch';
 import { AuthenticationProvider } from './AuthenticationContext';
 import { ProfileRefreshProvider } from './ProfileRefreshContext';
 import { ReviewProvider, useReview, type Review } from './ReviewContext';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 
 const auth = authService as unknown as FakeAuthService;

@@ -1,6 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { getItem } from '#/platform/keyValueStore';
-import { isSubmittedToday, submissionDayKey } from '#/app/challenge/submissionDay';
+import { isSubmittedToday, submissionDayKey } from './submissionDay';
 
 export type Challenge = {
   hasSubmitted: boolean;

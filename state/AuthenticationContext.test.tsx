@@ -4,12 +4,12 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { authService } from '#/platform/auth';
 import { showBanner } from '#/platform/banner';
 import { bannerTopOffset } from '#/components/tokens';
-import type { FakeAuthService } from '#/app/testing/fakeAuthService';
-import { deferred, installFakeFetch, type Reply } from '#/app/testing/fakeFetch';
+import type { FakeAuthService } from '#/testing/fakeAuthService';
+import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { AuthenticationProvider, useAuthentication, type Authentication } from './AuthenticationContext';
 import { ProfileRefreshProvider, useProfileRefresh, type ProfileRefresh } from './ProfileRefreshContext';
 
-jest.mock('#/platform/auth', () => ({ authService: require('#/app/testing/fakeAuthService').createFakeAuthService() }));
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 
 const auth = authService as unknown as FakeAuthService;

@@ -1,4 +1,4 @@
-import { appName } from '#/app/appName';
+import { appName } from '#/components/appName';
 
 test('the app is called Lumora', () => {
   expect(appName).toBe('Lumora');
