@@ -61,3 +61,32 @@ describe('getPictureColors', () => {
     await expect(getPictureColors('http://x/broken.png', { cache: true })).resolves.toMatchObject({ main: '#333333' });
   });
 });
+
+describe('where the native extractor does not exist', () => {
+  // As in Expo Go: evaluating the library's module throws at once.
+  function loadPaletteIn(environment: string) {
+    jest.resetModules();
+    jest.doMock('expo-constants', () => {
+      const actual = jest.requireActual('expo-constants');
+      return { ...actual, __esModule: true, default: { ...actual.default, executionEnvironment: environment } };
+    });
+    jest.doMock('react-native-image-colors', () => {
+      throw new Error("Cannot find native module 'ImageColors'");
+    });
+    return require('./palette') as typeof import('./palette');
+  }
+
+  test('in Expo Go the library is never loaded and every picture gets the neutral colours', async () => {
+    const palette = loadPaletteIn('storeClient');
+    await expect(palette.getPictureColors('http://x/a.png', { cache: true })).resolves.toEqual({
+      main: '#1a1a1a',
+      secondary: '#1a1a1a',
+      third: '#1a1a1a',
+      fourth: '#1a1a1a',
+    });
+  });
+
+  test.each(['bare', 'standalone'])('in a %s build the library is loaded', (environment) => {
+    expect(() => loadPaletteIn(environment)).toThrow('Cannot find native module');
+  });
+});

@@ -1,11 +1,20 @@
-import ImageColors from 'react-native-image-colors';
+import type ImageColorsModule from 'react-native-image-colors';
 import type { ImageColorsResult } from 'react-native-image-colors';
+import { loadOutsideExpoGo } from './expoGo';
+
+// The extractor is native code that Expo Go lacks; there the page takes the neutral colours.
+const ImageColors = loadOutsideExpoGo(
+  () => (require('react-native-image-colors') as { default: typeof ImageColorsModule }).default,
+);
 
 /** Colour used for every field the extractor cannot find. */
 export const PALETTE_FALLBACK = '#9C5FFF';
 
 /** Four colours of a picture, in the order the result page uses them. */
 export type PictureColors = { main: string; secondary: string; third: string; fourth: string };
+
+/** The page's colours where no extractor can run. */
+export const NEUTRAL_PALETTE: PictureColors = { main: '#1a1a1a', secondary: '#1a1a1a', third: '#1a1a1a', fourth: '#1a1a1a' };
 
 const cache = new Map<string, PictureColors>();
 
@@ -43,6 +52,7 @@ function usableLight(colour: string | undefined): colour is string {
 export async function getPictureColors(address: string, { cache: useCache }: { cache: boolean }): Promise<PictureColors> {
   const known = useCache ? cache.get(address) : undefined;
   if (known) return known;
+  if (!ImageColors) return NEUTRAL_PALETTE;
   const result = await ImageColors.getColors(address, { fallback: PALETTE_FALLBACK, quality: 'low' });
   const colours = choosePalette(result);
   if (useCache) cache.set(address, colours);
