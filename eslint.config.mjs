@@ -1,7 +1,7 @@
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'server/node_modules/', 'dist/', '.cache/', '.data/', 'server/data/', '**/*.js', '**/*.mjs', '**/*.cjs'] },
+  { ignores: ['node_modules/', 'server/node_modules/', 'dist/', '.cache/', '.data/', 'server/data/', 'android/', 'ios/', '**/*.js', '**/*.mjs', '**/*.cjs'] },
   ...tseslint.configs.recommended,
   {
     // Migrations describe tables that the typed schema does not know yet; test replies are read loosely.

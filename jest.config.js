@@ -6,8 +6,8 @@ const [babelJest, babelOptions] = expoPreset.transform[scriptPattern];
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/'],
-  modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/', '<rootDir>/android/', '<rootDir>/ios/'],
+  modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/', '<rootDir>/android/', '<rootDir>/ios/'],
   moduleNameMapper: { '^#/(.*)$': '<rootDir>/$1' },
   transform: {
     ...expoPreset.transform,

@@ -1,11 +1,12 @@
-// The service, the browser tests and the benchmarks have their own packages; Metro must not crawl them.
+// The service, the browser tests and the benchmarks have their own packages, and android/ and ios/ are generated
+// native projects; Metro must not crawl them.
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const path = require('path');
 
 const config = getDefaultConfig(__dirname);
 const own = (dir) => new RegExp(`^${path.resolve(__dirname, dir).replace(/[/\\]/g, '[/\\\\]')}[/\\\\].*`);
-config.resolver.blockList = [own('server'), own('e2e'), own('bench'), own('dist'), own('.data'), own('.cache')];
+config.resolver.blockList = [own('server'), own('e2e'), own('bench'), own('dist'), own('.data'), own('.cache'), own('android'), own('ios')];
 // Each build can keep its own cache, so builds bound to different service addresses never share bundles.
 if (process.env.LUMORA_METRO_CACHE) {
   config.cacheStores = [new FileStore({ root: path.resolve(__dirname, process.env.LUMORA_METRO_CACHE) })];
