@@ -1,5 +1,6 @@
 // Starts everything for a newcomer: installs what is missing, then the service (embedded defaults, demo data) and
-// the app's development server (web in the browser, and Expo Go on a phone in the same network).
+// the app's development server (web in the browser, and Expo Go on a phone in the same network). Ctrl+C, SIGTERM
+// and SIGHUP stop everything it started; so does the end of the `npm start` that ran it.
 import { execFileSync, spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,8 @@ const root = path.resolve(import.meta.dirname, '..');
 execFileSync('bash', [path.join(root, 'scripts/setup.sh')], { stdio: 'inherit' });
 // The web animation player loads its WASM from the app's own public folder.
 execFileSync(process.execPath, [path.join(root, 'scripts/prepare-web.mjs')], { stdio: 'inherit' });
+// Installed by the set-up above on a fresh checkout.
+const { default: QRCode } = await import('qrcode');
 
 function lanAddress() {
   for (const addresses of Object.values(networkInterfaces())) {
@@ -21,38 +24,140 @@ function lanAddress() {
 // A phone reaches the service over the local network, so by default it listens there too.
 const host = process.env.LUMORA_HOST ?? '0.0.0.0';
 const port = process.env.LUMORA_PORT ?? '8080';
+const appPort = process.env.LUMORA_APP_PORT ?? '8081';
 const reachable = host === '0.0.0.0' ? lanAddress() : host;
 const publicUrl = process.env.LUMORA_PUBLIC_URL ?? `http://${reachable}:${port}`;
 const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? publicUrl;
+// Expo's own setting for the address it hands to phones; the development server listens on every interface.
+const phoneHost = process.env.REACT_NATIVE_PACKAGER_HOSTNAME ?? lanAddress();
+const phoneUrl = `exp://${phoneHost}:${appPort}`;
+const localService = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+const localApp = `http://127.0.0.1:${appPort}`;
+const loopback = (url) => /^https?:\/\/(127\.|localhost|\[::1\])/.test(url);
 
-const children = [];
+const groups = [];
+let stopping = false;
+
+// Each child leads a process group of its own: stopping the group reaches everything it started (the Expo CLI's
+// Metro workers, for instance), and a Ctrl+C in the terminal reaches only this script, which then stops the groups.
 function run(name, command, args, options) {
-  const child = spawn(command, args, { stdio: 'inherit', ...options });
-  child.on('exit', (code) => {
-    console.log(`${name} stopped (${code ?? 'signal'}); stopping the rest.`);
-    for (const other of children) if (other !== child) other.kill('SIGTERM');
-    process.exitCode = code ?? 1;
+  const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true, ...options });
+  groups.push(child.pid);
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.log(`${name} stopped (${code ?? signal}); stopping the rest.`);
+    stop(code || 1);
   });
-  children.push(child);
 }
+
+const hasMembers = (group) => {
+  try {
+    process.kill(-group, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+const signalGroup = (group, signal) => {
+  try {
+    process.kill(-group, signal);
+  } catch {
+    // The group has ended already.
+  }
+};
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function stop(exitCode) {
+  if (stopping) return;
+  stopping = true;
+  groups.forEach((group) => signalGroup(group, 'SIGTERM'));
+  // Whatever has not ended within a few seconds is killed.
+  for (let waited = 0; waited < 8000 && groups.some(hasMembers); waited += 100) await sleep(100);
+  groups.filter(hasMembers).forEach((group) => signalGroup(group, 'SIGKILL'));
+  process.exit(exitCode);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
 
 run('service', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
   env: { ...process.env, LUMORA_HOST: host, LUMORA_PORT: port, LUMORA_PUBLIC_URL: publicUrl },
 });
-run('app', 'npx', ['expo', 'start', '--web', '--port', process.env.LUMORA_APP_PORT ?? '8081'], {
+// Headless, the Expo CLI neither tries to download its DevTools nor waits for keys; the address and QR code for
+// Expo Go are printed below instead. `--go` serves Expo Go even though expo-dev-client is installed.
+run('app', process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--go', '--port', appPort], {
   cwd: root,
-  env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1' },
+  env: {
+    ...process.env,
+    EXPO_PUBLIC_API_URL: apiUrl,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    REACT_NATIVE_PACKAGER_HOSTNAME: phoneHost,
+  },
 });
 
+watchLauncher();
+
 console.log(`
-Lumora is starting:
+Lumora is starting: the service at ${publicUrl}, the app's development server on port ${appPort} ...
+`);
+await untilAnswering(`${localService}/openapi.json`);
+await untilAnswering(`${localApp}/status`);
+const qr = await QRCode.toString(phoneUrl, { type: 'terminal', small: true });
+console.log(`
+Lumora is running:
   service  ${publicUrl}   (API description: ${publicUrl}/openapi.json)
-  web app  http://localhost:${process.env.LUMORA_APP_PORT ?? '8081'}   (opens in the browser once bundled)
-  phone    install Expo Go, join the same network, and scan the QR code that Expo prints below
-           (the app talks to the service at ${apiUrl}).
+  web app  http://localhost:${appPort}
+  phone    install Expo Go, join the same network as this computer and scan this code
+           (or open ${phoneUrl} in Expo Go); the app talks to the service at ${apiUrl}.${
+  loopback(apiUrl) ? '\n           A phone cannot reach that address: leave LUMORA_HOST unset for the network address.' : ''
+}
+${qr}
+  ${phoneUrl}
 Press Ctrl+C to stop.
 `);
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => children.forEach((child) => child.kill('SIGTERM')));
+
+async function untilAnswering(url) {
+  while (!stopping) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await sleep(500);
+  }
+}
+
+// npm ends on SIGTERM without passing it on to the script it runs (a process manager, a container or CI sends it to
+// npm), so a launcher that has gone is taken as the request to stop.
+function watchLauncher() {
+  if (!process.env.npm_lifecycle_event) return;
+  const launcher = npmProcess();
+  const timer = setInterval(() => {
+    try {
+      process.kill(launcher, 0);
+    } catch {
+      clearInterval(timer);
+      console.log('npm has ended; stopping.');
+      stop(0);
+    }
+  }, 500);
+}
+
+// npm runs the script through a shell: the launcher is the nearest ancestor that is npm itself.
+function npmProcess() {
+  let pid = process.ppid;
+  try {
+    for (let depth = 0; depth < 3; depth++) {
+      const [parent, ...command] = execFileSync('ps', ['-o', 'ppid=,args=', '-p', String(pid)], { encoding: 'utf8' })
+        .trim()
+        .split(/\s+/);
+      if (command.some((word) => /(^|\/)npm(-cli\.js)?$/.test(word))) return pid;
+      if (Number(parent) <= 1) break;
+      pid = Number(parent);
+    }
+  } catch {
+    // Without ps the direct parent stands in.
+  }
+  return process.ppid;
 }

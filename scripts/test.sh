@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs every check of the project: type checks, lint, the app's unit tests, the service's tests (SQLite, and
-# PostgreSQL when it can be had) and the browser end-to-end tests. Installs what is missing first.
+# Runs every check of the project: type checks, lint, the app's unit tests, the Expo Go and development-build
+# checks, the service's tests (SQLite, and PostgreSQL when it can be had), the start script's test and the browser
+# end-to-end tests. Installs what is missing first.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 ROOT=$PWD
@@ -21,6 +22,12 @@ npx eslint .
 step "app unit tests"
 npx jest --ci --silent
 
+step "Expo Go: the Android and iOS bundles load no native module it lacks unguarded"
+node --test scripts/check-expo-go.test.mjs
+node scripts/check-expo-go.mjs
+step "development build: expo prebuild (android, ios)"
+bash scripts/prebuild-check.sh
+
 step "service tests on SQLite"
 (cd server && npm test)
 
@@ -30,6 +37,9 @@ if command -v pg_ctlcluster >/dev/null 2>&1 || [ -x /usr/lib/postgresql/15/bin/i
 else
   step "service tests on PostgreSQL: skipped (PostgreSQL is not installed)"
 fi
+
+step "npm start: addresses, QR code, and nothing left running once stopped"
+node --test --test-concurrency=1 scripts/start.test.mjs
 
 step "browser end-to-end tests"
 bash scripts/build-web.sh e2e

@@ -1,0 +1,137 @@
+// `npm start` as a newcomer and a process manager meet it: in a terminal and without one, it prints the Expo Go
+// address and its QR code, the service, the web app and the phone manifest answer, and stopping it (SIGTERM to npm,
+// or Ctrl+C in the terminal) leaves none of its processes running. Ports are moved away from the defaults.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import QRCode from 'qrcode';
+
+const root = path.resolve(import.meta.dirname, '..');
+const SERVICE_PORT = Number(process.env.START_TEST_SERVICE_PORT ?? 18953);
+const APP_PORT = Number(process.env.START_TEST_APP_PORT ?? 18954);
+const STARTUP_MS = 180_000;
+const STOP_MS = 20_000;
+
+const canRun = process.platform === 'linux' && spawnSync('script', ['--version']).status === 0;
+
+/** The processes in /proc as { pid, ppid, state }. */
+function processTable() {
+  const table = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const [state, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      table.push({ pid: Number(entry), ppid: Number(ppid), state });
+    } catch {
+      // Ended while being read.
+    }
+  }
+  return table;
+}
+
+function descendants(pid) {
+  const table = processTable();
+  const found = [];
+  for (let frontier = [pid]; frontier.length; ) {
+    frontier = table.filter((p) => frontier.includes(p.ppid)).map((p) => p.pid);
+    found.push(...frontier);
+  }
+  return found;
+}
+
+function isRunning(pid) {
+  const entry = processTable().find((p) => p.pid === pid);
+  return Boolean(entry) && entry.state !== 'Z';
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(what, check, ms) {
+  for (const deadline = Date.now() + ms; Date.now() < deadline; await sleep(250)) if (await check()) return;
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+const portIsClosed = (port) =>
+  new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => socket.destroy() || resolve(false));
+    socket.once('error', () => resolve(true));
+  });
+
+function startNpm({ terminal, dataDir }) {
+  const env = {
+    ...process.env,
+    LUMORA_HOST: '127.0.0.1',
+    LUMORA_PORT: String(SERVICE_PORT),
+    LUMORA_APP_PORT: String(APP_PORT),
+    LUMORA_DATA_DIR: dataDir,
+    LUMORA_PUBLIC_URL: `http://127.0.0.1:${SERVICE_PORT}`,
+    BROWSER: 'none',
+  };
+  // `script` gives npm a pseudo-terminal of its own, as an interactive shell would.
+  const child = terminal
+    ? spawn('script', ['-qfec', 'exec npm start', '/dev/null'], { cwd: root, env, stdio: ['pipe', 'pipe', 'pipe'] })
+    : spawn('npm', ['start'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const collect = (chunk) => (output += chunk.toString().replace(/\r/g, ''));
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  let exited = false;
+  child.on('exit', () => (exited = true));
+  return { child, output: () => output, exited: () => exited };
+}
+
+const cases = [
+  { name: 'in a terminal, SIGTERM to npm', terminal: true, stop: (run, npm) => process.kill(npm, 'SIGTERM') },
+  { name: 'without a terminal, SIGTERM to npm', terminal: false, stop: (run, npm) => process.kill(npm, 'SIGTERM') },
+  { name: 'in a terminal, Ctrl+C', terminal: true, stop: (run) => run.child.stdin.write('\x03') },
+];
+
+for (const { name, terminal, stop } of cases) {
+  test(name, { skip: !canRun && 'needs Linux and util-linux script', timeout: STARTUP_MS + STOP_MS + 30_000 }, async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'lumora-start-test-'));
+    const run = startNpm({ terminal, dataDir });
+    let processes = [];
+    try {
+      await until('the start banner', () => run.output().includes('Press Ctrl+C to stop.') || run.exited(), STARTUP_MS);
+      assert.ok(!run.exited(), `npm start ended early:\n${run.output()}`);
+      processes = descendants(run.child.pid);
+
+      const address = run.output().match(/exp:\/\/([^\s:/]+):(\d+)/);
+      assert.ok(address, `no exp:// address in:\n${run.output()}`);
+      assert.equal(Number(address[2]), APP_PORT);
+      const qr = await QRCode.toString(address[0], { type: 'terminal', small: true });
+      assert.ok(run.output().includes(qr.trimEnd()), 'the QR code of the exp:// address is printed');
+
+      const service = await fetch(`http://127.0.0.1:${SERVICE_PORT}/openapi.json`);
+      assert.equal(service.status, 200);
+      const web = await fetch(`http://127.0.0.1:${APP_PORT}/`);
+      assert.match(await web.text(), /<title>Lumora<\/title>/);
+      // What Expo Go asks for after the scan: its bundle is served from the address in the QR code.
+      const manifest = await fetch(`http://127.0.0.1:${APP_PORT}/`, {
+        headers: { 'expo-platform': 'android', accept: 'application/expo+json,application/json' },
+      });
+      assert.equal(manifest.status, 200);
+      assert.ok((await manifest.text()).includes(`http://${address[1]}:${APP_PORT}/`), 'the manifest points at the phone address');
+
+      const npm = terminal ? processes[0] : run.child.pid;
+      assert.ok(processes.length >= 4, `npm, the start script, the service and Expo are running (${processes.length})`);
+
+      stop(run, npm);
+      await until('every started process to end', () => [run.child.pid, ...processes].every((pid) => !isRunning(pid)), STOP_MS);
+      assert.ok(await portIsClosed(SERVICE_PORT), 'the service port is free again');
+      assert.ok(await portIsClosed(APP_PORT), 'the development server port is free again');
+    } finally {
+      // Whatever a failed case left behind.
+      for (const pid of new Set([...processes, ...descendants(run.child.pid), run.child.pid])) {
+        if (isRunning(pid)) process.kill(pid, 'SIGKILL');
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+}
