@@ -2,6 +2,7 @@
 // the app's development server (web in the browser, and Expo Go on a phone in the same network). Ctrl+C, SIGTERM
 // and SIGHUP stop everything it started; so does the end of the `npm start` that ran it.
 import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
@@ -30,7 +31,12 @@ const publicUrl = process.env.LUMORA_PUBLIC_URL ?? `http://${reachable}:${port}`
 const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? publicUrl;
 // Expo's own setting for the address it hands to phones; the development server listens on every interface.
 const phoneHost = process.env.REACT_NATIVE_PACKAGER_HOSTNAME ?? lanAddress();
-const phoneUrl = `exp://${phoneHost}:${appPort}`;
+// `npm start -- --dev-client` serves a development build of the app (expo-dev-client) instead of Expo Go.
+const devClient = process.argv.slice(2).includes('--dev-client');
+const { slug } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+const phoneUrl = devClient
+  ? `exp+${slug}://expo-development-client/?url=${encodeURIComponent(`http://${phoneHost}:${appPort}`)}`
+  : `exp://${phoneHost}:${appPort}`;
 const localService = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 const localApp = `http://127.0.0.1:${appPort}`;
 const loopback = (url) => /^https?:\/\/(127\.|localhost|\[::1\])/.test(url);
@@ -84,8 +90,9 @@ run('service', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   env: { ...process.env, LUMORA_HOST: host, LUMORA_PORT: port, LUMORA_PUBLIC_URL: publicUrl },
 });
 // Headless, the Expo CLI neither tries to download its DevTools nor waits for keys; the address and QR code for
-// Expo Go are printed below instead. `--go` serves Expo Go even though expo-dev-client is installed.
-run('app', process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--go', '--port', appPort], {
+// the phone are printed below instead. `--go` serves Expo Go even though expo-dev-client is installed.
+const expoCli = path.join(root, 'node_modules/expo/bin/cli');
+run('app', process.execPath, [expoCli, 'start', '--web', devClient ? '--dev-client' : '--go', '--port', appPort], {
   cwd: root,
   env: {
     ...process.env,
@@ -108,8 +115,12 @@ console.log(`
 Lumora is running:
   service  ${publicUrl}   (API description: ${publicUrl}/openapi.json)
   web app  http://localhost:${appPort}
-  phone    install Expo Go, join the same network as this computer and scan this code
-           (or open ${phoneUrl} in Expo Go); the app talks to the service at ${apiUrl}.${
+  phone    ${
+    devClient
+      ? 'with the development build of Lumora installed, join the same network as this computer and scan this code'
+      : 'install Expo Go, join the same network as this computer and scan this code'
+  }
+           (or open ${phoneUrl} on the phone); the app talks to the service at ${apiUrl}.${
   loopback(apiUrl) ? '\n           A phone cannot reach that address: leave LUMORA_HOST unset for the network address.' : ''
 }
 ${qr}

@@ -63,7 +63,7 @@ const portIsClosed = (port) =>
     socket.once('error', () => resolve(true));
   });
 
-function startNpm({ terminal, dataDir }) {
+function startNpm({ terminal, dataDir, args }) {
   const env = {
     ...process.env,
     LUMORA_HOST: '127.0.0.1',
@@ -75,8 +75,8 @@ function startNpm({ terminal, dataDir }) {
   };
   // `script` gives npm a pseudo-terminal of its own, as an interactive shell would.
   const child = terminal
-    ? spawn('script', ['-qfec', 'exec npm start', '/dev/null'], { cwd: root, env, stdio: ['pipe', 'pipe', 'pipe'] })
-    : spawn('npm', ['start'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    ? spawn('script', ['-qfec', ['exec npm start', ...args].join(' '), '/dev/null'], { cwd: root, env, stdio: 'pipe' })
+    : spawn('npm', ['start', ...args], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const collect = (chunk) => (output += chunk.toString().replace(/\r/g, ''));
   child.stdout.on('data', collect);
@@ -86,24 +86,29 @@ function startNpm({ terminal, dataDir }) {
   return { child, output: () => output, exited: () => exited };
 }
 
+const sigterm = (run, npm) => process.kill(npm, 'SIGTERM');
+const expoGo = { args: [], link: /exp:\/\/([^\s:/]+):(\d+)/ };
+// The development build's own link names the development server's address.
+const devClient = { args: ['--', '--dev-client'], link: /exp\+lumora:\/\/expo-development-client\/\?url=http%3A%2F%2F([^%\s]+)%3A(\d+)/ };
 const cases = [
-  { name: 'in a terminal, SIGTERM to npm', terminal: true, stop: (run, npm) => process.kill(npm, 'SIGTERM') },
-  { name: 'without a terminal, SIGTERM to npm', terminal: false, stop: (run, npm) => process.kill(npm, 'SIGTERM') },
-  { name: 'in a terminal, Ctrl+C', terminal: true, stop: (run) => run.child.stdin.write('\x03') },
+  { name: 'Expo Go, in a terminal, SIGTERM to npm', terminal: true, stop: sigterm, ...expoGo },
+  { name: 'Expo Go, without a terminal, SIGTERM to npm', terminal: false, stop: sigterm, ...expoGo },
+  { name: 'Expo Go, in a terminal, Ctrl+C', terminal: true, stop: (run) => run.child.stdin.write('\x03'), ...expoGo },
+  { name: 'development build, without a terminal, SIGTERM to npm', terminal: false, stop: sigterm, ...devClient },
 ];
 
-for (const { name, terminal, stop } of cases) {
+for (const { name, terminal, stop, args, link } of cases) {
   test(name, { skip: !canRun && 'needs Linux and util-linux script', timeout: STARTUP_MS + STOP_MS + 30_000 }, async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'lumora-start-test-'));
-    const run = startNpm({ terminal, dataDir });
+    const run = startNpm({ terminal, dataDir, args });
     let processes = [];
     try {
       await until('the start banner', () => run.output().includes('Press Ctrl+C to stop.') || run.exited(), STARTUP_MS);
       assert.ok(!run.exited(), `npm start ended early:\n${run.output()}`);
       processes = descendants(run.child.pid);
 
-      const address = run.output().match(/exp:\/\/([^\s:/]+):(\d+)/);
-      assert.ok(address, `no exp:// address in:\n${run.output()}`);
+      const address = run.output().match(link);
+      assert.ok(address, `no ${link} in:\n${run.output()}`);
       assert.equal(Number(address[2]), APP_PORT);
       const qr = await QRCode.toString(address[0], { type: 'terminal', small: true });
       assert.ok(run.output().includes(qr.trimEnd()), 'the QR code of the exp:// address is printed');
@@ -112,7 +117,7 @@ for (const { name, terminal, stop } of cases) {
       assert.equal(service.status, 200);
       const web = await fetch(`http://127.0.0.1:${APP_PORT}/`);
       assert.match(await web.text(), /<title>Lumora<\/title>/);
-      // What Expo Go asks for after the scan: its bundle is served from the address in the QR code.
+      // What the phone asks for after the scan: its bundle is served from the address in the QR code.
       const manifest = await fetch(`http://127.0.0.1:${APP_PORT}/`, {
         headers: { 'expo-platform': 'android', accept: 'application/expo+json,application/json' },
       });
