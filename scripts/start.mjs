@@ -39,7 +39,8 @@ const phoneUrl = devClient
   : `exp://${phoneHost}:${appPort}`;
 const localService = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 const localApp = `http://127.0.0.1:${appPort}`;
-const loopback = (url) => /^https?:\/\/(127\.|localhost|\[::1\])/.test(url);
+const loopback = (address) => /^(127\.|localhost$|::1$|\[::1\])/.test(address);
+const unreachable = loopback(phoneHost) || loopback(new URL(apiUrl).hostname);
 
 const groups = [];
 let stopping = false;
@@ -108,10 +109,12 @@ watchLauncher();
 console.log(`
 Lumora is starting: the service at ${publicUrl}, the app's development server on port ${appPort} ...
 `);
-await untilAnswering(`${localService}/openapi.json`);
-await untilAnswering(`${localApp}/status`);
-const qr = await QRCode.toString(phoneUrl, { type: 'terminal', small: true });
-console.log(`
+if ((await untilAnswering(`${localService}/openapi.json`)) && (await untilAnswering(`${localApp}/status`))) {
+  printAddresses(await QRCode.toString(phoneUrl, { type: 'terminal', small: true }));
+}
+
+function printAddresses(qr) {
+  console.log(`
 Lumora is running:
   service  ${publicUrl}   (API description: ${publicUrl}/openapi.json)
   web app  http://localhost:${appPort}
@@ -121,22 +124,28 @@ Lumora is running:
       : 'install Expo Go, join the same network as this computer and scan this code'
   }
            (or open ${phoneUrl} on the phone); the app talks to the service at ${apiUrl}.${
-  loopback(apiUrl) ? '\n           A phone cannot reach that address: leave LUMORA_HOST unset for the network address.' : ''
-}
+    unreachable
+      ? '\n           A phone cannot reach this computer\'s own loopback address: join a network, leave LUMORA_HOST unset' +
+        '\n           or set REACT_NATIVE_PACKAGER_HOSTNAME to an address the phone can reach.'
+      : ''
+  }
 ${qr}
   ${phoneUrl}
 Press Ctrl+C to stop.
 `);
+}
 
+/** Waits until `url` answers; false when stopping began first. */
 async function untilAnswering(url) {
   while (!stopping) {
     try {
-      if ((await fetch(url)).ok) return;
+      if ((await fetch(url)).ok) return true;
     } catch {
       // Not listening yet.
     }
     await sleep(500);
   }
+  return false;
 }
 
 // npm ends on SIGTERM without passing it on to the script it runs (a process manager, a container or CI sends it to

@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
+import { once } from 'node:events';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -140,3 +141,32 @@ for (const { name, terminal, stop, args, link } of cases) {
     }
   });
 }
+
+test('a service that cannot start ends npm start with an error and stops the rest', { skip: !canRun && 'needs Linux and util-linux script', timeout: STARTUP_MS }, async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lumora-start-test-'));
+  const taken = createServer().listen(SERVICE_PORT, '127.0.0.1');
+  await once(taken, 'listening');
+  const run = startNpm({ terminal: false, dataDir, args: [] });
+  const seen = new Set();
+  try {
+    const [code] = await Promise.race([
+      once(run.child, 'exit'),
+      (async () => {
+        // Every process it starts meanwhile, to check afterwards that none outlives it.
+        while (!run.exited()) {
+          descendants(run.child.pid).forEach((pid) => seen.add(pid));
+          await sleep(100);
+        }
+        return [run.child.exitCode];
+      })(),
+    ]);
+    assert.notEqual(code, 0, run.output());
+    assert.match(run.output(), /service stopped \(1\); stopping the rest\./);
+    await until('every started process to end', () => [...seen].every((pid) => !isRunning(pid)), STOP_MS);
+    assert.ok(await portIsClosed(APP_PORT), 'the development server port is free');
+  } finally {
+    for (const pid of new Set([...seen, ...descendants(run.child.pid), run.child.pid])) if (isRunning(pid)) process.kill(pid, 'SIGKILL');
+    taken.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
