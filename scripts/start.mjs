@@ -2,7 +2,7 @@
 // the app's development server (web in the browser, and Expo Go on a phone in the same network). Ctrl+C, SIGTERM
 // and SIGHUP stop everything it started; so does the end of the `npm start` that ran it.
 import { execFileSync, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
@@ -169,15 +169,26 @@ function npmProcess() {
   let pid = process.ppid;
   try {
     for (let depth = 0; depth < 3; depth++) {
-      const [parent, ...command] = execFileSync('ps', ['-o', 'ppid=,args=', '-p', String(pid)], { encoding: 'utf8' })
-        .trim()
-        .split(/\s+/);
+      const { parent, command } = processInfo(pid);
       if (command.some((word) => /(^|\/)npm(-cli\.js)?$/.test(word))) return pid;
-      if (Number(parent) <= 1) break;
-      pid = Number(parent);
+      if (parent <= 1) break;
+      pid = parent;
     }
   } catch {
-    // Without ps the direct parent stands in.
+    // Unreadable: the direct parent stands in.
   }
   return process.ppid;
+}
+
+// Parent and command words of a process: from /proc on Linux, from ps elsewhere.
+function processInfo(pid) {
+  if (existsSync('/proc/self/stat')) {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    return { parent, command: readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0\s]+/).filter(Boolean) };
+  }
+  const [parent, ...command] = execFileSync('ps', ['-o', 'ppid=,args=', '-p', String(pid)], { encoding: 'utf8' })
+    .trim()
+    .split(/\s+/);
+  return { parent: Number(parent), command };
 }
