@@ -11,6 +11,7 @@ import { sweepExpired } from './repositories/accounts.js';
 import type { AppDeps } from './deps.js';
 import { installErrorHandling } from './http/errors.js';
 import { installBodyParsers } from './http/bodies.js';
+import { createGenerationContext } from './generation/context.js';
 import { generationRoutes } from './generation/plugin.js';
 import { startGenerationWorkers } from './generation/workers.js';
 import { registerRoutes } from './routes/index.js';
@@ -43,7 +44,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   const { db } = await connectDatabase(config);
   const storage = new LocalDiskStorage(path.join(config.dataDir, 'files'), config.publicUrl);
-  const deps: AppDeps = { config, db, storage, credits: createCreditLedger(db), log: app.log };
+  const deps: AppDeps = {
+    config,
+    db,
+    storage,
+    credits: createCreditLedger(db),
+    log: app.log,
+    generation: createGenerationContext(config, app.log),
+  };
   const tokens = createAccessTokens(config.authSecret, config.accessTokenTtlSeconds);
 
   app.decorate('lumora', deps);

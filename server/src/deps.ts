@@ -4,6 +4,7 @@ import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { PictureStorage } from './storage/storage.js';
 import type { CreditLedger } from './services/credits.js';
+import type { GenerationContext } from './generation/context.js';
 
 // Everything a route, service or worker needs, built once per app.
 export interface AppDeps {
@@ -12,4 +13,6 @@ export interface AppDeps {
   storage: PictureStorage;
   credits: CreditLedger;
   log: FastifyBaseLogger;
+  /** Picture and chat providers, the classifier, the upscaler and the background work's state. */
+  generation: GenerationContext;
 }

@@ -4,19 +4,14 @@
 import type { AppDeps } from '../deps.js';
 import type { BatchesTable } from '../db/schema.js';
 import type { GenerationModel } from './config.js';
+import * as batches from '../repositories/batches.js';
 import type { GenerationContext } from './context.js';
 import { aspectRatioOf, storePicture } from './pictures.js';
 
 export const batchImageId = (batchId: string, idx: number) => `${batchId}-${idx}`;
 
-async function loadBatch(deps: AppDeps, id: string): Promise<BatchesTable | undefined> {
-  return deps.db.selectFrom('batches').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-async function madeIndexes(deps: AppDeps, id: string): Promise<Set<number>> {
-  const rows = await deps.db.selectFrom('batch_images').select('idx').where('batch_id', '=', id).execute();
-  return new Set(rows.map((r) => Number(r.idx)));
-}
+const loadBatch = (deps: AppDeps, id: string) => batches.findBatch(deps.db, id);
+const madeIndexes = async (deps: AppDeps, id: string) => new Set(await batches.madeIndexes(deps.db, id));
 
 async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: BatchesTable, idx: number): Promise<void> {
   const model = batch.model as GenerationModel;
@@ -36,28 +31,16 @@ async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: Batches
     verdict,
     key: `batches/${batch.id}/${idx}.${file.extension}`,
   });
-  await deps.db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('images')
-      .values({
-        id: imageId,
-        owner_id: batch.user_id,
-        file_key: stored.key,
-        prompt: batch.prompt,
-        negative_prompt: batch.negative_prompt,
-        aspect_ratio: aspectRatioOf(batch.width, batch.height),
-        is_safe: verdict.isSafe ? 1 : 0,
-        rating: verdict.rating,
-        hidden: 0,
-        created_at: Date.now(),
-      })
-      .onConflict((oc) => oc.column('id').doNothing())
-      .execute();
-    await trx
-      .insertInto('batch_images')
-      .values({ batch_id: batch.id, idx, image_id: imageId })
-      .onConflict((oc) => oc.columns(['batch_id', 'idx']).doNothing())
-      .execute();
+  await batches.recordBatchPicture(deps.db, batch.id, idx, {
+    id: imageId,
+    owner_id: batch.user_id,
+    file_key: stored.key,
+    prompt: batch.prompt,
+    negative_prompt: batch.negative_prompt,
+    aspect_ratio: aspectRatioOf(batch.width, batch.height),
+    is_safe: verdict.isSafe ? 1 : 0,
+    rating: verdict.rating,
+    created_at: Date.now(),
   });
 }
 
@@ -95,12 +78,7 @@ export async function runBatch(deps: AppDeps, ctx: GenerationContext, batchId: s
   }
   const made = await madeIndexes(deps, batchId);
   if (made.size < batch.batch_size) return;
-  await deps.db
-    .updateTable('batches')
-    .set({ status: 'completed', cover_image_id: batchImageId(batchId, 0), updated_at: Date.now() })
-    .where('id', '=', batchId)
-    .where('status', '=', 'pending')
-    .execute();
+  await batches.finishBatch(deps.db, batchId, 'completed', batchImageId(batchId, 0), true);
 }
 
 /** Gives back the share of the price for pictures not made, once, and sets the batch's final status. */
@@ -108,15 +86,9 @@ export async function refundMissing(deps: AppDeps, batch: BatchesTable, status: 
   const made = (await madeIndexes(deps, batch.id)).size;
   const owed = Math.floor((batch.price * Math.max(0, batch.batch_size - made)) / batch.batch_size);
   if (owed > 0) await deps.credits.refundOnce(batch.user_id, owed, 'batch-refund', batch.id);
-  await deps.db
-    .updateTable('batches')
-    .set({ status, cover_image_id: made > 0 ? batchImageId(batch.id, [...(await madeIndexes(deps, batch.id))].sort((a, b) => a - b)[0]) : null, updated_at: Date.now() })
-    .where('id', '=', batch.id)
-    .execute();
+  const first = (await batches.madeIndexes(deps.db, batch.id))[0];
+  await batches.finishBatch(deps.db, batch.id, status, first === undefined ? null : batchImageId(batch.id, first));
   return owed;
 }
 
-export async function pendingBatchIds(deps: AppDeps): Promise<string[]> {
-  const rows = await deps.db.selectFrom('batches').select('id').where('status', '=', 'pending').orderBy('created_at').execute();
-  return rows.map((r) => r.id);
-}
+export const pendingBatchIds = (deps: AppDeps) => batches.pendingBatchIds(deps.db);

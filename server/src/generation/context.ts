@@ -1,7 +1,9 @@
-// The generation machinery of one app: built once from its settings and shared by the routes and the workers.
+// The generation machinery of one app: built once from its settings with the app's other dependencies, and shared
+// by the generation services and the workers.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AppDeps } from '../deps.js';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.js';
 import { loadCharacters, type CharacterCatalogue } from './chat/characters.js';
 import { createEmbeddedChatProvider } from './chat/embedded.js';
 import { createOpenAiChatProvider } from './chat/openai.js';
@@ -28,24 +30,21 @@ export interface GenerationContext {
   enqueueBatch: ((batchId: string) => Promise<void>) | null;
 }
 
-const contexts = new WeakMap<AppDeps, GenerationContext>();
 // Relative settings paths are taken from the service folder, wherever the process was started.
 const SERVICE_DIR = fileURLToPath(new URL('../../', import.meta.url));
 
-export function generationContext(deps: AppDeps): GenerationContext {
-  let ctx = contexts.get(deps);
-  if (ctx) return ctx;
-  const g = deps.config.generation;
+export function createGenerationContext(config: Config, log: FastifyBaseLogger): GenerationContext {
+  const g = config.generation;
   const pictures =
     g.pictureProvider === 'replicate'
       ? createReplicateProvider(g.replicate)
       : g.pictureProvider === 'sdwebui'
         ? createSdWebUiProvider(g.sdwebui)
         : createEmbeddedProvider();
-  ctx = {
+  return {
     pictures,
     safety: createSafetyClassifier(g.safetyThreshold, g.safetyWorkers),
-    upscaler: createUpscaler(g.upscale, deps.log),
+    upscaler: createUpscaler(g.upscale, log),
     chat: g.chat.provider === 'openai' ? createOpenAiChatProvider(g.chat) : createEmbeddedChatProvider(),
     characters: loadCharacters(path.resolve(SERVICE_DIR, g.charactersFile)),
     running: new Set(),
@@ -53,8 +52,6 @@ export function generationContext(deps: AppDeps): GenerationContext {
     stop: new AbortController(),
     enqueueBatch: null,
   };
-  contexts.set(deps, ctx);
-  return ctx;
 }
 
 /** Runs work in the background, remembered until it settles. */

@@ -4,7 +4,8 @@ import { randomUUID } from 'node:crypto';
 import type { AppDeps } from '../deps.js';
 import type { GenerationJobsTable } from '../db/schema.js';
 import type { GenerationModel } from './config.js';
-import { generationContext, track, type GenerationContext } from './context.js';
+import * as jobs from '../repositories/generationJobs.js';
+import { track, type GenerationContext } from './context.js';
 import { storePicture } from './pictures.js';
 import type { PictureFile } from './providers/picture.js';
 
@@ -52,10 +53,6 @@ export function toJobRecord(deps: AppDeps, row: GenerationJobsTable): JobRecord 
   return record;
 }
 
-export async function findJob(deps: AppDeps, id: string): Promise<GenerationJobsTable | undefined> {
-  return deps.db.selectFrom('generation_jobs').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 /** Charges, records and starts a job; throws 402 before anything is recorded when the balance is short. */
 export async function startJob(deps: AppDeps, kind: JobKind, userId: string, price: number, input: JobInput): Promise<JobRecord> {
   const id = randomUUID();
@@ -76,19 +73,16 @@ export async function startJob(deps: AppDeps, kind: JobKind, userId: string, pri
     updated_at: now,
   };
   try {
-    await deps.db.insertInto('generation_jobs').values(row).execute();
+    await jobs.insertJob(deps.db, row);
   } catch (err) {
     if (price > 0) await deps.credits.refundOnce(userId, price, 'job-refund', id);
     throw err;
   }
-  const ctx = generationContext(deps);
-  track(ctx, runJob(deps, ctx, row));
+  track(deps.generation, runJob(deps, deps.generation, row));
   return toJobRecord(deps, row);
 }
 
-async function update(deps: AppDeps, id: string, values: Partial<GenerationJobsTable>) {
-  await deps.db.updateTable('generation_jobs').set({ ...values, updated_at: Date.now() }).where('id', '=', id).execute();
-}
+const update = (deps: AppDeps, id: string, values: Partial<GenerationJobsTable>) => jobs.updateJob(deps.db, id, values);
 
 async function refund(deps: AppDeps, row: GenerationJobsTable) {
   if (row.price > 0 && row.user_id) await deps.credits.refundOnce(row.user_id, row.price, 'job-refund', row.id);
@@ -101,21 +95,9 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const HEARTBEAT_MS = 30_000;
 export const STALE_MS = 120_000;
 
-/** Takes the job if nobody changed it since `row` was read: of several processes, exactly one wins. */
-async function claim(deps: AppDeps, row: GenerationJobsTable): Promise<boolean> {
-  const res = await deps.db
-    .updateTable('generation_jobs')
-    .set({ status: 'processing', updated_at: Math.max(Date.now(), row.updated_at + 1) })
-    .where('id', '=', row.id)
-    .where('status', 'in', ['starting', 'processing'])
-    .where('updated_at', '=', row.updated_at)
-    .executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
-}
-
 /** Works one job to its end. Safe to run again for a job a restart interrupted: it ends in one final state. */
 export async function runJob(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable): Promise<void> {
-  if (!(await claim(deps, row))) return;
+  if (!(await jobs.claimJob(deps.db, row))) return;
   const heartbeat = setInterval(() => {
     void update(deps, row.id, {}).catch(() => {});
   }, HEARTBEAT_MS);
@@ -196,12 +178,7 @@ async function finishAfterMinimum(deps: AppDeps, ctx: GenerationContext, row: Ge
  * with several processes only jobs nobody has touched for that long are taken.
  */
 export async function resumeJobs(deps: AppDeps, ctx: GenerationContext, staleMs: number): Promise<number> {
-  const rows = await deps.db
-    .selectFrom('generation_jobs')
-    .selectAll()
-    .where('status', 'in', ['starting', 'processing'])
-    .where('updated_at', '<=', Date.now() - staleMs)
-    .execute();
+  const rows = await jobs.unfinishedJobs(deps.db, Date.now() - staleMs);
   for (const row of rows) track(ctx, runJob(deps, ctx, row));
   return rows.length;
 }

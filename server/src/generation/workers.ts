@@ -1,6 +1,5 @@
 import type { AppDeps } from '../deps.js';
 import { enqueuePending, graphileBatchQueue, inProcessBatchQueue, type BatchQueue } from './batchQueue.js';
-import { generationContext } from './context.js';
 import { resumeJobs, STALE_MS } from './jobs.js';
 
 export interface GenerationWorkers {
@@ -10,7 +9,7 @@ export interface GenerationWorkers {
 // Background work (jobs and batches) that runs beside the HTTP routes. On start, work a stop or crash interrupted
 // is picked up again.
 export async function startGenerationWorkers(deps: AppDeps): Promise<GenerationWorkers> {
-  const ctx = generationContext(deps);
+  const ctx = deps.generation;
   ctx.stopping = false;
   ctx.stop = new AbortController();
   const queue: BatchQueue = deps.config.databaseUrl

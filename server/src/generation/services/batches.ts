@@ -1,0 +1,69 @@
+// Batch jobs: priced by the service, charged once on acceptance, worked in the background.
+import { randomUUID } from 'node:crypto';
+import type { AppDeps } from '../../deps.js';
+import { badRequest, notFound } from '../../errors.js';
+import * as batches from '../../repositories/batches.js';
+import { refundMissing } from '../batches.js';
+import { batchPrice, type GenerationModel } from '../config.js';
+
+export interface BatchRequest {
+  prompt?: string;
+  negativePrompt?: string;
+  width?: number;
+  height?: number;
+  model?: GenerationModel;
+  batchSize: number;
+  tokens?: number;
+}
+
+export function createBatchService(deps: AppDeps) {
+  return {
+    async create(userId: string, body: BatchRequest) {
+      const model = body.model ?? 'anime';
+      const price = batchPrice(deps.config.generation, model, body.batchSize);
+      if (price === null) throw badRequest('"batchSize" is not one of the offered amounts');
+      // The price is the service's; a request that expects another price is refused rather than charged.
+      if (body.tokens !== undefined && body.tokens !== price) throw badRequest(`This batch costs ${price} credits`);
+      const prompt = body.prompt ?? '';
+      if (!prompt.trim()) throw badRequest('"prompt" is required');
+
+      const id = randomUUID();
+      if (price > 0) await deps.credits.charge(userId, price, 'batch', id);
+      const now = Date.now();
+      try {
+        await batches.insertBatch(deps.db, {
+          id,
+          user_id: userId,
+          status: 'pending',
+          prompt,
+          negative_prompt: body.negativePrompt ?? '',
+          width: body.width ?? 512,
+          height: body.height ?? 512,
+          model,
+          batch_size: body.batchSize,
+          price,
+          cover_image_id: null,
+          created_at: now,
+          updated_at: now,
+        });
+      } catch (err) {
+        if (price > 0) await deps.credits.refundOnce(userId, price, 'batch-refund', id);
+        throw err;
+      }
+      // A batch not handed over now (workers stopping) stays pending and is picked up on the next start.
+      await deps.generation.enqueueBatch?.(id).catch((err) => deps.log.warn({ err, batch: id }, 'batch not queued yet'));
+      return { batchGenId: id, status: 'pending', price };
+    },
+
+    async remove(userId: string, batchGenId: string) {
+      const batch = await batches.findOwnBatch(deps.db, batchGenId, userId);
+      if (!batch) throw notFound('No such batch');
+      // Deleting unfinished work gives back what was paid for pictures not made.
+      if (batch.status === 'pending') await refundMissing(deps, batch, 'deleted');
+      await batches.deleteBatch(deps.db, batch.id);
+      return { deleted: true as const };
+    },
+  };
+}
+
+export type BatchService = ReturnType<typeof createBatchService>;

@@ -1,0 +1,97 @@
+// Single pictures: anime at once, pastel and real as jobs, enlargements, safety verdicts and the job poll.
+import type { AppDeps } from '../../deps.js';
+import { badRequest, notFound, tooManyRequests } from '../../errors.js';
+import { findPictureFileByUrl } from '../../repositories/pictureFiles.js';
+import { findJob } from '../../repositories/generationJobs.js';
+import { startJob, toJobRecord, type JobRecord } from '../jobs.js';
+import { storePicture } from '../pictures.js';
+
+export interface PictureRequest {
+  prompt?: string;
+  negativePrompt?: string;
+  width?: number;
+  height?: number;
+}
+
+// Anime pictures are free, so they are limited per caller instead: a sliding one-minute window.
+function perCallerLimit(max: number) {
+  const hits = new Map<string, number[]>();
+  return (caller: string) => {
+    const now = Date.now();
+    const recent = (hits.get(caller) ?? []).filter((t) => now - t < 60_000);
+    if (recent.length >= max) throw tooManyRequests('Too many pictures, try again in a minute');
+    recent.push(now);
+    hits.set(caller, recent);
+    if (hits.size > 10_000) for (const [k, v] of hits) if (v.every((t) => now - t >= 60_000)) hits.delete(k);
+  };
+}
+
+const picture = (body: PictureRequest) => ({
+  prompt: body.prompt ?? '',
+  negativePrompt: body.negativePrompt ?? '',
+  width: body.width ?? 512,
+  height: body.height ?? 512,
+});
+
+export function createImageService(deps: AppDeps) {
+  const g = deps.config.generation;
+  const ctx = deps.generation;
+  const animeLimit = perCallerLimit(g.animeRateLimitPerMinute);
+
+  // Only pictures this service stores are accepted; an outside address is refused without being contacted.
+  async function storedPicture(url: string) {
+    const file = await findPictureFileByUrl(deps.db, deps.storage, url);
+    if (!file) {
+      if (deps.storage.keyFromUrl(url)) throw notFound('No such picture');
+      throw badRequest('Only pictures made by this service can be used');
+    }
+    return file;
+  }
+
+  return {
+    async anime(caller: string, body: PictureRequest) {
+      const input = picture(body);
+      animeLimit(caller);
+      if (g.prices.anime > 0) await deps.credits.charge(caller, g.prices.anime, 'generate-anime');
+      try {
+        const file = await ctx.pictures.generate({ model: 'anime', ...input });
+        const verdict = await ctx.safety.classify(file.data, input.prompt);
+        const stored = await storePicture(deps, file, { ownerId: caller, source: 'anime', verdict });
+        return { image: stored.url, isSafe: stored.isSafe, rating: stored.rating };
+      } catch (err) {
+        if (g.prices.anime > 0) await deps.credits.grant(caller, g.prices.anime, 'anime-refund');
+        throw err;
+      }
+    },
+
+    modelJob(caller: string, kind: 'pastel' | 'real', body: PictureRequest): Promise<JobRecord> {
+      return startJob(deps, kind, caller, g.prices[kind], picture(body));
+    },
+
+    async upscale(caller: string, image: string): Promise<JobRecord> {
+      const source = await storedPicture(image);
+      const longer = Math.max(source.width ?? 0, source.height ?? 0);
+      if (longer * g.upscale.factor > g.upscale.maxOutputSide) throw badRequest('This picture cannot be upscaled further');
+      return startJob(deps, 'upscale', caller, g.prices.upscale, {
+        sourceKey: source.key,
+        sourceIsSafe: source.isSafe,
+        sourceRating: source.rating,
+      });
+    },
+
+    async safety(_caller: string, imageURL: string) {
+      const file = await storedPicture(imageURL);
+      return { isSafe: file.isSafe, rating: file.rating };
+    },
+
+    /** The job a poll names; `jobId` is null when the poll address is not one this service gave out. */
+    async poll(_caller: string | null, jobId: string | null): Promise<JobRecord> {
+      if (!jobId) throw badRequest('"url" must be a poll address this service gave out');
+      const row = await findJob(deps.db, jobId);
+      if (!row) throw notFound('No such job');
+      return toJobRecord(deps, row);
+    },
+  };
+}
+
+export type ImageService = ReturnType<typeof createImageService>;
