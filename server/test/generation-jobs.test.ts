@@ -49,9 +49,9 @@ describe('picture jobs over HTTP', () => {
     assert.equal(record.status, 'succeeded');
     assert.ok(typeof record.output === 'string' && record.output.startsWith(`${server.url}/files/`));
     assert.equal(record.urls.get, res.json.urls.get);
-    // The poll address itself answers too.
-    const direct = await fetch(res.json.urls.get);
-    assert.equal(((await direct.json()) as { status: string }).status, "succeeded");
+    // The poll address itself answers its owner too.
+    const direct = await fetch(res.json.urls.get, { headers: { authorization: `Bearer ${user.accessToken}` } });
+    assert.equal(((await direct.json()) as { status: string }).status, 'succeeded');
     const safety = await server.request('POST', '/image/safety', { token: user.accessToken, body: { imageURL: record.output } });
     assert.equal(safety.status, 200);
     assert.equal(typeof safety.json.isSafe, 'boolean');
@@ -88,6 +88,22 @@ describe('picture jobs over HTTP', () => {
     const refund = await server.request('POST', '/user/refund', { token: user.accessToken, body: { userId: user.userId, tokens: 5 } });
     assert.equal(refund.status, 200, refund.text);
     assert.equal(await balance(server, user), 12);
+  });
+
+  test("a job's status and picture are shown to its owner only, through either poll", async () => {
+    const owner = await server.register();
+    const stranger = await server.register();
+    const res = await server.request('POST', '/image/real', { token: owner.accessToken, body: { userId: owner.userId, prompt: 'secret garden' } });
+    assert.equal(res.status, 200, res.text);
+    const { record } = await pollJob(server, res.json, owner.accessToken);
+    const polls = [`/image/upscale?url=${encodeURIComponent(record.urls.get)}`, record.urls.get.slice(server.url.length)];
+    for (const path of polls) {
+      for (const [token, status] of [[undefined, 401], [stranger.accessToken, 404], [owner.accessToken, 200]] as const) {
+        const poll = await server.request('GET', path, { token });
+        assert.equal(poll.status, status, `${path} with ${token === owner.accessToken ? 'owner' : token ? 'stranger' : 'nobody'}`);
+        if (status !== 200) assert.ok(!poll.text.includes('/files/'), 'no picture address leaks');
+      }
+    }
   });
 
   test('too few credits: 402 and no job', async () => {

@@ -1,7 +1,7 @@
 // Single pictures: anime (at once), pastel and real (jobs), enlargement, the job poll and safety verdicts.
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { callerId, requireCaller, requireSelf } from '../../auth/guard.js';
+import { requireCaller, requireSelf } from '../../auth/guard.js';
 import type { AppDeps } from '../../deps.js';
 import { bearer } from '../../routes/schemas.js';
 import { jobIdFromPollAddress } from '../jobs.js';
@@ -43,19 +43,19 @@ export async function imageRoutes(app: FastifyInstance, deps: AppDeps): Promise<
     async (req) => images.upscale(requireCaller(req), (req.body as { image: string }).image),
   );
 
-  // The poll of every job kind: the address is only parsed for the job id it carries, never fetched.
+  // The poll of every job kind, for the job's owner: the address is only parsed for the job id it carries, never fetched.
   app.get(
     '/image/upscale',
-    { schema: { tags, querystring: Type.Object({ url: Type.String({ minLength: 1 }) }), response: { 200: JobRecord } } },
-    async (req) => images.poll(callerId(req), jobIdFromPollAddress(deps, (req.query as { url: string }).url)),
+    { schema: { tags, security: bearer, querystring: Type.Object({ url: Type.String({ minLength: 1 }) }), response: { 200: JobRecord } } },
+    async (req) => images.poll(requireCaller(req), jobIdFromPollAddress(deps, (req.query as { url: string }).url)),
   );
 
   app.get(
     '/jobs/:jobId',
-    { schema: { tags, params: Type.Object({ jobId: Type.String({ maxLength: 64 }) }), response: { 200: JobRecord } } },
+    { schema: { tags, security: bearer, params: Type.Object({ jobId: Type.String({ maxLength: 64 }) }), response: { 200: JobRecord } } },
     async (req) => {
       const { jobId } = req.params as { jobId: string };
-      return images.poll(callerId(req), jobIdFromPollAddress(deps, `${deps.config.publicUrl}/jobs/${jobId}`));
+      return images.poll(requireCaller(req), jobIdFromPollAddress(deps, `${deps.config.publicUrl}/jobs/${jobId}`));
     },
   );
 

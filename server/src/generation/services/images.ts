@@ -84,11 +84,14 @@ export function createImageService(deps: AppDeps) {
       return { isSafe: file.isSafe, rating: file.rating };
     },
 
-    /** The job a poll names; `jobId` is null when the poll address is not one this service gave out. */
-    async poll(_caller: string | null, jobId: string | null): Promise<JobRecord> {
+    /**
+     * The job a poll names, for the account that started it; `jobId` is null when the poll address is not one this
+     * service gave out. Another account's job answers as if there were none.
+     */
+    async poll(caller: string, jobId: string | null): Promise<JobRecord> {
       if (!jobId) throw badRequest('"url" must be a poll address this service gave out');
       const row = await findJob(deps.db, jobId);
-      if (!row) throw notFound('No such job');
+      if (!row || row.user_id !== caller) throw notFound('No such job');
       return toJobRecord(deps, row);
     },
   };
