@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { createServer, type Server } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { startTestServer, type TestServer } from './helpers/server.js';
+import { makePicture, savePicture } from './helpers/pictures.js';
+import { startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
 import { pollJob, withDb } from './gen/helpers.js';
 
 // A listener that counts every connection: proof that refused addresses are never contacted.
@@ -118,5 +120,74 @@ describe('enlargement with the default settings', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('an enlargement belongs to the owner of the picture it enlarges', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ LUMORA_EMBEDDED_JOB_SECONDS: '0', LUMORA_UPSCALE_METHOD: 'lanczos' });
+  });
+  after(() => server.close());
+
+  const today = () => {
+    const now = new Date();
+    return { year: now.getUTCFullYear(), month: now.getUTCMonth(), day: now.getUTCDate() };
+  };
+  const enlarge = async (account: TestAccount, image: string) => {
+    const res = await server.request('POST', '/image/upscale', { token: account.accessToken, body: { image } });
+    assert.equal(res.status, 200, res.text);
+    const { record } = await pollJob(server, res.json, account.accessToken);
+    assert.equal(record.status, 'succeeded');
+    return record.output as string;
+  };
+  // Everything the caller could do with the enlargement as if it were their own.
+  const launder = async (account: TestAccount, image: string) => {
+    const auth = { token: account.accessToken };
+    const details = { image, prompt: 'mine now', aspectRatio: '1:1', isSafe: true, timeStamp: Date.now() };
+    const savedId = randomUUID();
+    const save = await server.request('PATCH', `/user/save/${account.userId}/${savedId}`, { ...auth, body: details });
+    const share = await server.request('PATCH', `/community/share/${savedId}`, { ...auth, body: {} });
+    const submit = await server.request('POST', `/challenge/submit/${account.userId}/${randomUUID()}`, { ...auth, body: { ...details, ...today() } });
+    return [save.status, share.status, submit.status];
+  };
+
+  test("another account's picture or the challenge target can be enlarged but not saved, shared or submitted", async () => {
+    const alice = await server.register();
+    const mallory = await server.register();
+    const alicePicture = (await server.request('GET', `/image/get/${await savePicture(server, alice)}`)).json.image;
+    const target = (await server.request('GET', `/challenge/${today().year}/${today().month}/${today().day}`)).json.challenge;
+    for (const source of [alicePicture, target]) {
+      const output = await enlarge(mallory, source);
+      assert.deepEqual(await launder(mallory, output), [403, 404, 403], source);
+      const feed = (await server.request('GET', '/community/get')).json as string[];
+      const submissions = (await server.request('GET', `/challenge/${today().year}/${today().month}/${today().day}`)).json.submissions;
+      assert.deepEqual([feed.length, submissions.length], [0, 0]);
+    }
+    // The owner of the source may keep an enlargement of it, whoever asked for it.
+    const forAlice = await enlarge(mallory, alicePicture);
+    const keep = await server.request('PATCH', `/user/save/${alice.userId}/${randomUUID()}`, {
+      token: alice.accessToken,
+      body: { image: forAlice, prompt: 'a lake', aspectRatio: '1:1' },
+    });
+    assert.equal(keep.status, 204, keep.text);
+  });
+
+  test('an own enlargement can be saved and shared as before', async () => {
+    const user = await server.register();
+    const output = await enlarge(user, await makePicture(server, user.userId));
+    const [save, share] = await launder(user, output);
+    assert.deepEqual([save, share], [204, 204]);
+  });
+
+  test("a picture made for another account and never shown is neither enlarged nor rated for the caller", async () => {
+    const alice = await server.register();
+    const mallory = await server.register();
+    const hidden = await makePicture(server, alice.userId);
+    const upscale = await server.request('POST', '/image/upscale', { token: mallory.accessToken, body: { image: hidden } });
+    const safety = await server.request('POST', '/image/safety', { token: mallory.accessToken, body: { imageURL: hidden } });
+    assert.deepEqual([upscale.status, safety.status], [404, 404]);
+    const own = await server.request('POST', '/image/safety', { token: alice.accessToken, body: { imageURL: hidden } });
+    assert.equal(own.status, 200);
   });
 });

@@ -16,8 +16,9 @@ export interface JobInput {
   negativePrompt?: string;
   width?: number;
   height?: number;
-  /** Upscale: key of the stored picture and its verdict, which the enlargement keeps. */
+  /** Upscale: key of the stored picture, its owner and its verdict, which the enlargement keeps. */
   sourceKey?: string;
+  sourceOwnerId?: string | null;
   sourceIsSafe?: boolean;
   sourceRating?: number;
 }
@@ -128,9 +129,10 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
         method = local.method;
         file = local;
       }
-      // An enlargement shows the same content: it keeps the verdict of the picture it enlarges.
+      // An enlargement shows the same content: it keeps the verdict and the owner of the picture it enlarges.
       const verdict = { isSafe: input.sourceIsSafe === true, rating: input.sourceRating ?? 0 };
-      const stored = await storePicture(deps, file, { ownerId, source: `upscale-${method}`, verdict });
+      const sourceOwner = input.sourceOwnerId === undefined ? ownerId : input.sourceOwnerId;
+      const stored = await storePicture(deps, file, { ownerId: sourceOwner, source: `upscale-${method}`, verdict });
       await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(stored.url));
       return;
     }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, PictureFilesTable } from '../db/schema.js';
 import type { PictureStorage } from '../storage/storage.js';
+import { visibleTo } from './images.js';
 
 export interface PictureFile {
   key: string;
@@ -79,4 +80,19 @@ export async function updatePictureVerdict(
     .set({ is_safe: verdict.isSafe ? 1 : 0, rating: verdict.rating })
     .where('key', '=', key)
     .execute();
+}
+
+/**
+ * Whether someone other than its owner may see a stored picture: it is the picture of an image record the viewer
+ * may see, or a day's challenge target.
+ */
+export async function isPictureShownTo(db: Kysely<Database>, key: string, viewer: string): Promise<boolean> {
+  const record = await db
+    .selectFrom('images')
+    .select('images.id')
+    .where('images.file_key', '=', key)
+    .where(visibleTo(viewer))
+    .executeTakeFirst();
+  if (record) return true;
+  return (await db.selectFrom('challenges').select('day').where('file_key', '=', key).executeTakeFirst()) !== undefined;
 }

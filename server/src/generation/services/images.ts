@@ -1,7 +1,7 @@
 // Single pictures: anime at once, pastel and real as jobs, enlargements, safety verdicts and the job poll.
 import type { AppDeps } from '../../deps.js';
 import { badRequest, notFound, tooManyRequests } from '../../errors.js';
-import { findPictureFileByUrl } from '../../repositories/pictureFiles.js';
+import { findPictureFileByUrl, isPictureShownTo } from '../../repositories/pictureFiles.js';
 import { findJob } from '../../repositories/generationJobs.js';
 import { startJob, toJobRecord, type JobRecord } from '../jobs.js';
 import { storePicture } from '../pictures.js';
@@ -38,13 +38,15 @@ export function createImageService(deps: AppDeps) {
   const ctx = deps.generation;
   const animeLimit = perCallerLimit(g.animeRateLimitPerMinute);
 
-  // Only pictures this service stores are accepted; an outside address is refused without being contacted.
-  async function storedPicture(url: string) {
+  // Only pictures this service stores are accepted; an outside address is refused without being contacted. Of
+  // those, only the caller's own and the ones shown to the caller; any other answers as if there were none.
+  async function pictureFor(caller: string, url: string) {
     const file = await findPictureFileByUrl(deps.db, deps.storage, url);
     if (!file) {
       if (deps.storage.keyFromUrl(url)) throw notFound('No such picture');
       throw badRequest('Only pictures made by this service can be used');
     }
+    if (file.ownerId !== caller && !(await isPictureShownTo(deps.db, file.key, caller))) throw notFound('No such picture');
     return file;
   }
 
@@ -68,19 +70,24 @@ export function createImageService(deps: AppDeps) {
       return startJob(deps, kind, caller, g.prices[kind], picture(body));
     },
 
+    /**
+     * Enlarges a picture the caller owns or may see. The enlargement belongs to the owner of its source, so it can be
+     * saved, shared or submitted only by that owner, and never when the source is the service's own (a challenge).
+     */
     async upscale(caller: string, image: string): Promise<JobRecord> {
-      const source = await storedPicture(image);
+      const source = await pictureFor(caller, image);
       const longer = Math.max(source.width ?? 0, source.height ?? 0);
       if (longer * g.upscale.factor > g.upscale.maxOutputSide) throw badRequest('This picture cannot be upscaled further');
       return startJob(deps, 'upscale', caller, g.prices.upscale, {
         sourceKey: source.key,
+        sourceOwnerId: source.ownerId,
         sourceIsSafe: source.isSafe,
         sourceRating: source.rating,
       });
     },
 
-    async safety(_caller: string, imageURL: string) {
-      const file = await storedPicture(imageURL);
+    async safety(caller: string, imageURL: string) {
+      const file = await pictureFor(caller, imageURL);
       return { isSafe: file.isSafe, rating: file.rating };
     },
 
