@@ -69,6 +69,21 @@ describe('credits', () => {
     assert.equal(await balanceOf(account.userId, account.accessToken), 22);
   });
 
+  test('deleting and re-creating the user record does not grant the review reward again', async () => {
+    const account = await server.register();
+    const auth = { token: account.accessToken };
+    const cycle = async () => {
+      const refund = await server.request('POST', '/user/refund', { ...auth, body: { userId: account.userId, tokens: 10 } });
+      assert.equal(refund.status, 200, refund.text);
+      const balance = await balanceOf(account.userId, account.accessToken);
+      assert.equal((await server.request('DELETE', `/user/deleteUserAccount/${account.userId}`, auth)).status, 204);
+      assert.equal((await server.request('POST', '/user/createUser', { ...auth, body: { id: account.userId } })).status, 201);
+      return [refund.json.granted, balance];
+    };
+    assert.deepEqual(await cycle(), [10, 22]);
+    for (let i = 0; i < 3; i++) assert.deepEqual(await cycle(), [0, 0]);
+  });
+
   test('user/refund pays owed refunds of withheld work, up to what is asked, and only once', async () => {
     const account = await server.register();
     const { credits, db } = server.app.lumora;

@@ -64,15 +64,15 @@ export async function ledgerSum(db: Db, userId: string): Promise<number> {
   return Number(row?.total ?? 0);
 }
 
-/** Marks the one-time review reward as given; true only for the call that changed it. */
-export async function markReviewRewarded(db: Db, userId: string): Promise<boolean> {
-  const result = await db
-    .updateTable('users')
-    .set({ review_rewarded: 1 })
-    .where('id', '=', userId)
-    .where('review_rewarded', '=', 0)
+/** Whether the user's ledger has any row for `reason`. */
+export async function hasLedgerEntry(db: Db, userId: string, reason: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('credit_ledger')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('reason', '=', reason)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return row !== undefined;
 }
 
 export async function recordOwed(

@@ -19,9 +19,14 @@ export interface CreditLedger {
   recordOwed(userId: string, amount: number, reason: string, ref: string): Promise<void>;
   /** Pays owed credits, oldest first, up to `limit` in total; returns what was granted. */
   payOwed(userId: string, limit: number): Promise<number>;
-  /** The one-time review reward; returns what was granted (0 when already given). */
+  /**
+   * The review reward, once for the life of the account: it is kept in the ledger, which outlives a deleted and
+   * re-created user record. Returns what was granted (0 when already given).
+   */
   grantReviewReward(userId: string, amount: number): Promise<number>;
 }
+
+const REVIEW_REWARD = 'review-reward';
 
 function checkAmount(amount: number): void {
   if (!Number.isInteger(amount) || amount < 0) throw new Error(`Credit amounts are whole numbers ≥ 0, not ${amount}`);
@@ -99,9 +104,10 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
     async grantReviewReward(userId, amount) {
       checkAmount(amount);
       return db.transaction().execute(async (trx) => {
-        if (!(await repo.markReviewRewarded(trx, userId))) return 0;
-        await repo.appendLedger(trx, { userId, delta: amount, reason: 'review-reward', ref: null });
-        await repo.addToBalance(trx, userId, amount);
+        // Rewards of earlier versions carry no reference; the one reference 'account' makes racing requests pay once.
+        if (await repo.hasLedgerEntry(trx, userId, REVIEW_REWARD)) return 0;
+        if (!(await repo.appendLedgerOnce(trx, { userId, delta: amount, reason: REVIEW_REWARD, ref: 'account' }))) return 0;
+        if ((await repo.addToBalance(trx, userId, amount)) === null) throw notFound('User not found');
         return amount;
       });
     },
