@@ -88,7 +88,9 @@ describe('a second account can act for the first on no endpoint', () => {
   });
 
   test('public reads work without a credential', async () => {
-    for (const path of ['/community/get', `/image/get/${aliceImage}`, '/challenge/2026/0/1', `/social/get/${alice.userId}`, '/issue/isOutage', `/user/get/${alice.userId}`]) {
+    const now = new Date();
+    const challenge = `/challenge/${now.getUTCFullYear()}/${now.getUTCMonth()}/${now.getUTCDate()}`;
+    for (const path of ['/community/get', `/image/get/${aliceImage}`, challenge, `/social/get/${alice.userId}`, '/issue/isOutage', `/user/get/${alice.userId}`]) {
       assert.equal((await server.request('GET', path)).status, 200, path);
     }
   });

@@ -8,13 +8,16 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { makePicture, savePicture } from './helpers/pictures.js';
 import { startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
+import { withDb } from './gen/helpers.js';
 
 const run = promisify(execFile);
 
-function today() {
-  const now = new Date();
+/** Today (UTC) moved by `offset` days, as the app sends a day. */
+function today(offset = 0) {
+  const now = new Date(Date.now() + offset * 86_400_000);
   return { year: now.getUTCFullYear(), month: now.getUTCMonth(), day: now.getUTCDate() };
 }
+const dayPath = (d: { year: number; month: number; day: number }) => `/challenge/${d.year}/${d.month}/${d.day}`;
 
 describe('daily challenge', () => {
   let server: TestServer;
@@ -26,12 +29,13 @@ describe('daily challenge', () => {
   const submit = (account: TestAccount, imageId: string, body: object) =>
     server.request('POST', `/challenge/submit/${account.userId}/${imageId}`, { token: account.accessToken, body });
 
-  test('every valid day has a target from the pool, the same on every request', async () => {
-    const first = await server.request('GET', '/challenge/2026/1/28');
+  test('the days around today have a target from the pool, the same on every request', async () => {
+    const first = await server.request('GET', dayPath(today()));
     assert.equal(first.status, 200);
     assert.match(first.json.challenge, new RegExp(`^${server.config.publicUrl}/files/challenges/.+\\.png$`));
     assert.deepEqual(first.json.submissions, []);
-    assert.equal((await server.request('GET', '/challenge/2026/1/28')).json.challenge, first.json.challenge);
+    assert.equal((await server.request('GET', dayPath(today()))).json.challenge, first.json.challenge);
+    for (const offset of [-1, 1]) assert.equal((await server.request('GET', dayPath(today(offset)))).status, 200);
     const picture = await fetch(first.json.challenge);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/png');
@@ -43,7 +47,16 @@ describe('daily challenge', () => {
       assert.equal(res.status, 400, p);
       assert.equal(typeof res.json.message, 'string');
     }
-    assert.equal((await server.request('GET', '/challenge/2028/1/29')).status, 200);
+  });
+
+  test('a day far from today pins nothing: 404 and no row written', async () => {
+    const pinned = () => withDb(server, async (db) => (await db.selectFrom('challenges').select('day').execute()).length);
+    const before = await pinned();
+    for (const p of ['2000/0/1', '9999/11/31', '2028/1/29', dayPath(today(-3)).slice('/challenge/'.length), dayPath(today(3)).slice('/challenge/'.length)]) {
+      const res = await server.request('GET', `/challenge/${p}`);
+      assert.equal(res.status, 404, p);
+    }
+    assert.equal(await pinned(), before);
   });
 
   test('one submission per account and day, listed in submission order', async () => {
@@ -116,15 +129,15 @@ describe('challenge pool', () => {
     try {
       const deps = server.app.lumora;
       await prepareChallengePool(deps, []);
-      const drawn = (await server.request('GET', '/challenge/2026/4/1')).json.challenge as string;
+      const drawn = (await server.request('GET', dayPath(today()))).json.challenge as string;
       assert.match(drawn, /\/files\/challenges\/placeholder-\d+\.png$/);
       assert.equal((await fetch(drawn)).status, 200);
 
       const art = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#00ff00' } }).png().toBuffer();
       await prepareChallengePool(deps, [{ name: 'green-field', ext: 'png', data: art }]);
-      assert.equal((await server.request('GET', '/challenge/2026/4/1')).json.challenge, drawn);
-      for (const day of [2, 3, 4, 5]) {
-        assert.match((await server.request('GET', `/challenge/2026/4/${day}`)).json.challenge, /\/files\/challenges\/green-field\.png$/);
+      assert.equal((await server.request('GET', dayPath(today()))).json.challenge, drawn);
+      for (const offset of [-1, 1]) {
+        assert.match((await server.request('GET', dayPath(today(offset)))).json.challenge, /\/files\/challenges\/green-field\.png$/);
       }
     } finally {
       await server.close();

@@ -14,10 +14,12 @@ export function pickFromPool(day: string, pool: string[]): string {
 export function createChallengeService(deps: AppDeps, pictures: PictureService) {
   const { db, storage } = deps;
 
-  // The first request for a day pins its target, so a pool that grows later does not change a running day.
+  // The first request for a day pins its target, so a pool that grows later does not change a running day. Only the
+  // days a submission may use are pinned; any other day has a target only when one was pinned or set before.
   async function targetKey(day: string): Promise<string> {
     const set = await challenges.findChallenge(db, day);
     if (set) return set.file_key;
+    if (!daysAroundToday().includes(day)) throw notFound('There is no challenge for that day');
     const pool = await challenges.poolKeys(db);
     if (pool.length === 0) throw notFound('No challenge pictures are installed');
     await challenges.setChallenge(db, day, pickFromPool(day, pool), false);
