@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
+import { startFakeSdWebUi } from './fakes/sdwebui.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 import { balance, until, withDb } from './gen/helpers.js';
 
@@ -169,5 +170,99 @@ describe('a batch interrupted by a restart', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('batch pictures that fail, and deleting a batch', () => {
+  let fake: Awaited<ReturnType<typeof startFakeSdWebUi>>;
+  let server: TestServer;
+  let failSeeds = new Set<number>();
+  let gate: { seed: number; open: Promise<void>; release: () => void } | null = null;
+  before(async () => {
+    fake = await startFakeSdWebUi({
+      failSeeds: { has: (seed: number) => failSeeds.has(seed) } as Set<number>,
+      hold: (seed) => (gate && seed >= gate.seed ? gate.open : undefined),
+    });
+    server = await startTestServer({
+      LUMORA_STARTING_CREDITS: '500',
+      LUMORA_PICTURE_PROVIDER: 'sdwebui',
+      LUMORA_SDWEBUI_BASE_URL: fake.url,
+      LUMORA_BATCH_CONCURRENCY: '1',
+    });
+  });
+  after(async () => {
+    gate?.release();
+    await server.close();
+    await fake.close();
+  });
+
+  const start = async (user: { userId: string; accessToken: string }) => {
+    const res = await server.request('POST', '/batch', { token: user.accessToken, body: batchBody(user.userId) });
+    assert.equal(res.status, 201, res.text);
+    return res.json.batchGenId as string;
+  };
+  const ended = (id: string) => until(async () => {
+    const row = await batchRow(server, id);
+    return row && row.status !== 'pending' && row;
+  });
+  const shownBatch = async (user: { userId: string; accessToken: string }, id: string) => {
+    const record = (await server.request('GET', `/user/get/${user.userId}`, { token: user.accessToken })).json;
+    return record.batchGenerations.find((b: { batchGenId: string }) => b.batchGenId === id);
+  };
+
+  test('a batch completes with the pictures that were made and gives back exactly the ones that were not', async () => {
+    failSeeds = new Set([3, 8]); // pictures 2 and 7 fail, also when tried again
+    const user = await server.register();
+    const id = await start(user);
+    const row = await ended(id);
+    assert.equal(row.status, 'completed');
+    const shown = await shownBatch(user, id);
+    assert.equal(shown.status, 'completed');
+    assert.equal(shown.images.length, 18);
+    assert.ok(!shown.images.includes(JSON.stringify({ image: `${id}-2` })));
+    // 80 credits for 20 pictures: the two missing ones come back, 4 each.
+    assert.equal(await balance(server, user), 500 - 80 + 8);
+  });
+
+  test('a batch of which no picture was made fails and gives everything back', async () => {
+    failSeeds = new Set(Array.from({ length: 20 }, (_, i) => i + 1));
+    const user = await server.register();
+    const row = await ended(await start(user));
+    assert.equal(row.status, 'failed');
+    assert.equal(await balance(server, user), 500);
+  });
+
+  test('deleting a batch removes its picture records and files, also the one being made at that moment', async () => {
+    failSeeds = new Set();
+    let release!: () => void;
+    gate = { seed: 4, open: new Promise<void>((r) => (release = r)), release: () => release() };
+    const user = await server.register();
+    const earlier = fake.requests.length;
+    const held = () => fake.requests.slice(earlier).some((q) => q.path === '/sdapi/v1/txt2img' && q.body.seed === 4);
+    const id = await start(user);
+    await until(async () => held());
+    assert.equal(await madeCount(server, id), 3);
+    const saved = `${id}-0`;
+    assert.equal((await server.request('PATCH', `/user/save/${user.userId}/${saved}`, { token: user.accessToken, body: {} })).status, 204);
+
+    const del = await server.request('DELETE', '/batch', { token: user.accessToken, body: { userId: user.userId, batchGenId: id } });
+    assert.equal(del.status, 200, del.text);
+    gate.release();
+
+    const folder = path.join(server.config.dataDir, 'files', 'batches', id);
+    const leftovers = async () => ({
+      files: (await readdir(folder).catch(() => [])).length,
+      fileRecords: await withDb(server, async (db) => (await db.selectFrom('picture_files').select('key').where('key', 'like', `batches/${id}/%`).execute()).length),
+      images: await withDb(server, async (db) => (await db.selectFrom('images').select('id').where('id', 'like', `${id}-%`).execute()).length),
+    });
+    const none = { files: 0, fileRecords: 0, images: 0 };
+    // The picture held at the fake is answered after the deletion; it is stored and then removed again.
+    await until(async () => JSON.stringify(await leftovers()) === JSON.stringify(none), 10_000).catch(() => {});
+    await new Promise((r) => setTimeout(r, 1000));
+    assert.deepEqual(await leftovers(), none);
+    assert.equal((await server.request('GET', `/image/get/${saved}`)).status, 404);
+    const record = (await server.request('GET', `/user/get/${user.userId}`, { token: user.accessToken })).json;
+    assert.deepEqual(record.listOfImageReferences, []);
+    gate = null;
   });
 });

@@ -5,6 +5,8 @@ import type { AppDeps } from '../deps.js';
 import type { BatchesTable } from '../db/schema.js';
 import type { GenerationModel } from './config.js';
 import * as batches from '../repositories/batches.js';
+import { deletePictureFile } from '../repositories/pictureFiles.js';
+import { removePictureFiles } from '../services/pictureFiles.js';
 import type { GenerationContext } from './context.js';
 import { aspectRatioOf, storePicture } from './pictures.js';
 
@@ -29,9 +31,9 @@ async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: Batches
     ownerId: batch.user_id,
     source: `batch-${model}`,
     verdict,
-    key: `batches/${batch.id}/${idx}.${file.extension}`,
+    key: `${batches.batchFilePrefix(batch.id)}${idx}.${file.extension}`,
   });
-  await batches.recordBatchPicture(deps.db, batch.id, idx, {
+  const recorded = await batches.recordBatchPicture(deps.db, batch.id, idx, {
     id: imageId,
     owner_id: batch.user_id,
     file_key: stored.key,
@@ -42,52 +44,65 @@ async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: Batches
     rating: verdict.rating,
     created_at: Date.now(),
   });
+  // The batch was deleted while this picture was being made: it goes too.
+  if (!recorded) {
+    await deletePictureFile(deps.db, stored.key);
+    await removePictureFiles(deps, [stored.key]);
+  }
+}
+
+// A picture that fails is tried once more before the batch goes on without it.
+const TRIES = 2;
+
+async function makePictureOrSkip(deps: AppDeps, ctx: GenerationContext, batch: BatchesTable, idx: number): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await makePicture(deps, ctx, batch, idx);
+      return;
+    } catch (err) {
+      if (attempt >= TRIES || ctx.stopping) {
+        deps.log.warn({ err, batch: batch.id, idx }, 'batch picture not made');
+        return;
+      }
+    }
+  }
 }
 
 /**
- * Makes the pictures a batch still lacks, `concurrency` at a time, then marks it completed. Returns early, leaving
- * the batch pending, when the service is stopping (the next start resumes it) or the batch was deleted.
+ * Makes the pictures a batch still lacks, `concurrency` at a time. A picture that cannot be made is left out: the
+ * batch completes with the pictures that were made and gives back the share of the ones that were not, and fails
+ * only when none was made. Returns early, leaving the batch pending, when the service is stopping (the next start
+ * resumes it) or the batch was deleted.
  */
 export async function runBatch(deps: AppDeps, ctx: GenerationContext, batchId: string): Promise<void> {
   const batch = await loadBatch(deps, batchId);
   if (!batch || batch.status !== 'pending') return;
   const done = await madeIndexes(deps, batchId);
   const todo = Array.from({ length: batch.batch_size }, (_, i) => i).filter((i) => !done.has(i));
-  let failure: unknown = null;
   let next = 0;
   const lane = async () => {
-    while (next < todo.length && !ctx.stopping && !failure) {
+    while (next < todo.length && !ctx.stopping) {
       const idx = todo[next++];
       if (!(await loadBatch(deps, batchId))) return;
-      try {
-        await makePicture(deps, ctx, batch, idx);
-      } catch (err) {
-        failure = err;
-      }
+      await makePictureOrSkip(deps, ctx, batch, idx);
     }
   };
   const concurrency = Math.max(1, deps.config.generation.batchConcurrency);
   await Promise.all(Array.from({ length: Math.min(concurrency, todo.length || 1) }, lane));
-  if (ctx.stopping && !failure) return;
+  if (ctx.stopping) return;
   const current = await loadBatch(deps, batchId);
-  if (!current) return;
-  if (failure) {
-    deps.log.warn({ err: failure, batch: batchId }, 'batch failed');
-    await refundMissing(deps, current, 'failed');
-    return;
-  }
-  const made = await madeIndexes(deps, batchId);
-  if (made.size < batch.batch_size) return;
-  await batches.finishBatch(deps.db, batchId, 'completed', batchImageId(batchId, 0), true);
+  if (!current || current.status !== 'pending') return;
+  const made = (await madeIndexes(deps, batchId)).size;
+  if (made < batch.batch_size) deps.log.warn({ batch: batchId, made, of: batch.batch_size }, 'batch ended with pictures missing');
+  await refundMissing(deps, current, made > 0 ? 'completed' : 'failed');
 }
 
 /** Gives back the share of the price for pictures not made, once, and sets the batch's final status. */
 export async function refundMissing(deps: AppDeps, batch: BatchesTable, status: string): Promise<number> {
-  const made = (await madeIndexes(deps, batch.id)).size;
-  const owed = Math.floor((batch.price * Math.max(0, batch.batch_size - made)) / batch.batch_size);
+  const made = await batches.madeIndexes(deps.db, batch.id);
+  const owed = Math.floor((batch.price * Math.max(0, batch.batch_size - made.length)) / batch.batch_size);
   if (owed > 0) await deps.credits.refundOnce(batch.user_id, owed, 'batch-refund', batch.id);
-  const first = (await batches.madeIndexes(deps.db, batch.id))[0];
-  await batches.finishBatch(deps.db, batch.id, status, first === undefined ? null : batchImageId(batch.id, first));
+  await batches.finishBatch(deps.db, batch.id, status, made.length > 0 ? batchImageId(batch.id, made[0]) : null);
   return owed;
 }
 

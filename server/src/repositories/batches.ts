@@ -20,14 +20,20 @@ export async function madeIndexes(db: Kysely<Database>, batchId: string): Promis
   return rows.map((r) => Number(r.idx));
 }
 
-/** Records a made picture: its image record and its place in the batch; recording it again changes nothing. */
+/**
+ * Records a made picture: its image record and its place in the batch; recording it again changes nothing. False
+ * when the batch is gone. Touching the batch row first orders this against a deletion of the batch: either the
+ * deletion waits and then removes this picture too, or this finds the batch gone.
+ */
 export async function recordBatchPicture(
   db: Kysely<Database>,
   batchId: string,
   idx: number,
   image: Omit<ImagesTable, 'hidden'>,
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const touched = await trx.updateTable('batches').set({ updated_at: Date.now() }).where('id', '=', batchId).executeTakeFirst();
+    if (Number(touched.numUpdatedRows) !== 1) return false;
     await trx
       .insertInto('images')
       .values({ ...image, hidden: 0 })
@@ -38,6 +44,7 @@ export async function recordBatchPicture(
       .values({ batch_id: batchId, idx, image_id: image.id })
       .onConflict((oc) => oc.columns(['batch_id', 'idx']).doNothing())
       .execute();
+    return true;
   });
 }
 
@@ -59,9 +66,30 @@ export async function pendingBatchIds(db: Kysely<Database>): Promise<string[]> {
   return rows.map((r) => r.id);
 }
 
-export async function deleteBatch(db: Kysely<Database>, id: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('batch_images').where('batch_id', '=', id).execute();
+/**
+ * Removes a batch with its pictures: their image records (and the saves, shares, likes, flags and challenge entries
+ * that hang on them) and their file records. Returns the keys of the files, for the caller to remove from storage
+ * once this has committed.
+ */
+export async function deleteBatch(db: Kysely<Database>, id: string): Promise<string[]> {
+  return db.transaction().execute(async (trx) => {
+    // The batch row goes first: a picture being recorded at this moment either finished before or finds it gone.
     await trx.deleteFrom('batches').where('id', '=', id).execute();
+    const imageIds = (await trx.selectFrom('batch_images').select('image_id').where('batch_id', '=', id).execute()).map((r) => r.image_id);
+    if (imageIds.length > 0) {
+      await trx.deleteFrom('community_shares').where('image_id', 'in', imageIds).execute();
+      await trx.deleteFrom('likes').where('image_id', 'in', imageIds).execute();
+      await trx.deleteFrom('flags').where('image_id', 'in', imageIds).execute();
+      await trx.deleteFrom('flag_reviews').where('image_id', 'in', imageIds).execute();
+      await trx.deleteFrom('saved_images').where('image_id', 'in', imageIds).execute();
+      await trx.deleteFrom('challenge_submissions').where('image_id', 'in', imageIds).execute();
+      await trx.deleteFrom('images').where('id', 'in', imageIds).execute();
+    }
+    await trx.deleteFrom('batch_images').where('batch_id', '=', id).execute();
+    const files = await trx.deleteFrom('picture_files').where('key', 'like', `${batchFilePrefix(id)}%`).returning('key').execute();
+    return files.map((r) => r.key);
   });
 }
+
+/** Where a batch's picture files are kept. */
+export const batchFilePrefix = (batchId: string) => `batches/${batchId}/`;

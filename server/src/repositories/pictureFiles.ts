@@ -70,6 +70,10 @@ export async function findPictureFileByUrl(
   return key ? findPictureFileByKey(db, key) : null;
 }
 
+export async function deletePictureFile(db: Kysely<Database>, key: string): Promise<void> {
+  await db.deleteFrom('picture_files').where('key', '=', key).execute();
+}
+
 export async function updatePictureVerdict(
   db: Kysely<Database>,
   key: string,

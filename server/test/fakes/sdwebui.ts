@@ -2,13 +2,23 @@
 import sharp from 'sharp';
 import { json, startFake } from './http.js';
 
-export async function startFakeSdWebUi(opts: { auth?: string } = {}) {
+export interface FakeSdWebUiOptions {
+  auth?: string;
+  /** txt2img answers 500 for these seeds (a batch picture's seed is its index + 1). */
+  failSeeds?: Set<number>;
+  /** Awaited before a txt2img request with this seed is answered. */
+  hold?: (seed: number) => Promise<void> | undefined;
+}
+
+export async function startFakeSdWebUi(opts: FakeSdWebUiOptions = {}) {
   return startFake(async (req, res) => {
     if (opts.auth && req.headers.authorization !== `Basic ${Buffer.from(opts.auth).toString('base64')}`) {
       return json(res, 401, { detail: 'Not authenticated' });
     }
     if (req.method === 'POST' && req.path === '/sdapi/v1/txt2img') {
-      const { width, height } = req.body;
+      const { width, height, seed } = req.body;
+      await opts.hold?.(seed);
+      if (opts.failSeeds?.has(seed)) return json(res, 500, { detail: 'out of memory' });
       const png = await sharp({ create: { width, height, channels: 3, background: '#2040c0' } }).png().toBuffer();
       return json(res, 200, { images: [png.toString('base64')], parameters: req.body, info: '{}' });
     }

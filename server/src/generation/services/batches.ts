@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { AppDeps } from '../../deps.js';
 import { badRequest, notFound } from '../../errors.js';
 import * as batches from '../../repositories/batches.js';
+import { removePictureFiles } from '../../services/pictureFiles.js';
 import { refundMissing } from '../batches.js';
 import { batchPrice, type GenerationModel } from '../config.js';
 
@@ -60,7 +61,8 @@ export function createBatchService(deps: AppDeps) {
       if (!batch) throw notFound('No such batch');
       // Deleting unfinished work gives back what was paid for pictures not made.
       if (batch.status === 'pending') await refundMissing(deps, batch, 'deleted');
-      await batches.deleteBatch(deps.db, batch.id);
+      // The files go once the records are gone; a file that cannot be removed is logged, never failing the deletion.
+      await removePictureFiles(deps, await batches.deleteBatch(deps.db, batch.id));
       return { deleted: true as const };
     },
   };
