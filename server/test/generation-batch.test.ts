@@ -3,10 +3,9 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import pg from 'pg';
 import { startFakeSdWebUi } from './fakes/sdwebui.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
-import { balance, until, withDb } from './gen/helpers.js';
+import { balance, databaseForRestarts, until, withDb } from './gen/helpers.js';
 
 const batchBody = (userId: string, extra: Record<string, unknown> = {}) => ({
   prompt: 'green forest spirit',
@@ -109,31 +108,13 @@ describe('batches', () => {
 
 describe('a batch interrupted by a restart', () => {
   let dataDir: string;
-  let databaseUrl: string | undefined;
-  let drop: (() => Promise<void>) | undefined;
+  let database: Awaited<ReturnType<typeof databaseForRestarts>>;
   before(async () => {
     dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-restart-'));
-    const serverUrl = process.env.LUMORA_TEST_DATABASE_URL;
-    if (serverUrl) {
-      // Both runs must see one database: make it here rather than per server.
-      const name = `lumora_restart_${process.pid}_${Date.now()}`;
-      const admin = new pg.Client({ connectionString: serverUrl });
-      await admin.connect();
-      await admin.query(`CREATE DATABASE ${name}`);
-      await admin.end();
-      const u = new URL(serverUrl);
-      u.pathname = `/${name}`;
-      databaseUrl = u.toString();
-      drop = async () => {
-        const c = new pg.Client({ connectionString: serverUrl });
-        await c.connect();
-        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-        await c.end();
-      };
-    }
+    database = await databaseForRestarts();
   });
   after(async () => {
-    await drop?.();
+    await database.drop();
     await rm(dataDir, { recursive: true, force: true });
   });
 
@@ -142,7 +123,7 @@ describe('a batch interrupted by a restart', () => {
       LUMORA_DATA_DIR: dataDir,
       LUMORA_STARTING_CREDITS: '100',
       LUMORA_BATCH_CONCURRENCY: '1',
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      ...database.env,
     };
     const first = await startTestServer(env);
     const user = await first.register();

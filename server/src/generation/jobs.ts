@@ -5,6 +5,7 @@ import type { AppDeps } from '../deps.js';
 import type { GenerationJobsTable } from '../db/schema.js';
 import type { GenerationModel } from './config.js';
 import * as jobs from '../repositories/generationJobs.js';
+import { findPictureFileByKeyPrefix } from '../repositories/pictureFiles.js';
 import { track, type GenerationContext } from './context.js';
 import { storePicture } from './pictures.js';
 import type { PictureFile } from './providers/picture.js';
@@ -110,10 +111,19 @@ export async function runJob(deps: AppDeps, ctx: GenerationContext, row: Generat
   }
 }
 
+// A job's picture is stored under the job's id, so a job resumed after a crash finds what it made before.
+const jobPictureKey = (jobId: string, extension: string) => `generated/${jobId}.${extension}`;
+
 async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable): Promise<void> {
   const input = JSON.parse(row.input) as JobInput;
   const ownerId = row.user_id;
   try {
+    const made = await findPictureFileByKeyPrefix(deps.db, jobPictureKey(row.id, ''));
+    if (made) {
+      const url = deps.storage.publicUrl(made.key);
+      await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(row.kind === 'pastel' ? [null, null, url] : url));
+      return;
+    }
     const hooks = { onProviderRef: (ref: string) => update(deps, row.id, { provider_ref: ref }), signal: ctx.stop.signal };
     let file: PictureFile | null = null;
     if (row.provider_ref && ctx.pictures.resume) file = await ctx.pictures.resume(row.provider_ref, hooks);
@@ -132,7 +142,12 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       // An enlargement shows the same content: it keeps the verdict and the owner of the picture it enlarges.
       const verdict = { isSafe: input.sourceIsSafe === true, rating: input.sourceRating ?? 0 };
       const sourceOwner = input.sourceOwnerId === undefined ? ownerId : input.sourceOwnerId;
-      const stored = await storePicture(deps, file, { ownerId: sourceOwner, source: `upscale-${method}`, verdict });
+      const stored = await storePicture(deps, file, {
+        ownerId: sourceOwner,
+        source: `upscale-${method}`,
+        verdict,
+        key: jobPictureKey(row.id, file.extension),
+      });
       await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(stored.url));
       return;
     }
@@ -149,7 +164,7 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       await finishAfterMinimum(deps, ctx, row, 'succeeded', '[]');
       return;
     }
-    const stored = await storePicture(deps, file, { ownerId, source: model, verdict });
+    const stored = await storePicture(deps, file, { ownerId, source: model, verdict, key: jobPictureKey(row.id, file.extension) });
     // Pastel answers a list whose third element is the picture; the first two are unused here.
     const output = model === 'pastel' ? [null, null, stored.url] : stored.url;
     await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(output));

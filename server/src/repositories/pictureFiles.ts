@@ -60,6 +60,12 @@ export async function findPictureFileByKey(db: Kysely<Database>, key: string): P
   return row ? toPictureFile(row) : null;
 }
 
+/** The picture whose key starts with `prefix` (a job's picture, whatever its file type). */
+export async function findPictureFileByKeyPrefix(db: Kysely<Database>, prefix: string): Promise<PictureFile | null> {
+  const row = await db.selectFrom('picture_files').selectAll().where('key', 'like', `${prefix}%`).orderBy('key').executeTakeFirst();
+  return row ? toPictureFile(row) : null;
+}
+
 /** Looks up a picture by the address the service gave out for it; any other address finds nothing. */
 export async function findPictureFileByUrl(
   db: Kysely<Database>,

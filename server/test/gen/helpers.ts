@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { openDatabase } from '../../src/db/connect.js';
 import type { TestServer, TestAccount } from '../helpers/server.js';
 
@@ -59,4 +60,29 @@ export async function withDb<T>(server: TestServer, fn: (db: ReturnType<typeof o
   } finally {
     await db.destroy();
   }
+}
+
+/**
+ * A database that outlives one service run, for tests that stop or kill the service and start it again: a fresh
+ * PostgreSQL database when LUMORA_TEST_DATABASE_URL is set (dropped by `drop`), else none (SQLite in the data folder).
+ */
+export async function databaseForRestarts(): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
+  const serverUrl = process.env.LUMORA_TEST_DATABASE_URL;
+  if (!serverUrl) return { env: {}, drop: async () => {} };
+  const name = `lumora_restart_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATABASE_URL: url.toString() },
+    async drop() {
+      const c = new pg.Client({ connectionString: serverUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
 }

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { loadConfig } from '../src/config.js';
+import { openDatabase } from '../src/db/connect.js';
+import { startTestServer } from './helpers/server.js';
+import { databaseForRestarts, until } from './gen/helpers.js';
+
+const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+
+/** The service as its own process, as in production, so that it can be killed outright. */
+async function startServiceProcess(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVICE_DIR,
+    env: { ...process.env, ...env, LUMORA_PORT: String(port), LUMORA_PUBLIC_URL: url },
+    stdio: 'ignore',
+  });
+  await until(async () => (await fetch(`${url}/issue/isOutage`).catch(() => null))?.ok, 60_000);
+  return { url, child };
+}
+
+async function call(url: string, method: string, pathName: string, body: unknown, token?: string) {
+  const res = await fetch(url + pathName, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as any };
+}
+
+describe('single jobs interrupted by a crash', () => {
+  let dataDir: string;
+  let database: Awaited<ReturnType<typeof databaseForRestarts>>;
+  before(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-crash-'));
+    database = await databaseForRestarts();
+  });
+  after(async () => {
+    await database.drop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  test('after kill -9 and a restart each job completes, is charged once and keeps the picture it made', async () => {
+    const env = {
+      LUMORA_DATA_DIR: dataDir,
+      LUMORA_LOG_LEVEL: 'silent',
+      LUMORA_DEMO_DATA: 'off',
+      LUMORA_STARTING_CREDITS: '100',
+      // Jobs stay open long after their picture is made: the crash comes in between.
+      LUMORA_EMBEDDED_JOB_SECONDS: '60',
+      ...database.env,
+    };
+    const config = loadConfig(env);
+    const { db } = openDatabase(config);
+    try {
+      const first = await startServiceProcess(env);
+      const signUp = await call(first.url, 'POST', '/auth/register', { email: 'crash@example.com', password: 'correct horse battery' });
+      const { userId, accessToken } = signUp.json;
+      assert.equal((await call(first.url, 'POST', '/user/createUser', { id: userId }, accessToken)).status, 201);
+      const jobs: string[] = [];
+      for (let i = 0; i < 6; i++) {
+        const res = await call(first.url, 'POST', i % 2 ? '/image/real' : '/image/pastel', { userId, prompt: `lighthouse ${i}` }, accessToken);
+        assert.equal(res.status, 200);
+        jobs.push(res.json.id);
+      }
+      const files = () => db.selectFrom('picture_files').select('key').where('owner_id', '=', userId).execute();
+      await until(async () => (await files()).length === 6);
+      first.child.kill('SIGKILL');
+      await new Promise((r) => first.child.once('exit', r));
+      // With PostgreSQL other processes might still be working a job; a restart takes over those left untouched.
+      if (database.env.DATABASE_URL) {
+        await db.updateTable('generation_jobs').set({ updated_at: Date.now() - 600_000 }).where('user_id', '=', userId).execute();
+      }
+
+      const second = await startTestServer({ ...env, LUMORA_EMBEDDED_JOB_SECONDS: '0' });
+      try {
+        const done = await until(async () => {
+          const rows = await db.selectFrom('generation_jobs').selectAll().where('user_id', '=', userId).execute();
+          return rows.every((r) => r.status === 'succeeded') && rows;
+        });
+        assert.deepEqual(done.map((r) => r.id).sort(), [...jobs].sort());
+        const keys = (await files()).map((f) => f.key).sort();
+        const onDisk = (await readdir(path.join(dataDir, 'files', 'generated'))).map((f) => `generated/${f}`).sort();
+        assert.deepEqual(onDisk, keys);
+        assert.equal(keys.length, 6);
+        // Every job answers with one of those pictures, each its own.
+        const outputs = done.map((r) => JSON.parse(r.output!)).map((o) => (Array.isArray(o) ? o[2] : o) as string);
+        assert.deepEqual(outputs.map((o) => o.slice(o.indexOf('/files/') + '/files/'.length)).sort(), keys);
+        const charges = await db.selectFrom('credit_ledger').select('delta').where('user_id', '=', userId).where('delta', '<', 0).execute();
+        assert.equal(charges.length, 6);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await db.destroy();
+    }
+  });
+});
