@@ -6,7 +6,7 @@ import type { BatchesTable } from '../db/schema.js';
 import type { GenerationModel } from './config.js';
 import * as batches from '../repositories/batches.js';
 import { deletePictureFile } from '../repositories/pictureFiles.js';
-import { removePictureFiles } from '../services/pictureFiles.js';
+import { BATCH_FILE_LEFT, removePictureFiles } from '../services/pictureFiles.js';
 import type { GenerationContext } from './context.js';
 import { aspectRatioOf, storePicture } from './pictures.js';
 
@@ -47,7 +47,7 @@ async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: Batches
   // The batch was deleted while this picture was being made: it goes too.
   if (!recorded) {
     await deletePictureFile(deps.db, stored.key);
-    await removePictureFiles(deps, [stored.key]);
+    await removePictureFiles(deps, [stored.key], BATCH_FILE_LEFT);
   }
 }
 

@@ -1,6 +1,5 @@
-import pg from 'pg';
 import { openDatabase } from '../../src/db/connect.js';
-import type { TestServer, TestAccount } from '../helpers/server.js';
+import { createPostgresDatabase, type TestServer, type TestAccount } from '../helpers/server.js';
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -69,20 +68,6 @@ export async function withDb<T>(server: TestServer, fn: (db: ReturnType<typeof o
 export async function databaseForRestarts(): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
   const serverUrl = process.env.LUMORA_TEST_DATABASE_URL;
   if (!serverUrl) return { env: {}, drop: async () => {} };
-  const name = `lumora_restart_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    env: { DATABASE_URL: url.toString() },
-    async drop() {
-      const c = new pg.Client({ connectionString: serverUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    },
-  };
+  const database = await createPostgresDatabase(serverUrl);
+  return { env: { DATABASE_URL: database.url }, drop: () => database.drop() };
 }

@@ -43,7 +43,7 @@ export interface TestServer {
 let counter = 0;
 
 // A fresh PostgreSQL database on the server named by LUMORA_TEST_DATABASE_URL, dropped again at close.
-async function createPostgresDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function createPostgresDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `lumora_test_${process.pid}_${Date.now()}_${counter++}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { AppDeps } from '../../deps.js';
 import { badRequest, notFound } from '../../errors.js';
 import * as batches from '../../repositories/batches.js';
-import { removePictureFiles } from '../../services/pictureFiles.js';
+import { BATCH_FILE_LEFT, removePictureFiles } from '../../services/pictureFiles.js';
 import { refundMissing } from '../batches.js';
 import { batchPrice, type GenerationModel } from '../config.js';
 
@@ -62,7 +62,7 @@ export function createBatchService(deps: AppDeps) {
       // Deleting unfinished work gives back what was paid for pictures not made.
       if (batch.status === 'pending') await refundMissing(deps, batch, 'deleted');
       // The files go once the records are gone; a file that cannot be removed is logged, never failing the deletion.
-      await removePictureFiles(deps, await batches.deleteBatch(deps.db, batch.id));
+      await removePictureFiles(deps, await batches.deleteBatch(deps.db, batch.id), BATCH_FILE_LEFT);
       return { deleted: true as const };
     },
   };
