@@ -6,7 +6,7 @@ import type { AppDeps } from '../../deps.js';
 import { bearer } from '../../routes/schemas.js';
 import { jobIdFromPollAddress } from '../jobs.js';
 import { createImageService, type PictureRequest as Picture } from '../services/images.js';
-import { AnimeReply, JobRecord, ModelRequest, PictureRequest, SafetyReply } from './schemas.js';
+import { AnimeReply, JobRecord, ModelRequest, PictureRequest, SafetyReply, SafetyRequest, UpscaleRequest } from './schemas.js';
 
 const tags = ['generation'];
 
@@ -32,14 +32,7 @@ export async function imageRoutes(app: FastifyInstance, deps: AppDeps): Promise<
 
   app.post(
     '/image/upscale',
-    {
-      schema: {
-        tags,
-        security: bearer,
-        body: Type.Object({ image: Type.String({ minLength: 1, maxLength: 2048 }) }),
-        response: { 200: JobRecord },
-      },
-    },
+    { schema: { tags, security: bearer, body: UpscaleRequest, response: { 200: JobRecord } } },
     async (req) => images.upscale(requireCaller(req), (req.body as { image: string }).image),
   );
 
@@ -61,14 +54,7 @@ export async function imageRoutes(app: FastifyInstance, deps: AppDeps): Promise<
 
   app.post(
     '/image/safety',
-    {
-      schema: {
-        tags,
-        security: bearer,
-        body: Type.Object({ imageURL: Type.String({ minLength: 1, maxLength: 2048 }) }),
-        response: { 200: SafetyReply },
-      },
-    },
+    { schema: { tags, security: bearer, body: SafetyRequest, response: { 200: SafetyReply } } },
     async (req) => images.safety(requireCaller(req), (req.body as { imageURL: string }).imageURL),
   );
 }

@@ -16,6 +16,11 @@ export const PictureRequest = Type.Object({
 
 export const ModelRequest = Type.Composite([PictureRequest, Type.Object({ userId: Type.Optional(UserId) })]);
 
+/** A picture address this service gave out. */
+const PictureAddress = Type.String({ minLength: 1, maxLength: 2048 });
+export const UpscaleRequest = Type.Object({ image: PictureAddress });
+export const SafetyRequest = Type.Object({ imageURL: PictureAddress });
+
 export const AnimeReply = Type.Object({ image: Type.String(), isSafe: Type.Boolean(), rating: Type.Number() });
 export const SafetyReply = Type.Object({ isSafe: Type.Boolean(), rating: Type.Number() });
 
