@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   runs.push(await measure('bare Fastify route', `${bareAddress}/bare`));
   runs.push(await measure('image/get', `${address}/image/get/${imageId}`));
   runs.push(await measure('user/get (other reader)', `${address}/user/get/${userId}`));
-  const token = await createAccessTokens(config.authSecret, 3600).sign(userId);
+  const token = await createAccessTokens(config.authSecret, 3600).sign(userId, 0);
   runs.push(await measure('image/get (bearer)', `${address}/image/get/${imageId}`, { authorization: `Bearer ${token}` }));
   runs.push(await measure('user/get (owner, bearer)', `${address}/user/get/${userId}`, { authorization: `Bearer ${token}` }));
 

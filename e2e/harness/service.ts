@@ -32,6 +32,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       LUMORA_PUBLIC_URL: E2E_API_URL,
       LUMORA_DATA_DIR: dataDir,
       LUMORA_DEMO_DATA: 'off',
+      // Every browser test registers its own accounts from this one address.
+      LUMORA_REGISTER_RATE_MAX: '100000',
       LUMORA_EMBEDDED_JOB_SECONDS: '1',
       LUMORA_LOG_LEVEL: 'warn',
       ...env,

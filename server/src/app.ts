@@ -4,6 +4,7 @@ import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { identifyCaller } from './auth/guard.js';
+import { createSessionVersions } from './auth/sessionVersions.js';
 import { createAccessTokens } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { connectDatabase } from './db/connect.js';
@@ -12,6 +13,7 @@ import type { AppDeps } from './deps.js';
 import { installErrorHandling } from './http/errors.js';
 import { installBodyParsers } from './http/bodies.js';
 import { createGenerationContext } from './generation/context.js';
+import { refuseControlCharacters } from './http/controlCharacters.js';
 import { generationRoutes } from './generation/plugin.js';
 import { startGenerationWorkers } from './generation/workers.js';
 import { registerRoutes } from './routes/index.js';
@@ -36,7 +38,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       },
     },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: false,
+    // Behind a reverse proxy the client address is the last X-Forwarded-For entry, the one the proxy added.
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     // Long path parts reach the route's own validation and get its short 400.
     routerOptions: { maxParamLength: 2048 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -53,6 +56,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     generation: createGenerationContext(config, app.log),
   };
   const tokens = createAccessTokens(config.authSecret, config.accessTokenTtlSeconds);
+  const versions = createSessionVersions(db, config.databaseUrl, (err) =>
+    app.log.warn({ err }, 'listening for ended sessions failed; checking every request against the database until it works again'),
+  );
 
   app.decorate('lumora', deps);
   installErrorHandling(app);
@@ -68,9 +74,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
   });
-  app.addHook('onRequest', async (request) => identifyCaller(request, tokens));
+  app.addHook('onRequest', async (request) => identifyCaller(request, tokens, versions));
+  app.addHook('preValidation', refuseControlCharacters);
 
-  await registerRoutes(app, deps, tokens);
+  await registerRoutes(app, deps, tokens, versions);
   await generationRoutes(app, deps);
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
@@ -83,6 +90,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     await workers.stop();
+    await versions.close();
     await db.destroy();
   });
   return app;

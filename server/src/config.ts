@@ -9,6 +9,15 @@ export interface RateLimitConfig {
   windowSeconds: number;
 }
 
+/** Wrong passwords allowed before each further try must wait, the wait doubling up to `maxDelaySeconds`. */
+export interface BackoffConfig {
+  /** Per client address and account together. */
+  freeFailuresPerAccount: number;
+  /** Per client address, over all accounts. */
+  freeFailuresPerAddress: number;
+  maxDelaySeconds: number;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -35,7 +44,12 @@ export interface Config {
   mailFrom: string;
   corsOrigins: string[] | '*';
   bodyLimitBytes: number;
-  signInRateLimit: RateLimitConfig;
+  signInBackoff: BackoffConfig;
+  registerRateLimit: RateLimitConfig;
+  /** How long after a password check a token counts as a recent sign-in (password change, deletion). */
+  recentSignInSeconds: number;
+  /** Take the client address from the nearest proxy's X-Forwarded-For. */
+  trustProxy: boolean;
   resetRateLimit: RateLimitConfig;
   logLevel: string;
   generation: GenerationConfig;
@@ -144,10 +158,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: env.LUMORA_MAIL_FROM?.trim() || 'Lumora <no-reply@localhost>',
     corsOrigins: cors === '*' ? '*' : cors.split(',').map((o) => o.trim()).filter(Boolean),
     bodyLimitBytes: int(env, 'LUMORA_BODY_LIMIT_BYTES', 1024 * 1024, 1024),
-    signInRateLimit: {
-      max: int(env, 'LUMORA_SIGNIN_RATE_MAX', 10, 1),
-      windowSeconds: int(env, 'LUMORA_SIGNIN_RATE_WINDOW_SECONDS', 300, 1),
+    signInBackoff: {
+      freeFailuresPerAccount: int(env, 'LUMORA_SIGNIN_FREE_FAILURES', 5, 1),
+      freeFailuresPerAddress: int(env, 'LUMORA_SIGNIN_ADDRESS_FREE_FAILURES', 50, 1),
+      maxDelaySeconds: int(env, 'LUMORA_SIGNIN_MAX_DELAY_SECONDS', 900, 1),
     },
+    registerRateLimit: {
+      max: int(env, 'LUMORA_REGISTER_RATE_MAX', 20, 1),
+      windowSeconds: int(env, 'LUMORA_REGISTER_RATE_WINDOW_SECONDS', 3600, 1),
+    },
+    recentSignInSeconds: int(env, 'LUMORA_RECENT_SIGNIN_SECONDS', 300, 10, 86_400),
+    trustProxy: flag(env, 'LUMORA_TRUST_PROXY', false),
     resetRateLimit: {
       max: int(env, 'LUMORA_RESET_RATE_MAX', 5, 1),
       windowSeconds: int(env, 'LUMORA_RESET_RATE_WINDOW_SECONDS', 3600, 1),

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './helpers/server.js';
+import { resetLinkFromOutbox } from './helpers/outbox.js';
 import { startFakeSmtp } from './helpers/smtp.js';
-
-async function resetLinkFromOutbox(server: TestServer, email: string): Promise<string> {
-  const dir = path.join(server.config.dataDir, 'outbox');
-  const files = (await readdir(dir)).filter((f) => f.includes(email)).sort();
-  const text = await readFile(path.join(dir, files.at(-1)!), 'utf8');
-  return /(http\S+\/auth\/reset\?token=\S+)/.exec(text)![1];
-}
 
 describe('accounts', () => {
   let server: TestServer;
@@ -144,47 +138,35 @@ describe('accounts', () => {
     for (const f of await readdir(dir)) assert.equal((await stat(path.join(dir, f))).mode & 0o077, 0);
   });
 
-  test('reauthenticate checks the password; change-password revokes other sessions', async () => {
+  test('change-password after re-authentication ends every other session and answers with a new one', async () => {
     const account = await server.register();
-    const wrong = await server.request('POST', '/auth/reauthenticate', { token: account.accessToken, body: { password: 'wrong-one' } });
-    assert.equal(wrong.status, 401);
-    assert.match(wrong.json.message, /^wrong-credentials: /);
-    const fresh = await server.request('POST', '/auth/reauthenticate', { token: account.accessToken, body: { password: account.password } });
+    const fresh = await server.request('POST', '/auth/reauthenticate', {
+      token: account.accessToken,
+      body: { email: account.email, password: account.password },
+    });
     assert.equal(fresh.status, 200);
-    assert.equal((await server.request('POST', '/auth/reauthenticate', { body: { password: account.password } })).status, 401);
-
-    const weak = await server.request('POST', '/auth/change-password', { token: account.accessToken, body: { password: '123' } });
+    const weak = await server.request('POST', '/auth/change-password', { token: fresh.json.accessToken, body: { password: '123' } });
     assert.equal(weak.status, 400);
     assert.match(weak.json.message, /^weak-password: /);
-    const changed = await server.request('POST', '/auth/change-password', {
-      token: account.accessToken,
-      body: { password: 'changed-pass', refreshToken: fresh.json.refreshToken },
-    });
-    assert.equal(changed.status, 204);
-    assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken: account.refreshToken } })).status, 401);
-    assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken: fresh.json.refreshToken } })).status, 200);
+    const changed = await server.request('POST', '/auth/change-password', { token: fresh.json.accessToken, body: { password: 'changed-pass' } });
+    assert.equal(changed.status, 200);
+    for (const old of [account.refreshToken, fresh.json.refreshToken]) {
+      assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken: old } })).status, 401);
+    }
+    assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken: changed.json.refreshToken } })).status, 200);
+    const me = await server.request('GET', `/user/get/${account.userId}`, { token: changed.json.accessToken });
+    assert.equal(me.status, 200);
     const login = await server.request('POST', '/auth/login', { body: { email: account.email, password: 'changed-pass' } });
     assert.equal(login.status, 200);
   });
 });
 
-describe('sign-in and reset attempts are rate limited', () => {
+describe('password-reset attempts are rate limited', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ LUMORA_SIGNIN_RATE_MAX: '3', LUMORA_RESET_RATE_MAX: '2' });
+    server = await startTestServer({ LUMORA_RESET_RATE_MAX: '2' });
   });
   after(async () => server.close());
-
-  test('the fourth sign-in in the window gets 429, even with the right password', async () => {
-    const account = await server.register();
-    for (let i = 0; i < 3; i++) {
-      const res = await server.request('POST', '/auth/login', { body: { email: account.email, password: 'bad-guess' } });
-      assert.equal(res.status, 401);
-    }
-    const blocked = await server.request('POST', '/auth/login', { body: { email: account.email, password: account.password } });
-    assert.equal(blocked.status, 429);
-    assert.match(blocked.json.message, /^too-many-requests: /);
-  });
 
   test('password-reset requests are limited too', async () => {
     const account = await server.register();

@@ -52,9 +52,9 @@ describe('deleting an account', () => {
     const again = await server.request('POST', '/auth/register', { body: { email: account.email, password: 'new-password' } });
     assert.equal(again.status, 201);
     assert.notEqual(again.json.userId, account.userId);
-    // A still-unexpired access token of the deleted account cannot make a record again.
+    // A still-unexpired access token of the deleted account is refused outright.
     const stale = await server.request('POST', '/user/createUser', { token: account.accessToken, body: { id: account.userId } });
-    assert.equal(stale.status, 404);
+    assert.equal(stale.status, 401);
   });
 
   test('deleteUserAccount then DELETE /auth/account, in this order, both succeed', async () => {
@@ -70,6 +70,6 @@ describe('deleting an account', () => {
     assert.equal(remade.status, 201);
     assert.equal(remade.json.tokens, 0);
     assert.equal((await server.request('DELETE', '/auth/account', t)).status, 204);
-    assert.equal((await server.request('DELETE', `/user/deleteUserAccount/${account.userId}`, t)).status, 204);
+    assert.equal((await server.request('DELETE', `/user/deleteUserAccount/${account.userId}`, t)).status, 401);
   });
 });

@@ -44,16 +44,19 @@ describe('user records', () => {
     assert.equal(missing.status, 400);
   });
 
-  test('changeUsername trims and checks the length; social/get shows the name', async () => {
+  test('changeUsername keeps the name as typed and refuses only empty, over-long and control characters', async () => {
     const account = await server.register();
     const path = `/user/changeUsername/${account.userId}`;
-    for (const bad of ['', '   ', 'x'.repeat(31)]) {
+    for (const bad of ['', 'x'.repeat(31), 'Ada\tLo', 'Ada\nLo', 'Ada\u0000', 'Ada\u0085']) {
       assert.equal((await server.request('PATCH', path, { token: account.accessToken, body: { username: bad } })).status, 400, bad);
     }
     assert.equal((await server.request('PATCH', path, { token: account.accessToken, body: {} })).status, 400);
     assert.equal((await server.request('PATCH', path, { token: account.accessToken, body: { username: 42 } })).status, 400);
-    assert.equal((await server.request('PATCH', path, { token: account.accessToken, body: { username: '  Ada  ' } })).status, 204);
-    assert.deepEqual((await server.request('GET', `/social/get/${account.userId}`)).json, { username: 'Ada' });
+    // 30 characters, counted as the person sees them (an emoji is one).
+    for (const name of ['  Ada  ', '   ', '🎨'.repeat(30)]) {
+      assert.equal((await server.request('PATCH', path, { token: account.accessToken, body: { username: name } })).status, 204, name);
+      assert.deepEqual((await server.request('GET', `/social/get/${account.userId}`)).json, { username: name });
+    }
     assert.equal((await server.request('GET', '/social/get/unknown-user')).status, 404);
   });
 

@@ -1,24 +1,34 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest, forbidden, unauthorized } from '../errors.js';
+import type { SessionVersions } from './sessionVersions.js';
 import type { AccessTokens } from './tokens.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The account id of a verified bearer credential; null when none or an invalid one was sent. */
+    /** The account id of a verified bearer credential; null when none was sent. */
     caller: string | null;
-    /** Whether an Authorization header was sent at all. */
-    sentCredential: boolean;
+    /** When the caller's password was last checked (epoch ms), or null. */
+    callerSignedInAt: number | null;
   }
 }
 
-/** Reads and verifies `Authorization: Bearer <access token>` once per request, before the route runs. */
-export async function identifyCaller(request: FastifyRequest, tokens: AccessTokens): Promise<void> {
+/**
+ * Reads and verifies `Authorization: Bearer <access token>` once per request, before the route runs. A credential
+ * that is sent but refused (garbled, expired, ended by a sign-out or a password change, of a deleted account) is a
+ * 401 on every route, also on public reads, so the app renews it instead of showing a signed-out view.
+ */
+export async function identifyCaller(request: FastifyRequest, tokens: AccessTokens, versions: SessionVersions): Promise<void> {
   request.caller = null;
+  request.callerSignedInAt = null;
   const header = request.headers.authorization;
-  request.sentCredential = typeof header === 'string' && header.trim() !== '';
-  if (!request.sentCredential) return;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header as string);
-  if (match) request.caller = await tokens.verify(match[1]);
+  if (typeof header !== 'string' || header.trim() === '') return;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  const claims = match ? await tokens.verify(match[1]) : null;
+  if (!claims || (await versions.current(claims.accountId)) !== claims.version) {
+    throw unauthorized('invalid-credential: The sign-in has ended. Please sign in again.');
+  }
+  request.caller = claims.accountId;
+  request.callerSignedInAt = claims.signedInAt;
 }
 
 export function callerId(request: FastifyRequest): string | null {
@@ -27,7 +37,17 @@ export function callerId(request: FastifyRequest): string | null {
 
 export function requireCaller(request: FastifyRequest): string {
   const caller = callerId(request);
-  if (!caller) throw unauthorized(request.sentCredential ? 'Invalid or expired credential' : 'Sign-in required');
+  if (!caller) throw unauthorized('Sign-in required');
+  return caller;
+}
+
+/** The caller, whose password the service itself checked within the last `withinSeconds`. */
+export function requireRecentSignIn(request: FastifyRequest, withinSeconds: number): string {
+  const caller = requireCaller(request);
+  const at = request.callerSignedInAt;
+  if (at === null || Date.now() - at > withinSeconds * 1000) {
+    throw unauthorized('reauthentication-required: Please sign in again before doing this.');
+  }
   return caller;
 }
 

@@ -3,24 +3,35 @@ import { jwtVerify, SignJWT } from 'jose';
 
 const ISSUER = 'lumora';
 
+/** What a valid access token says. */
+export interface TokenClaims {
+  accountId: string;
+  /** The account's session version when the token was made; a raised version ends the token. */
+  version: number;
+  /** When the password was last checked for this token (epoch ms); null for a token renewed by a refresh token. */
+  signedInAt: number | null;
+}
+
 export interface AccessTokens {
-  sign(accountId: string): Promise<string>;
-  /** The account id of a valid, unexpired access token, or null. */
-  verify(token: string): Promise<string | null>;
+  /** `signedInAt` is set for a token that follows a password check (sign-in, registration, re-authentication). */
+  sign(accountId: string, version: number, signedInAt?: number): Promise<string>;
+  /** The claims of a valid, unexpired access token, or null. */
+  verify(token: string): Promise<TokenClaims | null>;
   ttlSeconds: number;
 }
 
 // Verifying a JWT costs a few hundred microseconds; a token seen before is answered from memory until it expires.
+// Revocation is not decided here but by the session version (see sessionVersions.ts), so caching the claims is safe.
 const CACHE_LIMIT = 10_000;
 
 export function createAccessTokens(secret: string, ttlSeconds: number): AccessTokens {
-  const verified = new Map<string, { accountId: string; expiresAt: number }>();
+  const verified = new Map<string, { claims: TokenClaims; expiresAt: number }>();
   // A KeyObject lets jose use node's HMAC directly instead of importing a WebCrypto key on every call.
   const key = createSecretKey(Buffer.from(secret, 'utf8'));
   return {
     ttlSeconds,
-    async sign(accountId) {
-      return new SignJWT({})
+    async sign(accountId, version, signedInAt) {
+      return new SignJWT({ sv: version, ...(signedInAt !== undefined ? { auth_time: Math.floor(signedInAt / 1000) } : {}) })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(accountId)
         .setIssuer(ISSUER)
@@ -31,16 +42,22 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
     async verify(token) {
       const known = verified.get(token);
       if (known) {
-        if (known.expiresAt > Date.now()) return known.accountId;
+        if (known.expiresAt > Date.now()) return known.claims;
         verified.delete(token);
         return null;
       }
       try {
         const { payload } = await jwtVerify(token, key, { issuer: ISSUER, algorithms: ['HS256'] });
-        if (typeof payload.sub !== 'string' || payload.sub === '' || typeof payload.exp !== 'number') return null;
+        const { sub, exp, sv, auth_time: authTime } = payload;
+        if (typeof sub !== 'string' || sub === '' || typeof exp !== 'number' || !Number.isInteger(sv)) return null;
+        const claims: TokenClaims = {
+          accountId: sub,
+          version: sv as number,
+          signedInAt: typeof authTime === 'number' ? authTime * 1000 : null,
+        };
         if (verified.size >= CACHE_LIMIT) verified.clear();
-        verified.set(token, { accountId: payload.sub, expiresAt: payload.exp * 1000 });
-        return payload.sub;
+        verified.set(token, { claims, expiresAt: exp * 1000 });
+        return claims;
       } catch {
         return null;
       }

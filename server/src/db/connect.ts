@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
@@ -22,13 +22,35 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqlitePath'>)
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
   }
-  mkdirSync(path.dirname(config.sqlitePath), { recursive: true });
-  const file = new SQLite(config.sqlitePath);
-  file.pragma('journal_mode = WAL');
-  file.pragma('busy_timeout = 5000');
-  file.pragma('foreign_keys = ON');
-  file.pragma('synchronous = NORMAL');
+  const file = openPrivately(config.sqlitePath);
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }), engine: 'sqlite' };
+}
+
+// The database holds password hashes and private data: its folder, the file and its -wal/-shm companions are the
+// owner's alone. The umask covers the files SQLite creates while opening; the chmods cover files made earlier.
+function openPrivately(sqlitePath: string): SQLite.Database {
+  const dir = path.dirname(sqlitePath);
+  const previous = process.umask(0o077);
+  let file: SQLite.Database;
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    file = new SQLite(sqlitePath);
+    file.pragma('journal_mode = WAL');
+    file.pragma('busy_timeout = 5000');
+    file.pragma('foreign_keys = ON');
+    file.pragma('synchronous = NORMAL');
+  } finally {
+    process.umask(previous);
+  }
+  try {
+    chmodSync(dir, 0o700);
+  } catch {
+    // A data folder of another owner keeps its mode; the files themselves are still private.
+  }
+  for (const name of [sqlitePath, `${sqlitePath}-wal`, `${sqlitePath}-shm`]) {
+    if (existsSync(name)) chmodSync(name, 0o600);
+  }
+  return file;
 }
 
 // Kysely prepares every query anew, which costs more than running it; the same query texts repeat, so their

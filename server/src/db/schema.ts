@@ -8,6 +8,8 @@ export interface AccountsTable {
   email: string;
   password_hash: string;
   created_at: number;
+  /** Raised by sign-out, password change, reset and deletion; access tokens of an older version are refused. */
+  session_version: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -29,6 +31,12 @@ export interface AttemptCountersTable {
   key: string;
   count: number;
   window_start: number;
+}
+
+export interface SigninFailuresTable {
+  key: string;
+  failures: number;
+  last_failure_at: number;
 }
 
 export interface UsersTable {
@@ -221,6 +229,7 @@ export interface Database {
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
   attempt_counters: AttemptCountersTable;
+  signin_failures: SigninFailuresTable;
   users: UsersTable;
   credit_ledger: CreditLedgerTable;
   owed_credits: OwedCreditsTable;

@@ -101,9 +101,37 @@ export async function countAttempt(db: Db, key: string, now: number, windowMs: n
   return Number(row?.count ?? 1);
 }
 
-/** Drops sessions and reset links past their time and attempt counts older than a day. */
+/** Drops sessions and reset links past their time and attempt and failure counts older than a day. */
 export async function sweepExpired(db: Db, now: number): Promise<void> {
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
   await db.deleteFrom('password_resets').where((eb) => eb.or([eb('expires_at', '<=', now), eb('used', '=', 1)])).execute();
   await db.deleteFrom('attempt_counters').where('window_start', '<=', now - 86_400_000).execute();
+  await db.deleteFrom('signin_failures').where('last_failure_at', '<=', now - 86_400_000).execute();
+}
+
+export async function readSigninFailures(db: Db, keys: string[]) {
+  return db.selectFrom('signin_failures').selectAll().where('key', 'in', keys).execute();
+}
+
+/** Counts one more wrong password under `key`; a count quiet since `forgetBefore` starts again from one. */
+export async function recordSigninFailure(db: Db, key: string, now: number, forgetBefore: number): Promise<void> {
+  await db
+    .insertInto('signin_failures')
+    .values({ key, failures: 1, last_failure_at: now })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet((eb) => ({
+        failures: eb
+          .case()
+          .when('signin_failures.last_failure_at', '<=', forgetBefore)
+          .then(1)
+          .else(eb('signin_failures.failures', '+', 1))
+          .end(),
+        last_failure_at: now,
+      })),
+    )
+    .execute();
+}
+
+export async function clearSigninFailures(db: Db, key: string): Promise<void> {
+  await db.deleteFrom('signin_failures').where('key', '=', key).execute();
 }

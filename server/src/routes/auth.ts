@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { requireCaller } from '../auth/guard.js';
+import { requireCaller, requireRecentSignIn } from '../auth/guard.js';
 import type { AccountService } from '../services/accounts.js';
 import { resetPage, resetDonePage } from './resetPage.js';
 
@@ -16,10 +16,10 @@ const SessionReply = Type.Object({
 const tags = ['accounts'];
 const bearer = [{ bearer: [] }];
 
-export async function authRoutes(app: FastifyInstance, accounts: AccountService): Promise<void> {
+export async function authRoutes(app: FastifyInstance, accounts: AccountService, recentSignInSeconds: number): Promise<void> {
   app.post('/auth/register', { schema: { tags, body: Credentials, response: { 201: SessionReply } } }, async (req, res) => {
     res.status(201);
-    return accounts.register(req.body as { email?: string; password?: string });
+    return accounts.register(req.body as { email?: string; password?: string }, req.ip);
   });
 
   app.post('/auth/login', { schema: { tags, body: Credentials, response: { 200: SessionReply } } }, async (req) =>
@@ -76,30 +76,22 @@ export async function authRoutes(app: FastifyInstance, accounts: AccountService)
     },
   );
 
+  // The answer's access token counts as a recent sign-in, which password change and deletion need.
   app.post(
     '/auth/reauthenticate',
-    { schema: { tags, security: bearer, body: Type.Object({ password: Type.Optional(Type.String()) }), response: { 200: SessionReply } } },
-    async (req) => accounts.reauthenticate(requireCaller(req), (req.body as { password?: string }).password),
+    { schema: { tags, security: bearer, body: Credentials, response: { 200: SessionReply } } },
+    async (req) => accounts.reauthenticate(requireCaller(req), req.body as { email?: string; password?: string }, req.ip),
   );
 
+  // Ends every other session and access token of the account; the caller goes on with the session in the answer.
   app.post(
     '/auth/change-password',
-    {
-      schema: {
-        tags,
-        security: bearer,
-        body: Type.Object({ password: Type.Optional(Type.String()), refreshToken: Type.Optional(Type.String()) }),
-      },
-    },
-    async (req, res) => {
-      const body = req.body as { password?: string; refreshToken?: string };
-      await accounts.changePassword(requireCaller(req), body.password, body.refreshToken);
-      return res.status(204).send();
-    },
+    { schema: { tags, security: bearer, body: Type.Object({ password: Type.Optional(Type.String()) }), response: { 200: SessionReply } } },
+    async (req) => accounts.changePassword(requireRecentSignIn(req, recentSignInSeconds), (req.body as { password?: string }).password),
   );
 
   app.delete('/auth/account', { schema: { tags, security: bearer } }, async (req, res) => {
-    await accounts.deleteAccount(requireCaller(req));
+    await accounts.deleteAccount(requireRecentSignIn(req, recentSignInSeconds));
     return res.status(204).send();
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { SessionVersions } from '../auth/sessionVersions.js';
 import type { AccessTokens } from '../auth/tokens.js';
 import type { AppDeps } from '../deps.js';
 import { createAccountService } from '../services/accounts.js';
@@ -11,9 +12,14 @@ import { pictureRoutes } from './pictures.js';
 import { socialRoutes } from './social.js';
 import { userRoutes } from './users.js';
 
-export async function registerRoutes(app: FastifyInstance, deps: AppDeps, tokens: AccessTokens): Promise<void> {
+export async function registerRoutes(
+  app: FastifyInstance,
+  deps: AppDeps,
+  tokens: AccessTokens,
+  versions: SessionVersions,
+): Promise<void> {
   const pictures = createPictureService(deps);
-  await authRoutes(app, createAccountService(deps, tokens));
+  await authRoutes(app, createAccountService(deps, tokens, versions), deps.config.recentSignInSeconds);
   await fileRoutes(app, deps);
   await userRoutes(app, deps);
   await pictureRoutes(app, deps, pictures);

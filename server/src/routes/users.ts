@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { callerId, requireSelf } from '../auth/guard.js';
+import { callerId, requireRecentSignIn, requireSelf } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import { badRequest } from '../errors.js';
 import { createUserService } from '../services/users.js';
@@ -44,8 +44,11 @@ export async function userRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
     },
   );
 
+  // Removes everything of the account, so it needs a recent sign-in like the deletion of the credentials.
   app.delete('/user/deleteUserAccount/:userId', { schema: { tags, security: bearer, params: UserIdParams } }, async (req, res) => {
-    await users.deleteUserAccount(requireSelf(req, params(req.params).userId));
+    const userId = requireSelf(req, params(req.params).userId);
+    requireRecentSignIn(req, deps.config.recentSignInSeconds);
+    await users.deleteUserAccount(userId);
     return res.status(204).send();
   });
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
+import type { SessionVersions } from '../auth/sessionVersions.js';
 import type { AccessTokens } from '../auth/tokens.js';
 import { hashToken, randomToken } from '../auth/tokens.js';
 import type { AppDeps } from '../deps.js';
@@ -7,8 +8,10 @@ import { HttpError, notFound } from '../errors.js';
 import * as accounts from '../repositories/accounts.js';
 import { deleteUserData } from '../repositories/users.js';
 import { limitAttempts } from './attempts.js';
+import { isCommonPassword } from './commonPasswords.js';
 import { sendMail } from './mail.js';
 import { removePictureFiles } from './pictureFiles.js';
+import { createSigninBackoff } from './signinBackoff.js';
 
 export interface Session {
   userId: string;
@@ -37,25 +40,44 @@ export function normaliseEmail(email: string | undefined): string {
   return value;
 }
 
-export function createAccountService(deps: AppDeps, tokens: AccessTokens) {
+export function createAccountService(deps: AppDeps, tokens: AccessTokens, versions: SessionVersions) {
   const { db, config } = deps;
+  const backoff = createSigninBackoff(db, config.signInBackoff);
 
   function checkPassword(password: string | undefined): string {
     if (typeof password !== 'string' || password.length < config.minPasswordLength) {
       throw fail(400, 'weak-password', `The password must be at least ${config.minPasswordLength} characters long.`);
     }
     if (password.length > 512) throw fail(400, 'weak-password', 'The password is too long.');
+    if (password.trim() === '') throw fail(400, 'weak-password', 'The password must not be only blanks.');
+    if (isCommonPassword(password)) {
+      throw fail(400, 'weak-password', 'This password is one of the most common ones. Please choose another.');
+    }
     return password;
   }
 
-  async function openSession(accountId: string, email: string): Promise<Session> {
+  /** A new refresh token and an access token; `passwordChecked` makes the latter count as a recent sign-in. */
+  async function openSession(
+    account: { id: string; email: string; session_version: number },
+    passwordChecked: boolean,
+  ): Promise<Session> {
     const refreshToken = randomToken();
     await accounts.insertSession(db, {
       tokenHash: hashToken(refreshToken),
-      accountId,
+      accountId: account.id,
       expiresAt: Date.now() + config.refreshTokenTtlDays * 86_400_000,
     });
-    return { userId: accountId, email, accessToken: await tokens.sign(accountId), refreshToken, expiresIn: tokens.ttlSeconds };
+    const version = Number(account.session_version);
+    const accessToken = await tokens.sign(account.id, version, passwordChecked ? Date.now() : undefined);
+    return { userId: account.id, email: account.email, accessToken, refreshToken, expiresIn: tokens.ttlSeconds };
+  }
+
+  /** Checks a password under the sign-in backoff of this address and e-mail. */
+  async function passwordChecked(clientIp: string, email: string, stored: string | undefined, password: string) {
+    await backoff.check(clientIp, email);
+    const ok = await passwordMatches(stored, password);
+    await (ok ? backoff.succeeded(clientIp, email) : backoff.failed(clientIp, email));
+    return ok;
   }
 
   async function passwordMatches(stored: string | undefined, password: string): Promise<boolean> {
@@ -69,7 +91,8 @@ export function createAccountService(deps: AppDeps, tokens: AccessTokens) {
   }
 
   return {
-    async register(body: { email?: string; password?: string }): Promise<Session> {
+    async register(body: { email?: string; password?: string }, clientIp: string): Promise<Session> {
+      await limitAttempts(db, 'register', [`ip:${clientIp}`], config.registerRateLimit);
       const email = normaliseEmail(body.email);
       const password = checkPassword(body.password);
       if (await accounts.findAccountByEmail(db, email)) {
@@ -78,15 +101,14 @@ export function createAccountService(deps: AppDeps, tokens: AccessTokens) {
       const id = randomBytes(21).toString('base64url');
       const created = await accounts.insertAccount(db, { id, email, passwordHash: await hash(password, HASH_OPTIONS) });
       if (!created) throw fail(409, 'email-already-in-use', 'An account with this e-mail address already exists.');
-      return openSession(id, email);
+      return openSession({ id, email, session_version: 0 }, true);
     },
 
     async login(body: { email?: string; password?: string }, clientIp: string): Promise<Session> {
       const email = (body.email ?? '').trim().toLowerCase();
-      await limitAttempts(db, 'signin', [`ip:${clientIp}`, `email:${email}`], config.signInRateLimit);
       const account = email ? await accounts.findAccountByEmail(db, email) : undefined;
-      if (!(await passwordMatches(account?.password_hash, body.password ?? ''))) throw wrongCredentials();
-      return openSession(account!.id, account!.email);
+      if (!(await passwordChecked(clientIp, email, account?.password_hash, body.password ?? ''))) throw wrongCredentials();
+      return openSession(account!, true);
     },
 
     async refresh(refreshToken: string | undefined): Promise<Session> {
@@ -95,11 +117,14 @@ export function createAccountService(deps: AppDeps, tokens: AccessTokens) {
       const accountId = await accounts.takeSession(db, hashToken(refreshToken), Date.now());
       const account = accountId ? await accounts.findAccountById(db, accountId) : undefined;
       if (!account) throw invalid;
-      return openSession(account.id, account.email);
+      return openSession(account, false);
     },
 
+    /** Ends the session and every access token of its account (other devices renew theirs with their refresh token). */
     async logout(refreshToken: string | undefined): Promise<void> {
-      if (refreshToken) await accounts.deleteSession(db, hashToken(refreshToken));
+      if (!refreshToken) return;
+      const accountId = await accounts.takeSession(db, hashToken(refreshToken), Date.now());
+      if (accountId) await versions.end(accountId);
     },
 
     async requestPasswordReset(body: { email?: string }, clientIp: string): Promise<void> {
@@ -128,26 +153,37 @@ export function createAccountService(deps: AppDeps, tokens: AccessTokens) {
       if (!accountId) throw fail(400, 'invalid-reset-link', 'This reset link is not valid any more. Please ask for a new one.');
       await accounts.setPasswordHash(db, accountId, await hash(password, HASH_OPTIONS));
       await accounts.deleteSessionsOf(db, accountId);
+      await versions.end(accountId);
     },
 
-    async reauthenticate(accountId: string, password: string | undefined): Promise<Session> {
+    /**
+     * Checks the password of the signed-in account again. The e-mail must be the account's as typed: letter case
+     * does not matter (as at sign-in), surrounding blanks do.
+     */
+    async reauthenticate(accountId: string, body: { email?: string; password?: string }, clientIp: string): Promise<Session> {
       const account = await accounts.findAccountById(db, accountId);
-      if (!account || !(await passwordMatches(account.password_hash, password ?? ''))) throw wrongCredentials();
-      return openSession(account.id, account.email);
+      if (!account) throw wrongCredentials();
+      const typed = (body.email ?? '').toLowerCase();
+      const ok = await passwordChecked(clientIp, account.email, account.password_hash, body.password ?? '');
+      if (!ok || typed !== account.email) throw wrongCredentials();
+      return openSession(account, true);
     },
 
-    /** Sets a new password and ends every session but the one whose refresh token the caller names. */
-    async changePassword(accountId: string, password: string | undefined, keepRefreshToken?: string): Promise<void> {
+    /** Sets a new password, ends every session and access token of the account and opens a new session for the caller. */
+    async changePassword(accountId: string, password: string | undefined): Promise<Session> {
       const checked = checkPassword(password);
       const account = await accounts.findAccountById(db, accountId);
       if (!account) throw notFound('Account not found');
       await accounts.setPasswordHash(db, accountId, await hash(checked, HASH_OPTIONS));
-      await accounts.deleteSessionsOf(db, accountId, keepRefreshToken ? hashToken(keepRefreshToken) : undefined);
+      await accounts.deleteSessionsOf(db, accountId);
+      const version = await versions.end(accountId);
+      return openSession({ ...account, session_version: version ?? 0 }, false);
     },
 
     async deleteAccount(accountId: string): Promise<void> {
       await removePictureFiles(deps, await deleteUserData(db, accountId, { keepCreditHistory: false }));
       await accounts.deleteAccountCredentials(db, accountId);
+      await versions.end(accountId);
     },
   };
 }

@@ -8,6 +8,8 @@ import { batchesOf, chatIdsOf } from '../repositories/userRecord.js';
 import * as users from '../repositories/users.js';
 import { removePictureFiles } from './pictureFiles.js';
 
+const USERNAME_MAX = 30;
+
 export function defaultUsername(userId: string): string {
   return `user-${userId.slice(0, 6)}`;
 }
@@ -59,9 +61,12 @@ export function createUserService(deps: AppDeps) {
       };
     },
 
+    /** Stores the name exactly as typed; refuses only an empty, over-long or multi-line one. */
     async changeUsername(userId: string, username: string | undefined): Promise<void> {
-      const name = (username ?? '').trim();
-      if (name.length < 1 || name.length > 30) throw badRequest('The username must be 1 to 30 characters long');
+      const name = username ?? '';
+      const length = [...name].length;
+      if (length < 1 || length > USERNAME_MAX) throw badRequest(`The username must be 1 to ${USERNAME_MAX} characters long`);
+      if (/\p{Cc}/u.test(name)) throw badRequest('The username must not contain control characters');
       if (!(await users.setUsername(db, userId, name))) throw notFound('User not found');
     },
 

@@ -76,7 +76,8 @@ export async function createPostgresDatabase(serverUrl: string): Promise<{ url: 
 
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-test-'));
-  const postgres = process.env.LUMORA_TEST_DATABASE_URL
+  // A DATABASE_URL given by the test shares that database (a second service process on it); otherwise a fresh one.
+  const postgres = process.env.LUMORA_TEST_DATABASE_URL && !env.DATABASE_URL
     ? await createPostgresDatabase(process.env.LUMORA_TEST_DATABASE_URL)
     : null;
   const config = loadConfig({
@@ -84,7 +85,9 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     LUMORA_PORT: '0',
     LUMORA_LOG_LEVEL: 'silent',
     LUMORA_DEMO_DATA: 'off',
-    LUMORA_SIGNIN_RATE_MAX: '1000',
+    LUMORA_SIGNIN_FREE_FAILURES: '1000',
+    LUMORA_SIGNIN_ADDRESS_FREE_FAILURES: '1000',
+    LUMORA_REGISTER_RATE_MAX: '100000',
     LUMORA_RESET_RATE_MAX: '1000',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...env,

@@ -2,12 +2,18 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { Engine } from '../connect.js';
 import { initialSchema } from './0001_initial.js';
 import { generationSchema } from './0002_generation.js';
+import { accountSecuritySchema } from './0003_account_security.js';
 
 // Migrations in the order they run (by name); a new one gets the next number.
 export function migrationProvider(engine: Engine, extra: Record<string, Migration> = {}): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initialSchema(engine), '0002_generation': generationSchema(engine), ...extra };
+      return {
+        '0001_initial': initialSchema(engine),
+        '0002_generation': generationSchema(engine),
+        '0003_account_security': accountSecuritySchema(engine),
+        ...extra,
+      };
     },
   };
 }

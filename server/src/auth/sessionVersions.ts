@@ -1,0 +1,67 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import {
+  announceSessionVersion,
+  listenForSessionVersions,
+  raiseSessionVersion,
+  readSessionVersion,
+  type VersionListener,
+} from '../repositories/sessionVersions.js';
+
+export interface SessionVersions {
+  /** The account's current session version (null: no such account), from a small cache. */
+  current(accountId: string): Promise<number | null>;
+  /** Ends every access token of the account in every process; returns the new version (null: account gone). */
+  end(accountId: string): Promise<number | null>;
+  close(): Promise<void>;
+}
+
+// A safety bound on any cached version, for a listening connection that looks alive but hears nothing.
+const MAX_AGE_MS = 60_000;
+const CACHE_LIMIT = 50_000;
+
+/**
+ * Each request's token is checked against its account's session version. Versions are cached per process: a change
+ * made here drops the entry at once; on PostgreSQL every change is announced (NOTIFY) and the other processes drop
+ * their entry as soon as the announcement arrives. While a process is not listening it does not cache at all.
+ */
+export function createSessionVersions(db: Kysely<Database>, databaseUrl: string | undefined, log: (err: unknown) => void): SessionVersions {
+  const cache = new Map<string, { version: number | null; at: number }>();
+  // Bumped by every invalidation, so that a read that raced with one does not put a stale value back.
+  let epoch = 0;
+  const invalidate = (accountId: string) => {
+    epoch++;
+    cache.delete(accountId);
+  };
+  const invalidateAll = () => {
+    epoch++;
+    cache.clear();
+  };
+  const listener: VersionListener | null = databaseUrl
+    ? listenForSessionVersions(databaseUrl, invalidate, invalidateAll, log)
+    : null;
+  const mayCache = () => listener === null || listener.listening;
+
+  return {
+    async current(accountId) {
+      const hit = cache.get(accountId);
+      if (hit && Date.now() - hit.at < MAX_AGE_MS) return hit.version;
+      const seen = epoch;
+      const version = await readSessionVersion(db, accountId);
+      if (seen === epoch && mayCache()) {
+        if (cache.size >= CACHE_LIMIT) cache.clear();
+        cache.set(accountId, { version, at: Date.now() });
+      }
+      return version;
+    },
+    async end(accountId) {
+      const version = await raiseSessionVersion(db, accountId);
+      invalidate(accountId);
+      if (listener) await announceSessionVersion(db, accountId);
+      return version;
+    },
+    async close() {
+      await listener?.stop();
+    },
+  };
+}

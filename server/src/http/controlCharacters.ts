@@ -1,0 +1,44 @@
+import type { FastifyRequest } from 'fastify';
+import { badRequest } from '../errors.js';
+
+// C0 controls other than tab, line feed and carriage return, and DEL. NUL in particular: PostgreSQL cannot store it
+// in text, and no text the app sends has a reason to hold any of them.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+const MAX_DEPTH = 64;
+
+function findControl(value: unknown, path: string, depth: number): string | null {
+  if (typeof value === 'string') return CONTROL.test(value) ? path : null;
+  if (value === null || typeof value !== 'object') return null;
+  if (depth > MAX_DEPTH) throw badRequest('Request is nested too deeply');
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = findControl(value[i], `${path}.${i}`, depth + 1);
+      if (found) return found;
+    }
+    return null;
+  }
+  for (const [key, inner] of Object.entries(value)) {
+    if (CONTROL.test(key)) return path;
+    const found = findControl(inner, path ? `${path}.${key}` : key, depth + 1);
+    if (found) return found;
+  }
+  return null;
+}
+
+/**
+ * Refuses control characters in every string of the body, query and path of every route, before its own
+ * validation, so both database engines answer alike (a 400) whether or not the route has a schema.
+ */
+export async function refuseControlCharacters(request: FastifyRequest): Promise<void> {
+  for (const [where, value] of [
+    ['params', request.params],
+    ['querystring', request.query],
+    ['body', request.body],
+  ] as const) {
+    const found = findControl(value, '', 0);
+    if (found !== null) {
+      throw badRequest(`Invalid ${where}${found ? ` field "${found.replace(/^\./, '')}"` : ''}: must not contain control characters`);
+    }
+  }
+}
