@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest } from '../errors.js';
 
-// C0 controls other than tab, line feed and carriage return, and DEL. NUL in particular: PostgreSQL cannot store it
-// in text, and no text the app sends has a reason to hold any of them.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+// C0 controls other than tab, line feed and carriage return, DEL, and halves of a surrogate pair without their other
+// half (not text at all; the databases would store something else than was sent). NUL in particular: PostgreSQL
+// cannot store it in text, and no text the app sends has a reason to hold any of them.
+const CONTROL =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const MAX_DEPTH = 64;
 
 function findControl(value: unknown, path: string, depth: number): string | null {
@@ -38,7 +40,7 @@ export async function refuseControlCharacters(request: FastifyRequest): Promise<
   ] as const) {
     const found = findControl(value, '', 0);
     if (found !== null) {
-      throw badRequest(`Invalid ${where}${found ? ` field "${found.replace(/^\./, '')}"` : ''}: must not contain control characters`);
+      throw badRequest(`Invalid ${where}${found ? ` field "${found.replace(/^\./, '')}"` : ''}: must not contain control characters or broken text`);
     }
   }
 }

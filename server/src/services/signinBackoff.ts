@@ -27,7 +27,8 @@ export function createSigninBackoff(db: Kysely<Database>, config: BackoffConfig)
       const rows = await readSigninFailures(db, keys.map((k) => k.key));
       const now = Date.now();
       for (const row of rows) {
-        const { free } = keys.find((k) => k.key === row.key)!;
+        // A key comes back as stored: should the database have changed its text, the stricter count applies.
+        const free = keys.find((k) => k.key === row.key)?.free ?? Math.min(...keys.map((k) => k.free));
         const failures = Number(row.failures);
         const last = Number(row.last_failure_at);
         if (failures < free || last <= now - MEMORY_MS) continue;
