@@ -7,6 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
 
 const onPostgres = Boolean(process.env.LUMORA_TEST_DATABASE_URL);
+// Half a surrogate pair cannot go into an address at all; those cases then send a plain value.
+const pathSafe = (value: string) => (/[\ud800-\udfff]/.test(value) ? 'x' : encodeURIComponent(value));
 
 describe('control characters in any text are a 400 on both engines', () => {
   let server: TestServer;
@@ -37,9 +39,9 @@ describe('control characters in any text are a 400 on both engines', () => {
     { name: 'chat id', method: 'POST', path: '/chat/getChat', body: { userId: user.userId, chatId: `c${bad}` }, token: true },
     { name: 'nested array text', method: 'POST', path: '/chat', body: { userId: user.userId, chatId: randomUUID(), message: 'hi', pastMessages: [{ content: `x${bad}`, role: 'user' }] }, token: true },
     { name: 'key of an object', method: 'PATCH', path: `/user/savePrompt/${user.userId}`, body: { [`p${bad}`]: 'x' }, token: true },
-    { name: 'query', method: 'GET', path: `/image/upscale?url=${encodeURIComponent(`http://x/${bad}`)}`, token: true },
-    { name: 'path', method: 'GET', path: `/image/get/${encodeURIComponent(`a${bad}`)}` },
-    { name: 'path of a route without schema', method: 'GET', path: `/jobs/${encodeURIComponent(`j${bad}`)}`, token: true },
+    { name: 'query', method: 'GET', path: `/image/upscale?url=${pathSafe(`http://x/${bad}`)}`, token: true },
+    { name: 'path', method: 'GET', path: `/image/get/${pathSafe(`a${bad}`)}` },
+    { name: 'path of a route without schema', method: 'GET', path: `/jobs/${pathSafe(`j${bad}`)}`, token: true },
   ];
 
   for (const [label, bad] of [['NUL', '\u0000'], ['escape', '\u001b'], ['DEL', '\u007f']]) {
