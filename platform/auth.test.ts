@@ -161,8 +161,8 @@ describe('account operations', () => {
     net.reply(200, session('access-1', 'refresh-1'));
     await auth.signIn('a@b.co', 'secret');
     net.reply(200, session('access-2', 'refresh-2'));
-    await auth.reauthenticate('secret');
-    net.reply(204);
+    await expect(auth.reauthenticate('a@b.co ', 'secret')).resolves.toEqual(account);
+    net.reply(200, session('access-3', 'refresh-3'));
     await auth.changePassword('new-secret');
     const { seen } = reports(auth);
     await settle();
@@ -171,10 +171,11 @@ describe('account operations', () => {
 
     const tail = net.sent.slice(-3).map((s) => ({ m: s.method, u: s.url, a: s.headers.Authorization, b: s.body }));
     expect(net.sent[1].body).toEqual({ email: 'a@b.co' });
+    // The e-mail goes as typed, blanks and all; each answered session is the one used next.
     expect(tail).toEqual([
-      { m: 'POST', u: `${BASE}/auth/reauthenticate`, a: 'Bearer access-1', b: { password: 'secret' } },
-      { m: 'POST', u: `${BASE}/auth/change-password`, a: 'Bearer access-2', b: { password: 'new-secret', refreshToken: 'refresh-2' } },
-      { m: 'DELETE', u: `${BASE}/auth/account`, a: 'Bearer access-2', b: undefined },
+      { m: 'POST', u: `${BASE}/auth/reauthenticate`, a: 'Bearer access-1', b: { email: 'a@b.co ', password: 'secret' } },
+      { m: 'POST', u: `${BASE}/auth/change-password`, a: 'Bearer access-2', b: { password: 'new-secret' } },
+      { m: 'DELETE', u: `${BASE}/auth/account`, a: 'Bearer access-3', b: undefined },
     ]);
     expect(seen).toEqual([account, null]);
     expect(mockKeychain.size).toBe(0);

@@ -182,17 +182,23 @@ export const authService = {
     await call('POST', 'auth/password-reset', { email });
   },
 
-  /** Checks the password again before a sensitive change; the service answers with a fresh session. */
-  async reauthenticate(password: string): Promise<void> {
+  /**
+   * Signs the current account in again before a sensitive change, with the e-mail exactly as typed; the service
+   * refuses an e-mail that is not the account's. Its fresh session is what password change and deletion accept.
+   */
+  async reauthenticate(email: string, password: string): Promise<AuthAccount> {
     await restore();
-    const { data } = await callSignedIn('POST', 'auth/reauthenticate', { password });
-    await keep(fromReply(data));
+    const { data } = await callSignedIn('POST', 'auth/reauthenticate', { email, password });
+    const next = fromReply(data);
+    await keep(next);
+    return next.account;
   },
 
-  /** Other devices are signed out; this one keeps its session. */
+  /** Other devices are signed out; this one goes on with the session the service answers with. */
   async changePassword(newPassword: string): Promise<void> {
     await restore();
-    await callSignedIn('POST', 'auth/change-password', { password: newPassword, refreshToken: session?.refreshToken });
+    const { data } = await callSignedIn('POST', 'auth/change-password', { password: newPassword });
+    await keep(fromReply(data));
   },
 
   async deleteAccount(): Promise<void> {

@@ -21,7 +21,7 @@ export function createFakeAuthService() {
     register: jest.fn<Promise<AuthAccount>, [string, string]>(),
     signOut: jest.fn<Promise<void>, []>(),
     sendPasswordResetEmail: jest.fn<Promise<void>, [string]>(),
-    reauthenticate: jest.fn<Promise<void>, [string]>(),
+    reauthenticate: jest.fn<Promise<AuthAccount>, [string, string]>(),
     changePassword: jest.fn<Promise<void>, [string]>(),
     deleteAccount: jest.fn<Promise<void>, []>(),
     getAccessToken: jest.fn(async () => null as string | null),

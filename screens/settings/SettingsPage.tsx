@@ -21,7 +21,7 @@ const HIGH = 1;
 
 export default function SettingsPage() {
   const navigation = useNavigation();
-  const { user, logout, resetPassword, setSafeAreaBackgroundColor } = useAuthentication();
+  const { logout, resetPassword, setSafeAreaBackgroundColor } = useAuthentication();
   const { showExplicitContent, setShowExplicitContentFunction } = useUser();
   const [explicitToggle, setExplicitToggle] = useState(showExplicitContent);
   const [consentOpen, setConsentOpen] = useState(false);
@@ -84,8 +84,10 @@ export default function SettingsPage() {
       }
       return;
     }
+    let account;
     try {
-      await authService.reauthenticate(password);
+      // The e-mail goes as typed: one with a stray blank is not the account's.
+      account = await authService.reauthenticate(email, password);
     } catch {
       showCredentialsError();
       return;
@@ -97,7 +99,7 @@ export default function SettingsPage() {
       return;
     }
     try {
-      await deleteAccount(user, logout);
+      await deleteAccount(account.uid, logout);
     } catch {
       showCredentialsError();
     }
