@@ -181,6 +181,16 @@ describe('account operations', () => {
     expect(mockKeychain.size).toBe(0);
   });
 
+  it('a wrong password at re-authentication is one request and keeps the session', async () => {
+    net.reply(200, session('access-1', 'refresh-1'));
+    await auth.signIn('a@b.co', 'secret');
+    const message = 'wrong-credentials: The e-mail address or the password is not correct.';
+    net.reply(401, { statusCode: 401, error: 'Unauthorized', message });
+    await expect(auth.reauthenticate('a@b.co', 'nope')).rejects.toThrow(message);
+    expect(net.sent).toHaveLength(2);
+    await expect(auth.getAccessToken()).resolves.toBe('access-1');
+  });
+
   it('operations that need a sign-in fail clearly without one', async () => {
     await expect(auth.changePassword('x')).rejects.toThrow(/^no-current-user: /);
     expect(net.sent).toHaveLength(0);

@@ -130,7 +130,8 @@ async function callSignedIn(method: HttpMethod, path: string, body?: object) {
   try {
     return await call(method, path, body, token);
   } catch (error) {
-    if (!(error instanceof ServiceError) || error.status !== 401) throw error;
+    // A wrong password is a 401 too, but about the password, not the token: renewing would not change the answer.
+    if (!(error instanceof ServiceError) || error.status !== 401 || error.message.startsWith('wrong-credentials:')) throw error;
     const renewed = await getAccessToken(token);
     if (!renewed || renewed === token) throw error;
     return call(method, path, body, renewed);

@@ -5,7 +5,6 @@ import { badRequest } from '../errors.js';
 // half (not text at all; the databases would store something else than was sent). NUL in particular: PostgreSQL
 // cannot store it in text, and no text the app sends has a reason to hold any of them.
 const CONTROL =
-  // eslint-disable-next-line no-control-regex
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const MAX_DEPTH = 64;
 
