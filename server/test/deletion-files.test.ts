@@ -104,7 +104,8 @@ describe('deleting an account removes its picture files', () => {
       created_at: Date.now(),
     });
 
-    for (const [, remove] of routes) assert.equal(await remove(account), 204);
+    // In the app's order: the record first, then the credentials (after which the token is refused).
+    for (const [, remove] of [...routes].reverse()) assert.equal(await remove(account), 204);
 
     assert.equal(await fileStatus(sharedKey), 200);
     assert.notEqual(await recordOf(sharedKey), null);
