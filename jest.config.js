@@ -14,6 +14,7 @@ module.exports = {
     [scriptPattern]: [babelJest, { ...babelOptions, plugins: [require.resolve('./jest.dynamicImport.js')] }],
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   cacheDirectory: '<rootDir>/.cache/jest',
   // A first run transforms every module cold; screen tests then need more than the default 5 s.
   testTimeout: 30000,

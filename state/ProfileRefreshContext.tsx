@@ -1,4 +1,5 @@
-import React, { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { markUserRecordsStale } from './userRecord';
 
 type Setter = (value: boolean) => void;
 
@@ -13,16 +14,29 @@ export type ProfileRefresh = {
 
 const ProfileRefreshContext = createContext<ProfileRefresh | null>(null);
 
-/** Staleness flags: the screen that changed shared data raises one, the screen that reloads it lowers it. */
+/** A flag's setter that, when it raises the flag, marks the stored user records stale too. */
+function useStalenessFlag(): [boolean, Setter] {
+  // Raised at start, so every screen loads fresh data the first time it is shown.
+  const [flag, setFlag] = useState(true);
+  const set = useCallback((value: boolean) => {
+    if (value) markUserRecordsStale();
+    setFlag(value);
+  }, []);
+  return [flag, set];
+}
+
+/**
+ * Staleness flags: the screen that changed shared data raises one, the screen that reloads it lowers it. They
+ * carry no data: the records live in the store, and raising a flag marks them stale there.
+ */
 export function ProfileRefreshProvider({ children }: { children: ReactNode }) {
-  // All raised at start, so every screen loads fresh data the first time it is shown.
-  const [doRefresh, setDoRefresh] = useState(true);
-  const [refreshFollowing, setRefreshFollowing] = useState(true);
-  const [refreshSavePrompt, setRefreshSavePrompt] = useState(true);
+  const [doRefresh, setDoRefresh] = useStalenessFlag();
+  const [refreshFollowing, setRefreshFollowing] = useStalenessFlag();
+  const [refreshSavePrompt, setRefreshSavePrompt] = useStalenessFlag();
 
   const value = useMemo(
     () => ({ doRefresh, setDoRefresh, refreshFollowing, setRefreshFollowing, refreshSavePrompt, setRefreshSavePrompt }),
-    [doRefresh, refreshFollowing, refreshSavePrompt],
+    [doRefresh, setDoRefresh, refreshFollowing, setRefreshFollowing, refreshSavePrompt, setRefreshSavePrompt],
   );
   return <ProfileRefreshContext.Provider value={value}>{children}</ProfileRefreshContext.Provider>;
 }

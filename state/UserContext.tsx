@@ -1,7 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { getItem, setItem } from '#/platform/keyValueStore';
-import { getUser } from '#/service/users';
 import type { UserRecord } from '#/service/types';
+import { fetchUserRecord, recentUserRecord, useCachedUserRecord } from './userRecord';
 
 export const explicitContentKey = 'showExplicitContent';
 
@@ -9,6 +9,8 @@ export type UserState = {
   /** Always the signed-in user's record, as last fetched; other users' records are held by their screens. */
   userData: UserRecord | null;
   getUserData: (userId: string) => Promise<UserRecord | null>;
+  /** As `getUserData`, but a record fetched moments ago by the same action serves without a second request. */
+  getRecentUserData: (userId: string) => Promise<UserRecord | null>;
   showExplicitContent: boolean;
   setShowExplicitContentFunction: (value: boolean) => Promise<void>;
 };
@@ -16,20 +18,25 @@ export type UserState = {
 const UserContext = createContext<UserState | null>(null);
 
 export function UserProvider({ children }: { children: ReactNode }) {
-  const [userData, setUserData] = useState<UserRecord | null>(null);
+  // Whose record this holder shows: the one it last fetched. A new holder shows none until it fetches.
+  const [heldUserId, setHeldUserId] = useState<string | null>(null);
+  const stored = useCachedUserRecord(heldUserId ?? '');
+  const userData = heldUserId === null ? null : stored;
   const [showExplicitContent, setShowExplicitContent] = useState(false);
 
-  const getUserData = useCallback(async (userId: string) => {
+  const load = useCallback(async (userId: string, fetchRecord: (userId: string) => Promise<UserRecord>) => {
     if (!userId) return null;
     try {
-      const record = await getUser(userId);
-      setUserData(record);
+      const record = await fetchRecord(userId);
+      setHeldUserId(userId);
       return record;
     } catch {
       // A failed fetch keeps the record held before; callers treat null as an empty record.
       return null;
     }
   }, []);
+  const getUserData = useCallback((userId: string) => load(userId, fetchUserRecord), [load]);
+  const getRecentUserData = useCallback((userId: string) => load(userId, recentUserRecord), [load]);
 
   // The state follows the store only once the write has succeeded.
   const setShowExplicitContentFunction = useCallback(async (value: boolean) => {
@@ -49,8 +56,8 @@ export function UserProvider({ children }: { children: ReactNode }) {
   }, [setShowExplicitContentFunction]);
 
   const value = useMemo(
-    () => ({ userData, getUserData, showExplicitContent, setShowExplicitContentFunction }),
-    [userData, getUserData, showExplicitContent, setShowExplicitContentFunction],
+    () => ({ userData, getUserData, getRecentUserData, showExplicitContent, setShowExplicitContentFunction }),
+    [userData, getUserData, getRecentUserData, showExplicitContent, setShowExplicitContentFunction],
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }

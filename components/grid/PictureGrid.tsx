@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { MiniImageComponent, type MiniImageProps } from '#/components/MiniImageComponent';
 import type { ImageRecord } from '#/service/types';
+import { useCachedPicture } from '#/state/pictures';
 
 type Origin = Pick<MiniImageProps, 'isCommunityPage' | 'isProfileScreen' | 'isGalleryPage' | 'isSavedImage' | 'isFollowingPage'>;
 
@@ -31,24 +32,7 @@ export function PictureGrid(props: PictureGridProps): ReactElement {
     isFollowingPage: props.isFollowingPage,
   };
 
-  const renderItem = ({ item }: { item: ImageRecord }) => (
-    <View style={styles.cell}>
-      <MiniImageComponent
-      navigation={navigation}
-      image={item.image}
-      prompt={item.prompt}
-      likes={item.likes}
-      userId={item.userId}
-      imageId={item.imageId}
-      isSafe={item.isSafe}
-      negativePrompt={item.negativePrompt ?? ''}
-      aspectRatio={item.aspectRatio}
-      rating={item.rating}
-      timeStamp={item.timeCreated}
-      {...origin}
-      />
-    </View>
-  );
+  const renderItem = ({ item }: { item: ImageRecord }) => <GridCell record={item} navigation={navigation} origin={origin} />;
 
   return (
     <FlatList
@@ -67,6 +51,29 @@ export function PictureGrid(props: PictureGridProps): ReactElement {
       ListFooterComponent={hasMore ? <MoreIndicator /> : null}
       columnWrapperStyle={styles.row}
     />
+  );
+}
+
+/** One thumbnail, drawn from the stored record: a like given elsewhere travels with the picture when it is opened. */
+function GridCell({ record, navigation, origin }: { record: ImageRecord; navigation: MiniImageProps['navigation']; origin: Origin }) {
+  const item = useCachedPicture(record);
+  return (
+    <View style={styles.cell}>
+      <MiniImageComponent
+        navigation={navigation}
+        image={item.image}
+        prompt={item.prompt}
+        likes={item.likes}
+        userId={item.userId}
+        imageId={item.imageId}
+        isSafe={item.isSafe}
+        negativePrompt={item.negativePrompt ?? ''}
+        aspectRatio={item.aspectRatio}
+        rating={item.rating}
+        timeStamp={item.timeCreated}
+        {...origin}
+      />
+    </View>
   );
 }
 

@@ -1,12 +1,12 @@
 import { bannerTopOffset } from '#/components/tokens';
 import { t } from '#/i18n';
 import { showBanner } from '#/platform/banner';
-import { deleteBatch } from '#/service/batch';
+import { deleteBatchEntry } from '#/state/batches';
 
 /** Deletes a batch job at once and tells the user how it went; the screen stays as it is either way. */
 export async function deleteBatchJob(userId: string, batchGenId: string): Promise<void> {
   try {
-    await deleteBatch(userId, batchGenId);
+    await deleteBatchEntry(userId, batchGenId);
     showBanner({ type: 'success', text1: t('deleted'), visibilityTime: 4000, topOffset: bannerTopOffset() });
   } catch (error) {
     console.log('Deleting the batch failed:', error);

@@ -1,4 +1,4 @@
-import { getImage } from '#/service/images';
+import { fetchPicture } from '#/state/pictures';
 import type { BatchEntry } from '#/service/types';
 import { coverImageId } from './batchImageId';
 
@@ -9,7 +9,7 @@ export async function loadCovers(entries: BatchEntry[]): Promise<(string | null)
       const imageId = coverImageId(entry);
       if (!imageId) return null;
       try {
-        return (await getImage(imageId)).image || null;
+        return (await fetchPicture(imageId)).image || null;
       } catch (error) {
         console.log('Loading a batch cover failed:', error);
         return null;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ChallengeRecord } from '#/service/types';
-import { getTodaysChallenge } from './todaysChallenge';
+import { getTodaysChallenge } from '#/state/challenge';
 
 export type TodaysChallenge = {
   target: string;

@@ -136,7 +136,8 @@ describe('the chat history list', () => {
     });
     await openHistory();
 
-    expect(cardTitles()).toEqual(['chat-card-2', 'chat-card-3']);
+    // Entries that cannot be fetched or have no messages take no card.
+    expect(cardTitles()).toEqual(['chat-card-0', 'chat-card-1']);
     expect(screen.getByText('Character 3')).toBeTruthy();
     expect(screen.queryByText(/chat 3 line/)).toBeNull();
     expect(screen.getByText('chat 4 line 2')).toBeTruthy();

@@ -1,12 +1,14 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { useUser } from '#/state/UserContext';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { colours, screenWidth } from '#/components/tokens';
+import { usePagedList } from '#/components/grid/usePagedList';
+import type { ChatRecord } from '#/service/types';
 import { Card, type CardProps } from './Card';
-import { chatDescription, loadChatPage, type LoadedChat } from './paginateChats';
+import { chatDescription, chatPages } from './paginateChats';
 
 type Props = { navigation: CardProps['navigation'] };
 
@@ -15,59 +17,25 @@ export function Chats({ navigation }: Props) {
   const { user } = useAuthentication();
   const { userData, getUserData } = useUser();
   const { doRefresh } = useProfileRefresh();
-  const [chatIds, setChatIds] = useState<string[] | undefined>(() => userData?.chats ?? []);
-  const [chats, setChats] = useState<LoadedChat[]>([]);
-  const [nextIndex, setNextIndex] = useState(0);
-  // One page at a time, so a burst of end-reached events cannot load the same page twice.
-  const isPaging = useRef(false);
-
-  const paginateChats = useCallback(
-    async (ids: string[], from: number, replace: boolean) => {
-      if (isPaging.current) return;
-      isPaging.current = true;
-      try {
-        const { entries, nextIndex: next } = await loadChatPage(user, ids, from);
-        setNextIndex(next);
-        setChats((loaded) => (replace ? entries : [...loaded, ...entries]));
-      } catch (error) {
-        console.log('Error loading chats:', error);
-      } finally {
-        isPaging.current = false;
-      }
-    },
-    [user],
-  );
+  const chats = usePagedList<ChatRecord>(chatPages(user));
+  const { reload, replaceIds } = chats;
 
   // First showing: the ids the held record already lists.
-  const initialIds = useRef(chatIds);
+  const initialIds = useRef(userData?.chats ?? []);
   useEffect(() => {
-    paginateChats(initialIds.current ?? [], 0, true);
-  }, [paginateChats]);
-
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+    void reload(async () => initialIds.current);
+  }, [reload]);
 
   // The flag is left raised for the profile screen to lower (often before this reply arrives, which must
-  // still count); new ids are reached by scrolling on.
+  // still count); the loaded chats stay, and new ids are reached by scrolling on.
   useEffect(() => {
     if (!doRefresh) return;
     getUserData(user)
-      .then((record) => isMounted.current && setChatIds(record?.chats))
+      .then((record) => replaceIds(record?.chats ?? []))
       .catch((error: unknown) => console.log('Error loading the user record:', error));
-  }, [doRefresh, getUserData, user]);
+  }, [doRefresh, getUserData, user, replaceIds]);
 
-  const hasMore = chatIds !== undefined && nextIndex < chatIds.length;
-
-  const onEndReached = () => {
-    if (chatIds && nextIndex < chatIds.length) paginateChats(chatIds, nextIndex, false);
-  };
-
-  if (!chatIds || chatIds.length === 0) {
+  if (chats.total === 0) {
     return (
       <View testID="chat-history" style={styles.empty}>
         <Text style={styles.emptyText}>Interact with chats to see messages!</Text>
@@ -79,26 +47,24 @@ export function Chats({ navigation }: Props) {
     <View testID="chat-history" style={styles.screen}>
       <FlatList
         testID="chat-history-list"
-        data={chats}
+        data={chats.items}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) =>
-          item?.messages ? (
-            <Card
-              testID={`chat-card-${index}`}
-              title={item.title}
-              description={chatDescription(item)}
-              image={item.image}
-              prompt={item.prompt}
-              previousMessages={item.messages}
-              navigation={navigation}
-            />
-          ) : null
-        }
-        onEndReached={onEndReached}
+        renderItem={({ item, index }) => (
+          <Card
+            testID={`chat-card-${index}`}
+            title={item.title}
+            description={chatDescription(item)}
+            image={item.image}
+            prompt={item.prompt}
+            previousMessages={item.messages}
+            navigation={navigation}
+          />
+        )}
+        onEndReached={chats.loadMore}
         // The list also reports its end when its content grows but still ends within the threshold, which is
         // how a page shorter than the screen (or the loading row appearing under an empty list) moves on.
         onEndReachedThreshold={0.1}
-        ListFooterComponent={hasMore ? <View style={styles.loading}><LoadingComponent /></View> : null}
+        ListFooterComponent={chats.hasMore ? <View style={styles.loading}><LoadingComponent /></View> : null}
       />
     </View>
   );

@@ -7,14 +7,9 @@ import { LoadingComponent } from '#/components/LoadingComponent';
 import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGrid';
 import { usePictureFeed } from '#/components/grid/usePictureFeed';
 import { colours, screenHeight } from '#/components/tokens';
-import { getCommunity } from '#/service/community';
+import { communityIdList } from '#/state/communityFeed';
 
 type Props = { navigation: PictureGridProps['navigation'] };
-
-/** The service keeps shares oldest first; the feed shows the newest first. */
-export async function communityIdList(): Promise<(string | null)[]> {
-  return [...(await getCommunity())].reverse();
-}
 
 /** The shared pictures of everyone, newest first, five more each time the user nears the end. */
 export function CommunityPage({ navigation }: Props) {

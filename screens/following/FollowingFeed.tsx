@@ -10,7 +10,7 @@ import { LoadingComponent } from '#/components/LoadingComponent';
 import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGrid';
 import { usePictureFeed } from '#/components/grid/usePictureFeed';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
-import { followingReferences } from './followingReferences';
+import { followingReferences } from '#/state/followingFeed';
 
 const noFollowing = require('#/assets/empty/no-following.png');
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
+import { markUserRecordsStale } from '#/state/userRecord';
 import { AnimationPlayer } from '#/platform/animation';
 import { colours, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
@@ -23,7 +24,8 @@ export function LoadingScreen() {
   const routeParams = useRoute().params as LoadingScreenParams | undefined;
   const navigation = useNavigation<DispatchNavigation>();
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
-  const { getUserData } = useUser();
+  // The generation screen fetched the record for this very press; the credit test here reuses it.
+  const { getRecentUserData: getUserData } = useUser();
 
   // The latest values, read when a step starts or ends, so that a new holder value never restarts a step.
   const latest = useRef({ user, getUserData, navigation });
@@ -50,6 +52,8 @@ export function LoadingScreen() {
       const isCurrent = () => mounted.current && run === runs.current;
       const { user: userId, getUserData: load } = latest.current;
       void dispatch(params, { userId, getUserData: load, isStillShown: isCurrent }).then((outcome) => {
+        // The step may have spent or refunded credits: the next action fetches the record anew.
+        markUserRecordsStale(userId);
         if (!isCurrent()) return;
         if (outcome.kind === 'back') latest.current.navigation.goBack();
         else if (outcome.kind === 'result') latest.current.navigation.push('ResultPage', outcome.params);

@@ -1,6 +1,6 @@
 import { showBanner } from '#/platform/banner';
 import { confirmDialog } from '#/platform/confirmDialog';
-import { deletePromptRequest } from '#/service/prompts';
+import { deleteSavedPrompt } from '#/state/savedPrompts';
 import { bannerTopOffset } from '#/components/tokens';
 import { t } from '#/i18n';
 import type { SavedPromptEntry } from './model';
@@ -21,7 +21,7 @@ export async function removeItem({ userId, prompt, negativePrompt, textToDisplay
   );
   if (!confirmed) return;
   try {
-    await deletePromptRequest(userId, {
+    await deleteSavedPrompt(userId, {
       prompt: prompt ?? '',
       negativePrompt: negativePrompt ?? '',
       textToDisplay: textToDisplay ?? '',

@@ -10,7 +10,7 @@ import { LoadingComponent } from '#/components/LoadingComponent';
 import { PictureGrid } from '#/components/grid/PictureGrid';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
-import { getUser } from '#/service/users';
+import { fetchUserRecord } from '#/state/userRecord';
 import { EmptySavedImages } from './EmptySavedImages';
 import { ProfileName } from './ProfileName';
 import { handleBlockUser, handleChangeUsername, handleFollowPress, handleReportUser } from './profileActions';
@@ -32,7 +32,7 @@ export function ProfileScreen({ navigation, route }: Props) {
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
   const { doRefresh, setDoRefresh, setRefreshFollowing } = useProfileRefresh();
   const { userData, getUserData } = useUser();
-  const { pictures, isLoading, nameText, setNameText, loadProfile, loadMore } = useSavedPictures();
+  const { feed, nameText, setNameText, loadProfile } = useSavedPictures();
   const own = isOwnProfile(view, user);
   const owner = profileOwner(view, user);
 
@@ -52,12 +52,12 @@ export function ProfileScreen({ navigation, route }: Props) {
     if (isNewShowing) setIsFollowing(startsFollowing(view, sharedRecord.current?.following));
     if (view.isVisitingProfile) {
       // The visited record stays with this screen; the shared record remains the signed-in user's.
-      loadProfile(() => getUser(owner));
+      void loadProfile(() => fetchUserRecord(owner));
     } else if (doRefresh) {
       setDoRefresh(false);
-      loadProfile(() => getUserData(user));
+      void loadProfile(() => getUserData(user));
     } else {
-      loadProfile(async () => sharedRecord.current);
+      void loadProfile(async () => sharedRecord.current);
     }
     // Only the showing and the flag decide; everything else is read as it is when they change.
   }, [showing, doRefresh]);
@@ -68,9 +68,8 @@ export function ProfileScreen({ navigation, route }: Props) {
     }, [setSafeAreaBackgroundColor]),
   );
 
-  if (isLoading) return <LoadingComponent />;
+  if (feed.loading) return <LoadingComponent />;
 
-  const hasMore = pictures.cursor < pictures.references.length;
   return (
     <View style={styles.screen} testID="profile-screen">
       <View style={styles.topBar}>
@@ -100,15 +99,15 @@ export function ProfileScreen({ navigation, route }: Props) {
         </View>
       </View>
       {own ? null : <VisitorButtons onReport={() => handleReportUser(owner)} onBlock={() => handleBlockUser(user, owner)} />}
-      {pictures.cursor === 0 ? (
+      {feed.cursor === 0 ? (
         <EmptySavedImages />
       ) : (
         <PictureGrid
           testID="profile-grid"
-          records={pictures.records}
+          records={feed.records}
           navigation={navigation}
-          onEndReached={loadMore}
-          hasMore={hasMore}
+          onEndReached={feed.loadMore}
+          hasMore={feed.hasMore}
           {...view.origin}
         />
       )}

@@ -1,8 +1,8 @@
 import { bannerTopOffset } from '#/components/tokens';
 import { t } from '#/i18n';
 import { showBanner } from '#/platform/banner';
-import { block, follow, report, unfollow } from '#/service/social';
-import { changeUsername } from '#/service/users';
+import { block, report } from '#/service/social';
+import { followUser, renameUser, unfollowUser } from '#/state/userRecord';
 
 /** Follows or unfollows the visited user; the button's state changes only once the service agreed. */
 export async function handleFollowPress(
@@ -14,13 +14,13 @@ export async function handleFollowPress(
 ): Promise<void> {
   try {
     if (isFollowing) {
-      await unfollow(user, otherUserId);
+      await unfollowUser(user, otherUserId);
       // This one stands at the very top of the screen.
       showBanner({ type: 'success', text1: t('you_are_now_unfollowing_this_user'), visibilityTime: 4000, topOffset: 0 });
       setIsFollowing(false);
       setRefreshFollowing(true);
     } else {
-      await follow(user, otherUserId);
+      await followUser(user, otherUserId);
       showBanner({
         type: 'success',
         text1: t('you_are_now_following_this_user'),
@@ -55,7 +55,7 @@ export async function handleChangeUsername(user: string, nameText: string): Prom
     return;
   }
   try {
-    await changeUsername(user, nameText);
+    await renameUser(user, nameText);
   } catch (error) {
     console.log('Could not change the username:', error);
   }

@@ -6,6 +6,8 @@ import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import { showBanner } from '#/platform/banner';
+import { queryClient } from '#/state/queryClient';
+import { pictureKey } from '#/state/pictures';
 import { ImageDisplayerComponent, type ImageDisplayerProps } from './ImageDisplayerComponent';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
@@ -48,6 +50,8 @@ function card(over: Partial<ImageDisplayerProps> = {}) {
 }
 
 const likeRequests = () => sent.filter((request) => request.path.startsWith('social/'));
+// The likes every other view of the picture sees; the route's own array is never changed.
+const storedLikes = () => queryClient.getQueryData<{ likes: string[] }>(pictureKey('img1'))?.likes;
 
 async function tapPictureAt(time: number) {
   jest.spyOn(Date, 'now').mockReturnValue(time);
@@ -82,19 +86,20 @@ test('the heart likes only after the reply, and a tap while it is unanswered sen
 
   await act(async () => reply.resolve({ status: 200 }));
   expect(screen.getByTestId('like-count')).toHaveTextContent('2');
-  expect(props.likes).toEqual(['u2', 'me']);
+  expect(storedLikes()).toEqual(['u2', 'me']);
+  expect(props.likes).toEqual(['u2']);
   expect(screen.getByTestId('like-heart')).toBeSelected();
   expect(screen.getByTestId('like-animation')).toBeTruthy();
 });
 
 test('a failed like changes nothing and shows nothing', async () => {
   answer = () => ({ status: 500, body: { statusCode: 500, error: 'x', message: 'boom' } });
-  const { props, element } = card();
+  const { element } = card();
   await renderSignedIn(element, authService);
   await act(async () => {
     fireEvent.press(screen.getByTestId('like-heart'));
   });
-  expect(props.likes).toEqual(['u2']);
+  expect(storedLikes()).toEqual(['u2']);
   expect(screen.getByTestId('like-count')).toHaveTextContent('1');
   expect(screen.queryByTestId('like-animation')).toBeNull();
   expect(showBanner).not.toHaveBeenCalled();
@@ -111,13 +116,13 @@ test.each([
 });
 
 test('double-tapping a liked picture unlikes exactly the signed-in user, wherever the entry is', async () => {
-  const { props, element } = card({ likes: ['a', 'me', 'b'] });
+  const { element } = card({ likes: ['a', 'me', 'b'] });
   await renderSignedIn(element, authService);
   expect(screen.getByTestId('like-heart')).toBeSelected();
   await tapPictureAt(5_000);
   await tapPictureAt(5_100);
   expect(likeRequests()).toEqual([{ method: 'PATCH', path: 'social/unlike/me/img1' }]);
-  expect(props.likes).toEqual(['a', 'b']);
+  expect(storedLikes()).toEqual(['a', 'b']);
   expect(screen.getByTestId('like-count')).toHaveTextContent('2');
 });
 

@@ -16,7 +16,7 @@ import { PictureView } from '#/platform/PictureView';
 import { copyText } from '#/platform/clipboard';
 import { getPictureColors } from '#/platform/palette';
 import { showBanner } from '#/platform/banner';
-import { like, unlike } from '#/service/social';
+import { likePicture, unlikePicture, usePictureLikes } from '#/state/pictures';
 import { cardPictureShares } from './cardSize';
 import { registerTap } from './doubleTap';
 import { useInFlightGuard } from './inFlight';
@@ -27,7 +27,7 @@ export type ImageDisplayerProps = {
   image: PictureValue;
   imageId?: string;
   prompt?: string;
-  /** The page's own array: a like or unlike changes it in place, so a rebuilt card starts from it. */
+  /** The likes the page was handed; the card shows the stored picture's, which follow every like and unlike. */
   likes?: string[];
   isSafe?: boolean;
   aspectRatio?: string;
@@ -35,11 +35,12 @@ export type ImageDisplayerProps = {
 };
 
 /** The picture block of the result page: picture or cover, likes, expand control and prompt. */
-export function ImageDisplayerComponent({ image, imageId, prompt, likes, isSafe, aspectRatio, setIsExpanded }: ImageDisplayerProps) {
+export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedLikes, isSafe, aspectRatio, setIsExpanded }: ImageDisplayerProps) {
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
   const { showExplicitContent } = useUser();
-  const [likeCount, setLikeCount] = useState(likes?.length ?? 0);
-  const [liked, setLiked] = useState(likes?.includes(user) ?? false);
+  const likes = usePictureLikes(imageId, handedLikes);
+  const likeCount = likes?.length ?? 0;
+  const liked = likes?.includes(user) ?? false;
   const [animationShown, setAnimationShown] = useState(false);
   const [consentShown, setConsentShown] = useState(false);
   const lastTapTime = useRef(0);
@@ -59,14 +60,11 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes, isSafe,
       if (!likes || !imageId) return;
       if (!likes.includes(user)) {
         try {
-          await like(user, imageId);
+          await likePicture(user, imageId);
         } catch (error) {
           console.log('liking failed:', error);
           return;
         }
-        likes.push(user);
-        setLikeCount(likes.length);
-        setLiked(true);
       }
       setAnimationShown(true);
     });
@@ -76,14 +74,11 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes, isSafe,
       if (!likes || !imageId) return;
       if (likes.includes(user)) {
         try {
-          await unlike(user, imageId);
+          await unlikePicture(user, imageId);
         } catch (error) {
           console.log('unliking failed:', error);
           return;
         }
-        likes.splice(likes.indexOf(user), 1);
-        setLikeCount(likes.length);
-        setLiked(false);
       }
       setAnimationShown(false);
     });

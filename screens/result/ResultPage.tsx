@@ -8,6 +8,7 @@ import { t } from '#/i18n';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
+import { usePictureLikes } from '#/state/pictures';
 import { BackArrow } from '#/components/BackArrow';
 import { ExpandedImage } from '#/components/ExpandedImage';
 import { LoadingComponent } from '#/components/LoadingComponent';
@@ -61,7 +62,9 @@ type Props = { navigation: Navigation; route: { params?: ResultPageParams } };
 /** One picture and everything the user can do with it. */
 export function ResultPage({ navigation, route }: Props) {
   const params = route.params ?? {};
-  const { image = null, prompt, likes, userId, imageId, timeStamp, model, prevImage, challengeData, isSafe } = params;
+  const { image = null, prompt, userId, imageId, timeStamp, model, prevImage, challengeData, isSafe } = params;
+  // The route's likes are what the opener knew; the stored picture's follow every like given since.
+  const likes = usePictureLikes(imageId, params.likes);
   const negativePrompt = params.negativePrompt ?? '';
   const aspectRatio = params.aspectRatio ?? '1:1';
   const rating = params.rating ?? 0;
@@ -210,7 +213,7 @@ export function ResultPage({ navigation, route }: Props) {
           key={`card-${showing}`}
           image={image}
           prompt={prompt}
-          likes={likes}
+          likes={params.likes}
           imageId={imageId}
           isSafe={isSafe}
           aspectRatio={aspectRatio}

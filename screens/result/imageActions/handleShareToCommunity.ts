@@ -1,6 +1,6 @@
 import { t } from '#/i18n';
 import { newId } from '#/platform/randomId';
-import { shareToCommunity } from '#/service/community';
+import { sharePicture } from '#/state/communityFeed';
 import { userSharedImageWithCommunity } from '#/analytics/events';
 import { actionBanner } from './banner';
 import { saveImage } from './saveImage';
@@ -54,7 +54,7 @@ export async function handleShareToCommunity(input: ShareToCommunityInput): Prom
     });
   }
   try {
-    await shareToCommunity(shareId, rating);
+    await sharePicture(shareId, rating);
   } catch (error) {
     console.log('sharing to the community failed:', error);
     actionBanner('error', t('something_went_wrong'), t('please_try_again'));

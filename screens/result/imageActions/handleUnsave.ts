@@ -1,12 +1,12 @@
 import { t } from '#/i18n';
-import { deleteSavedImage } from '#/service/images';
+import { unsavePicture } from '#/state/savedPictures';
 import { actionBanner } from './banner';
 import type { Setter } from './types';
 
 /** Removes a picture from the user's saved pictures. */
 export async function handleUnsave(user: string, imageId: string | undefined, timeStamp: number | undefined, setDoRefresh: Setter<boolean>): Promise<void> {
   try {
-    await deleteSavedImage(user, imageId ?? '', timeStamp);
+    await unsavePicture(user, imageId ?? '', timeStamp);
   } catch (error) {
     console.log('removing the saved picture failed:', error);
     return;

@@ -1,6 +1,6 @@
 import { t } from '#/i18n';
 import { newId } from '#/platform/randomId';
-import { saveImageRequest } from '#/service/images';
+import { savePicture } from '#/state/savedPictures';
 import { userSavedImage } from '#/analytics/events';
 import { actionBanner } from './banner';
 import type { Setter } from './types';
@@ -41,7 +41,7 @@ export async function saveImage(input: SaveImageInput): Promise<boolean> {
   // A stored picture keeps its id; a fresh result gets a new one.
   const storageId = input.imageId || freshId;
   try {
-    await saveImageRequest(input.user, storageId, {
+    await savePicture(input.user, storageId, {
       image: input.image,
       prompt: input.prompt,
       isSafe: input.isSafe,

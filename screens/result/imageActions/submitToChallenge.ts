@@ -1,7 +1,7 @@
 import { t } from '#/i18n';
 import { newId } from '#/platform/randomId';
 import { setItem } from '#/platform/keyValueStore';
-import { submitChallenge } from '#/service/challenge';
+import { submitPicture } from '#/state/challenge';
 import { userSubmittedDailyChallenge } from '#/analytics/events';
 import { actionBanner } from './banner';
 import { localDate } from './localDate';
@@ -40,7 +40,7 @@ export async function submitToChallenge(input: SubmitToChallengeInput): Promise<
       input.setDoRefresh(true);
     }
     const today = localDate();
-    await submitChallenge(input.user, submissionId, {
+    await submitPicture(input.user, submissionId, {
       image: input.image,
       prompt: input.prompt,
       ...today,

@@ -1,9 +1,9 @@
-import { getUser } from '#/service/users';
+import { fetchUserRecord } from './userRecord';
 import type { PictureReference, UserRecord } from '#/service/types';
 
 async function followedRecord(userId: string): Promise<UserRecord | null> {
   try {
-    return await getUser(userId);
+    return await fetchUserRecord(userId);
   } catch (error) {
     console.log(`could not load followed user ${userId}:`, error);
     return null;
