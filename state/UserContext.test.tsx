@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installFakeFetch } from '#/testing/fakeFetch';
 import { UserProvider, useUser, type UserState } from './UserContext';
+import { markUserRecordsStale, RECENT_RECORD_MS } from './userRecord';
 
 let holder: UserState;
 function Probe() {
@@ -106,5 +107,52 @@ describe('getUserData', () => {
     });
     expect(second).toBeNull();
     expect(holder.userData).toEqual(record);
+  });
+});
+
+describe('getRecentUserData', () => {
+  const record = { tokens: 12, following: [] };
+  const userRequests = (fetchMock: jest.Mock) => fetchMock.mock.calls.filter(([url]) => /\/user\/get\/u1$/.test(String(url)));
+
+  test('the next step of an action reuses the record just fetched; a stale mark makes it fetch again', async () => {
+    const fetchMock = installFakeFetch(() => ({ status: 200, body: record }));
+    await renderHolder();
+    await act(async () => {
+      await holder.getUserData('u1');
+      await expect(holder.getRecentUserData('u1')).resolves.toEqual(record);
+    });
+    expect(userRequests(fetchMock)).toHaveLength(1);
+
+    markUserRecordsStale('u1');
+    await act(async () => {
+      await holder.getRecentUserData('u1');
+    });
+    expect(userRequests(fetchMock)).toHaveLength(2);
+  });
+
+  test('a record fetched longer ago is fetched anew', async () => {
+    const fetchMock = installFakeFetch(() => ({ status: 200, body: record }));
+    await renderHolder();
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    await act(async () => {
+      await holder.getUserData('u1');
+    });
+    jest.spyOn(Date, 'now').mockReturnValue(now + RECENT_RECORD_MS);
+    await act(async () => {
+      await holder.getRecentUserData('u1');
+    });
+    expect(userRequests(fetchMock)).toHaveLength(2);
+  });
+
+  test('a new holder shows no record until it fetches one, though the store keeps it', async () => {
+    installFakeFetch(() => ({ status: 200, body: record }));
+    await renderHolder();
+    await act(async () => {
+      await holder.getUserData('u1');
+    });
+    expect(holder.userData).toEqual(record);
+    await renderHolder();
+    expect(holder.userData).toBeNull();
   });
 });

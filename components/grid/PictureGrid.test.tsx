@@ -1,10 +1,13 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import type { ImageRecord } from '#/service/types';
+import { likePicture, pictureKey } from '#/state/pictures';
+import { queryClient } from '#/state/queryClient';
+import { installFakeFetch } from '#/testing/fakeFetch';
 import { PictureGrid } from './PictureGrid';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
@@ -85,4 +88,16 @@ test('header and empty view are drawn; reaching the end asks for more', async ()
   expect(screen.getByTestId('grid').props.onEndReachedThreshold).toBe(0.1);
   screen.getByTestId('grid').props.onEndReached({ distanceFromEnd: 0 });
   expect(onEndReached).toHaveBeenCalled();
+});
+
+test('a like stored after the grid was drawn travels with the thumbnail to the result page', async () => {
+  installFakeFetch(() => ({ status: 200 }));
+  const navigation = { push: jest.fn() };
+  queryClient.setQueryData(pictureKey('a'), record('a'));
+  await renderSignedIn(<PictureGrid records={[record('a')]} navigation={navigation} isCommunityPage />, authService);
+  await act(() => likePicture('me', 'a'));
+  // The store tells its readers on the next tick.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  fireEvent.press(screen.getByTestId('thumbnail-a'));
+  expect(navigation.push).toHaveBeenCalledWith('ResultPage', expect.objectContaining({ imageId: 'a', likes: ['fan', 'me'] }));
 });

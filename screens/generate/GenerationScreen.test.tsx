@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showBanner } from '#/platform/banner';
 import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { HomeScreen } from './HomeScreen';
+import { LoadingScreen } from './LoadingScreen';
 import { USER_ID, renderScreens } from './screenTestHarness';
 
 jest.mock('#/platform/auth', () => require('./signedInAuthMock').signedInAuth());
@@ -121,5 +122,36 @@ describe('the generation screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('generate-button')));
     expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Not enough tokens' }));
     expect(screen.queryByTestId('loading-params')).toBeNull();
+  });
+});
+
+describe('one press of Generate', () => {
+  test('fetches the user record once: the dispatch screen tests the credits in the record the press fetched', async () => {
+    installFakeFetch((path, init) => {
+      sent.push({ method: init.method, path });
+      if (init.method === 'GET' && path === `user/get/${USER_ID}`) return userRecord;
+      if (init.method === 'GET' && path === 'issue/isOutage') return outage;
+      if (init.method === 'POST' && path === 'image/pastel') {
+        return { status: 200, body: { status: 'succeeded', urls: { get: 'https://jobs/1' }, output: ['a', 'b', 'http://pic/lake.png'] } };
+      }
+      if (init.method === 'POST' && path === 'image/safety') return { status: 200, body: { isSafe: true, rating: 0.9 } };
+      return { status: 404, body: { message: 'not found' } };
+    });
+    const ResultPageStub = () => <Text testID="result-params">{JSON.stringify(useRoute().params)}</Text>;
+    await renderScreens(
+      { HomePage: { component: HomeScreen }, LoadingScreen: { component: LoadingScreen }, ResultPage: { component: ResultPageStub } },
+      'HomePage',
+    );
+    await waitFor(() => expect(screen.getByTestId('credits')).toHaveTextContent('12'));
+    const userRequests = () => sent.filter((request) => request.path === `user/get/${USER_ID}`).length;
+    const onFocus = userRequests();
+
+    fireEvent.changeText(screen.getByTestId('prompt-input'), 'a quiet lake');
+    fireEvent.press(screen.getByTestId('model-pastel'));
+    await act(async () => fireEvent.press(screen.getByTestId('generate-button')));
+    await screen.findByTestId('result-params', {}, { timeout: 5000 });
+
+    expect(sent.filter((request) => request.path === 'image/pastel')).toHaveLength(1);
+    expect(userRequests() - onFocus).toBe(1);
   });
 });
