@@ -124,6 +124,50 @@ describe('the community and following feeds in the browser', () => {
     assert.ok(!(await api<ImageRecord>('GET', `image/get/${newest}`)).likes.includes(me.userId));
   });
 
+  test('a like given on a result page shows when the picture is opened again from the feed and from its owner\'s profile', async () => {
+    // A shared picture that its owner's profile shows on its first page.
+    let picked: { imageId: string; owner: string; likes: string[] } | undefined;
+    for (const imageId of (await api<(string | null)[]>('GET', 'community/get')).reverse()) {
+      if (!imageId) continue;
+      const record = await api<ImageRecord & { userId: string }>('GET', `image/get/${imageId}`);
+      const owner = await api<{ listOfImageReferences?: { imageId: string }[] }>('GET', `user/get/${record.userId}`);
+      const firstPage = (owner.listOfImageReferences ?? []).map((reference) => reference.imageId).reverse().slice(0, 5);
+      if (firstPage.includes(imageId)) {
+        picked = { imageId, owner: record.userId, likes: record.likes };
+        break;
+      }
+    }
+    assert.ok(picked, 'the demo data has a shared picture on its owner\'s first profile page');
+    const { imageId, likes } = picked;
+
+    const page = await signIn(await account());
+    const openedShowsMyLike = async () => {
+      await expect(page.getByTestId('like-heart')).toBeVisible({ timeout: 20_000 });
+      for (let tries = 0; tries < 50 && !(await heartIsRed(page)); tries++) await page.waitForTimeout(100);
+      assert.equal(await heartIsRed(page), true);
+      assert.equal(await likeCount(page), likes.length + 1);
+    };
+
+    await byTestId(page, 'tab-Community').click();
+    await byTestId(page, `thumbnail-${imageId}`).click();
+    await expect(page.getByTestId('like-heart')).toBeVisible({ timeout: 20_000 });
+    assert.equal(await heartIsRed(page), false);
+    await byTestId(page, 'like-heart').click();
+    await openedShowsMyLike();
+
+    // Back to the feed, which is not reloaded, and the same thumbnail again.
+    await byTestId(page, 'back-arrow').click();
+    await expect(page.getByTestId('community-grid')).toBeVisible();
+    await byTestId(page, `thumbnail-${imageId}`).click();
+    await openedShowsMyLike();
+
+    // The owner's profile, and the picture from its grid.
+    await byTestId(page, 'owner-name').click();
+    await expect(page.getByTestId('profile-grid')).toBeVisible({ timeout: 20_000 });
+    await byTestId(page, `thumbnail-${imageId}`).click();
+    await openedShowsMyLike();
+  });
+
   test('the following feed shows the pictures of followed users; a covered one asks for consent', async () => {
     const artist = await account();
     const made = await api<{ image: string; isSafe: boolean; rating: number }>('POST', 'image/', artist.token, {
