@@ -1,5 +1,6 @@
 import { installFakeFetch } from '#/testing/fakeFetch';
-import { loadImagePage } from './loadImagePage';
+import { fetchPage, type ListId } from './fetchPage';
+import { picturePages } from './picturePages';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 
@@ -18,6 +19,13 @@ function serve(missing: string[] = [], blankIds: string[] = []) {
 }
 
 jest.spyOn(console, 'log').mockImplementation(() => {});
+
+/** A page of picture records, as the grids take them. */
+async function loadImagePage(ids: readonly ListId[], from: number, pageSize = 5, fill = false) {
+  const page = await fetchPage(ids, from, { ...picturePages, pageSize, fill });
+  return { records: page.items, taken: page.taken };
+}
+const fillImagePage = (ids: readonly ListId[], from: number) => loadImagePage(ids, from, 5, true);
 
 test.each([
   { name: 'five from the start', ids: ['a', 'b', 'c', 'd', 'e', 'f'], from: 0, size: 5, shown: ['a', 'b', 'c', 'd', 'e'], taken: 5 },
@@ -55,4 +63,36 @@ test('the requests of a page are all sent before any reply arrives', async () =>
   expect(asked).toEqual(['image/get/a', 'image/get/b', 'image/get/c']);
   pending.reverse().forEach((release) => release());
   expect((await loading).records.map((r) => r.imageId)).toEqual(['a', 'b', 'c']);
+});
+
+describe('filling a page', () => {
+  const ids = (count: number) => Array.from({ length: count }, (_, i) => `i${i + 1}`);
+
+  test.each([
+    { name: 'six ids: five on the first page', list: ids(6), from: 0, missing: [], shown: ids(5), taken: 5 },
+    { name: 'six ids: the sixth on the next page', list: ids(6), from: 5, missing: [], shown: ['i6'], taken: 1 },
+    {
+      name: 'two failures among the first five: two more ids are taken',
+      list: ids(9),
+      from: 0,
+      missing: ['i2', 'i4'],
+      shown: ['i1', 'i3', 'i5', 'i6', 'i7'],
+      taken: 7,
+    },
+    { name: 'the list runs out before the page is full', list: ids(3), from: 0, missing: ['i3'], shown: ['i1', 'i2'], taken: 3 },
+    { name: 'nothing left', list: ids(3), from: 3, missing: [], shown: [], taken: 0 },
+  ])('$name', async ({ list, from, missing, shown, taken }) => {
+    serve(missing);
+    const page = await fillImagePage(list, from);
+    expect(page.records.map((r) => r.imageId)).toEqual(shown);
+    expect(page.taken).toBe(taken);
+  });
+
+  test('a refill asks only for the records still missing; empty entries cost no request', async () => {
+    serve(['i2', 'i4']);
+    const page = await fillImagePage(['i1', 'i2', null, 'i4', '', 'i6', 'i7', 'i8', 'i9', 'i10'], 0);
+    // Round one: five ids give one record; round two: the four missing; i10 is never asked for.
+    expect(asked).toEqual(['i1', 'i2', 'i4', 'i6', 'i7', 'i8', 'i9']);
+    expect(page).toMatchObject({ taken: 9, records: ['i1', 'i6', 'i7', 'i8', 'i9'].map((imageId) => expect.objectContaining({ imageId })) });
+  });
 });
