@@ -1,38 +1,25 @@
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { backArrowTarget } from './backArrowTarget';
+import { leave, type Navigator, type RouteName } from '#/navigation';
 import { screenHeight } from './tokens';
-
-type Navigator = {
-  goBack(): void;
-  navigate(...args: never[]): void;
-};
 
 export type BackArrowProps = {
   navigation: Navigator;
-  destination?: string | null;
-  otherProps?: Record<string, unknown>;
+  /** The route this screen returns to; none goes back one screen. */
+  destination?: RouteName | null;
+  /** Params handed to the destination beside its own name. */
+  otherProps?: object;
   style?: StyleProp<ViewStyle>;
   iconStyle?: StyleProp<TextStyle>;
 };
 
 export function BackArrow({ navigation, destination, otherProps, style, iconStyle }: BackArrowProps) {
-  const onPressBack = () => {
-    const target = backArrowTarget(destination, otherProps);
-    if (target.kind === 'back') {
-      navigation.goBack();
-      return;
-    }
-    // Route names are checked by each screen's own navigator; the arrow only forwards them.
-    (navigation.navigate as (route: string, params: object) => void)(target.route, target.params);
-  };
-
   return (
     <Pressable
       testID="back-arrow"
       accessibilityRole="button"
-      onPress={onPressBack}
+      onPress={() => leave(navigation, destination, otherProps)}
       hitSlop={12}
       style={[styles.touchArea, style]}
     >

@@ -2,7 +2,7 @@ import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colours } from '#/components/tokens';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '#/navigation/paramLists';
 import { HomeNavigator } from './HomeNavigator';
 import { ChallengeNavigator } from './ChallengeNavigator';
 import { CommunityNavigator } from './CommunityNavigator';

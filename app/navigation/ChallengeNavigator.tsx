@@ -1,7 +1,7 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useChallenge } from '#/state/ChallengeContext';
-import { profileInitialParams, type ChallengeParamList } from './routes';
+import { profileInitialParams, type ChallengeParamList } from '#/navigation/paramLists';
 import { screens } from './screenRegistry';
 import { stackOptions } from './stackOptions';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { profileInitialParams, type CommunityParamList } from './routes';
+import { profileInitialParams, type CommunityParamList } from '#/navigation/paramLists';
 import { screens } from './screenRegistry';
 import { stackOptions } from './stackOptions';
 

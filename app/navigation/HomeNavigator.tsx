@@ -1,6 +1,6 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { HomeParamList } from './routes';
+import type { HomeParamList } from '#/navigation/paramLists';
 import { screens } from './screenRegistry';
 import { stackOptions } from './stackOptions';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { colours } from '#/components/tokens';
-import { profileInitialParams, type ProfileTabsParamList } from './routes';
+import { profileInitialParams, type ProfileTabsParamList } from '#/navigation/paramLists';
 import { screens } from './screenRegistry';
 
 const Tabs = createMaterialTopTabNavigator<ProfileTabsParamList>();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ProfileParamList } from './routes';
+import type { ProfileParamList } from '#/navigation/paramLists';
 import { ProfileHomePage } from './ProfileHomePage';
 import { screens } from './screenRegistry';
 import { stackOptions } from './stackOptions';

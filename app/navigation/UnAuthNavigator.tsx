@@ -1,6 +1,6 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { UnAuthParamList } from './routes';
+import type { UnAuthParamList } from '#/navigation/paramLists';
 import { screens } from './screenRegistry';
 import { stackOptions } from './stackOptions';
 

@@ -1,5 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import type { TabParamList, UnAuthParamList } from './routes';
+import type { TabParamList, UnAuthParamList } from '#/navigation/paramLists';
 
 /**
  * Web addresses of both trees. Only one tree exists at a time, so an address of the other one opens the

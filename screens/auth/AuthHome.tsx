@@ -4,7 +4,7 @@ import BottomSheet from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuthentication } from '#/state/AuthenticationContext';
-import type { UnAuthParamList } from '#/app/navigation/routes';
+import type { UnAuthParamList } from '#/navigation/paramLists';
 import { appName } from '#/components/appName';
 import { bannerTopOffset, colours, screenHeight, screenWidth } from '#/components/tokens';
 import { showBanner } from '#/platform/banner';

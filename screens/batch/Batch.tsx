@@ -2,16 +2,16 @@ import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { navigateTo, type Navigator } from '#/navigation';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
 import type { BatchEntry } from '#/service/types';
 import { BatchRow } from './BatchRow';
-import type { BatchDisplayParams } from './BatchDisplayScreen';
 import { useBatchList } from './useBatchList';
 
 const appIcon = require('#/assets/icon.png');
 
-type Navigator = { navigate: (route: 'BatchDisplayScreen', params: BatchDisplayParams) => void };
+
 
 /** The Batch top tab of the profile: one row per batch job, reloaded each time the tab is shown. */
 export default function Batch() {
@@ -25,7 +25,7 @@ export default function Batch() {
   );
 
   const onOpen = (entry: BatchEntry) => {
-    navigation.navigate('BatchDisplayScreen', { images: entry.images ?? [], id: entry.batchGenId });
+    navigateTo(navigation, 'BatchDisplayScreen', { images: entry.images ?? [], id: entry.batchGenId });
   };
 
   const jobs = entries ?? [];

@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { navigateTo, useStartOnce, type Navigator } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useChallenge } from '#/state/ChallengeContext';
 import { LoadingComponent } from '#/components/LoadingComponent';
@@ -17,11 +18,11 @@ import { TargetPicture } from './parts/TargetPicture';
 import { useCountdown } from './useCountdown';
 import { useTodaysChallenge } from './useTodaysChallenge';
 
-type Navigation = { navigate: (route: string, params?: object) => void };
 
 /** The day's target picture, the time left to match it, and the prompts of the next attempt. */
 export function ChallengePage() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation() as unknown as Navigator;
+  const startOnce = useStartOnce();
   const { setSafeAreaBackgroundColor } = useAuthentication();
   const { checkHasSubmitted } = useChallenge();
   const { target, challengeData, loading, failed, load } = useTodaysChallenge();
@@ -43,12 +44,14 @@ export function ChallengePage() {
   if (failed) return <LoadFailed onRetry={() => void load()} />;
 
   const onCreate = () =>
-    handleChallengeCreate({
-      prompt,
-      negativePrompt,
-      challengeData,
-      navigate: (route, params) => navigation.navigate(route, params),
-    });
+    void startOnce(() =>
+      handleChallengeCreate({
+        prompt,
+        negativePrompt,
+        challengeData,
+        navigate: (route, params) => navigateTo(navigation, route, params),
+      }),
+    );
 
   return (
     <ScrollView testID="challenge-page" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>

@@ -1,10 +1,10 @@
 import React from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
+import { navigateTo, type Navigator } from '#/navigation';
 import { characterPictureSource } from './characters';
 import type { StoredMessage } from './chatMessages';
 
-type Navigator = { navigate: (route: 'Chat', params: ChatParams) => void };
 
 /** What the `Chat` screen is opened with. */
 export type ChatParams = {
@@ -26,7 +26,7 @@ export type CardProps = Omit<ChatParams, 'previousMessages'> & {
 /** A character or a past conversation: its picture under its name and a line in its voice. */
 export function Card({ title, description, image, initialMessage, prompt, previousMessages = [], chatId, navigation, testID }: CardProps) {
   const onPressCard = () =>
-    navigation.navigate('Chat', { title, description, image, initialMessage, prompt, previousMessages, chatId });
+    navigateTo(navigation, 'Chat', { title, description, image, initialMessage, prompt, previousMessages, chatId });
 
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPressCard} style={styles.card}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { BackArrow } from '#/components/BackArrow';
+import type { Navigator } from '#/navigation';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { ChatList } from '#/platform/chatList';
 import { USER_AUTHOR } from './chatMessages';
@@ -11,7 +12,7 @@ import { MessageComponent } from './MessageComponent';
 import { useConversation, type ConversationParams } from './useConversation';
 
 type Props = {
-  navigation: { goBack(): void; navigate(...args: never[]): void };
+  navigation: Navigator;
   // Absent when the address of a conversation is opened directly; nothing is known to send then.
   route: { params?: Partial<ConversationParams> & { description?: string } };
 };

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { navigateTo, useStartOnce, type Navigator } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { useUser } from '#/state/UserContext';
@@ -27,14 +28,14 @@ import { PromptOptionsBar } from './parts/PromptOptionsBar';
 import { SuggestionRow } from './parts/SuggestionRow';
 import { TopBar } from './parts/TopBar';
 
-type Navigate = (route: string, params?: object) => void;
-
 /** Where a prompt, a model, an aspect ratio and a number of pictures are chosen. */
 export function GenerationScreen() {
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
   const { getUserData } = useUser();
   const { refreshSavePrompt, setRefreshSavePrompt } = useProfileRefresh();
-  const navigation = useNavigation<{ navigate: Navigate }>();
+  const navigation = useNavigation() as unknown as Navigator;
+  // A second tap while the first is starting (loading the credits, starting a batch) sends nothing more.
+  const startOnce = useStartOnce();
   const isFocused = useIsFocused();
 
   const [prompt, setPrompt] = useState('');
@@ -77,11 +78,12 @@ export function GenerationScreen() {
   }, [isFocused, refreshSavePrompt, handleGetSavedPrompts, setRefreshSavePrompt]);
 
   const request = { userId: user, model, prompt, negativePrompt, aspectRatio, getUserData };
-  const navigate: Navigate = (route, params) => navigation.navigate(route, params);
-  const onGenerate = () => {
-    if (batchIndex > 0) void handleBatchCreate({ ...request, batchIndex, navigate });
-    else void handleCreate({ ...request, navigate });
-  };
+  const onGenerate = () =>
+    void startOnce(() =>
+      batchIndex > 0
+        ? handleBatchCreate({ ...request, batchIndex, navigate: (route, params) => navigateTo(navigation, route, params) })
+        : handleCreate({ ...request, navigate: (route, params) => navigateTo(navigation, route, params) }),
+    );
 
   const submitPromptName = () =>
     void handleSubmitPromptName({

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { leave, type Navigator } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
 import { markUserRecordsStale } from '#/state/userRecord';
@@ -16,13 +17,13 @@ const waitingAnimation = require('#/assets/animations/loading.json');
 
 const NOT_STARTED = Symbol('not started');
 
-type DispatchNavigation = { push: (route: 'ResultPage', params: ResultPageParams) => void; goBack: () => void };
+type DispatchNavigation = Navigator & { push: (route: 'ResultPage', params: ResultPageParams) => void };
 
 /** Waits while a picture is made or enlarged, then opens the result page on top of itself. */
 export function LoadingScreen() {
   // Compared by identity: a navigation that brings parameters brings a new object.
   const routeParams = useRoute().params as LoadingScreenParams | undefined;
-  const navigation = useNavigation<DispatchNavigation>();
+  const navigation = useNavigation() as unknown as DispatchNavigation;
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
   // The generation screen fetched the record for this very press; the credit test here reuses it.
   const { getRecentUserData: getUserData } = useUser();
@@ -55,7 +56,7 @@ export function LoadingScreen() {
         // The step may have spent or refunded credits: the next action fetches the record anew.
         markUserRecordsStale(userId);
         if (!isCurrent()) return;
-        if (outcome.kind === 'back') latest.current.navigation.goBack();
+        if (outcome.kind === 'back') leave(latest.current.navigation);
         else if (outcome.kind === 'result') latest.current.navigation.push('ResultPage', outcome.params);
       });
     }, [routeParams, setSafeAreaBackgroundColor]),

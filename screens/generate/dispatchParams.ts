@@ -10,7 +10,7 @@ export type LoadingScreenParams = {
   /** Verdict of the picture being enlarged, when the opener knows it. */
   isSafe?: boolean;
   isChallenge?: boolean;
-  challengeData?: Record<string, unknown>;
+  challengeData?: object;
   isGalleryPage?: boolean;
   isProfileScreen?: boolean;
   isCommunityPage?: boolean;

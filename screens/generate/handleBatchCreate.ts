@@ -21,13 +21,16 @@ export type BatchRequest = {
 const error = (text1: string, text2: string) =>
   showBanner({ type: 'error', text1, text2, visibilityTime: 2000, topOffset: bannerTopOffset() });
 
-/** A batch job: the prompt test comes before the credit test; amount and price come from the row the button shows. */
-export async function handleBatchCreate(request: BatchRequest) {
+/**
+ * A batch job: the prompt test comes before the credit test; amount and price come from the row the button shows.
+ * Resolves true once it has opened the batch list.
+ */
+export async function handleBatchCreate(request: BatchRequest): Promise<boolean> {
   const { userId, model, prompt, negativePrompt, aspectRatio, batchIndex, getUserData, navigate } = request;
   const { width, height } = batchSize(aspectRatio);
   if (prompt === '') {
     showEnterPromptBanner();
-    return;
+    return false;
   }
   let record: CreditRecord = null;
   try {
@@ -38,7 +41,7 @@ export async function handleBatchCreate(request: BatchRequest) {
   const row = priceListFor(model)[batchIndex];
   if (!row || !canPayBatch(record, row.price)) {
     error('Not enough credits', "You don't have enough credits to generate this batch");
-    return;
+    return false;
   }
   try {
     await createBatch({
@@ -54,7 +57,7 @@ export async function handleBatchCreate(request: BatchRequest) {
   } catch (failure) {
     console.log('Starting the batch failed:', failure);
     error('Something went wrong', 'Please try again later');
-    return;
+    return false;
   }
   showBanner({
     type: 'success',
@@ -64,4 +67,5 @@ export async function handleBatchCreate(request: BatchRequest) {
     topOffset: bannerTopOffset(),
   });
   navigate('Profile', { screen: 'ProfilePage', params: { screen: 'Batch' } });
+  return true;
 }

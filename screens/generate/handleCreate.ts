@@ -1,6 +1,7 @@
 import { canPaySinglePicture } from './creditRules';
 import { showEnterPromptBanner, showNotEnoughTokensBanner } from './banners';
 import type { CreditRecord, Model } from './model';
+import type { LoadingScreenParams } from './dispatchParams';
 
 export type CreateRequest = {
   userId: string;
@@ -9,11 +10,11 @@ export type CreateRequest = {
   negativePrompt: string;
   aspectRatio: string;
   getUserData: (userId: string) => Promise<CreditRecord>;
-  navigate: (route: 'LoadingScreen', params: Record<string, unknown>) => void;
+  navigate: (route: 'LoadingScreen', params: LoadingScreenParams) => void;
 };
 
-/** A single picture: the credit test comes before the prompt test. */
-export async function handleCreate({ userId, model, prompt, negativePrompt, aspectRatio, getUserData, navigate }: CreateRequest) {
+/** A single picture: the credit test comes before the prompt test. Resolves true once it has opened the dispatch screen. */
+export async function handleCreate({ userId, model, prompt, negativePrompt, aspectRatio, getUserData, navigate }: CreateRequest): Promise<boolean> {
   let record: CreditRecord = null;
   try {
     record = await getUserData(userId);
@@ -22,11 +23,12 @@ export async function handleCreate({ userId, model, prompt, negativePrompt, aspe
   }
   if (!canPaySinglePicture(model, record)) {
     showNotEnoughTokensBanner();
-    return;
+    return false;
   }
   if (prompt === '') {
     showEnterPromptBanner();
-    return;
+    return false;
   }
   navigate('LoadingScreen', { prompt, negativePrompt, isHomePage: true, aspectRatio, model });
+  return true;
 }

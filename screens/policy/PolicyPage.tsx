@@ -1,12 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import type { Navigator } from '#/navigation';
 import { BackArrow } from '#/components/BackArrow';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 
 /** A read-only legal text: back arrow, title, one long paragraph. English only, whatever the device language. */
 export function PolicyPage({ title, text, testID }: { title: string; text: string; testID: string }) {
-  const navigation = useNavigation();
+  const navigation = useNavigation() as unknown as Navigator;
   return (
     <ScrollView testID={testID} style={styles.screen} contentContainerStyle={styles.page}>
       <BackArrow navigation={navigation} style={styles.back} />

@@ -6,7 +6,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { useUser } from '#/state/UserContext';
-import { profileInitialParams } from '#/app/navigation/routes';
+import { profileInitialParams } from '#/navigation/paramLists';
 import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { renderSignedIn } from '#/components/testing/signedIn';

@@ -6,6 +6,7 @@ import { useAuthentication } from '#/state/AuthenticationContext';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { useUser } from '#/state/UserContext';
 import { BackArrow } from '#/components/BackArrow';
+import { navigateTo, type Navigator, type RouteName } from '#/navigation';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { PictureGrid } from '#/components/grid/PictureGrid';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
@@ -18,11 +19,7 @@ import { isOwnProfile, profileOwner, readProfileParams, startsFollowing, type Pr
 import { useSavedPictures } from './useSavedPictures';
 import { PillButton, VisitorButtons } from './VisitorButtons';
 
-type Navigation = {
-  navigate: (route: string, params?: object) => void;
-  push: (route: 'ResultPage', params: object) => void;
-  goBack: () => void;
-};
+type Navigation = Navigator & { push: (route: 'ResultPage', params: object) => void };
 
 type Props = { navigation: Navigation; route: { params?: ProfileScreenParams } };
 
@@ -75,7 +72,7 @@ export function ProfileScreen({ navigation, route }: Props) {
       <View style={styles.topBar}>
         <View style={styles.side}>
           {view.isVisitingProfile ? (
-            <BackArrow navigation={navigation} destination={view.destination} otherProps={view.imageData} />
+            <BackArrow navigation={navigation} destination={view.destination as RouteName | null} otherProps={view.imageData} />
           ) : null}
         </View>
         <ProfileName
@@ -86,7 +83,7 @@ export function ProfileScreen({ navigation, route }: Props) {
         />
         <View style={[styles.side, styles.right]}>
           {own ? (
-            <Pressable testID="profile-settings" accessibilityRole="button" hitSlop={10} onPress={() => navigation.navigate('SettingsPage')}>
+            <Pressable testID="profile-settings" accessibilityRole="button" hitSlop={10} onPress={() => navigateTo(navigation, 'SettingsPage')}>
               <FontAwesome name="cog" size={screenHeight(0.03)} color={colours.white} />
             </Pressable>
           ) : (

@@ -1,4 +1,4 @@
-import type { ProfileParams } from '#/app/navigation/routes';
+import type { ProfileParams } from '#/navigation/paramLists';
 
 /** The flags a thumbnail of this grid passes on, so a picture opened here behaves as where the visit began. */
 export type GridOrigin = {

@@ -15,6 +15,7 @@ import { CollapsibleText } from '#/platform/CollapsibleText';
 import { PictureView } from '#/platform/PictureView';
 import { copyText } from '#/platform/clipboard';
 import { getPictureColors } from '#/platform/palette';
+import { useShownCheck } from '#/navigation';
 import { showBanner } from '#/platform/banner';
 import { likePicture, unlikePicture, usePictureLikes } from '#/state/pictures';
 import { cardPictureShares } from './cardSize';
@@ -46,11 +47,12 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
   const lastTapTime = useRef(0);
   // A tap while a like or unlike is unanswered sends nothing: `likes` holds the user at most once.
   const likeGuard = useInFlightGuard();
+  const isShown = useShownCheck();
 
   useEffect(() => {
     if (!hasPicture(image)) return;
     getPictureColors(image, { cache: false })
-      .then((colours) => setSafeAreaBackgroundColor(colours.main))
+      .then((colours) => isShown() && setSafeAreaBackgroundColor(colours.main))
       .catch((error: unknown) => console.log('reading the picture colours failed:', error));
     // Only when the card is first shown: the page builds a new card each time it gains focus.
   }, []);

@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
+import { useShownCheck, useSystemBack, type Navigator, type ResultPageParams } from '#/navigation';
 import { t } from '#/i18n';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
@@ -12,7 +13,7 @@ import { usePictureLikes } from '#/state/pictures';
 import { BackArrow } from '#/components/BackArrow';
 import { ExpandedImage } from '#/components/ExpandedImage';
 import { LoadingComponent } from '#/components/LoadingComponent';
-import { hasPicture, isUpscaleFailure, type PictureValue } from '#/components/pictureValue';
+import { hasPicture, isUpscaleFailure } from '#/components/pictureValue';
 import { screenHeight, screenWidth } from '#/components/tokens';
 import { confirmDialog } from '#/platform/confirmDialog';
 import type { SheetHandle } from '#/platform/bottomSheet';
@@ -28,34 +29,9 @@ import { handleLoadProfile, type ResultImageData } from './imageActions/handleLo
 import { handleUnsave } from './imageActions/handleUnsave';
 import { setBackgroundColors } from './imageActions/setBackgroundColors';
 
-export type ResultPageParams = {
-  image?: PictureValue;
-  prompt?: string;
-  negativePrompt?: string;
-  aspectRatio?: string;
-  rating?: number;
-  isSafe?: boolean;
-  likes?: string[];
-  userId?: string;
-  imageId?: string;
-  timeStamp?: number;
-  model?: string;
-  prevImage?: string;
-  challengeData?: object;
-  isSavedImage?: boolean;
-  isProfileScreen?: boolean;
-  isCommunityPage?: boolean;
-  isChallenge?: boolean;
-  isGalleryPage?: boolean;
-  isFollowingPage?: boolean;
-  isHomePage?: boolean;
-};
+export type { ResultPageParams };
 
-type Navigation = {
-  navigate: (route: string, params?: object) => void;
-  push: (route: string, params?: object) => void;
-  goBack: () => void;
-};
+type Navigation = Navigator & { push: (route: 'ProfilePage', params: object) => void };
 
 type Props = { navigation: Navigation; route: { params?: ResultPageParams } };
 
@@ -100,10 +76,11 @@ export function ResultPage({ navigation, route }: Props) {
   const sheetRef = useRef<SheetHandle>(null);
   const storeGuard = useInFlightGuard();
 
-  // New params (a retry shown by this same page) mean a picture that is not stored yet.
+  // Another picture shown by this same page is not stored yet; the same picture given back (from the owner's
+  // profile) keeps the id it was stored under, so saving it again stores no second copy.
   useEffect(() => {
     setResultImageId(imageId);
-  }, [route.params, imageId]);
+  }, [image, imageId]);
 
   const paletteSetters = useMemo(
     () => ({
@@ -119,26 +96,19 @@ export function ResultPage({ navigation, route }: Props) {
     [],
   );
 
+  // Answers that arrive after the page has gone or lost the front are dropped: they would colour another screen.
+  const isShown = useShownCheck();
   useFocusEffect(
     useCallback(() => {
       setShowing((count) => count + 1);
       setHasBeenSaved(isSavedImage);
-      if (owner) getImageOwnerData(owner).then(setOwnerData);
-      setBackgroundColors(image, paletteSetters, setIsLoading, setSafeAreaBackgroundColor);
-    }, [isSavedImage, owner, image, paletteSetters, setSafeAreaBackgroundColor]),
+      if (owner) getImageOwnerData(owner).then((data) => isShown() && setOwnerData(data));
+      setBackgroundColors(image, paletteSetters, setIsLoading, setSafeAreaBackgroundColor, isShown);
+    }, [isSavedImage, owner, image, paletteSetters, setSafeAreaBackgroundColor, isShown]),
   );
 
-  // The system back action is ours from the first showing until the page is removed.
-  const destinationRef = useRef(destination);
-  destinationRef.current = destination;
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (destinationRef.current) navigation.navigate(destinationRef.current);
-      else navigation.goBack();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [navigation]);
+  // The system back action (Android back, browser back, iOS swipe) leads where the back arrow does.
+  useSystemBack(destination);
 
   if (isLoading) return <LoadingComponent />;
 

@@ -5,16 +5,16 @@ import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { isUpscaleFailure, type PictureValue } from '#/components/pictureValue';
 import { screenHeight, screenWidth } from '#/components/tokens';
 import type { SheetHandle } from '#/platform/bottomSheet';
+import { navigateTo, useShownCheck, type Navigator } from '#/navigation';
 import { saveImageFromCommunity } from '#/analytics/events';
 import { saveImage } from './imageActions/saveImage';
 import { submitToChallenge } from './imageActions/submitToChallenge';
 import type { InFlightGuard } from './inFlight';
 import { resultButtonRows, retryLabelKey, saveLabelKey, type ResultButton } from './resultButtons';
 
-type Navigation = { navigate: (route: string, params?: object) => void };
 
 export type ResultPageButtonsProps = {
-  navigation: Navigation;
+  navigation: Navigator;
   image: PictureValue;
   prompt?: string;
   negativePrompt?: string;
@@ -55,10 +55,12 @@ const SHEET_TALL = 1;
 /** Retry, Upscale, Submit Challenge, Save and Share, as far as they apply to the picture. */
 export function ResultPageButtons(props: ResultPageButtonsProps) {
   const { setDoRefresh } = useProfileRefresh();
+  const isShown = useShownCheck();
   const model = props.model || 'anime';
 
+  // A dispatch screen already beneath (the one that made this result) is gone back to with the new request.
   const retry = () =>
-    props.navigation.navigate('LoadingScreen', {
+    navigateTo(props.navigation, 'LoadingScreen', {
       prompt: props.prompt,
       negativePrompt: props.negativePrompt,
       aspectRatio: props.aspectRatio,
@@ -72,9 +74,9 @@ export function ResultPageButtons(props: ResultPageButtonsProps) {
     });
 
   const upscale = () =>
-    props.navigation.navigate('LoadingScreen', {
+    navigateTo(props.navigation, 'LoadingScreen', {
       isUpscaling: true,
-      imageToBeUpscaled: props.image,
+      imageToBeUpscaled: props.image ?? undefined,
       prompt: props.prompt,
       negativePrompt: props.negativePrompt,
       aspectRatio: props.aspectRatio,
@@ -95,6 +97,7 @@ export function ResultPageButtons(props: ResultPageButtonsProps) {
         prompt: props.prompt,
         user: props.user,
         navigation: props.navigation,
+        isStillShown: isShown,
         challengeData: props.challengeData,
         resultImageId: props.resultImageId,
         isSafe: props.isSafe,

@@ -1,20 +1,8 @@
-export type OriginFlags = {
-  isGalleryPage?: boolean;
-  isSavedImage?: boolean;
-  isProfileScreen?: boolean;
-  isCommunityPage?: boolean;
-  isChallenge?: boolean;
-  isFollowingPage?: boolean;
-  isHomePage?: boolean;
-};
+import type { OriginFlags, RouteName } from '#/navigation';
 
-export type BackDestination =
-  | 'GalleryPage'
-  | 'ProfilePage'
-  | 'CommunityPage'
-  | 'ChallengePage'
-  | 'Friends'
-  | 'HomePage';
+export type { OriginFlags };
+
+export type BackDestination = Extract<RouteName, 'GalleryPage' | 'ProfilePage' | 'CommunityPage' | 'ChallengePage' | 'Friends' | 'HomePage'>;
 
 // Checked in order: a profile reached from the gallery still returns to the gallery.
 const ORDER: [keyof OriginFlags, BackDestination][] = [

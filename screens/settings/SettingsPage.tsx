@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { navigateTo, type Navigator } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
 import { BackArrow } from '#/components/BackArrow';
@@ -20,7 +21,7 @@ const LOW = 0;
 const HIGH = 1;
 
 export default function SettingsPage() {
-  const navigation = useNavigation();
+  const navigation = useNavigation() as unknown as Navigator;
   const { logout, resetPassword, setSafeAreaBackgroundColor } = useAuthentication();
   const { showExplicitContent, setShowExplicitContentFunction } = useUser();
   const [explicitToggle, setExplicitToggle] = useState(showExplicitContent);
@@ -122,12 +123,12 @@ export default function SettingsPage() {
         <SettingsButton
           testID="settings-terms"
           label={t('terms_of_service')}
-          onPress={() => navigation.navigate('TermsOfUse' as never)}
+          onPress={() => navigateTo(navigation, 'TermsOfUse')}
         />
         <SettingsButton
           testID="settings-privacy"
           label={t('privacy_policy')}
-          onPress={() => navigation.navigate('PrivacyPolicy' as never)}
+          onPress={() => navigateTo(navigation, 'PrivacyPolicy')}
         />
         <SettingsButton
           testID="settings-change-password"

@@ -7,7 +7,7 @@ import { ProfileRefreshProvider } from '#/state/ProfileRefreshContext';
 import { ReviewProvider } from '#/state/ReviewContext';
 import { UserProvider } from '#/state/UserContext';
 import { ChallengeNavigator } from '#/app/navigation/ChallengeNavigator';
-import type { ChallengeParamList } from '#/app/navigation/routes';
+import type { ChallengeParamList } from '#/navigation/paramLists';
 import type { ImageRecord } from '#/service/types';
 
 // Test-only: the Challenge tab as the app builds it, inside the app's real state holders. Each test file signs

@@ -1,24 +1,24 @@
-type Navigation = {
-  navigate: (route: string, params?: object) => void;
-  push: (route: string, params?: object) => void;
-};
+import { navigateTo, type Navigator, type ResultPageParams } from '#/navigation';
+
+type Navigation = Navigator & { push: (route: 'ProfilePage', params: object) => void };
 
 /** The result page's own params, handed to the profile so its back control can return with them. */
-export type ResultImageData = {
-  image?: string | null;
-  prompt?: string;
-  likes?: string[];
-  userId?: string;
-  isSavedImage?: boolean;
-  isCommunityPage?: boolean;
-  isChallenge?: boolean;
-  challengeData?: object;
-  isGalleryPage?: boolean;
-  isProfileScreen?: boolean;
-  imageId?: string;
-  isSafe?: boolean;
-  rating?: number;
-};
+export type ResultImageData = Pick<
+  ResultPageParams,
+  | 'image'
+  | 'prompt'
+  | 'likes'
+  | 'userId'
+  | 'isSavedImage'
+  | 'isCommunityPage'
+  | 'isChallenge'
+  | 'challengeData'
+  | 'isGalleryPage'
+  | 'isProfileScreen'
+  | 'imageId'
+  | 'isSafe'
+  | 'rating'
+>;
 
 /** Opens the picture owner's profile. */
 export function handleLoadProfile(
@@ -41,7 +41,7 @@ export function handleLoadProfile(
   };
   if (isCommunityPage || isGalleryPage) {
     // The community and challenge stacks have a Profile route of their own.
-    navigation.navigate('Profile', { ...profile, isGalleryPage });
+    navigateTo(navigation, 'Profile', { ...profile, isGalleryPage });
   } else {
     navigation.push('ProfilePage', { screen: 'Profile', params: profile });
   }

@@ -32,8 +32,7 @@ export async function handleShareToCommunity(input: ShareToCommunityInput): Prom
     actionBanner('error', t('cannot_share_explicit_content'), t('flag'));
     return;
   }
-  const freshId = newId();
-  const shareId = input.resultImageId || input.imageId || freshId;
+  const shareId = input.resultImageId || input.imageId || newId();
   if (!input.hasBeenSaved) {
     // The share goes on whether or not this save succeeds; the save reports itself.
     await saveImage({
@@ -43,7 +42,8 @@ export async function handleShareToCommunity(input: ShareToCommunityInput): Prom
       resultImageId: shareId,
       setResultImageId: input.setResultImageId,
       setHasBeenSaved: input.setHasBeenSaved,
-      imageId: freshId,
+      // Saved under the id it is shared under: one stored picture for both.
+      imageId: shareId,
       hasBeenSaved: false,
       isSafe: input.isSafe,
       timeStamp: Date.now(),

@@ -37,9 +37,9 @@ export async function saveImage(input: SaveImageInput): Promise<boolean> {
     savedBanner();
     return true;
   }
-  const freshId = newId();
-  // A stored picture keeps its id; a fresh result gets a new one.
-  const storageId = input.imageId || freshId;
+  // A stored picture keeps its id; a fresh result gets one id once and keeps it, so saving it again (after leaving
+  // the page and coming back) stores the same picture, never a second copy.
+  const storageId = input.imageId || input.resultImageId || newId();
   try {
     await savePicture(input.user, storageId, {
       image: input.image,
@@ -56,7 +56,7 @@ export async function saveImage(input: SaveImageInput): Promise<boolean> {
     return false;
   }
   input.setHasBeenSaved(true);
-  input.setResultImageId(input.resultImageId || input.imageId || freshId);
+  input.setResultImageId(input.resultImageId || storageId);
   input.setDoRefresh(true);
   userSavedImage();
   savedBanner();

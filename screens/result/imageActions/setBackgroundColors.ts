@@ -45,6 +45,7 @@ export async function setBackgroundColors(
   setters: PaletteSetters,
   setIsLoading: Setter<boolean>,
   setScreenColour: Setter<string>,
+  isStillShown: () => boolean = () => true,
 ): Promise<void> {
   setIsLoading(true);
   if (!hasPicture(image)) {
@@ -52,12 +53,16 @@ export async function setBackgroundColors(
     setIsLoading(false);
     return;
   }
+  let colours: PictureColors | null = null;
   try {
-    apply(await getPictureColors(image, { cache: true }), setters, setScreenColour);
+    colours = await getPictureColors(image, { cache: true });
   } catch (error) {
     // A picture whose colours cannot be read gets the neutral page rather than an endless wait.
     console.log('reading the picture colours failed:', error);
-    neutral(setters, setScreenColour);
   }
+  // The page has gone or another screen is in front: its colours must not reach the screen colour.
+  if (!isStillShown()) return;
+  if (colours) apply(colours, setters, setScreenColour);
+  else neutral(setters, setScreenColour);
   setIsLoading(false);
 }

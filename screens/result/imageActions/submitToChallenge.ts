@@ -6,17 +6,19 @@ import { userSubmittedDailyChallenge } from '#/analytics/events';
 import { actionBanner } from './banner';
 import { localDate } from './localDate';
 import type { Setter } from './types';
+import { navigateTo, type Navigator } from '#/navigation';
 
 export const SUBMISSION_DAY_KEY = '@lumora/hasSubmitted';
 const CHALLENGE_MIN_RATING = 0.7;
 
-type Navigation = { navigate: (route: string, params?: object) => void };
 
 export type SubmitToChallengeInput = {
   image: string;
   prompt?: string;
   user: string;
-  navigation: Navigation;
+  navigation: Navigator;
+  /** False once the page has gone: the submission still counts, but nothing navigates from a page not shown. */
+  isStillShown?: () => boolean;
   challengeData?: object;
   resultImageId?: string;
   isSafe?: boolean;
@@ -52,7 +54,7 @@ export async function submitToChallenge(input: SubmitToChallengeInput): Promise<
     // The very triple that was sent, so the day the service counted is the day the device marks.
     await setItem(SUBMISSION_DAY_KEY, JSON.stringify({ year: today.year, month: today.month, day: today.day }));
     userSubmittedDailyChallenge();
-    input.navigation.navigate('ChallengePage', { challengeData: input.challengeData });
+    if (input.isStillShown?.() ?? true) navigateTo(input.navigation, 'ChallengePage', { challengeData: input.challengeData });
   } catch (error) {
     console.log('submitting to the challenge failed:', error);
   }
