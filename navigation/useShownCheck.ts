@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 
 /**
- * A check for work that outlives a tap: true while the screen exists and is in front. A request is never cancelled;
- * its answer is dropped when this turns false.
+ * A check for work that outlives a tap: true while the screen exists and is in front (outside any navigator, while
+ * the view exists). A request is never cancelled; its answer is dropped when this turns false.
  */
 export function useShownCheck(): () => boolean {
-  const navigation = useNavigation();
+  const navigation = useContext(NavigationContext);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -14,5 +14,5 @@ export function useShownCheck(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current && navigation.isFocused(), [navigation]);
+  return useCallback(() => mounted.current && (navigation?.isFocused() ?? true), [navigation]);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
-/** Runs a start; resolves true when it opened another screen. */
+/** Runs a start; gives true when it opened another screen. */
 export type Start = () => boolean | Promise<boolean>;
 
 /**
@@ -20,7 +20,8 @@ export function useStartOnce(): (start: Start) => Promise<void> {
     busy.current = true;
     let left = false;
     try {
-      left = await start();
+      const outcome = start();
+      left = typeof outcome === 'boolean' ? outcome : await outcome;
     } finally {
       if (!left) busy.current = false;
     }

@@ -8,6 +8,7 @@ import { analyticsService } from '#/platform/analyticsService';
 import type { SheetHandle } from '#/platform/bottomSheet';
 import { createInFlightGuard } from './inFlight';
 import { ResultPageButtons, type ResultPageButtonsProps } from './ResultPageButtons';
+import { navigatedTo, recordingNavigator } from '#/navigation/testing/recordingNavigator';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
@@ -31,7 +32,7 @@ beforeEach(async () => {
 function buttons(over: Partial<ResultPageButtonsProps> = {}) {
   const sheetRef = createRef<SheetHandle>();
   const props: ResultPageButtonsProps = {
-    navigation: { navigate: jest.fn() },
+    navigation: recordingNavigator(),
     image: 'http://pic/1.png',
     prompt: 'a lake',
     negativePrompt: '',
@@ -62,7 +63,7 @@ test('a community picture generates anew with the anime model and the page\'s or
   await renderSignedIn(<ResultPageButtons {...props} />, authService);
   expect(screen.getByText('Generate')).toBeTruthy();
   fireEvent.press(screen.getByTestId('button-retry'));
-  expect(props.navigation.navigate).toHaveBeenCalledWith('LoadingScreen', {
+  expect(navigatedTo(props.navigation)).toEqual([['LoadingScreen', {
     prompt: 'a lake',
     negativePrompt: '',
     aspectRatio: '2:3',
@@ -73,14 +74,14 @@ test('a community picture generates anew with the anime model and the page\'s or
     isProfileScreen: undefined,
     isCommunityPage: true,
     isHomePage: undefined,
-  });
+  }]]);
 });
 
 test('Upscale hands over the picture with its rating and verdict, without the challenge record', async () => {
   const props = buttons({ model: 'pastel', isHomePage: true, challengeData: { challenge: 'x' }, isGalleryPage: true });
   await renderSignedIn(<ResultPageButtons {...props} />, authService);
   fireEvent.press(screen.getByTestId('button-upscale'));
-  expect(props.navigation.navigate).toHaveBeenCalledWith('LoadingScreen', {
+  expect(navigatedTo(props.navigation)).toEqual([['LoadingScreen', {
     isUpscaling: true,
     imageToBeUpscaled: 'http://pic/1.png',
     prompt: 'a lake',
@@ -93,7 +94,7 @@ test('Upscale hands over the picture with its rating and verdict, without the ch
     isCommunityPage: undefined,
     isProfileScreen: undefined,
     isHomePage: true,
-  });
+  }]]);
 });
 
 test('Save Previous Image saves the picture the failed upscale started from', async () => {
@@ -145,7 +146,7 @@ test('Submit Challenge submits the picture and returns to the challenge', async 
     fireEvent.press(screen.getByTestId('button-submit-challenge'));
   });
   expect(sent[0]).toEqual(expect.objectContaining({ method: 'POST', path: 'challenge/submit/me/new-id' }));
-  expect(props.navigation.navigate).toHaveBeenCalledWith('ChallengePage', { challengeData });
+  expect(navigatedTo(props.navigation)).toEqual([['ChallengePage', { challengeData }]]);
 });
 
 test('Share opens the sheet at its taller resting height', async () => {

@@ -1,9 +1,10 @@
 import { handleLoadProfile } from './handleLoadProfile';
+import { navigatedTo, recordingNavigator } from '#/navigation/testing/recordingNavigator';
 
 const imageData = { image: 'http://pic/1.png', prompt: 'p', userId: 'owner', imageId: 'img' };
 
 function navigation() {
-  return { navigate: jest.fn(), push: jest.fn() };
+  return recordingNavigator();
 }
 
 test.each([
@@ -12,7 +13,7 @@ test.each([
 ])('from the %s the stack\'s own Profile route opens', (_from, isCommunityPage, isGalleryPage) => {
   const nav = navigation();
   handleLoadProfile(nav, 'owner', true, isCommunityPage, isGalleryPage, imageData, 'me');
-  expect(nav.navigate).toHaveBeenCalledWith('Profile', {
+  expect(navigatedTo(nav)).toEqual([['Profile', {
     visitorUserId: 'owner',
     isVisitingProfile: true,
     isFollowingUser: true,
@@ -21,7 +22,7 @@ test.each([
     isSavedImage: false,
     isCommunityPage,
     isGalleryPage,
-  });
+  }]]);
   expect(nav.push).not.toHaveBeenCalled();
 });
 

@@ -3,6 +3,7 @@ import { showBanner } from '#/platform/banner';
 import { setItem } from '#/platform/keyValueStore';
 import { analyticsService } from '#/platform/analyticsService';
 import { submitToChallenge, type SubmitToChallengeInput } from './submitToChallenge';
+import { navigatedTo, recordingNavigator } from '#/navigation/testing/recordingNavigator';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
@@ -27,7 +28,7 @@ function input(over: Partial<SubmitToChallengeInput> = {}): SubmitToChallengeInp
     image: 'http://pic/1.png',
     prompt: 'a castle',
     user: 'u1',
-    navigation: { navigate: jest.fn() },
+    navigation: recordingNavigator(),
     challengeData: { challenge: 'http://target.png', submissions: [] },
     isSafe: true,
     setResultImageId: jest.fn(),
@@ -79,7 +80,7 @@ test('stores the same local date it sends, with January as month 0', async () =>
   ]);
   expect(store).toHaveBeenCalledWith('@lumora/hasSubmitted', '{"year":2027,"month":0,"day":31}');
   expect(await loggedEvents()).toEqual(['user_submitted_daily_challenge']);
-  expect(args.navigation.navigate).toHaveBeenCalledWith('ChallengePage', { challengeData: args.challengeData });
+  expect(navigatedTo(args.navigation)).toEqual([['ChallengePage', { challengeData: args.challengeData }]]);
 });
 
 test('a picture saved before is submitted under its result id, without a refresh', async () => {
@@ -108,7 +109,7 @@ test('a failed submission stores nothing, stays on the page and shows nothing', 
   const args = input();
   await submitToChallenge(args);
   expect(store).not.toHaveBeenCalled();
-  expect(args.navigation.navigate).not.toHaveBeenCalled();
+  expect(navigatedTo(args.navigation)).toEqual([]);
   expect(args.setResultImageId).not.toHaveBeenCalled();
   expect(showBanner).not.toHaveBeenCalled();
 });
