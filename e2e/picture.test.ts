@@ -83,7 +83,7 @@ describe('the road of one picture in the browser', () => {
 
     await byTestId(page, 'model-pastel').click();
     await generate(page);
-    await page.goBack();
+    // One browser back from a fresh result returns to the generation screen, past the dispatch screen.
     await page.goBack();
     await expect(page.getByTestId('generate-button')).toBeVisible();
     for (let tries = 0; tries < 50 && (await credits(page)) !== 7; tries++) await page.waitForTimeout(200);
@@ -93,6 +93,63 @@ describe('the road of one picture in the browser', () => {
     await byTestId(page, 'generate-button').click();
     await expectText(page, 'Not enough tokens');
   });
+
+  test('a fresh result saved, left for another tab and saved again is stored once', async () => {
+    const { page } = await stack.openApp();
+    const email = uniqueEmail();
+    await registerInApp(page, email);
+    await typePrompt(page, 'a windmill in a tulip field');
+    await generate(page);
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PATCH' && request.url().includes('/user/save/')) saves.push(request.url());
+    });
+    await byTestId(page, 'button-save').click();
+    await expectText(page, 'Image Saved!');
+    await byTestId(page, 'tab-Community').click();
+    await expect(page.getByTestId('community-page')).toBeVisible({ timeout: 20_000 });
+    await byTestId(page, 'tab-Generate').click();
+    await expect(page.getByTestId('button-save')).toBeVisible({ timeout: 20_000 });
+    await byTestId(page, 'button-save').click();
+    for (let tries = 0; tries < 50 && saves.length < 2; tries++) await page.waitForTimeout(100);
+    assert.equal(saves.length, 2);
+    assert.equal(saves[0], saves[1], 'both saves name the same image id');
+
+    const login = await (
+      await fetch(`${stack.service.url}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'correct horse 1' }),
+      })
+    ).json();
+    const record = await (
+      await fetch(`${stack.service.url}/user/get/${login.userId}`, { headers: { authorization: `Bearer ${login.accessToken}` } })
+    ).json();
+    assert.equal(record.listOfImageReferences.length, 1);
+
+    await byTestId(page, 'tab-Profile').click();
+    await expect(page.getByTestId('profile-grid')).toBeVisible({ timeout: 20_000 });
+    await expect(byTestId(page, 'profile-grid').locator('[data-testid^="thumbnail-"]')).toHaveCount(1);
+  });
+
+  for (const model of ['anime', 'pastel'] as const) {
+    test(`a double tap on Generate (${model}) sends one request`, async () => {
+      const { page } = await stack.openApp();
+      await registerInApp(page, uniqueEmail());
+      await typePrompt(page, 'a paper boat');
+      await byTestId(page, `model-${model}`).click();
+      const path = model === 'anime' ? '/image/' : '/image/pastel';
+      let sent = 0;
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url() === `${stack.service.url}${path}`) sent += 1;
+      });
+      await byTestId(page, 'generate-button').dblclick();
+      await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      assert.equal(sent, 1);
+      assert.equal(await page.getByTestId('result-page').count(), 1);
+    });
+  }
 
   test('Upscale makes the enlarged picture on a new result page; Retry makes a new picture', async () => {
     const { page } = await stack.openApp();
