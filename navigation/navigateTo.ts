@@ -13,6 +13,10 @@ function holdsRoute(state: NavigationState | undefined, name: string): boolean {
   return state?.routeNames?.includes(name) === true;
 }
 
+// Routes one level down inside a route of a stack: the profile's top tabs live in `ProfilePage`. A screen's
+// navigation state does not carry the states of the navigators nested in its routes, so the nesting is named here.
+const HELD_BY: Partial<Record<RouteName, RouteName>> = { Friends: 'ProfilePage', Batch: 'ProfilePage' };
+
 /**
  * Opens a route by name, resolved from the screen's own navigator outward. A stack that already holds the route goes
  * back to that instance (dropping the screens above it) and gives it the new params; otherwise the route is put on
@@ -31,12 +35,9 @@ export function navigateTo<Name extends RouteName>(
       level.dispatch({ ...CommonActions.navigate(name, params, { pop: true }), target: state.key });
       return true;
     }
-    const holder = state.routes
-      .slice(0, state.index + 1)
-      .reverse()
-      .find((route) => holdsRoute(route.state as NavigationState | undefined, name));
-    if (holder) {
-      level.dispatch({ ...CommonActions.navigate(holder.name, { screen: name, params }, { pop: true }), target: state.key });
+    const holder = HELD_BY[name];
+    if (holder && holdsRoute(state, holder)) {
+      level.dispatch({ ...CommonActions.navigate(holder, { screen: name, params }, { pop: true }), target: state.key });
       return true;
     }
   }
