@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { navigateTo, useStartOnce, type Navigator } from '#/navigation';
+import { navigateTo, useShownCheck, useStartOnce, type Navigator } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { useUser } from '#/state/UserContext';
@@ -36,6 +36,7 @@ export function GenerationScreen() {
   const navigation = useNavigation() as unknown as Navigator;
   // A second tap while the first is starting (loading the credits, starting a batch) sends nothing more.
   const startOnce = useStartOnce();
+  const isStillShown = useShownCheck();
   const isFocused = useIsFocused();
 
   const [prompt, setPrompt] = useState('');
@@ -77,7 +78,7 @@ export function GenerationScreen() {
     void handleGetSavedPrompts().then(() => setRefreshSavePrompt(false));
   }, [isFocused, refreshSavePrompt, handleGetSavedPrompts, setRefreshSavePrompt]);
 
-  const request = { userId: user, model, prompt, negativePrompt, aspectRatio, getUserData };
+  const request = { userId: user, model, prompt, negativePrompt, aspectRatio, getUserData, isStillShown };
   const onGenerate = () =>
     void startOnce(() =>
       batchIndex > 0

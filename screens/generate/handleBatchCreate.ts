@@ -16,6 +16,8 @@ export type BatchRequest = {
   batchIndex: number;
   getUserData: (userId: string) => Promise<CreditRecord>;
   navigate: (route: 'Profile', params: { screen: 'ProfilePage'; params: { screen: 'Batch' } }) => void;
+  /** False once the generation screen has gone or lost the front: answers are then dropped. */
+  isStillShown?: () => boolean;
 };
 
 const error = (text1: string, text2: string) =>
@@ -27,6 +29,7 @@ const error = (text1: string, text2: string) =>
  */
 export async function handleBatchCreate(request: BatchRequest): Promise<boolean> {
   const { userId, model, prompt, negativePrompt, aspectRatio, batchIndex, getUserData, navigate } = request;
+  const shown = () => request.isStillShown?.() ?? true;
   const { width, height } = batchSize(aspectRatio);
   if (prompt === '') {
     showEnterPromptBanner();
@@ -38,6 +41,7 @@ export async function handleBatchCreate(request: BatchRequest): Promise<boolean>
   } catch (failure) {
     console.log('Loading the user record failed:', failure);
   }
+  if (!shown()) return false;
   const row = priceListFor(model)[batchIndex];
   if (!row || !canPayBatch(record, row.price)) {
     error('Not enough credits', "You don't have enough credits to generate this batch");
@@ -56,9 +60,11 @@ export async function handleBatchCreate(request: BatchRequest): Promise<boolean>
     });
   } catch (failure) {
     console.log('Starting the batch failed:', failure);
-    error('Something went wrong', 'Please try again later');
+    if (shown()) error('Something went wrong', 'Please try again later');
     return false;
   }
+  // The batch runs on; its list shows it whenever the user opens it.
+  if (!shown()) return false;
   showBanner({
     type: 'success',
     text1: 'Batch Generation Started',

@@ -75,3 +75,14 @@ describe('handleCreate (a single picture)', () => {
     expect(create.navigate).not.toHaveBeenCalled();
   });
 });
+
+test.each([
+  ['pastel', 3],
+  ['pastel', 50],
+  ['anime', 0],
+])('when the screen has gone before the credits arrive (%s, %p credits), nothing is shown and nothing opens', async (model, tokens) => {
+  const create = request({ model: model as CreateRequest['model'], isStillShown: () => false }, tokens);
+  await expect(handleCreate(create)).resolves.toBe(false);
+  expect(showBanner).not.toHaveBeenCalled();
+  expect(create.navigate).not.toHaveBeenCalled();
+});

@@ -11,16 +11,19 @@ export type CreateRequest = {
   aspectRatio: string;
   getUserData: (userId: string) => Promise<CreditRecord>;
   navigate: (route: 'LoadingScreen', params: LoadingScreenParams) => void;
+  /** False once the generation screen has gone or lost the front: the answer is then dropped. */
+  isStillShown?: () => boolean;
 };
 
 /** A single picture: the credit test comes before the prompt test. Resolves true once it has opened the dispatch screen. */
-export async function handleCreate({ userId, model, prompt, negativePrompt, aspectRatio, getUserData, navigate }: CreateRequest): Promise<boolean> {
+export async function handleCreate({ userId, model, prompt, negativePrompt, aspectRatio, getUserData, navigate, isStillShown }: CreateRequest): Promise<boolean> {
   let record: CreditRecord = null;
   try {
     record = await getUserData(userId);
   } catch (error) {
     console.log('Loading the user record failed:', error);
   }
+  if (!(isStillShown?.() ?? true)) return false;
   if (!canPaySinglePicture(model, record)) {
     showNotEnoughTokensBanner();
     return false;

@@ -8,6 +8,7 @@ import { hasPicture, type PictureValue } from '#/components/pictureValue';
 import { bannerTopOffset, colours, screenHeight, screenWidth } from '#/components/tokens';
 import { handleShare } from './imageActions/handleShare';
 import { handleShareToCommunity } from './imageActions/handleShareToCommunity';
+import { useShownCheck } from '#/navigation';
 import type { InFlightGuard } from './inFlight';
 
 /** Below this rating the sheet refuses before the action's own, stricter test. */
@@ -34,6 +35,7 @@ export type BottomSheetProps = {
 
 /** The sharing choices; it stays open after either, only its close button closes it. */
 export function BottomSheet(props: BottomSheetProps) {
+  const isShown = useShownCheck();
   const shareToCommunity = () => {
     if ((props.rating ?? 0) < SHEET_MIN_RATING) {
       showBanner({ type: 'error', text1: t('image_is_not_safe'), visibilityTime: 3000, topOffset: bannerTopOffset() });
@@ -56,6 +58,7 @@ export function BottomSheet(props: BottomSheetProps) {
         aspectRatio: props.aspectRatio,
         negativePrompt: props.negativePrompt,
         rating: props.rating,
+        isStillShown: isShown,
       }),
     );
   };

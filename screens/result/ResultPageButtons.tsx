@@ -129,6 +129,7 @@ export function ResultPageButtons(props: ResultPageButtonsProps) {
         negativePrompt: props.negativePrompt,
         aspectRatio: props.aspectRatio,
         rating: props.rating,
+        isStillShown: isShown,
       });
     });
 

@@ -5,3 +5,13 @@ import { bannerTopOffset } from '#/components/tokens';
 export function actionBanner(type: 'success' | 'error', text1: string, text2?: string): void {
   showBanner({ type, text1, text2, visibilityTime: 2000, topOffset: bannerTopOffset() });
 }
+
+/** False once the page that started an action has gone or lost the front. */
+export type StillShown = () => boolean;
+
+/** The banner of an action's answer: dropped when the page that asked is no longer shown. */
+export function answerBanner(isStillShown: StillShown | undefined) {
+  return (type: 'success' | 'error', text1: string, text2?: string) => {
+    if (isStillShown?.() ?? true) actionBanner(type, text1, text2);
+  };
+}

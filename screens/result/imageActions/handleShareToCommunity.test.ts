@@ -107,3 +107,10 @@ test('a failed share leaves the result state and says so', async () => {
   expect(await loggedEvents()).toEqual([]);
   expect(banners()).toEqual(['Something went wrong!']);
 });
+
+test('a fresh result that already has its id (saved before the page was left) is saved and shared under that id', async () => {
+  const args = input({ resultImageId: 'kept-id', hasBeenSaved: false });
+  await handleShareToCommunity(args);
+  expect(saves().map((request) => request.path)).toEqual(['user/save/u1/kept-id']);
+  expect(shares().map((request) => request.path)).toEqual(['community/share/kept-id']);
+});

@@ -2,7 +2,7 @@ import { t } from '#/i18n';
 import { newId } from '#/platform/randomId';
 import { sharePicture } from '#/state/communityFeed';
 import { userSharedImageWithCommunity } from '#/analytics/events';
-import { actionBanner } from './banner';
+import { actionBanner, answerBanner, type StillShown } from './banner';
 import { saveImage } from './saveImage';
 import type { Setter } from './types';
 
@@ -23,6 +23,7 @@ export type ShareToCommunityInput = {
   aspectRatio?: string;
   negativePrompt?: string;
   rating?: number;
+  isStillShown?: StillShown;
 };
 
 /** Saves the picture when it is not saved yet, then shares it to the community. */
@@ -51,17 +52,18 @@ export async function handleShareToCommunity(input: ShareToCommunityInput): Prom
       negativePrompt: input.negativePrompt,
       aspectRatio: input.aspectRatio,
       rating: input.rating,
+      isStillShown: input.isStillShown,
     });
   }
   try {
     await sharePicture(shareId, rating);
   } catch (error) {
     console.log('sharing to the community failed:', error);
-    actionBanner('error', t('something_went_wrong'), t('please_try_again'));
+    answerBanner(input.isStillShown)('error', t('something_went_wrong'), t('please_try_again'));
     return;
   }
   userSharedImageWithCommunity();
   input.setResultImageId(shareId);
   input.setHasBeenSaved(true);
-  actionBanner('success', t('thanks_for_sharing'), t('community'));
+  answerBanner(input.isStillShown)('success', t('thanks_for_sharing'), t('community'));
 }

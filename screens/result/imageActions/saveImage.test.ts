@@ -119,3 +119,18 @@ test('a failed request changes nothing and says so', async () => {
     expect.objectContaining({ type: 'error', text1: 'Something went wrong!', text2: 'Please try again', visibilityTime: 2000 }),
   );
 });
+
+test('a fresh result saved again after its saved mark was reset stores under the id it was given, not a new one', async () => {
+  const args = input({ resultImageId: 'kept-id', hasBeenSaved: false });
+  await saveImage(args);
+  expect(sent.map((request) => request.path)).toEqual(['user/save/u1/kept-id']);
+  expect(args.setResultImageId).toHaveBeenCalledWith('kept-id');
+});
+
+test('an answer that arrives after the page has gone stores the picture but shows no banner', async () => {
+  const args = input({ isStillShown: () => false });
+  await expect(saveImage(args)).resolves.toBe(true);
+  expect(sent).toHaveLength(1);
+  expect(args.setHasBeenSaved).toHaveBeenCalledWith(true);
+  expect(showBanner).not.toHaveBeenCalled();
+});

@@ -2,7 +2,7 @@ import { t } from '#/i18n';
 import { newId } from '#/platform/randomId';
 import { savePicture } from '#/state/savedPictures';
 import { userSavedImage } from '#/analytics/events';
-import { actionBanner } from './banner';
+import { actionBanner, answerBanner, type StillShown } from './banner';
 import type { Setter } from './types';
 
 export type SaveImageInput = {
@@ -20,6 +20,7 @@ export type SaveImageInput = {
   negativePrompt?: string;
   aspectRatio?: string;
   rating?: number;
+  isStillShown?: StillShown;
 };
 
 /** A rating the service did not give (or gave as 0) is stored as undecided. */
@@ -27,8 +28,8 @@ function storedRating(rating: number | undefined): number {
   return rating ? rating : 0.5;
 }
 
-function savedBanner() {
-  actionBanner('success', t('image_saved'), t('your_image_has_been_added_to_your_profile_page'));
+function savedBanner(banner = actionBanner) {
+  banner('success', t('image_saved'), t('your_image_has_been_added_to_your_profile_page'));
 }
 
 /** Stores the picture in the user's saved pictures; resolves true once it is stored. */
@@ -52,13 +53,13 @@ export async function saveImage(input: SaveImageInput): Promise<boolean> {
     });
   } catch (error) {
     console.log('saving the picture failed:', error);
-    actionBanner('error', t('something_went_wrong'), t('please_try_again'));
+    answerBanner(input.isStillShown)('error', t('something_went_wrong'), t('please_try_again'));
     return false;
   }
   input.setHasBeenSaved(true);
   input.setResultImageId(input.resultImageId || storageId);
   input.setDoRefresh(true);
   userSavedImage();
-  savedBanner();
+  savedBanner(answerBanner(input.isStillShown));
   return true;
 }

@@ -3,7 +3,7 @@ import { newId } from '#/platform/randomId';
 import { setItem } from '#/platform/keyValueStore';
 import { submitPicture } from '#/state/challenge';
 import { userSubmittedDailyChallenge } from '#/analytics/events';
-import { actionBanner } from './banner';
+import { actionBanner, type StillShown } from './banner';
 import { localDate } from './localDate';
 import type { Setter } from './types';
 import { navigateTo, type Navigator } from '#/navigation';
@@ -18,7 +18,7 @@ export type SubmitToChallengeInput = {
   user: string;
   navigation: Navigator;
   /** False once the page has gone: the submission still counts, but nothing navigates from a page not shown. */
-  isStillShown?: () => boolean;
+  isStillShown?: StillShown;
   challengeData?: object;
   resultImageId?: string;
   isSafe?: boolean;
