@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
 import { byTestId, expect } from './harness/expect.ts';
 import { registerInApp } from './harness/auth.ts';
+import { call } from './harness/api.ts';
 
 type Way = 'arrow' | 'browser';
 const WAYS: Way[] = ['arrow', 'browser'];
@@ -41,17 +42,6 @@ async function roundTrips(page: Page, way: Way, landing: string, open: () => Pro
   assert.deepEqual(await depth(page), start);
 }
 
-async function api<T = unknown>(stack: Stack, method: string, path: string, token?: string, body?: object): Promise<T> {
-  const reply = await fetch(`${stack.service.url}/${path}`, {
-    method,
-    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await reply.text();
-  assert.ok(reply.ok, `${method} ${path} answered ${reply.status}: ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
-}
-
 /** The scroll offset of the visible grid's scrolling element. */
 function scrollOf(page: Page, grid: string): Promise<number> {
   return byTestId(page, grid).evaluate((root) => {
@@ -84,7 +74,8 @@ function firstThumbnail(page: Page, grid: string) {
 describe('back from the result page, by the back arrow and by the browser', () => {
   let stack: Stack;
   before(async () => {
-    stack = await startStack({ LUMORA_DEMO_DATA: 'on', LUMORA_STARTING_CREDITS: '200' });
+    // Every test signs a new account in from this one address: more sign-ins than the default limit allows.
+    stack = await startStack({ LUMORA_DEMO_DATA: 'on', LUMORA_STARTING_CREDITS: '200', LUMORA_SIGNIN_RATE_MAX: '100' });
   });
   after(async () => {
     await stack?.close();
@@ -95,7 +86,7 @@ describe('back from the result page, by the back arrow and by the browser', () =
     const { page } = await stack.openApp();
     const email = uniqueEmail('back');
     await registerInApp(page, email);
-    const login = await api<{ userId: string; accessToken: string }>(stack, 'POST', 'auth/login', undefined, {
+    const login = await call<{ userId: string; accessToken: string }>(stack, 'POST', 'auth/login', undefined, {
       email,
       password: 'correct horse 1',
     });
@@ -146,7 +137,7 @@ describe('back from the result page, by the back arrow and by the browser', () =
 
     test(`${way}: following feed returns to the Friends tab`, async () => {
       const { page, userId, token } = await signedIn();
-      await api(stack, 'PATCH', `social/follow/${userId}/demo-ada`, token);
+      await call(stack, 'PATCH', `social/follow/${userId}/demo-ada`, token);
       await byTestId(page, 'tab-Profile').click();
       await byTestId(page, 'profile-tab-Friends').click();
       await expect(firstThumbnail(page, 'following-grid')).toBeVisible({ timeout: 20_000 });
@@ -155,17 +146,37 @@ describe('back from the result page, by the back arrow and by the browser', () =
 
     test(`${way}: own profile`, async () => {
       const { page, userId, token } = await signedIn();
-      const made = await api<{ image: string; isSafe: boolean; rating: number }>(stack, 'POST', 'image/', token, {
+      const made = await call<{ image: string; isSafe: boolean; rating: number }>(stack, 'POST', 'image/', token, {
         prompt: 'a green hill',
         negativePrompt: '',
         width: 512,
         height: 512,
       });
-      await api(stack, 'PATCH', `user/save/${userId}/${crypto.randomUUID()}`, token, { ...made, prompt: 'a green hill', aspectRatio: '1:1', timeStamp: Date.now() });
+      await call(stack, 'PATCH', `user/save/${userId}/${crypto.randomUUID()}`, token, { ...made, prompt: 'a green hill', aspectRatio: '1:1', timeStamp: Date.now() });
       await page.reload();
       await byTestId(page, 'tab-Profile').click();
       await expect(firstThumbnail(page, 'profile-grid')).toBeVisible({ timeout: 20_000 });
       await roundTrips(page, way, 'profile-screen', () => firstThumbnail(page, 'profile-grid').click());
+    });
+
+    test(`${way}: batch pictures return to the batch display`, async () => {
+      const { page } = await signedIn();
+      const prompt = byTestId(page, 'prompt-input');
+      await expect(prompt).toBeVisible({ timeout: 20_000 });
+      await prompt.fill('twenty little stars');
+      await byTestId(page, 'batch-plus').click();
+      await byTestId(page, 'generate-button').click();
+      const status = page.locator('[data-testid^="batch-status-"]').filter({ visible: true }).first();
+      await expect(status).toBeVisible({ timeout: 20_000 });
+      for (let tries = 0; tries < 60 && (await status.innerText()) !== 'Click to View'; tries++) {
+        await page.waitForTimeout(500);
+        // Another top tab and back, so the list gains focus and reloads.
+        await byTestId(page, 'profile-tab-Friends').click();
+        await byTestId(page, 'profile-tab-Batch').click();
+      }
+      await status.click();
+      await expect(firstThumbnail(page, 'batch-grid')).toBeVisible({ timeout: 20_000 });
+      await roundTrips(page, way, 'batch-display', () => firstThumbnail(page, 'batch-grid').click());
     });
 
     test(`${way}: challenge screen with its prompt kept, then its gallery`, async () => {

@@ -102,4 +102,19 @@ describe('the daily challenge in the browser', () => {
     await byTestId(page, 'back-arrow').click();
     await expect(page.getByTestId('gallery-page')).toBeVisible();
   });
+  test('a double tap on Create starts one attempt', async () => {
+    const { page } = await stack.openApp();
+    await registerInApp(page, uniqueEmail('double'));
+    await byTestId(page, 'tab-Challenge').click();
+    await byTestId(page, 'challenge-prompt-input').fill('a lighthouse on a cliff');
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url() === `${stack.service.url}/image/`) sent += 1;
+    });
+    await byTestId(page, 'challenge-create').dblclick();
+    await expect(page.getByTestId('button-submit-challenge')).toBeVisible({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    assert.equal(sent, 1);
+    assert.equal(await page.getByTestId('result-page').count(), 1);
+  });
 });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
 import { byTestId, expect, expectText } from './harness/expect.ts';
 import { expectSignedInTabs, submitAuthSheet } from './harness/auth.ts';
+import { call } from './harness/api.ts';
 
 const PASSWORD = 'correct horse 1';
 type Account = { userId: string; email: string; token: string };
@@ -19,16 +20,7 @@ describe('the community and following feeds in the browser', () => {
     await stack?.close();
   });
 
-  async function api<T = unknown>(method: string, path: string, token?: string, body?: object): Promise<T> {
-    const reply = await fetch(`${stack.service.url}/${path}`, {
-      method,
-      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const text = await reply.text();
-    assert.ok(reply.ok, `${method} ${path} answered ${reply.status}: ${text}`);
-    return (text ? JSON.parse(text) : null) as T;
-  }
+  const api = <T = unknown>(method: string, path: string, token?: string, body?: object) => call<T>(stack, method, path, token, body);
 
   /** An account with its user record, made through the service as the app would make it. */
   async function account(): Promise<Account> {
