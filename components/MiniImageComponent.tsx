@@ -9,7 +9,9 @@ import { screenHeight } from './tokens';
 
 const cover = require('#/assets/cover.png');
 
-type Navigator = { push: (route: 'ResultPage', params: object) => void };
+import type { AppNavigation } from '#/navigation';
+
+type Navigator = Pick<AppNavigation, 'push'>;
 
 export type MiniImageProps = {
   navigation: Navigator;

@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { navigateTo, type Navigator } from '#/navigation';
+import { useFocusEffect } from '@react-navigation/native';
+import { navigateTo, useAppNavigation } from '#/navigation';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
 import type { BatchEntry } from '#/service/types';
@@ -15,7 +15,7 @@ const appIcon = require('#/assets/icon.png');
 
 /** The Batch top tab of the profile: one row per batch job, reloaded each time the tab is shown. */
 export default function Batch() {
-  const navigation = useNavigation() as unknown as Navigator;
+  const navigation = useAppNavigation();
   const { entries, covers, load } = useBatchList();
 
   useFocusEffect(

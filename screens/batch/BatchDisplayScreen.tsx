@@ -1,10 +1,11 @@
 import React, { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useAppNavigation } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
-import { BackArrow, type BackArrowProps } from '#/components/BackArrow';
-import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGrid';
+import { BackArrow } from '#/components/BackArrow';
+import { PictureGrid } from '#/components/grid/PictureGrid';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { deleteBatchJob } from './deleteBatchJob';
 import { useBatchPictures } from './useBatchPictures';
@@ -16,9 +17,6 @@ export type BatchDisplayParams = {
   id: string;
 };
 
-// The stack this screen is in: the back arrow goes back in it, a thumbnail pushes a result page onto it.
-type Navigator = BackArrowProps['navigation'] & PictureGridProps['navigation'];
-
 /** The pictures param as a list: an address read back after a reload gives a single picture as a bare text. */
 function asList(images: unknown): string[] {
   if (Array.isArray(images)) return images.filter((element): element is string => typeof element === 'string');
@@ -27,7 +25,7 @@ function asList(images: unknown): string[] {
 
 /** The pictures of one finished batch job, five at a time, with a way to delete the job. */
 export default function BatchDisplayScreen() {
-  const navigation = useNavigation() as unknown as Navigator;
+  const navigation = useAppNavigation();
   const params = useRoute().params as Partial<BatchDisplayParams> | undefined;
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
   // One list per params object: a fresh list on every drawing would start the first page again each time.

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { navigateTo, useStartOnce, type Navigator } from '#/navigation';
+import { useFocusEffect } from '@react-navigation/native';
+import { navigateTo, useAppNavigation, useStartOnce } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useChallenge } from '#/state/ChallengeContext';
 import { LoadingComponent } from '#/components/LoadingComponent';
@@ -21,7 +21,7 @@ import { useTodaysChallenge } from './useTodaysChallenge';
 
 /** The day's target picture, the time left to match it, and the prompts of the next attempt. */
 export function ChallengePage() {
-  const navigation = useNavigation() as unknown as Navigator;
+  const navigation = useAppNavigation();
   const startOnce = useStartOnce();
   const { setSafeAreaBackgroundColor } = useAuthentication();
   const { checkHasSubmitted } = useChallenge();

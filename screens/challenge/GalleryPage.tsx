@@ -1,8 +1,9 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useAppNavigation } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
-import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGrid';
+import { PictureGrid } from '#/components/grid/PictureGrid';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { colours, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
@@ -12,7 +13,7 @@ import { useGallery } from './useGallery';
 
 /** The day's target and everyone's submissions to it, newest first. */
 export function GalleryPage() {
-  const navigation = useNavigation<PictureGridProps['navigation']>();
+  const navigation = useAppNavigation();
   const { setSafeAreaBackgroundColor } = useAuthentication();
   const { target, records, hasMore, loading, failed, loadMore, refresh, reload } = useGallery();
 

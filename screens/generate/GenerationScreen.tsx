@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { navigateTo, useShownCheck, useStartOnce, type Navigator } from '#/navigation';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { navigateTo, useAppNavigation, useShownCheck, useStartOnce } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { useUser } from '#/state/UserContext';
@@ -33,7 +33,7 @@ export function GenerationScreen() {
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
   const { getUserData } = useUser();
   const { refreshSavePrompt, setRefreshSavePrompt } = useProfileRefresh();
-  const navigation = useNavigation() as unknown as Navigator;
+  const navigation = useAppNavigation();
   // A second tap while the first is starting (loading the credits, starting a batch) sends nothing more.
   const startOnce = useStartOnce();
   const isStillShown = useShownCheck();

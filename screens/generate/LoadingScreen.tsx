@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { leave, type Navigator } from '#/navigation';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { leave, useAppNavigation } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
 import { markUserRecordsStale } from '#/state/userRecord';
@@ -11,19 +11,17 @@ import { t } from '#/i18n';
 import { dispatch } from './dispatch';
 import { LoadingDots } from './LoadingDots';
 import { ReviewComponent } from './ReviewComponent';
-import type { LoadingScreenParams, ResultPageParams } from './dispatchParams';
+import type { LoadingScreenParams } from './dispatchParams';
 
 const waitingAnimation = require('#/assets/animations/loading.json');
 
 const NOT_STARTED = Symbol('not started');
 
-type DispatchNavigation = Navigator & { push: (route: 'ResultPage', params: ResultPageParams) => void };
-
 /** Waits while a picture is made or enlarged, then opens the result page on top of itself. */
 export function LoadingScreen() {
   // Compared by identity: a navigation that brings parameters brings a new object.
   const routeParams = useRoute().params as LoadingScreenParams | undefined;
-  const navigation = useNavigation() as unknown as DispatchNavigation;
+  const navigation = useAppNavigation();
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
   // The generation screen fetched the record for this very press; the credit test here reuses it.
   const { getRecentUserData: getUserData } = useUser();

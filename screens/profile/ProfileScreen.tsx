@@ -6,7 +6,7 @@ import { useAuthentication } from '#/state/AuthenticationContext';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { useUser } from '#/state/UserContext';
 import { BackArrow } from '#/components/BackArrow';
-import { navigateTo, type Navigator, type RouteName } from '#/navigation';
+import { navigateTo, type AppNavigation } from '#/navigation';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { PictureGrid } from '#/components/grid/PictureGrid';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
@@ -19,7 +19,7 @@ import { isOwnProfile, profileOwner, readProfileParams, startsFollowing, type Pr
 import { useSavedPictures } from './useSavedPictures';
 import { PillButton, VisitorButtons } from './VisitorButtons';
 
-type Navigation = Navigator & { push: (route: 'ResultPage', params: object) => void };
+type Navigation = AppNavigation;
 
 type Props = { navigation: Navigation; route: { params?: ProfileScreenParams } };
 
@@ -72,7 +72,7 @@ export function ProfileScreen({ navigation, route }: Props) {
       <View style={styles.topBar}>
         <View style={styles.side}>
           {view.isVisitingProfile ? (
-            <BackArrow navigation={navigation} destination={view.destination as RouteName | null} otherProps={view.imageData} />
+            <BackArrow navigation={navigation} destination={view.destination} otherProps={view.imageData} />
           ) : null}
         </View>
         <ProfileName

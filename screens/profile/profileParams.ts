@@ -1,4 +1,4 @@
-import type { ProfileParams } from '#/navigation/paramLists';
+import type { ProfileParams, RouteName, ResultPageParams } from '#/navigation/paramLists';
 
 /** The flags a thumbnail of this grid passes on, so a picture opened here behaves as where the visit began. */
 export type GridOrigin = {
@@ -14,8 +14,9 @@ export type ProfileView = {
   visitorUserId: string | null;
   isVisitingProfile: boolean;
   isFollowingUser: boolean;
-  destination: string | null;
-  imageData: Record<string, unknown>;
+  /** The route the back arrow returns to. */
+  destination: RouteName | null;
+  imageData: ResultPageParams;
   origin: GridOrigin;
 };
 
@@ -38,7 +39,8 @@ export function readProfileParams(params: ProfileScreenParams | undefined): Prof
     visitorUserId: p.visitorUserId || null,
     isVisitingProfile: flag(p.isVisitingProfile) === true,
     isFollowingUser: flag(p.isFollowingUser) === true,
-    destination: pictureKept ? (p.destination ?? null) : null,
+    // A route name this app opened the profile with (an address may carry any text; an unknown one goes nowhere).
+    destination: pictureKept ? ((p.destination as RouteName | undefined) ?? null) : null,
     imageData: pictureKept ? (p.imageData ?? {}) : {},
     origin: {
       isSavedImage: flag(p.isSavedImage),

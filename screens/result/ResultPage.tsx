@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
-import { useShownCheck, useSystemBack, type Navigator, type ResultPageParams } from '#/navigation';
+import { useShownCheck, useSystemBack, type AppNavigation, type ResultPageParams } from '#/navigation';
 import { t } from '#/i18n';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
@@ -31,7 +31,7 @@ import { setBackgroundColors } from './imageActions/setBackgroundColors';
 
 export type { ResultPageParams };
 
-type Navigation = Navigator & { push: (route: 'ProfilePage', params: object) => void };
+type Navigation = AppNavigation;
 
 type Props = { navigation: Navigation; route: { params?: ResultPageParams } };
 

@@ -2,8 +2,8 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { navigateTo, type Navigator } from '#/navigation';
+import { useFocusEffect } from '@react-navigation/native';
+import { navigateTo, useAppNavigation } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
 import { BackArrow } from '#/components/BackArrow';
@@ -21,7 +21,7 @@ const LOW = 0;
 const HIGH = 1;
 
 export default function SettingsPage() {
-  const navigation = useNavigation() as unknown as Navigator;
+  const navigation = useAppNavigation();
   const { logout, resetPassword, setSafeAreaBackgroundColor } = useAuthentication();
   const { showExplicitContent, setShowExplicitContentFunction } = useUser();
   const [explicitToggle, setExplicitToggle] = useState(showExplicitContent);

@@ -1,6 +1,6 @@
-import { navigateTo, type Navigator, type ResultPageParams } from '#/navigation';
+import { navigateTo, type AppNavigation, type Navigator, type ResultPageParams } from '#/navigation';
 
-type Navigation = Navigator & { push: (route: 'ProfilePage', params: object) => void };
+type Navigation = Navigator & Pick<AppNavigation, 'push'>;
 
 /** The result page's own params, handed to the profile so its back control can return with them. */
 export type ResultImageData = Pick<
