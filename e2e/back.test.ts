@@ -93,6 +93,22 @@ describe('back from the result page, by the back arrow and by the browser', () =
     return { page, userId: login.userId, token: login.accessToken };
   }
 
+  test('a profile visited from a picture returns to that same picture by its back arrow, at the same depth', async () => {
+    const { page } = await signedIn();
+    await byTestId(page, 'tab-Community').click();
+    await expect(firstThumbnail(page, 'community-grid')).toBeVisible({ timeout: 20_000 });
+    await openResult(page, () => tapShownThumbnail(page, 'community-grid'));
+    const start = await depth(page);
+    for (let trip = 0; trip < 3; trip++) {
+      await byTestId(page, 'owner-name').click();
+      await expect(firstThumbnail(page, 'profile-grid')).toBeVisible({ timeout: 20_000 });
+      await byTestId(page, 'profile-screen').getByTestId('back-arrow').click();
+      await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('owner-name')).toBeVisible({ timeout: 20_000 });
+    }
+    assert.deepEqual(await depth(page), start);
+  });
+
   for (const way of WAYS) {
     test(`${way}: generation screen, with the typed prompt kept`, async () => {
       const { page } = await signedIn();
