@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import {
   NavigationContainer,
+  StackActions,
   createNavigationContainerRef,
   findFocusedRoute,
   type NavigationState,
@@ -163,6 +164,15 @@ describe('the system back of a result page', () => {
     // What the Android back button, the browser's back and the iOS swipe send.
     await run(() => ref.goBack());
     expect(stackOf('Generate').map((route) => route.name)).toEqual(expected);
+  });
+
+  test('any other removal (a tab pressed again pops its stack to the top) goes on as dispatched', async () => {
+    resultDestination = 'ChallengePage';
+    await renderApp();
+    await run(() => navigateTo(navigations.HomePage, 'LoadingScreen'));
+    await run(() => (navigations.LoadingScreen as unknown as { push(name: string): void }).push('ResultPage'));
+    await run(() => navigations.ResultPage.dispatch(StackActions.popToTop()));
+    expect(stackOf('Generate').map((route) => route.name)).toEqual(['HomePage']);
   });
 
   test('from the following feed it returns to the Friends tab', async () => {
