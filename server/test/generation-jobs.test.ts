@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { startTestServer, type TestServer } from './helpers/server.js';
 import { balance, pollJob } from './gen/helpers.js';
+import { risingProgress } from './gen/providerJobs.js';
 
 const PASTEL_NEGATIVE = 'child, kid, baby, underage, children, young, infant, , lowres';
 
@@ -58,15 +59,17 @@ describe('picture jobs over HTTP', () => {
     assert.equal(await balance(server, user), 2);
   });
 
-  test('pastel answers a list whose third element is the picture', async () => {
+  test('pastel answers a list whose third element is the picture; its progress rises over the job time', async () => {
     const user = await server.register();
     const res = await server.request('POST', '/image/pastel', {
       token: user.accessToken,
       body: { userId: user.userId, prompt: ' blue dress, white hair 4k', negativePrompt: PASTEL_NEGATIVE, width: 512, height: 512 },
     });
     assert.equal(res.status, 200, res.text);
-    const { record } = await pollJob(server, res.json, user.accessToken);
+    const { record, polls } = await pollJob(server, res.json, user.accessToken);
     assert.equal(record.status, 'succeeded');
+    assert.ok(risingProgress(polls.map((p) => p.progress).filter((p) => typeof p === 'number')));
+    assert.equal(record.progress, 1);
     assert.ok(Array.isArray(record.output));
     assert.ok(record.output[2].startsWith(`${server.url}/files/`));
     assert.equal(await balance(server, user), 7);

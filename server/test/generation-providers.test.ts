@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import sharp from 'sharp';
 import { startTestServer } from './helpers/server.js';
 import { balance, pollJob, until, withDb } from './gen/helpers.js';
+import { risingProgress } from './gen/providerJobs.js';
 import { startFakeChat } from './fakes/openai.js';
 import { startFakeReplicate } from './fakes/replicate.js';
 import { startFakeSdWebUi } from './fakes/sdwebui.js';
@@ -18,13 +19,13 @@ const meanColour = async (url: string) => {
 
 describe('remote picture providers', () => {
   test('prediction API: the prediction is followed, its output copied here, the app sees only our address', async () => {
-    const fake = await startFakeReplicate({ token: 'r8_test', pollsUntilDone: 3 });
+    const fake = await startFakeReplicate({ token: 'r8_test', pollsUntilDone: 6 });
     const server = await startTestServer({
       LUMORA_PICTURE_PROVIDER: 'replicate',
       LUMORA_REPLICATE_BASE_URL: fake.url,
       LUMORA_REPLICATE_TOKEN: 'r8_test',
       LUMORA_REPLICATE_VERSION_REAL: 'real-v1',
-      LUMORA_REPLICATE_POLL_MS: '20',
+      LUMORA_REPLICATE_POLL_MS: '300',
       LUMORA_STARTING_CREDITS: '10',
     });
     try {
@@ -33,8 +34,10 @@ describe('remote picture providers', () => {
         token: user.accessToken,
         body: { userId: user.userId, prompt: 'harbour RAW photo', negativePrompt: 'nude', width: 512, height: 768 },
       });
-      const { record } = await pollJob(server, res.json, user.accessToken);
+      const { record, polls } = await pollJob(server, res.json, user.accessToken);
       assert.equal(record.status, 'succeeded');
+      const progress = polls.map((p) => p.progress).filter((p) => typeof p === 'number');
+      assert.ok(risingProgress(progress), `progress from the model's step counter: ${progress}`);
       assert.ok(record.output.startsWith(`${server.url}/files/`));
       assert.ok(!JSON.stringify(record).includes(fake.url), 'no provider address reaches the app');
       const [r, g, b] = await meanColour(record.output);
@@ -118,7 +121,7 @@ describe('remote picture providers', () => {
   });
 
   test('txt2img server: anime pictures and enlargements through its own API, stored here', async () => {
-    const fake = await startFakeSdWebUi({ auth: 'me:secret' });
+    const fake = await startFakeSdWebUi({ auth: 'me:secret', upscaleMs: 2500 });
     const server = await startTestServer({
       LUMORA_PICTURE_PROVIDER: 'sdwebui',
       LUMORA_SDWEBUI_BASE_URL: fake.url,
@@ -137,8 +140,9 @@ describe('remote picture providers', () => {
       assert.deepEqual([txt.body.width, txt.body.height], [512, 768]);
 
       const up = await server.request('POST', '/image/upscale', { token: user.accessToken, body: { image: res.json.image } });
-      const { record } = await pollJob(server, up.json, user.accessToken);
+      const { record, polls } = await pollJob(server, up.json, user.accessToken);
       assert.equal(record.status, 'succeeded');
+      assert.ok(polls.some((p) => (p.progress ?? 0) > 0 && (p.progress ?? 1) < 1), 'progress read from the server while it works');
       const meta = await sharp(Buffer.from(await (await fetch(record.output)).arrayBuffer())).metadata();
       assert.deepEqual([meta.width, meta.height], [1024, 1536]);
       assert.ok(fake.requests.some((q) => q.path === '/sdapi/v1/extra-single-image'));

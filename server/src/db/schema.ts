@@ -181,6 +181,8 @@ export interface GenerationJobsTable {
   refunded: Flag;
   error: string | null;
   provider_ref: string | null;
+  /** 0..1 while running, where the provider reports how far it is; null otherwise. */
+  progress: number | null;
   created_at: number;
   updated_at: number;
 }

@@ -30,6 +30,8 @@ export interface JobRecord {
   urls: { get: string };
   output: string | (string | null)[] | null;
   error?: string;
+  /** 0..1, present where the provider reports how far the job is. */
+  progress?: number;
 }
 
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -52,6 +54,7 @@ export function toJobRecord(deps: AppDeps, row: GenerationJobsTable): JobRecord 
     output: row.output === null ? null : (JSON.parse(row.output) as JobRecord['output']),
   };
   if (row.error) record.error = row.error;
+  if (row.progress !== null && row.progress !== undefined) record.progress = row.progress;
   return record;
 }
 
@@ -71,6 +74,7 @@ export async function startJob(deps: AppDeps, kind: JobKind, userId: string, pri
     refunded: 0,
     error: null,
     provider_ref: null,
+    progress: null,
     created_at: now,
     updated_at: now,
   };
@@ -124,7 +128,11 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(row.kind === 'pastel' ? [null, null, url] : url));
       return;
     }
-    const hooks = { onProviderRef: (ref: string) => update(deps, row.id, { provider_ref: ref }), signal: ctx.stop.signal };
+    const hooks = {
+      onProviderRef: (ref: string) => update(deps, row.id, { provider_ref: ref }),
+      onProgress: progressWriter(deps, row.id, row.progress ?? 0),
+      signal: ctx.stop.signal,
+    };
     let file: PictureFile | null = null;
     if (row.provider_ref && ctx.pictures.resume) file = await ctx.pictures.resume(row.provider_ref, hooks);
 
@@ -180,14 +188,37 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
   }
 }
 
-// The embedded renderer answers at once; holding the job open for the configured time lets polling run as it would.
-// A stop ends the wait at once: the picture is ready, so the job is finished rather than left open.
+// The embedded renderer answers at once; holding the job open for the configured time lets polling run as it would,
+// and its progress rises over that time as a model's would. A stop ends the wait at once: the picture is ready, so
+// the job is finished rather than left open.
 async function finishAfterMinimum(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable, status: string, output: string) {
   if (deps.config.generation.pictureProvider === 'embedded') {
-    const until = row.created_at + deps.config.generation.embeddedJobSeconds * 1000;
-    while (Date.now() < until && !ctx.stopping) await sleep(Math.min(100, until - Date.now()));
+    const total = deps.config.generation.embeddedJobSeconds * 1000;
+    const until = row.created_at + total;
+    const report = progressWriter(deps, row.id, row.progress ?? 0);
+    while (Date.now() < until && !ctx.stopping) {
+      report(1 - (until - Date.now()) / total);
+      await sleep(Math.min(100, until - Date.now()));
+    }
   }
-  await update(deps, row.id, { status, output });
+  await update(deps, row.id, { status, output, progress: status === 'succeeded' ? 1 : null });
+}
+
+// Providers may report many times a second; the row is written when the figure has moved or a moment has passed,
+// and never backwards (a provider's estimate can drop when a queue reshuffles, or start afresh after a restart).
+const PROGRESS_WRITE_MS = 250;
+function progressWriter(deps: AppDeps, id: string, from: number): (fraction: number) => void {
+  let written = from;
+  let writtenAt = 0;
+  let pending: Promise<void> = Promise.resolve();
+  return (fraction) => {
+    const value = Math.round(Math.min(1, Math.max(0, fraction)) * 1000) / 1000;
+    if (!Number.isFinite(value) || value <= written) return;
+    if (Date.now() - writtenAt < PROGRESS_WRITE_MS && value - written < 0.1) return;
+    written = value;
+    writtenAt = Date.now();
+    pending = pending.then(() => jobs.updateJobProgress(deps.db, id, value)).catch(() => {});
+  };
 }
 
 /**

@@ -16,6 +16,16 @@ export async function updateJob(db: Kysely<Database>, id: string, values: Partia
   await db.updateTable('generation_jobs').set({ ...values, updated_at: Date.now() }).where('id', '=', id).execute();
 }
 
+/** Moves a running job's progress figure; a report that arrives after the job ended changes nothing. */
+export async function updateJobProgress(db: Kysely<Database>, id: string, progress: number): Promise<void> {
+  await db
+    .updateTable('generation_jobs')
+    .set({ progress, updated_at: Date.now() })
+    .where('id', '=', id)
+    .where('status', 'in', ['starting', 'processing'])
+    .execute();
+}
+
 /** Takes the job if nobody changed it since `row` was read: of several processes, exactly one wins. */
 export async function claimJob(db: Kysely<Database>, row: GenerationJobsTable): Promise<boolean> {
   const res = await db

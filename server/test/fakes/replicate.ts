@@ -22,6 +22,8 @@ export async function startFakeReplicate(opts: { token: string; pollsUntilDone?:
         version: p.version,
         input: p.input,
         status,
+        // Models print a step counter as they go; the service reads its progress from it.
+        logs: Array.from({ length: p.polls }, (_, i) => `${String((i + 1) * 10).padStart(3)}%|###   | ${(i + 1) * 5}/50 [00:0${i}<00:05, 9.1it/s]`).join('\n'),
         output: status === 'succeeded' ? [`${base}/files/${id}.png`] : null,
         error: status === 'failed' ? 'CUDA out of memory' : null,
         urls: { get: `${base}/v1/predictions/${id}`, cancel: `${base}/v1/predictions/${id}/cancel` },

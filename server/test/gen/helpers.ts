@@ -9,6 +9,7 @@ export interface JobRecord {
   urls: { get: string };
   output: any;
   error?: string;
+  progress?: number;
 }
 
 /** Polls a job as the app does, through GET image/upscale with the record's poll address, until it ends. */

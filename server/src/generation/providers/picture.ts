@@ -22,6 +22,8 @@ export interface PictureFile {
 export interface ProviderHooks {
   /** Called with the provider's own id of the work as soon as it has one, so a restart can pick it up. */
   onProviderRef?(ref: string): Promise<void> | void;
+  /** How far the work is, 0..1, where the provider tells; called as often as it learns more. */
+  onProgress?(fraction: number): void;
   /** Aborted when the service stops: remote waits end early and the work is resumed on the next start. */
   signal?: AbortSignal;
 }

@@ -9,10 +9,20 @@ interface Prediction {
   status: 'starting' | 'processing' | 'succeeded' | 'failed' | 'canceled';
   output: unknown;
   error: unknown;
+  logs?: unknown;
   urls?: { get?: string };
 }
 
 const MAX_WAIT_MS = 15 * 60 * 1000;
+
+/** The last step counter a model printed ("  45%|████▌     | 23/50 [00:05<00:06]"), as 0..1, or null. */
+export function progressFromLogs(logs: unknown): number | null {
+  if (typeof logs !== 'string') return null;
+  const steps = [...logs.matchAll(/(\d+)\s*\/\s*(\d+)\s*\[/g)].at(-1);
+  if (steps && Number(steps[2]) > 0) return Math.min(1, Number(steps[1]) / Number(steps[2]));
+  const percent = [...logs.matchAll(/(\d{1,3})%\|/g)].at(-1);
+  return percent ? Math.min(1, Number(percent[1]) / 100) : null;
+}
 
 export function createReplicateProvider(settings: GenerationConfig['replicate']): PictureProvider {
   const headers = { authorization: `Bearer ${settings.token}`, 'content-type': 'application/json' };
@@ -53,11 +63,14 @@ export function createReplicateProvider(settings: GenerationConfig['replicate'])
     return { data: file, contentType: `image/${extension === 'jpg' ? 'jpeg' : extension}`, extension, width: meta.width, height: meta.height };
   }
 
-  async function settle(prediction: Prediction, signal?: AbortSignal): Promise<PictureFile> {
+  async function settle(prediction: Prediction, hooks?: ProviderHooks): Promise<PictureFile> {
+    const signal = hooks?.signal;
     const started = Date.now();
     let p = prediction;
     while (p.status !== 'succeeded') {
       signal?.throwIfAborted();
+      const progress = progressFromLogs(p.logs);
+      if (progress !== null) hooks?.onProgress?.(progress);
       if (p.status === 'failed' || p.status === 'canceled') {
         throw new ProviderError(`prediction ${p.status}: ${typeof p.error === 'string' ? p.error : 'no detail'}`);
       }
@@ -72,7 +85,7 @@ export function createReplicateProvider(settings: GenerationConfig['replicate'])
     if (!version) throw new ProviderError('no model version configured');
     const prediction = await call('POST', '/v1/predictions', { version, input }, hooks?.signal);
     await hooks?.onProviderRef?.(prediction.id);
-    return settle(prediction, hooks?.signal);
+    return settle(prediction, hooks);
   }
 
   const provider: PictureProvider = {
@@ -86,7 +99,7 @@ export function createReplicateProvider(settings: GenerationConfig['replicate'])
     },
     async resume(ref, hooks) {
       if (!/^[A-Za-z0-9_-]{1,100}$/.test(ref)) return null;
-      return settle(await call('GET', `/v1/predictions/${ref}`, undefined, hooks?.signal), hooks?.signal);
+      return settle(await call('GET', `/v1/predictions/${ref}`, undefined, hooks?.signal), hooks);
     },
   };
   // Without an upscaling model version, enlargements are made by the service's own upscaler.

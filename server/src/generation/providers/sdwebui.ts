@@ -1,7 +1,9 @@
 // A self-hosted Stable-Diffusion-WebUI-style server (started with --api): synchronous txt2img and extras upscaling.
 import sharp from 'sharp';
 import type { GenerationConfig } from '../config.js';
-import { ProviderError, type PictureFile, type PictureProvider } from './picture.js';
+import { ProviderError, type PictureFile, type PictureProvider, type ProviderHooks } from './picture.js';
+
+const PROGRESS_POLL_MS = 1000;
 
 export function createSdWebUiProvider(settings: GenerationConfig['sdwebui']): PictureProvider {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -19,6 +21,31 @@ export function createSdWebUiProvider(settings: GenerationConfig['sdwebui']): Pi
     return (await res.json()) as Record<string, unknown>;
   }
 
+  // txt2img answers only at the end; meanwhile the server's progress endpoint tells how far its running job is.
+  async function withProgress<T>(work: Promise<T>, hooks?: ProviderHooks): Promise<T> {
+    const report = hooks?.onProgress;
+    if (!report) return work;
+    let done = false;
+    void (async () => {
+      while (!done) {
+        await new Promise((r) => setTimeout(r, PROGRESS_POLL_MS));
+        if (done) return;
+        try {
+          const res = await fetch(`${settings.baseUrl}/sdapi/v1/progress?skip_current_image=true`, { headers, signal: AbortSignal.timeout(5000) });
+          const body = res.ok ? ((await res.json()) as { progress?: unknown }) : {};
+          if (!done && typeof body.progress === 'number' && body.progress > 0) report(body.progress);
+        } catch {
+          // A missed progress reading is no failure of the picture.
+        }
+      }
+    })();
+    try {
+      return await work;
+    } finally {
+      done = true;
+    }
+  }
+
   async function decode(b64: unknown): Promise<PictureFile> {
     if (typeof b64 !== 'string' || !b64) throw new ProviderError('picture server sent no picture');
     const data = Buffer.from(b64.replace(/^data:image\/\w+;base64,/, ''), 'base64');
@@ -32,7 +59,7 @@ export function createSdWebUiProvider(settings: GenerationConfig['sdwebui']): Pi
     name: 'sdwebui',
     async generate(req, hooks) {
       const checkpoint = settings.checkpoints[req.model];
-      const reply = await post('/sdapi/v1/txt2img', {
+      const reply = await withProgress(post('/sdapi/v1/txt2img', {
         prompt: req.prompt,
         negative_prompt: req.negativePrompt,
         width: req.width,
@@ -43,15 +70,15 @@ export function createSdWebUiProvider(settings: GenerationConfig['sdwebui']): Pi
         seed: req.variant ? req.variant : -1,
         batch_size: 1,
         ...(checkpoint ? { override_settings: { sd_model_checkpoint: checkpoint } } : {}),
-      }, hooks?.signal);
+      }, hooks?.signal), hooks);
       return decode((reply.images as unknown[] | undefined)?.[0]);
     },
     async upscale(picture, factor, hooks) {
-      const reply = await post('/sdapi/v1/extra-single-image', {
+      const reply = await withProgress(post('/sdapi/v1/extra-single-image', {
         image: (await sharp(picture).png().toBuffer()).toString('base64'),
         upscaling_resize: factor,
         upscaler_1: settings.upscaler,
-      }, hooks?.signal);
+      }, hooks?.signal), hooks);
       return decode(reply.image);
     },
   };

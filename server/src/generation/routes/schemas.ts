@@ -31,6 +31,8 @@ export const JobRecord = Type.Object({
   // real and upscale: the picture's address; pastel: [null, null, address], or [] when withheld.
   output: Type.Union([Type.String(), Type.Array(Type.Union([Type.String(), Type.Null()])), Type.Null()]),
   error: Type.Optional(Type.String()),
+  // 0..1, while the provider reports how far the job is; 1 once it succeeded.
+  progress: Type.Optional(Type.Number({ minimum: 0, maximum: 1 })),
 });
 
 export const BatchRequest = Type.Composite([
