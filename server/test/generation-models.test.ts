@@ -53,6 +53,10 @@ describe('settings', () => {
       { LUMORA_SAFETY_THRESHOLD: '2' },
       { LUMORA_UPSCALE_METHOD: 'bicubic' },
       { LUMORA_PRICE_PASTEL: 'five' },
+      { LUMORA_PICTURE_PROVIDER: 'openai-images' },
+      { LUMORA_OPENAI_IMAGES_SIZES: '1024x1024,square' },
+      { LUMORA_OPENAI_IMAGES_NEGATIVE_PROMPT: 'yes' },
+      { LUMORA_AIHORDE_STEPS: '500' },
     ];
     for (const env of bad) assert.throws(() => loadGenerationConfig(env), /LUMORA_/, JSON.stringify(env));
   });

@@ -1,5 +1,5 @@
 // Settings of picture generation, safety, upscaling, batches and chat, read from the environment.
-export type PictureProviderName = 'embedded' | 'replicate' | 'sdwebui';
+export type PictureProviderName = 'embedded' | 'replicate' | 'sdwebui' | 'comfyui' | 'openai-images' | 'aihorde';
 export type UpscaleMethod = 'esrgan' | 'lanczos';
 export type ChatProviderName = 'embedded' | 'openai';
 export type GenerationModel = 'anime' | 'pastel' | 'real';
@@ -32,6 +32,34 @@ export interface GenerationConfig {
     upscaler: string;
     /** Checkpoint per model, sent as override_settings.sd_model_checkpoint when set. */
     checkpoints: Record<GenerationModel, string>;
+  };
+  comfyui: {
+    baseUrl: string;
+    /** Folder whose `<model>.json` workflows replace the shipped ones (anime, pastel, real, upscale); empty for none. */
+    workflowsDir: string;
+    /** Filled into the workflows' {{checkpoint}}, {{upscale_model}} and {{steps}}. */
+    checkpoints: Record<GenerationModel, string>;
+    upscaleModel: string;
+    steps: number;
+    /** How often /history is read when the websocket is not available. */
+    pollMs: number;
+  };
+  openaiImages: {
+    baseUrl: string;
+    apiKey: string;
+    /** Model names per model; empty leaves the choice to the server. */
+    models: Record<GenerationModel, string>;
+    /** Sizes the models accept ("1024x1024"); empty when any size is accepted. */
+    sizes: string[];
+    /** How the negative prompt is sent: not at all, or after a "|" as LocalAI reads it. */
+    negativePrompt: 'off' | 'pipe';
+  };
+  aihorde: {
+    baseUrl: string;
+    apiKey: string;
+    /** Horde model names per model; empty lets any worker take the request. */
+    models: Record<GenerationModel, string>;
+    steps: number;
   };
   upscale: {
     method: UpscaleMethod;
@@ -72,14 +100,33 @@ function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, allowed: 
   return raw as T;
 }
 
+// "1024x1024,1536x1024" → the sizes, each checked, so a typo fails at start rather than at the first picture.
+function sizeList(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw = (env[name] ?? '').trim();
+  if (!raw) return [];
+  const sizes = raw.split(/[\s,]+/).filter(Boolean);
+  for (const size of sizes) {
+    if (!/^\d{2,5}x\d{2,5}$/.test(size)) throw new Error(`${name} must list sizes like 1024x1024, not "${size}"`);
+  }
+  return sizes;
+}
+
 const str = (env: NodeJS.ProcessEnv, name: string, fallback = '') => env[name] ?? fallback;
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
 export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
-  const pictureProvider = oneOf(env, 'LUMORA_PICTURE_PROVIDER', ['embedded', 'replicate', 'sdwebui'] as const, 'embedded');
+  const pictureProvider = oneOf(
+    env,
+    'LUMORA_PICTURE_PROVIDER',
+    ['embedded', 'replicate', 'sdwebui', 'comfyui', 'openai-images', 'aihorde'] as const,
+    'embedded',
+  );
   const replicateToken = str(env, 'LUMORA_REPLICATE_TOKEN');
   if (pictureProvider === 'replicate' && !replicateToken) {
     throw new Error('LUMORA_REPLICATE_TOKEN is required when LUMORA_PICTURE_PROVIDER=replicate');
+  }
+  if (pictureProvider === 'openai-images' && !env.LUMORA_OPENAI_IMAGES_BASE_URL) {
+    throw new Error('LUMORA_OPENAI_IMAGES_BASE_URL is required when LUMORA_PICTURE_PROVIDER=openai-images');
   }
   const chatProvider = oneOf(env, 'LUMORA_CHAT_PROVIDER', ['embedded', 'openai'] as const, 'embedded');
   return {
@@ -118,6 +165,39 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
         pastel: str(env, 'LUMORA_SDWEBUI_CHECKPOINT_PASTEL'),
         real: str(env, 'LUMORA_SDWEBUI_CHECKPOINT_REAL'),
       },
+    },
+    comfyui: {
+      baseUrl: trimSlash(str(env, 'LUMORA_COMFYUI_BASE_URL', 'http://127.0.0.1:8188')),
+      workflowsDir: str(env, 'LUMORA_COMFYUI_WORKFLOWS'),
+      checkpoints: {
+        anime: str(env, 'LUMORA_COMFYUI_CHECKPOINT_ANIME', 'v1-5-pruned-emaonly.safetensors'),
+        pastel: str(env, 'LUMORA_COMFYUI_CHECKPOINT_PASTEL', 'v1-5-pruned-emaonly.safetensors'),
+        real: str(env, 'LUMORA_COMFYUI_CHECKPOINT_REAL', 'v1-5-pruned-emaonly.safetensors'),
+      },
+      upscaleModel: str(env, 'LUMORA_COMFYUI_UPSCALE_MODEL', 'RealESRGAN_x4plus.pth'),
+      steps: num(env, 'LUMORA_COMFYUI_STEPS', 25, 1, 150),
+      pollMs: num(env, 'LUMORA_COMFYUI_POLL_MS', 1000, 10, 60_000),
+    },
+    openaiImages: {
+      baseUrl: trimSlash(str(env, 'LUMORA_OPENAI_IMAGES_BASE_URL')).replace(/\/v1$/, ''),
+      apiKey: str(env, 'LUMORA_OPENAI_IMAGES_API_KEY'),
+      models: {
+        anime: str(env, 'LUMORA_OPENAI_IMAGES_MODEL_ANIME'),
+        pastel: str(env, 'LUMORA_OPENAI_IMAGES_MODEL_PASTEL'),
+        real: str(env, 'LUMORA_OPENAI_IMAGES_MODEL_REAL'),
+      },
+      sizes: sizeList(env, 'LUMORA_OPENAI_IMAGES_SIZES'),
+      negativePrompt: oneOf(env, 'LUMORA_OPENAI_IMAGES_NEGATIVE_PROMPT', ['off', 'pipe'] as const, 'off'),
+    },
+    aihorde: {
+      baseUrl: trimSlash(str(env, 'LUMORA_AIHORDE_BASE_URL', 'https://aihorde.net/api')),
+      apiKey: str(env, 'LUMORA_AIHORDE_API_KEY') || '0000000000',
+      models: {
+        anime: str(env, 'LUMORA_AIHORDE_MODEL_ANIME'),
+        pastel: str(env, 'LUMORA_AIHORDE_MODEL_PASTEL'),
+        real: str(env, 'LUMORA_AIHORDE_MODEL_REAL'),
+      },
+      steps: num(env, 'LUMORA_AIHORDE_STEPS', 25, 1, 100),
     },
     upscale: {
       method: oneOf(env, 'LUMORA_UPSCALE_METHOD', ['esrgan', 'lanczos'] as const, 'esrgan'),

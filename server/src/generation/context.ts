@@ -8,10 +8,8 @@ import { loadCharacters, type CharacterCatalogue } from './chat/characters.js';
 import { createEmbeddedChatProvider } from './chat/embedded.js';
 import { createOpenAiChatProvider } from './chat/openai.js';
 import type { ChatProvider } from './chat/provider.js';
-import { createEmbeddedProvider } from './providers/embedded.js';
+import { createPictureProvider } from './providers/factory.js';
 import type { PictureProvider } from './providers/picture.js';
-import { createReplicateProvider } from './providers/replicate.js';
-import { createSdWebUiProvider } from './providers/sdwebui.js';
 import { createSafetyClassifier, type SafetyClassifier } from './safety/classifier.js';
 import { createUpscaler, type Upscaler } from './upscale/upscaler.js';
 
@@ -35,12 +33,7 @@ const SERVICE_DIR = fileURLToPath(new URL('../../', import.meta.url));
 
 export function createGenerationContext(config: Config, log: FastifyBaseLogger): GenerationContext {
   const g = config.generation;
-  const pictures =
-    g.pictureProvider === 'replicate'
-      ? createReplicateProvider(g.replicate)
-      : g.pictureProvider === 'sdwebui'
-        ? createSdWebUiProvider(g.sdwebui)
-        : createEmbeddedProvider();
+  const pictures = createPictureProvider(g);
   return {
     pictures,
     safety: createSafetyClassifier(g.safetyThreshold, g.safetyWorkers),
