@@ -45,6 +45,8 @@ export type JobRecord = {
   urls: { get: string };
   /** A picture address (real, upscale) or a list (pastel: the picture at index 2; empty when withheld as explicit). */
   output: string | (string | null)[] | null;
+  /** How far the job is, 0 to 1, when the service knows. */
+  progress?: number;
 };
 
 export type SafetyVerdict = { isSafe: boolean; rating: number };

@@ -106,6 +106,25 @@ describe('the dispatch screen', () => {
   });
 });
 
+describe('job progress', () => {
+  test('a job whose polls carry progress shows a bar under the animation; one without shows none', async () => {
+    routes[`GET user/get/${USER_ID}`] = () => ({ status: 200, body: { tokens: 50 } });
+    routes['POST image/real'] = () => ({ status: 200, body: { status: 'processing', urls: { get: 'https://jobs/1' }, output: null } });
+    let polls = 0;
+    routes['GET image/upscale?url=https%3A%2F%2Fjobs%2F1'] = () => ({
+      status: 200,
+      body: ++polls === 1 ? { status: 'processing', urls: { get: 'https://jobs/1' }, output: null, progress: 0.4 } : { status: 'failed', urls: { get: 'https://jobs/1' }, output: null },
+    });
+    await openDispatch({ prompt: 'a lake', negativePrompt: '', model: 'real' });
+    expect(screen.queryByTestId('job-progress')).toBeNull();
+    const bar = await screen.findByTestId('job-progress', {}, { timeout: 3000 });
+    expect(bar.props['aria-valuenow']).toBe(40);
+    expect(screen.getByText('Drawing Image')).toBeTruthy();
+    // The next poll ends the job; the result page opens as always.
+    expect(await screen.findByTestId('result-params', {}, { timeout: 3000 })).toBeTruthy();
+  });
+});
+
 describe('the review question', () => {
   // The picture never arrives, so the screen stays while the question is answered.
   beforeEach(() => (routes['POST image/'] = () => new Promise<Reply>(() => undefined)));

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { leave, useAppNavigation } from '#/navigation';
@@ -9,6 +9,7 @@ import { AnimationPlayer } from '#/platform/animation';
 import { colours, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
 import { dispatch } from './dispatch';
+import { JobProgressBar } from './JobProgressBar';
 import { LoadingDots } from './LoadingDots';
 import { ReviewComponent } from './ReviewComponent';
 import type { LoadingScreenParams } from './dispatchParams';
@@ -32,6 +33,8 @@ export function LoadingScreen() {
   const mounted = useRef(true);
   const runs = useRef(0);
   const startedFor = useRef<LoadingScreenParams | undefined | typeof NOT_STARTED>(NOT_STARTED);
+  // How far the running job is, when the service reports it; null shows no bar.
+  const [progress, setProgress] = useState<number | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -50,7 +53,11 @@ export function LoadingScreen() {
       const run = ++runs.current;
       const isCurrent = () => mounted.current && run === runs.current;
       const { user: userId, getUserData: load } = latest.current;
-      void dispatch(params, { userId, getUserData: load, isStillShown: isCurrent }).then((outcome) => {
+      setProgress(null);
+      const onProgress = (fraction: number) => {
+        if (isCurrent()) setProgress(fraction);
+      };
+      void dispatch(params, { userId, getUserData: load, isStillShown: isCurrent, onProgress }).then((outcome) => {
         // The step may have spent or refunded credits: the next action fetches the record anew.
         markUserRecordsStale(userId);
         if (!isCurrent()) return;
@@ -66,6 +73,7 @@ export function LoadingScreen() {
       <ReviewComponent />
       <View pointerEvents="none" style={styles.waiting}>
         <AnimationPlayer source={waitingAnimation} loop autoPlay style={{ width: size, height: size }} />
+        {progress !== null && <JobProgressBar progress={progress} width={size} />}
         <View style={styles.line}>
           <Text style={styles.drawing}>{t('drawing_image')}</Text>
           <LoadingDots dots={4} size={7.5} bounceHeight={10} colors={['#ffffff', '#ffffff', '#ffffff', '#ffffff']} />

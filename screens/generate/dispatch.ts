@@ -6,12 +6,15 @@ import { handleRealRequest } from './handleRealRequest';
 import { enlargedResult, handleUpscale, type UpscaleStep } from './handleUpscale';
 import { dispatchSize } from './sizeTables';
 import type { CreditRecord } from './model';
+import type { ProgressReport } from '#/service/generation';
 
 export type DispatchContext = {
   userId: string;
   getUserData: (userId: string) => Promise<CreditRecord>;
   /** Whether the screen still shows; once the user has left, no paid request is started. */
   isStillShown: () => boolean;
+  /** Told how far a pastel, real or enlargement job is, when the service reports it. */
+  onProgress?: ProgressReport;
 };
 
 export type DispatchOutcome = { kind: 'result'; params: ResultPageParams } | { kind: 'back' } | { kind: 'left' };
@@ -29,7 +32,7 @@ async function runStep(params: LoadingScreenParams, context: DispatchContext): P
   const prompt = params.prompt ?? '';
   const negativePrompt = params.negativePrompt ?? '';
   const step = chooseStep(params);
-  if (step === 'upscale') return handleUpscale(upscaleStep(params));
+  if (step === 'upscale') return handleUpscale(upscaleStep(params), context.onProgress);
   if (step === 'anime') {
     return generateAnimeImage({ prompt, negativePrompt, aspectRatio: params.aspectRatio, isCommunityPage: params.isCommunityPage });
   }
@@ -37,7 +40,7 @@ async function runStep(params: LoadingScreenParams, context: DispatchContext): P
   if (!passed) return 'back';
   if (!context.isStillShown()) return 'left';
   const { width, height } = dispatchSize(params.aspectRatio);
-  const request = { userId: context.userId, prompt, negativePrompt, width, height };
+  const request = { userId: context.userId, prompt, negativePrompt, width, height, onProgress: context.onProgress };
   return step === 'real' ? handleRealRequest(request) : handlePastelRequest(request);
 }
 

@@ -1,5 +1,5 @@
 import { showBanner } from '#/platform/banner';
-import { pastelRequest } from '#/service/generation';
+import { pastelRequest, sleep } from '#/service/generation';
 import { refund } from '#/service/users';
 import { withSafetyVerdict } from './safetyVerdict';
 import type { PaidStep } from './handleRealRequest';
@@ -12,8 +12,8 @@ export const PASTEL_REFUND = 5;
 const PICTURE_INDEX = 2;
 
 /** A pastel job answers with a list of addresses: empty when the service withheld the picture as explicit. */
-export async function handlePastelRequest({ userId, prompt, negativePrompt, width, height }: PaidStep): Promise<StepResult> {
-  const output = await pastelRequest(userId, prompt, negativePrompt, width, height);
+export async function handlePastelRequest({ userId, prompt, negativePrompt, width, height, onProgress }: PaidStep): Promise<StepResult> {
+  const output = await pastelRequest(userId, prompt, negativePrompt, width, height, sleep, onProgress);
   if (!Array.isArray(output)) return { image: null };
   if (output.length === 0) {
     try {

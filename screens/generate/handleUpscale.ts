@@ -1,4 +1,4 @@
-import { upscaleImage } from '#/service/generation';
+import { sleep, upscaleImage, type ProgressReport } from '#/service/generation';
 import { UPSCALE_FAILURE_MARKER } from '#/components/pictureValue';
 import { EXPLICIT_RATING_BELOW } from './explicitRating';
 import type { StepResult } from './dispatchParams';
@@ -9,8 +9,8 @@ export type UpscaleStep = { imageToBeUpscaled: string; prevRating: number; isSaf
  * Enlarges a picture. The enlarged picture carries the verdict of the one it enlarges: the verdict handed in, or
  * else the rating test that covers explicit pictures, so enlarging never uncovers one.
  */
-export async function handleUpscale(step: UpscaleStep): Promise<StepResult> {
-  return enlargedResult(step, await upscaleImage(step.imageToBeUpscaled));
+export async function handleUpscale(step: UpscaleStep, onProgress?: ProgressReport): Promise<StepResult> {
+  return enlargedResult(step, await upscaleImage(step.imageToBeUpscaled, sleep, onProgress));
 }
 
 /** The result of an enlargement; no address gives the upscale-failure marker. */

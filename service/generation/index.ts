@@ -5,4 +5,4 @@ export { upscaleImage } from './upscale';
 export { sleep, POLL_INTERVAL_MS } from './sleep';
 export { cleanPrompt } from './promptCleaning';
 export { animeSize, type PictureSize } from './animeSizes';
-export { followJob } from './jobPolling';
+export { followJob, type ProgressReport } from './jobPolling';

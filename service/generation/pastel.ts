@@ -1,7 +1,7 @@
 import { userGeneratedPastelImage } from '#/analytics/events';
 import type { JobRecord } from '../types';
 import { ANIME_NEGATIVE_SUFFIX, MINOR_GUARD_PREFIX, QUALITY_SUFFIX } from './fixedTexts';
-import { runJob } from './jobPolling';
+import { runJob, type ProgressReport } from './jobPolling';
 import { sleep } from './sleep';
 
 export function pastelBody(userId: string, prompt: string, negativePrompt: string, width: number, height: number) {
@@ -22,6 +22,7 @@ export async function pastelRequest(
   width: number,
   height: number,
   wait: () => Promise<void> = sleep,
+  onProgress?: ProgressReport,
 ): Promise<JobRecord['output'] | undefined> {
-  return runJob('image/pastel', pastelBody(userId, prompt, negativePrompt, width, height), userGeneratedPastelImage, 'pastel', wait);
+  return runJob('image/pastel', pastelBody(userId, prompt, negativePrompt, width, height), userGeneratedPastelImage, 'pastel', wait, onProgress);
 }

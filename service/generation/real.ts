@@ -1,7 +1,7 @@
 import { userGeneratedRealisticImage } from '#/analytics/events';
 import type { JobRecord } from '../types';
 import { REAL_NEGATIVE_PREFIX, REAL_NEGATIVE_SUFFIX, REAL_QUALITY_SUFFIX } from './fixedTexts';
-import { runJob } from './jobPolling';
+import { runJob, type ProgressReport } from './jobPolling';
 import { sleep } from './sleep';
 
 export function realBody(userId: string, prompt: string, negativePrompt: string, width: number, height: number) {
@@ -22,6 +22,7 @@ export async function realRequest(
   width: number,
   height: number,
   wait: () => Promise<void> = sleep,
+  onProgress?: ProgressReport,
 ): Promise<JobRecord['output'] | undefined> {
-  return runJob('image/real', realBody(userId, prompt, negativePrompt, width, height), userGeneratedRealisticImage, 'real', wait);
+  return runJob('image/real', realBody(userId, prompt, negativePrompt, width, height), userGeneratedRealisticImage, 'real', wait, onProgress);
 }

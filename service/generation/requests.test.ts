@@ -147,6 +147,16 @@ describe('job polling', () => {
     expect(noWait).not.toHaveBeenCalled();
   });
 
+  it('reports the progress figures the replies carry, and nothing for replies without one', async () => {
+    net.reply(200, { status: 'starting', urls: { get: poll }, output: null, progress: 0 });
+    net.reply(200, { status: 'processing', urls: { get: poll }, output: null });
+    net.reply(200, { status: 'processing', urls: { get: poll }, output: null, progress: 0.45 });
+    net.reply(200, { status: 'succeeded', urls: { get: poll }, output: 'http://pics/real.png', progress: 1 });
+    const seen: number[] = [];
+    await expect(realRequest('u1', 'p', '', 512, 512, noWait, (p) => seen.push(p))).resolves.toBe('http://pics/real.png');
+    expect(seen).toEqual([0, 0.45, 1]);
+  });
+
   it('a failed job returns its output and still logs the event', async () => {
     net.reply(200, { status: 'processing', urls: { get: poll } });
     net.reply(200, { status: 'failed', urls: { get: poll }, output: 'provider error' });
