@@ -1,4 +1,3 @@
-import path from 'node:path';
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -19,7 +18,8 @@ import { startGenerationWorkers } from './generation/workers.js';
 import { registerRoutes } from './routes/index.js';
 import { createCreditLedger } from './services/credits.js';
 import { prepareStartData } from './demo/startData.js';
-import { LocalDiskStorage } from './storage/localDisk.js';
+import { createStorage } from './storage/create.js';
+import { S3Storage } from './storage/s3.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,7 +46,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { db } = await connectDatabase(config);
-  const storage = new LocalDiskStorage(path.join(config.dataDir, 'files'), config.publicUrl);
+  const storage = createStorage(config);
+  // A fresh bucket is made at start; a store that does not answer yet leaves the service up but not ready.
+  if (storage instanceof S3Storage) {
+    await storage.ensureBucket().catch((err) => app.log.warn({ err }, 'the picture bucket does not answer'));
+  }
   const deps: AppDeps = {
     config,
     db,
@@ -92,6 +96,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await workers.stop();
     await versions.close();
     await db.destroy();
+    storage.close?.();
   });
   return app;
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadGenerationConfig, type GenerationConfig } from './generation/config.js';
+import type { S3Settings } from './storage/s3.js';
 
 export interface RateLimitConfig {
   /** Attempts allowed per key (IP address or e-mail) in one window. */
@@ -52,6 +53,10 @@ export interface Config {
   trustProxy: boolean;
   resetRateLimit: RateLimitConfig;
   logLevel: string;
+  /** Where pictures live: the data folder (default) or an S3-compatible bucket. */
+  storage: { kind: 'local' } | ({ kind: 's3' } & S3Settings);
+  /** Seconds without a heartbeat after which a process counts as gone and its running work is handed on. */
+  workerStaleSeconds: number;
   generation: GenerationConfig;
 }
 
@@ -119,6 +124,27 @@ function authSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
   return secret;
 }
 
+function storage(env: NodeJS.ProcessEnv): Config['storage'] {
+  const kind = env.LUMORA_STORAGE?.trim().toLowerCase() || 'local';
+  if (kind === 'local') return { kind };
+  if (kind !== 's3') throw new ConfigError(`LUMORA_STORAGE must be local or s3, not "${env.LUMORA_STORAGE}"`);
+  const bucket = env.LUMORA_S3_BUCKET?.trim();
+  if (!bucket) throw new ConfigError('LUMORA_S3_BUCKET is required with LUMORA_STORAGE=s3');
+  const endpoint = env.LUMORA_S3_ENDPOINT?.trim() ? url(env, 'LUMORA_S3_ENDPOINT', '') : undefined;
+  const publicUrl = env.LUMORA_S3_PUBLIC_URL?.trim() ? url(env, 'LUMORA_S3_PUBLIC_URL', '') : undefined;
+  return {
+    kind,
+    endpoint,
+    region: env.LUMORA_S3_REGION?.trim() || 'us-east-1',
+    bucket,
+    accessKeyId: env.LUMORA_S3_ACCESS_KEY_ID?.trim() || undefined,
+    secretAccessKey: env.LUMORA_S3_SECRET_ACCESS_KEY?.trim() || undefined,
+    // Most self-hosted stores answer only path-style addresses (http://host/bucket/key).
+    forcePathStyle: flag(env, 'LUMORA_S3_FORCE_PATH_STYLE', endpoint !== undefined),
+    publicUrl,
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.LUMORA_DATA_DIR?.trim() || './data');
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
@@ -174,6 +200,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowSeconds: int(env, 'LUMORA_RESET_RATE_WINDOW_SECONDS', 3600, 1),
     },
     logLevel,
+    storage: storage(env),
+    workerStaleSeconds: int(env, 'LUMORA_WORKER_STALE_SECONDS', 30, 2, 3600),
     generation: loadGenerationConfig(env),
   };
 }

@@ -8,7 +8,7 @@ import { connectDatabase } from '../db/connect.js';
 import { setChallenge } from '../repositories/challenges.js';
 import { recordPictureFile } from '../repositories/pictureFiles.js';
 import { dayKey } from '../services/calendar.js';
-import { LocalDiskStorage } from '../storage/localDisk.js';
+import { createStorage } from '../storage/create.js';
 
 async function main(args: string[]): Promise<void> {
   const [day, file] = args;
@@ -20,8 +20,8 @@ async function main(args: string[]): Promise<void> {
   const png = await sharp(await readFile(path.resolve(file))).png().toBuffer();
   const config = loadConfig();
   const { db } = await connectDatabase(config);
+  const storage = createStorage(config);
   try {
-    const storage = new LocalDiskStorage(path.join(config.dataDir, 'files'), config.publicUrl);
     const fileKey = `challenges/operator-${key}-${createHash('sha256').update(png).digest('hex').slice(0, 12)}.png`;
     await storage.put(fileKey, png, 'image/png');
     await recordPictureFile(db, { key: fileKey, ownerId: null, isSafe: true, rating: 1, source: 'challenge-operator' });
@@ -29,6 +29,7 @@ async function main(args: string[]): Promise<void> {
     console.log(`Challenge of ${key} set to ${storage.publicUrl(fileKey)}`);
   } finally {
     await db.destroy();
+    storage.close?.();
   }
 }
 

@@ -11,7 +11,8 @@ export async function fileRoutes(app: FastifyInstance, { storage }: AppDeps): Pr
     { schema: { hide: true, params: Type.Object({ '*': Type.String() }) } },
     async (req, res) => {
       const key = (req.params as { '*': string })['*'];
-      const data = isValidKey(key) ? await storage.get(key) : null;
+      // Streamed from the store (disk or bucket), never held whole in memory.
+      const data = isValidKey(key) ? await storage.open(key) : null;
       if (!data) throw notFound('Picture not found');
       return res
         .header('Cache-Control', 'public, max-age=31536000, immutable')

@@ -7,6 +7,7 @@ import { createPictureService } from '../services/pictures.js';
 import { authRoutes } from './auth.js';
 import { challengeRoutes } from './challenges.js';
 import { fileRoutes } from './files.js';
+import { healthRoutes } from './health.js';
 import { issueRoutes } from './issue.js';
 import { pictureRoutes } from './pictures.js';
 import { socialRoutes } from './social.js';
@@ -26,4 +27,5 @@ export async function registerRoutes(
   await socialRoutes(app, deps);
   await challengeRoutes(app, deps, pictures);
   await issueRoutes(app, deps);
+  await healthRoutes(app, deps);
 }

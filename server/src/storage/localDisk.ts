@@ -1,6 +1,8 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { access, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
 import path from 'node:path';
-import { isValidKey, type PictureStorage } from './storage.js';
+import { isValidKey, keyUnder, serviceFilesBase, type PictureStorage } from './storage.js';
 
 export class LocalDiskStorage implements PictureStorage {
   private readonly filesBase: string;
@@ -9,7 +11,7 @@ export class LocalDiskStorage implements PictureStorage {
     readonly root: string,
     publicUrl: string,
   ) {
-    this.filesBase = `${publicUrl.replace(/\/+$/, '')}/files/`;
+    this.filesBase = serviceFilesBase(publicUrl);
   }
 
   /** The file path of a key, or null when the key is not one the service could have made. */
@@ -51,9 +53,23 @@ export class LocalDiskStorage implements PictureStorage {
   }
 
   keyFromUrl(url: string): string | null {
-    if (typeof url !== 'string' || !url.startsWith(this.filesBase)) return null;
-    const rest = url.slice(this.filesBase.length);
-    if (rest.includes('?') || rest.includes('#') || rest.includes('%')) return null;
-    return isValidKey(rest) ? rest : null;
+    return keyUnder(this.filesBase, url);
+  }
+
+  async open(key: string): Promise<Readable | null> {
+    const full = this.pathOf(key);
+    if (!full) return null;
+    try {
+      if (!(await stat(full)).isFile()) return null;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw err;
+    }
+    return createReadStream(full);
+  }
+
+  async check(): Promise<void> {
+    await mkdir(this.root, { recursive: true });
+    await access(this.root);
   }
 }

@@ -1,13 +1,19 @@
-// Where picture files live. The local-disk store is the default; an S3-compatible store can implement the same.
+import type { Readable } from 'node:stream';
+
+// Where picture files live: the local disk (the default) or an S3-compatible bucket, behind one interface.
 export interface PictureStorage {
   put(key: string, data: Buffer, contentType: string): Promise<void>;
   get(key: string): Promise<Buffer | null>;
+  /** The file as a stream, for serving it without holding it in memory; null when there is none. */
+  open(key: string): Promise<Readable | null>;
   /** Removes the file; removing one that is not there is not an error. */
   delete(key: string): Promise<void>;
-  /** Absolute address under which the service serves the file. */
+  /** Absolute address under which the file is served. */
   publicUrl(key: string): string;
   /** The key of an address this service handed out, or null for any other address. Never fetches anything. */
   keyFromUrl(url: string): string | null;
+  /** Throws when the store does not answer (the readiness check). */
+  check(): Promise<void>;
 }
 
 // Keys are made by the service: one or more folder parts of letters, digits, '-' and '_', then a name with a
@@ -23,3 +29,14 @@ export function contentTypeOf(key: string): string {
   if (key.endsWith('.webp')) return 'image/webp';
   return 'image/jpeg';
 }
+
+/** The key of `url` when it is `base` followed by a key, else null. */
+export function keyUnder(base: string, url: string): string | null {
+  if (typeof url !== 'string' || !url.startsWith(base)) return null;
+  const rest = url.slice(base.length);
+  if (rest.includes('?') || rest.includes('#') || rest.includes('%')) return null;
+  return isValidKey(rest) ? rest : null;
+}
+
+/** The address prefix under which the service itself serves files. */
+export const serviceFilesBase = (publicUrl: string) => `${publicUrl.replace(/\/+$/, '')}/files/`;

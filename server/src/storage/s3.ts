@@ -1,0 +1,122 @@
+import {
+  CreateBucketCommand,
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadBucketCommand,
+  NoSuchKey,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
+import type { Readable } from 'node:stream';
+import { isValidKey, keyUnder, serviceFilesBase, type PictureStorage } from './storage.js';
+
+export interface S3Settings {
+  /** Address of an S3-compatible store (MinIO, Garage, …); undefined for AWS itself. */
+  endpoint: string | undefined;
+  region: string;
+  bucket: string;
+  accessKeyId: string | undefined;
+  secretAccessKey: string | undefined;
+  forcePathStyle: boolean;
+  /** Public address of the bucket's files; undefined: the service serves them itself under /files/. */
+  publicUrl: string | undefined;
+}
+
+const missing = (err: unknown) =>
+  err instanceof NoSuchKey || (err instanceof S3ServiceException && err.$metadata.httpStatusCode === 404);
+
+/** Pictures in one bucket of an S3-compatible store, under the same keys as on disk. */
+export class S3Storage implements PictureStorage {
+  readonly client: S3Client;
+  private readonly filesBase: string;
+  private readonly publicBase: string | null;
+
+  constructor(
+    readonly settings: S3Settings,
+    serviceUrl: string,
+  ) {
+    this.client = new S3Client({
+      endpoint: settings.endpoint,
+      region: settings.region,
+      forcePathStyle: settings.forcePathStyle,
+      credentials:
+        settings.accessKeyId && settings.secretAccessKey
+          ? { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey }
+          : undefined,
+      // Checksums only where the API demands them: several S3-compatible stores mishandle the streamed form.
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
+    });
+    this.filesBase = serviceFilesBase(serviceUrl);
+    this.publicBase = settings.publicUrl ? `${settings.publicUrl.replace(/\/+$/, '')}/` : null;
+  }
+
+  private checked(key: string): string {
+    if (!isValidKey(key)) throw new Error(`Invalid picture key "${key}"`);
+    return key;
+  }
+
+  async put(key: string, data: Buffer, contentType: string): Promise<void> {
+    await this.client.send(
+      new PutObjectCommand({
+        Bucket: this.settings.bucket,
+        Key: this.checked(key),
+        Body: data,
+        ContentType: contentType,
+        // Keys are never reused, so a copy kept by a browser or a proxy stays right.
+        CacheControl: 'public, max-age=31536000, immutable',
+      }),
+    );
+  }
+
+  async open(key: string): Promise<Readable | null> {
+    if (!isValidKey(key)) return null;
+    try {
+      const res = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: key }));
+      return (res.Body as Readable | undefined) ?? null;
+    } catch (err) {
+      if (missing(err)) return null;
+      throw err;
+    }
+  }
+
+  async get(key: string): Promise<Buffer | null> {
+    const body = await this.open(key);
+    if (!body) return null;
+    const parts: Buffer[] = [];
+    for await (const part of body) parts.push(part as Buffer);
+    return Buffer.concat(parts);
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: this.checked(key) }));
+  }
+
+  publicUrl(key: string): string {
+    return (this.publicBase ?? this.filesBase) + key;
+  }
+
+  // Both forms stay accepted, so addresses handed out before the setting changed still name their pictures.
+  keyFromUrl(url: string): string | null {
+    return keyUnder(this.filesBase, url) ?? (this.publicBase ? keyUnder(this.publicBase, url) : null);
+  }
+
+  async check(): Promise<void> {
+    await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }));
+  }
+
+  /** Makes the bucket when it is not there yet (a fresh store); an existing one is left as it is. */
+  async ensureBucket(): Promise<void> {
+    try {
+      await this.check();
+    } catch (err) {
+      if (!missing(err)) throw err;
+      await this.client.send(new CreateBucketCommand({ Bucket: this.settings.bucket }));
+    }
+  }
+
+  close(): void {
+    this.client.destroy();
+  }
+}
