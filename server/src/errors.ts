@@ -17,3 +17,4 @@ export const forbidden = (message = 'Not allowed for this account') => new HttpE
 export const notFound = (message = 'Not found') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const tooManyRequests = (message = 'Too many attempts, try again later') => new HttpError(429, message);
+export const serviceUnavailable = (message: string) => new HttpError(503, message);

@@ -63,6 +63,7 @@ describe('single jobs interrupted by a crash', () => {
       LUMORA_STARTING_CREDITS: '100',
       // Jobs stay open long after their picture is made: the crash comes in between.
       LUMORA_EMBEDDED_JOB_SECONDS: '60',
+      LUMORA_WORKER_STALE_SECONDS: '2',
       ...database.env,
     };
     const config = loadConfig(env);
@@ -82,10 +83,7 @@ describe('single jobs interrupted by a crash', () => {
       await until(async () => (await files()).length === 6);
       first.child.kill('SIGKILL');
       await new Promise((r) => first.child.once('exit', r));
-      // With PostgreSQL other processes might still be working a job; a restart takes over those left untouched.
-      if (database.env.DATABASE_URL) {
-        await db.updateTable('generation_jobs').set({ updated_at: Date.now() - 600_000 }).where('user_id', '=', userId).execute();
-      }
+      // With PostgreSQL the dead process's queue locks are handed on once its heartbeat is stale.
 
       const second = await startTestServer({ ...env, LUMORA_EMBEDDED_JOB_SECONDS: '0' });
       try {

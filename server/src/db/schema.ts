@@ -226,6 +226,11 @@ export interface ChatMessagesTable {
   time: number;
 }
 
+export interface WorkerHeartbeatsTable {
+  worker_id: string;
+  seen_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -249,6 +254,7 @@ export interface Database {
   challenge_submissions: ChallengeSubmissionsTable;
   saved_prompts: SavedPromptsTable;
   generation_jobs: GenerationJobsTable;
+  worker_heartbeats: WorkerHeartbeatsTable;
   batches: BatchesTable;
   batch_images: BatchImagesTable;
   chats: ChatsTable;

@@ -71,6 +71,8 @@ export interface GenerationConfig {
   };
   chat: { provider: ChatProviderName; baseUrl: string; apiKey: string; model: string; timeoutMs: number };
   batchConcurrency: number;
+  /** With PostgreSQL: jobs and batches one process works at once from the shared queue. */
+  queueConcurrency: number;
   /** Path of the characters' data file (relative paths from the service folder); pictures sit beside it. */
   charactersFile: string;
 }
@@ -214,6 +216,7 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
       timeoutMs: num(env, 'LUMORA_CHAT_TIMEOUT_MS', 60000, 100),
     },
     batchConcurrency: num(env, 'LUMORA_BATCH_CONCURRENCY', 4, 1, 64),
+    queueConcurrency: num(env, 'LUMORA_QUEUE_CONCURRENCY', 8, 1, 64),
     charactersFile: str(env, 'LUMORA_CHARACTERS_FILE', '../assets/characters/characters.json'),
   };
 }

@@ -12,6 +12,7 @@ import { createPictureProvider } from './providers/factory.js';
 import type { PictureProvider } from './providers/picture.js';
 import { createSafetyClassifier, type SafetyClassifier } from './safety/classifier.js';
 import { createUpscaler, type Upscaler } from './upscale/upscaler.js';
+import type { WorkQueue } from './workQueue.js';
 
 export interface GenerationContext {
   pictures: PictureProvider;
@@ -24,8 +25,8 @@ export interface GenerationContext {
   stopping: boolean;
   /** Aborted when the workers stop, ending waits on remote providers. */
   stop: AbortController;
-  /** Hands a batch to whichever worker runs batches; set when the workers start. */
-  enqueueBatch: ((batchId: string) => Promise<void>) | null;
+  /** Where accepted jobs and batches go to be worked; set while the workers run. */
+  queue: WorkQueue | null;
 }
 
 // Relative settings paths are taken from the service folder, wherever the process was started.
@@ -43,7 +44,7 @@ export function createGenerationContext(config: Config, log: FastifyBaseLogger):
     running: new Set(),
     stopping: false,
     stop: new AbortController(),
-    enqueueBatch: null,
+    queue: null,
   };
 }
 

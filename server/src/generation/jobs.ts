@@ -2,7 +2,9 @@
 // app through an address this service made. Charged on acceptance, refunded once when the work fails or is withheld.
 import { randomUUID } from 'node:crypto';
 import type { AppDeps } from '../deps.js';
-import type { GenerationJobsTable } from '../db/schema.js';
+import type { Kysely } from 'kysely';
+import type { Database, GenerationJobsTable } from '../db/schema.js';
+import { serviceUnavailable } from '../errors.js';
 import type { GenerationModel } from './config.js';
 import * as jobs from '../repositories/generationJobs.js';
 import { findPictureFileByKeyPrefix } from '../repositories/pictureFiles.js';
@@ -61,7 +63,6 @@ export function toJobRecord(deps: AppDeps, row: GenerationJobsTable): JobRecord 
 /** Charges, records and starts a job; throws 402 before anything is recorded when the balance is short. */
 export async function startJob(deps: AppDeps, kind: JobKind, userId: string, price: number, input: JobInput): Promise<JobRecord> {
   const id = randomUUID();
-  if (price > 0) await deps.credits.charge(userId, price, `generate-${kind}`, id);
   const now = Date.now();
   const row: GenerationJobsTable = {
     id,
@@ -78,13 +79,16 @@ export async function startJob(deps: AppDeps, kind: JobKind, userId: string, pri
     created_at: now,
     updated_at: now,
   };
-  try {
-    await jobs.insertJob(deps.db, row);
-  } catch (err) {
-    if (price > 0) await deps.credits.refundOnce(userId, price, 'job-refund', id);
-    throw err;
-  }
-  track(deps.generation, runJob(deps, deps.generation, row));
+  const queue = deps.generation.queue;
+  if (!queue) throw serviceUnavailable('The service is stopping, try again in a moment');
+  // The charge, the job and its place in the queue commit together: a crash leaves all three or none.
+  const record = async (trx: Kysely<Database>) => {
+    await jobs.insertJob(trx, row);
+    await queue.queueJob(trx, id);
+  };
+  if (price > 0) await deps.credits.charge(userId, price, `generate-${kind}`, id, record);
+  else await deps.db.transaction().execute(record);
+  queue.jobAccepted(row);
   return toJobRecord(deps, row);
 }
 
@@ -97,9 +101,8 @@ async function refund(deps: AppDeps, row: GenerationJobsTable) {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-// A process working a job touches it this often; one untouched for STALE_MS is taken over by another process.
+// A process working a job touches it this often, so the job's record shows it is in hand.
 const HEARTBEAT_MS = 30_000;
-export const STALE_MS = 120_000;
 
 /** Works one job to its end. Safe to run again for a job a restart interrupted: it ends in one final state. */
 export async function runJob(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable): Promise<void> {
@@ -221,12 +224,9 @@ function progressWriter(deps: AppDeps, id: string, from: number): (fraction: num
   };
 }
 
-/**
- * Picks up jobs a stop or crash left unfinished. `staleMs` 0 takes all of them (the only process, at start);
- * with several processes only jobs nobody has touched for that long are taken.
- */
-export async function resumeJobs(deps: AppDeps, ctx: GenerationContext, staleMs: number): Promise<number> {
-  const rows = await jobs.unfinishedJobs(deps.db, Date.now() - staleMs);
+/** Picks up jobs a stop or crash left unfinished, when this is the only process (SQLite). */
+export async function resumeJobs(deps: AppDeps, ctx: GenerationContext): Promise<number> {
+  const rows = await jobs.unfinishedJobs(deps.db, Number.MAX_SAFE_INTEGER);
   for (const row of rows) track(ctx, runJob(deps, ctx, row));
   return rows.length;
 }

@@ -1,6 +1,7 @@
 import type { AppDeps } from '../deps.js';
-import { enqueuePending, graphileBatchQueue, inProcessBatchQueue, type BatchQueue } from './batchQueue.js';
-import { resumeJobs, STALE_MS } from './jobs.js';
+import { pendingBatchIds } from './batches.js';
+import { resumeJobs } from './jobs.js';
+import { inProcessQueue, requeueUnfinished, sharedQueue, type WorkQueue } from './workQueue.js';
 
 export interface GenerationWorkers {
   stop(): Promise<void>;
@@ -12,27 +13,30 @@ export async function startGenerationWorkers(deps: AppDeps): Promise<GenerationW
   const ctx = deps.generation;
   ctx.stopping = false;
   ctx.stop = new AbortController();
-  const queue: BatchQueue = deps.config.databaseUrl
-    ? await graphileBatchQueue(deps, ctx, deps.config.databaseUrl)
-    : inProcessBatchQueue(deps, ctx);
-  ctx.enqueueBatch = (id) => queue.enqueue(id);
-  // With SQLite this is the only process: everything unfinished is ours. With PostgreSQL other processes may be
-  // working some jobs right now, so only jobs left untouched are taken, now and by a periodic sweep.
-  const shared = Boolean(deps.config.databaseUrl);
-  await resumeJobs(deps, ctx, shared ? STALE_MS : 0);
-  const sweep = shared
-    ? setInterval(() => void resumeJobs(deps, ctx, STALE_MS).catch((err) => deps.log.warn({ err }, 'job sweep failed')), STALE_MS / 2)
-    : null;
-  sweep?.unref();
-  await enqueuePending(deps, queue);
+  let sweep: NodeJS.Timeout | null = null;
+  let queue: WorkQueue;
+  if (deps.config.databaseUrl) {
+    // Other processes may be working some of it right now: the queue's keys keep each piece to one worker.
+    queue = await sharedQueue(deps, ctx, deps.config.databaseUrl);
+    const requeue = () => requeueUnfinished(deps, queue).catch((err) => deps.log.warn({ err }, 'requeueing unfinished work failed'));
+    await requeue();
+    sweep = setInterval(() => void requeue(), deps.config.workerStaleSeconds * 1000);
+    sweep.unref();
+  } else {
+    // The only process: everything unfinished is ours.
+    queue = inProcessQueue(deps, ctx);
+    await resumeJobs(deps, ctx);
+    for (const id of await pendingBatchIds(deps)) queue.batchAccepted(id);
+  }
+  ctx.queue = queue;
   return {
     async stop() {
       if (sweep) clearInterval(sweep);
       ctx.stopping = true;
       ctx.stop.abort();
-      ctx.enqueueBatch = null;
       await queue.stop();
       await Promise.all([...ctx.running]);
+      ctx.queue = null;
       await ctx.upscaler.close();
       await ctx.safety.close();
     },

@@ -9,8 +9,11 @@ import * as repo from '../repositories/credits.js';
  */
 export interface CreditLedger {
   balance(userId: string): Promise<number>;
-  /** Takes `amount` credits; throws 402 "Not enough credits" when the balance is short, 404 for an unknown user. */
-  charge(userId: string, amount: number, reason: string, ref?: string): Promise<number>;
+  /**
+   * Takes `amount` credits; throws 402 "Not enough credits" when the balance is short, 404 for an unknown user.
+   * `alongside` runs in the same transaction (recording the work that was paid for), so both happen or neither.
+   */
+  charge(userId: string, amount: number, reason: string, ref?: string, alongside?: (trx: Kysely<Database>) => Promise<void>): Promise<number>;
   /** Gives back `amount` at most once per (reason, ref); true when this call granted it. */
   refundOnce(userId: string, amount: number, reason: string, ref: string): Promise<boolean>;
   /** Adds credits; with a `ref` at most once per (reason, ref). Returns the new balance. */
@@ -40,7 +43,7 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
       return tokens;
     },
 
-    async charge(userId, amount, reason, ref) {
+    async charge(userId, amount, reason, ref, alongside) {
       checkAmount(amount);
       return db.transaction().execute(async (trx) => {
         const after = await repo.takeIfCovered(trx, userId, amount);
@@ -49,6 +52,7 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
           throw paymentRequired('Not enough credits');
         }
         await repo.appendLedger(trx, { userId, delta: -amount, reason, ref: ref ?? null });
+        await alongside?.(trx);
         return after;
       });
     },

@@ -4,6 +4,7 @@ import { initialSchema } from './0001_initial.js';
 import { generationSchema } from './0002_generation.js';
 import { accountSecuritySchema } from './0003_account_security.js';
 import { jobProgressSchema } from './0004_job_progress.js';
+import { workersSchema } from './0005_workers.js';
 
 // Migrations in the order they run (by name); a new one gets the next number.
 export function migrationProvider(engine: Engine, extra: Record<string, Migration> = {}): MigrationProvider {
@@ -14,6 +15,7 @@ export function migrationProvider(engine: Engine, extra: Record<string, Migratio
         '0002_generation': generationSchema(engine),
         '0003_account_security': accountSecuritySchema(engine),
         '0004_job_progress': jobProgressSchema(engine),
+        '0005_workers': workersSchema(engine),
         ...extra,
       };
     },

@@ -1,7 +1,9 @@
 // Batch jobs: priced by the service, charged once on acceptance, worked in the background.
 import { randomUUID } from 'node:crypto';
 import type { AppDeps } from '../../deps.js';
-import { badRequest, notFound } from '../../errors.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { badRequest, notFound, serviceUnavailable } from '../../errors.js';
 import * as batches from '../../repositories/batches.js';
 import { BATCH_FILE_LEFT, removePictureFiles } from '../../services/pictureFiles.js';
 import { refundMissing } from '../batches.js';
@@ -29,10 +31,12 @@ export function createBatchService(deps: AppDeps) {
       if (!prompt.trim()) throw badRequest('"prompt" is required');
 
       const id = randomUUID();
-      if (price > 0) await deps.credits.charge(userId, price, 'batch', id);
+      const queue = deps.generation.queue;
+      if (!queue) throw serviceUnavailable('The service is stopping, try again in a moment');
       const now = Date.now();
-      try {
-        await batches.insertBatch(deps.db, {
+      // The charge, the batch and its place in the queue commit together: a crash leaves all three or none.
+      const record = async (trx: Kysely<Database>) => {
+        await batches.insertBatch(trx, {
           id,
           user_id: userId,
           status: 'pending',
@@ -47,12 +51,11 @@ export function createBatchService(deps: AppDeps) {
           created_at: now,
           updated_at: now,
         });
-      } catch (err) {
-        if (price > 0) await deps.credits.refundOnce(userId, price, 'batch-refund', id);
-        throw err;
-      }
-      // A batch not handed over now (workers stopping) stays pending and is picked up on the next start.
-      await deps.generation.enqueueBatch?.(id).catch((err) => deps.log.warn({ err, batch: id }, 'batch not queued yet'));
+        await queue.queueBatch(trx, id);
+      };
+      if (price > 0) await deps.credits.charge(userId, price, 'batch', id, record);
+      else await deps.db.transaction().execute(record);
+      queue.batchAccepted(id);
       return { batchGenId: id, status: 'pending', price };
     },
 

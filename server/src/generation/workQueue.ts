@@ -1,0 +1,138 @@
+// Who works jobs and batches. With SQLite this process alone: jobs run as they are accepted and batches one after
+// another in an in-process loop. With PostgreSQL one shared queue (graphile-worker) for all of them, so any service
+// process takes work that any other accepted, and the work of a process that died is handed on within
+// `LUMORA_WORKER_STALE_SECONDS`.
+import { EventEmitter } from 'node:events';
+import type { Kysely } from 'kysely';
+import type { AppDeps } from '../deps.js';
+import type { Database, GenerationJobsTable } from '../db/schema.js';
+import { findBatch } from '../repositories/batches.js';
+import { findJob, unfinishedJobs } from '../repositories/generationJobs.js';
+import * as queueRepo from '../repositories/workQueue.js';
+import { pendingBatchIds, runBatch } from './batches.js';
+import { track, type GenerationContext } from './context.js';
+import { runJob } from './jobs.js';
+
+export interface WorkQueue {
+  /** Queues accepted work inside the transaction that records it (a no-op where work is not shared). */
+  queueJob(trx: Kysely<Database>, jobId: string): Promise<void>;
+  queueBatch(trx: Kysely<Database>, batchId: string): Promise<void>;
+  /** Called once the acceptance has committed. */
+  jobAccepted(row: GenerationJobsTable): void;
+  batchAccepted(batchId: string): void;
+  stop(): Promise<void>;
+}
+
+/** One process: jobs start at once, batches run one at a time; the pictures inside a batch run in parallel lanes. */
+export function inProcessQueue(deps: AppDeps, ctx: GenerationContext): WorkQueue {
+  const batches: string[] = [];
+  let active: Promise<void> | null = null;
+  const drain = async () => {
+    while (batches.length && !ctx.stopping) {
+      const id = batches.shift()!;
+      try {
+        await runBatch(deps, ctx, id);
+      } catch (err) {
+        deps.log.error({ err, batch: id }, 'batch run failed');
+      }
+    }
+    active = null;
+  };
+  return {
+    queueJob: async () => {},
+    queueBatch: async () => {},
+    jobAccepted(row) {
+      track(ctx, runJob(deps, ctx, row));
+    },
+    batchAccepted(id) {
+      if (ctx.stopping) return;
+      if (!batches.includes(id)) batches.push(id);
+      active ??= drain();
+    },
+    async stop() {
+      await active;
+    },
+  };
+}
+
+const isUnfinished = (row: GenerationJobsTable | undefined) => row !== undefined && (row.status === 'starting' || row.status === 'processing');
+
+// Work cut short by a stop is handed back to the queue (a failed attempt, retried in a few seconds by any process).
+const handedBack = () => new Error('handed back: this process is stopping');
+
+export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connectionString: string): Promise<WorkQueue> {
+  const { run, Logger } = await import('graphile-worker');
+  // The queue's notes go to the service's log, at debug level except for problems.
+  const logger = new Logger((scope) => (level, message, meta) => {
+    const entry = { scope, ...meta };
+    if (level === 'error') deps.log.error(entry, message);
+    else if (level === 'warning') deps.log.warn(entry, message);
+    else deps.log.debug(entry, message);
+  });
+  const workerIds = new Set<string>();
+  const events = new EventEmitter();
+  events.on('worker:create', ({ worker }: { worker: { workerId: string } }) => workerIds.add(worker.workerId));
+
+  const runner = await run({
+    connectionString,
+    concurrency: deps.config.generation.queueConcurrency,
+    noHandleSignals: true,
+    pollInterval: 1000,
+    crontab: '',
+    logger,
+    events,
+    taskList: {
+      lumora_job: async (payload) => {
+        const { jobId } = payload as { jobId: string };
+        const row = await findJob(deps.db, jobId);
+        if (!isUnfinished(row)) return;
+        await runJob(deps, ctx, row!);
+        if (ctx.stopping && isUnfinished(await findJob(deps.db, jobId))) throw handedBack();
+      },
+      lumora_batch: async (payload) => {
+        const { batchId } = payload as { batchId: string };
+        await runBatch(deps, ctx, batchId);
+        if (ctx.stopping && (await findBatch(deps.db, batchId))?.status === 'pending') throw handedBack();
+      },
+    },
+  });
+
+  const staleMs = deps.config.workerStaleSeconds * 1000;
+  const ours = () => [...workerIds];
+  // Each process beats for its workers and hands on the locked work of workers that stopped beating.
+  const watch = async () => {
+    const now = Date.now();
+    await queueRepo.beat(deps.db, ours(), now);
+    const gone = await queueRepo.goneLockers(deps.db, now - staleMs);
+    if (gone.length) {
+      deps.log.warn({ workers: gone }, 'handing on the work of queue workers that stopped');
+      await queueRepo.unlockWorkers(deps.db, gone);
+    }
+    await queueRepo.dropOldHeartbeats(deps.db, now - 10 * staleMs);
+  };
+  await watch();
+  const timer = setInterval(() => void watch().catch((err) => deps.log.warn({ err }, 'queue watch failed')), Math.max(500, staleMs / 3));
+  timer.unref();
+
+  return {
+    queueJob: (trx, jobId) => queueRepo.addQueueJob(trx, 'lumora_job', { jobId }, `job:${jobId}`),
+    queueBatch: (trx, batchId) => queueRepo.addQueueJob(trx, 'lumora_batch', { batchId }, `batch:${batchId}`),
+    jobAccepted: () => {},
+    batchAccepted: () => {},
+    async stop() {
+      clearInterval(timer);
+      await runner.stop();
+      // A clean stop holds nothing: the heartbeats go, so no one waits for them.
+      await queueRepo.forgetWorkers(deps.db, ours()).catch(() => {});
+    },
+  };
+}
+
+/**
+ * Queues every unfinished job and pending batch that is not queued (left by an older version, or by a process that
+ * died between recording and queueing); those already queued or running are left alone.
+ */
+export async function requeueUnfinished(deps: AppDeps, queue: WorkQueue): Promise<void> {
+  for (const row of await unfinishedJobs(deps.db, Number.MAX_SAFE_INTEGER)) await queue.queueJob(deps.db, row.id);
+  for (const id of await pendingBatchIds(deps)) await queue.queueBatch(deps.db, id);
+}

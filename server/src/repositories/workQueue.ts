@@ -1,0 +1,58 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+// The shared work queue on PostgreSQL (graphile-worker's tables) and the heartbeats of the workers that take from it.
+
+export type QueueTask = 'lumora_job' | 'lumora_batch';
+
+/**
+ * Queues work in the caller's transaction, so work accepted and work queued commit together. A key already queued
+ * (waiting or running) is left as it is: a sweep that queues again never runs anything twice at once.
+ */
+export async function addQueueJob(db: Kysely<Database>, task: QueueTask, payload: object, key: string): Promise<void> {
+  await sql`select graphile_worker.add_job(
+    identifier => ${task}::text,
+    payload => ${JSON.stringify(payload)}::json,
+    job_key => ${key}::text,
+    job_key_mode => 'unsafe_dedupe',
+    max_attempts => 25
+  )`.execute(db);
+}
+
+/** Notes that these workers (of this process) are alive now. */
+export async function beat(db: Kysely<Database>, workerIds: string[], now: number): Promise<void> {
+  if (!workerIds.length) return;
+  await db
+    .insertInto('worker_heartbeats')
+    .values(workerIds.map((worker_id) => ({ worker_id, seen_at: now })))
+    .onConflict((oc) => oc.column('worker_id').doUpdateSet({ seen_at: now }))
+    .execute();
+}
+
+export async function forgetWorkers(db: Kysely<Database>, workerIds: string[]): Promise<void> {
+  if (workerIds.length) await db.deleteFrom('worker_heartbeats').where('worker_id', 'in', workerIds).execute();
+}
+
+/**
+ * Workers that hold queue jobs locked since before `staleBefore` without a heartbeat since then: their process is
+ * gone (a crash, SIGKILL, a lost machine), and graphile-worker itself would keep their jobs locked for hours.
+ */
+export async function goneLockers(db: Kysely<Database>, staleBefore: number): Promise<string[]> {
+  const { rows } = await sql<{ locked_by: string }>`
+    select distinct j.locked_by from graphile_worker.jobs j
+    where j.locked_by is not null
+      and j.locked_at < to_timestamp(${staleBefore / 1000})
+      and not exists (select 1 from worker_heartbeats h where h.worker_id = j.locked_by and h.seen_at >= ${staleBefore})
+  `.execute(db);
+  return rows.map((r) => r.locked_by);
+}
+
+/** Puts the jobs these workers held back in the queue, for any live worker to take. */
+export async function unlockWorkers(db: Kysely<Database>, workerIds: string[]): Promise<void> {
+  if (workerIds.length) await sql`select graphile_worker.force_unlock_workers(${workerIds}::text[])`.execute(db);
+}
+
+/** Drops heartbeats nobody has renewed for long: processes that stopped or died and hold nothing any more. */
+export async function dropOldHeartbeats(db: Kysely<Database>, before: number): Promise<void> {
+  await db.deleteFrom('worker_heartbeats').where('seen_at', '<', before).execute();
+}
