@@ -13,6 +13,7 @@ export async function limitAttempts(
   kind: string,
   keys: string[],
   limit: RateLimitConfig,
+  message = 'too-many-requests: Too many attempts. Please wait a while and try again.',
 ): Promise<void> {
   const now = Date.now();
   let over = false;
@@ -20,5 +21,5 @@ export async function limitAttempts(
     const count = await countAttempt(db, `${kind}:${key}`, now, limit.windowSeconds * 1000);
     if (count > limit.max) over = true;
   }
-  if (over) throw tooManyRequests('too-many-requests: Too many attempts. Please wait a while and try again.');
+  if (over) throw tooManyRequests(message);
 }

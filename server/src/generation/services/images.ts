@@ -1,6 +1,7 @@
 // Single pictures: anime at once, pastel and real as jobs, enlargements, safety verdicts and the job poll.
 import type { AppDeps } from '../../deps.js';
-import { badRequest, notFound, tooManyRequests } from '../../errors.js';
+import { badRequest, notFound } from '../../errors.js';
+import { limitAttempts } from '../../services/attempts.js';
 import { findPictureFileByUrl, isPictureShownTo } from '../../repositories/pictureFiles.js';
 import { findJob } from '../../repositories/generationJobs.js';
 import { startJob, toJobRecord, type JobRecord } from '../jobs.js';
@@ -13,19 +14,6 @@ export interface PictureRequest {
   height?: number;
 }
 
-// Anime pictures are free, so they are limited per caller instead: a sliding one-minute window.
-function perCallerLimit(max: number) {
-  const hits = new Map<string, number[]>();
-  return (caller: string) => {
-    const now = Date.now();
-    const recent = (hits.get(caller) ?? []).filter((t) => now - t < 60_000);
-    if (recent.length >= max) throw tooManyRequests('Too many pictures, try again in a minute');
-    recent.push(now);
-    hits.set(caller, recent);
-    if (hits.size > 10_000) for (const [k, v] of hits) if (v.every((t) => now - t >= 60_000)) hits.delete(k);
-  };
-}
-
 const picture = (body: PictureRequest) => ({
   prompt: body.prompt ?? '',
   negativePrompt: body.negativePrompt ?? '',
@@ -36,7 +24,9 @@ const picture = (body: PictureRequest) => ({
 export function createImageService(deps: AppDeps) {
   const g = deps.config.generation;
   const ctx = deps.generation;
-  const animeLimit = perCallerLimit(g.animeRateLimitPerMinute);
+  // Anime pictures are free, so they are limited per caller instead, counted in the database so that the limit
+  // holds across all service processes.
+  const animeLimit = { max: g.animeRateLimitPerMinute, windowSeconds: 60 };
 
   // Only pictures this service stores are accepted; an outside address is refused without being contacted. Of
   // those, only the caller's own and the ones shown to the caller; any other answers as if there were none.
@@ -53,7 +43,7 @@ export function createImageService(deps: AppDeps) {
   return {
     async anime(caller: string, body: PictureRequest) {
       const input = picture(body);
-      animeLimit(caller);
+      await limitAttempts(deps.db, 'anime', [caller], animeLimit, 'Too many pictures, try again in a minute');
       if (g.prices.anime > 0) await deps.credits.charge(caller, g.prices.anime, 'generate-anime');
       try {
         const file = await ctx.pictures.generate({ model: 'anime', ...input });
