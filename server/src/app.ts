@@ -18,6 +18,7 @@ import { startGenerationWorkers } from './generation/workers.js';
 import { registerRoutes } from './routes/index.js';
 import { createCreditLedger } from './services/credits.js';
 import { prepareStartData } from './demo/startData.js';
+import { requestIdOf } from './http/requestId.js';
 import { createStorage } from './storage/create.js';
 import { S3Storage } from './storage/s3.js';
 
@@ -40,6 +41,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     bodyLimit: config.bodyLimitBytes,
     // Behind a reverse proxy the client address is the last X-Forwarded-For entry, the one the proxy added.
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    // Every log line of a request carries its id: the one a proxy in front sent, when it is sane, or a new one.
+    requestIdHeader: false,
+    requestIdLogLabel: 'requestId',
+    genReqId: (req) => requestIdOf(req.headers['x-request-id']),
     // Long path parts reach the route's own validation and get its short 400.
     routerOptions: { maxParamLength: 2048 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -78,7 +83,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
   });
-  app.addHook('onRequest', async (request) => identifyCaller(request, tokens, versions));
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Request-Id', request.id);
+    await identifyCaller(request, tokens, versions);
+  });
   app.addHook('preValidation', refuseControlCharacters);
 
   await registerRoutes(app, deps, tokens, versions);

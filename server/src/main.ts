@@ -1,17 +1,37 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 
+// How long a stop waits for requests and running work before the process ends anyway.
+const STOP_GRACE_MS = 25_000;
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp(config);
   const address = await app.listen({ host: config.host, port: config.port });
   console.log(`Lumora service listening on ${address} (public address ${config.publicUrl}, ${config.databaseUrl ? 'PostgreSQL' : `SQLite ${config.sqlitePath}`})`);
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
+  // A stop answers no new requests, lets those under way finish, and finishes or hands back running work (it goes
+  // back to the shared queue on PostgreSQL, or is resumed at the next start) before the process ends.
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'stopping');
+    const force = setTimeout(() => {
+      app.log.error('stopping took too long; ending now');
+      process.exit(1);
+    }, STOP_GRACE_MS);
+    force.unref();
+    try {
+      await app.close();
+      app.log.info('stopped');
+      process.exit(0);
+    } catch (err) {
+      app.log.error({ err }, 'stopping failed');
+      process.exit(1);
+    }
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
 }
 
 main().catch((err) => {

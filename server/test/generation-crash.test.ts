@@ -1,47 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/connect.js';
+import { call, startServiceProcess } from './helpers/process.js';
 import { startTestServer } from './helpers/server.js';
 import { databaseForRestarts, until } from './gen/helpers.js';
-
-const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-
-/** The service as its own process, as in production, so that it can be killed outright. */
-async function startServiceProcess(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE_DIR,
-    env: { ...process.env, ...env, LUMORA_PORT: String(port), LUMORA_PUBLIC_URL: url },
-    stdio: 'ignore',
-  });
-  await until(async () => (await fetch(`${url}/issue/isOutage`).catch(() => null))?.ok, 60_000);
-  return { url, child };
-}
-
-async function call(url: string, method: string, pathName: string, body: unknown, token?: string) {
-  const res = await fetch(url + pathName, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as any };
-}
 
 describe('single jobs interrupted by a crash', () => {
   let dataDir: string;
