@@ -1,0 +1,17 @@
+# The Lumora service. Built from the repository root: docker build -f deploy/service.Dockerfile .
+FROM node:20-bookworm-slim AS build
+WORKDIR /app/server
+# better-sqlite3 compiles from source when no prebuilt binary fits.
+RUN apt-get update && apt-get install -y --no-install-recommends python3 make g++ && rm -rf /var/lib/apt/lists/*
+COPY server/package.json server/package-lock.json ./
+RUN npm ci --omit=dev
+COPY server/ ./
+
+FROM node:20-bookworm-slim
+WORKDIR /app/server
+ENV NODE_ENV=production LUMORA_DATA_DIR=/app/data
+COPY --from=build /app/server ./
+RUN mkdir -p /app/data && chown node:node /app/data
+USER node
+EXPOSE 8080
+CMD ["node", "--import", "tsx", "src/main.ts"]
