@@ -3,17 +3,13 @@
 // (or with LUMORA_TEST_DATABASE_URL pointing at a PostgreSQL server of your own). Loopback only; each run is bounded
 // by its duration. Every process gets its own autocannon process, so the load generator is not the limit.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { connectDatabase } from '../server/src/db/connect.js';
-import { insertAccount } from '../server/src/repositories/accounts.js';
-import { addLike, addSavedImage, insertImage } from '../server/src/repositories/images.js';
-import { recordPictureFile } from '../server/src/repositories/pictureFiles.js';
-import { insertUser } from '../server/src/repositories/users.js';
+import { seedLivelyProfile } from './server-seed.js';
 
 const serverUrl = process.env.LUMORA_TEST_DATABASE_URL;
 const seconds = Number(process.argv[2] ?? 5);
@@ -96,23 +92,8 @@ async function main(): Promise<void> {
   const dataRoot = await mkdtemp(path.join(tmpdir(), 'lumora-bench-scale-'));
   const children: ChildProcess[] = [];
   try {
-    // A user with 30 saved pictures and a few likes: a record of a lively profile.
     const { db } = await connectDatabase({ databaseUrl, sqlitePath: '' });
-    const userId = 'bench-user';
-    await insertAccount(db, { id: userId, email: 'bench@example.com', passwordHash: 'x' });
-    await insertUser(db, { id: userId, username: 'bench', tokens: 50 });
-    let imageId = '';
-    for (let i = 0; i < 30; i++) {
-      const key = `bench/${i}.png`;
-      await recordPictureFile(db, { key, ownerId: userId, isSafe: true, rating: 0.9, source: 'bench' });
-      imageId = randomUUID();
-      await insertImage(db, {
-        id: imageId, owner_id: userId, file_key: key, prompt: `picture ${i}`, negative_prompt: '',
-        aspect_ratio: '1:1', is_safe: 1, rating: 0.9, created_at: Date.now() + i,
-      });
-      await addSavedImage(db, userId, imageId, Date.now() + i);
-    }
-    for (let i = 0; i < 5; i++) await addLike(db, imageId, `fan-${i}`);
+    const { userId, imageId } = await seedLivelyProfile(db);
     await db.destroy();
 
     for (const [i, port] of PORTS.entries()) children.push(startService(port, databaseUrl, path.join(dataRoot, `p${i}`)));

@@ -1,18 +1,13 @@
 // Read throughput of the service: image/get and user/get beside a bare Fastify route in the same run, on SQLite.
 // Run: cd server && npx tsx ../bench/server-read.ts [seconds per run, default 5]
 // Loopback only; each run is bounded by its duration.
-import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app.js';
 import { loadConfig } from '../server/src/config.js';
-import { insertImage, addLike, addSavedImage } from '../server/src/repositories/images.js';
-import { recordPictureFile } from '../server/src/repositories/pictureFiles.js';
-import { insertAccount } from '../server/src/repositories/accounts.js';
-import { insertUser } from '../server/src/repositories/users.js';
-import { addPrompt } from '../server/src/repositories/prompts.js';
+import { seedLivelyProfile } from './server-seed.js';
 import { createAccessTokens } from '../server/src/auth/tokens.js';
 
 // Packages live in server/node_modules; resolve them from there.
@@ -48,24 +43,8 @@ async function main(): Promise<void> {
   const app = await buildApp(config);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
 
-  // A user with 30 saved pictures, a few likes and prompts: a record of a lively profile.
   const { db, storage } = app.lumora;
-  const userId = 'bench-user';
-  await insertAccount(db, { id: userId, email: 'bench@example.com', passwordHash: 'x' });
-  await insertUser(db, { id: userId, username: 'bench', tokens: 50 });
-  let imageId = '';
-  for (let i = 0; i < 30; i++) {
-    const key = `bench/${i}.png`;
-    await recordPictureFile(db, { key, ownerId: userId, isSafe: true, rating: 0.9, source: 'bench' });
-    imageId = randomUUID();
-    await insertImage(db, {
-      id: imageId, owner_id: userId, file_key: key, prompt: `picture ${i}`, negative_prompt: '',
-      aspect_ratio: '1:1', is_safe: 1, rating: 0.9, created_at: Date.now() + i,
-    });
-    await addSavedImage(db, userId, imageId, Date.now() + i);
-    await addPrompt(db, userId, { prompt: `prompt ${i}`, negativePrompt: '', textToDisplay: `P${i}` });
-  }
-  for (let i = 0; i < 5; i++) await addLike(db, imageId, `fan-${i}`);
+  const { userId, imageId } = await seedLivelyProfile(db);
   const sample = (await app.inject({ method: 'GET', url: `/image/get/${imageId}` })).json();
 
   const bare = Fastify({ logger: false });
