@@ -18,6 +18,7 @@ import { createPostgresDatabase } from './helpers/server.js';
 const serverUrl = process.env.LUMORA_TEST_DATABASE_URL;
 const STARTING_CREDITS = 400;
 const ANIME_LIMIT = 6;
+const REGISTER_LIMIT = 12;
 
 interface User {
   userId: string;
@@ -54,6 +55,7 @@ describe('three service processes on one PostgreSQL and one bucket', { skip: !se
       LUMORA_EMBEDDED_JOB_SECONDS: '2',
       LUMORA_WORKER_STALE_SECONDS: '2',
       LUMORA_ANIME_RATE_LIMIT: String(ANIME_LIMIT),
+      LUMORA_REGISTER_RATE_MAX: String(REGISTER_LIMIT),
       LUMORA_SAFETY_WORKERS: '1',
       LUMORA_BATCH_CONCURRENCY: '2',
     };
@@ -250,12 +252,24 @@ describe('three service processes on one PostgreSQL and one bucket', { skip: !se
       }
     }
 
-    // A session ended on one process is ended on all: its refresh token is refused everywhere.
+    // A session ended on one process is ended on all: its access token, which every process has just accepted (and
+    // may keep in a cache), and its refresh token are refused everywhere.
     const leaving = users[5];
+    for (const service of live()) {
+      assert.equal((await call(service.url, 'GET', `/user/get/${leaving.userId}`, undefined, leaving.accessToken)).status, 200);
+    }
     assert.equal((await call(services[0]!.url, 'POST', '/auth/logout', { refreshToken: leaving.refreshToken })).status, 204);
     for (const service of live()) {
+      await until(async () => (await call(service.url, 'GET', `/user/get/${leaving.userId}`, undefined, leaving.accessToken)).status === 401, 5_000);
       const again = await call(service.url, 'POST', '/auth/refresh', { refreshToken: leaving.refreshToken });
       assert.equal(again.status, 401, `${service.url}: ${again.text}`);
     }
+
+    // The registration limit is one count over all processes too.
+    const signUps: number[] = [];
+    for (let i = 0; i < REGISTER_LIMIT - users.length + 2; i++) {
+      signUps.push((await call(next().url, 'POST', '/auth/register', { email: `late${i}@example.com`, password: 'correct horse battery' })).status);
+    }
+    assert.deepEqual(signUps, [...Array(REGISTER_LIMIT - users.length).fill(201), 429, 429]);
   });
 });
