@@ -20,7 +20,6 @@ import { createCreditLedger } from './services/credits.js';
 import { prepareStartData } from './demo/startData.js';
 import { requestIdOf } from './http/requestId.js';
 import { createStorage } from './storage/create.js';
-import { S3Storage } from './storage/s3.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,11 +50,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { db } = await connectDatabase(config);
-  const storage = createStorage(config);
-  // A fresh bucket is made at start; a store that does not answer yet leaves the service up but not ready.
-  if (storage instanceof S3Storage) {
-    await storage.ensureBucket().catch((err) => app.log.warn({ err }, 'the picture bucket does not answer'));
-  }
+  const storage = await createStorage(config, (err) => app.log.warn({ err }, 'the picture bucket does not answer'));
   const deps: AppDeps = {
     config,
     db,

@@ -20,7 +20,7 @@ async function main(args: string[]): Promise<void> {
   const png = await sharp(await readFile(path.resolve(file))).png().toBuffer();
   const config = loadConfig();
   const { db } = await connectDatabase(config);
-  const storage = createStorage(config);
+  const storage = await createStorage(config);
   try {
     const fileKey = `challenges/operator-${key}-${createHash('sha256').update(png).digest('hex').slice(0, 12)}.png`;
     await storage.put(fileKey, png, 'image/png');

@@ -1,13 +1,21 @@
 import path from 'node:path';
 import type { Config } from '../config.js';
 import { LocalDiskStorage } from './localDisk.js';
-import { S3Storage } from './s3.js';
 import type { PictureStorage } from './storage.js';
 
 export type ClosableStorage = PictureStorage & { close?(): void };
 
-/** The configured picture store. */
-export function createStorage(config: Pick<Config, 'storage' | 'dataDir' | 'publicUrl'>): ClosableStorage {
+/**
+ * The configured picture store. A missing bucket is made; a store that does not answer yet is reported to
+ * `unavailable` and leaves the service up but not ready. The S3 client is loaded only when it is used.
+ */
+export async function createStorage(
+  config: Pick<Config, 'storage' | 'dataDir' | 'publicUrl'>,
+  unavailable: (err: unknown) => void = () => {},
+): Promise<ClosableStorage> {
   if (config.storage.kind === 'local') return new LocalDiskStorage(path.join(config.dataDir, 'files'), config.publicUrl);
-  return new S3Storage(config.storage, config.publicUrl);
+  const { S3Storage } = await import('./s3.js');
+  const s3 = new S3Storage(config.storage, config.publicUrl);
+  await s3.ensureBucket().catch(unavailable);
+  return s3;
 }
