@@ -272,4 +272,33 @@ describe('three service processes on one PostgreSQL and one bucket', { skip: !se
     }
     assert.deepEqual(signUps, [...Array(REGISTER_LIMIT - users.length).fill(201), 429, 429]);
   });
+
+  test('a process stopped with SIGTERM in the middle of a batch hands it back, and another finishes it', { timeout: 120_000 }, async () => {
+    const stopping = services[2]!;
+    const signIn = await call(stopping.url, 'POST', '/auth/login', { email: 'scale7@example.com', password: 'correct horse battery' });
+    assert.equal(signIn.status, 200, signIn.text);
+    const { userId, accessToken } = signIn.json;
+    const held = [services[0]!, services[1]!];
+    for (const s of held) s.child.kill('SIGSTOP');
+    let batchId = '';
+    try {
+      const batch = await call(stopping.url, 'POST', '/batch', { userId, prompt: 'a row of windmills', batchSize: 40, model: 'anime' }, accessToken);
+      assert.equal(batch.status, 201, batch.text);
+      batchId = batch.json.batchGenId;
+      await until(async () => (await db.selectFrom('batch_images').select('idx').where('batch_id', '=', batchId).execute()).length >= 2, 20_000);
+    } finally {
+      for (const s of held) s.child.kill('SIGCONT');
+    }
+    stopping.child.kill('SIGTERM');
+    assert.equal(await stopping.exited, 0);
+    const madeBefore = (await db.selectFrom('batch_images').select('idx').where('batch_id', '=', batchId).execute()).length;
+    assert.ok(madeBefore < 40, 'the stop came before the batch was done');
+
+    await until(async () => (await db.selectFrom('batches').select('status').where('id', '=', batchId).executeTakeFirst())?.status === 'completed', 90_000);
+    const made = await db.selectFrom('batch_images').select('idx').where('batch_id', '=', batchId).execute();
+    assert.deepEqual(made.map((p) => p.idx).sort((a, b) => a - b), Array.from({ length: 40 }, (_, i) => i));
+    const ledger = await db.selectFrom('credit_ledger').select('delta').where('ref', '=', batchId).execute();
+    assert.deepEqual(ledger.map((l) => l.delta), [-190]);
+    await start(2);
+  });
 });
