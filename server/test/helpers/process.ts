@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { until } from '../gen/helpers.js';
+import { readReply } from './server.js';
 
 const SERVICE_DIR = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -47,12 +48,5 @@ export async function call(url: string, method: string, pathName: string, body?:
     headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const text = await res.text();
-  let json: any;
-  try {
-    json = text ? JSON.parse(text) : undefined;
-  } catch {
-    json = undefined;
-  }
-  return { status: res.status, json, text, headers: res.headers };
+  return readReply(res);
 }

@@ -42,6 +42,18 @@ export interface TestServer {
 
 let counter = 0;
 
+/** A reply with its body as text and, when it is JSON, parsed. */
+export async function readReply(res: Response): Promise<TestResponse> {
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = text ? JSON.parse(text) : undefined;
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, json, text, headers: res.headers };
+}
+
 // A fresh PostgreSQL database on the server named by LUMORA_TEST_DATABASE_URL, dropped again at close.
 export async function createPostgresDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `lumora_test_${process.pid}_${Date.now()}_${counter++}`;
@@ -122,15 +134,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       headers['content-type'] ??= 'application/json';
     }
     if (options.token) headers.authorization = `Bearer ${options.token}`;
-    const res = await fetch(url + (urlPath.startsWith('/') ? urlPath : `/${urlPath}`), { method, headers, body });
-    const text = await res.text();
-    let json: unknown;
-    try {
-      json = text ? JSON.parse(text) : undefined;
-    } catch {
-      json = undefined;
-    }
-    return { status: res.status, json, text, headers: res.headers };
+    return readReply(await fetch(url + (urlPath.startsWith('/') ? urlPath : `/${urlPath}`), { method, headers, body }));
   }
 
   async function register(email?: string, password = 'correct horse battery'): Promise<TestAccount> {
