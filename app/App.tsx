@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { BannerHost } from '#/platform/BannerHost';
+import { GestureRoot } from '#/platform/GestureRoot';
 import { colours } from '#/components/tokens';
 import { ChallengeProvider } from '#/state/ChallengeContext';
 import { ProfileRefreshProvider } from '#/state/ProfileRefreshContext';
@@ -33,7 +33,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ScreenArea colour={screenColour}>
           <ChallengeProvider>
@@ -52,7 +52,7 @@ export default function App() {
           </ChallengeProvider>
         </ScreenArea>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,3 @@
-import { I18n } from 'i18n-js';
-
 import { getPreferredLocaleTags } from '#/platform/locales';
 
 import type { TextKey } from './keys';
@@ -13,11 +11,10 @@ export { chooseLanguage, languages } from './languages';
 // Chosen once at start: a change of the device's language shows after the next start.
 export const currentLanguage = chooseLanguage(getPreferredLocaleTags());
 
-const i18n = new I18n(catalogue);
-i18n.defaultLocale = fallbackLanguage;
-i18n.enableFallback = true;
-i18n.locale = currentLanguage;
+const texts = catalogue[currentLanguage];
+const fallbackTexts = catalogue[fallbackLanguage];
 
+// A plain lookup: the texts have no placeholders or plural forms, so a translation library would only add weight.
 export function t(key: TextKey): string {
-  return i18n.t(key);
+  return texts[key] ?? fallbackTexts[key] ?? key;
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '#/platform/icons';
 import { colours } from '#/components/tokens';
 import type { TabParamList } from '#/navigation/paramLists';
 import { HomeNavigator } from './HomeNavigator';

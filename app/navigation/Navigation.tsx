@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   DarkTheme,
   NavigationContainer,
@@ -9,10 +9,29 @@ import {
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { logScreenView } from '#/analytics/events';
 import { colours } from '#/components/tokens';
-import { AuthenticatedNavigator } from './AuthenticatedNavigator';
 import { UnAuthNavigator } from './UnAuthNavigator';
 import { linking } from './linking';
 import { createScreenViewTracker } from './screenViews';
+import { lazyScreen } from './lazyScreen';
+import { screens } from './screenRegistry';
+import { whenIdle } from '#/platform/whenIdle';
+
+// The signed-in tree is its own chunk, so the sign-in screen carries none of it; a signed-in start shows the plain
+// background until it arrives, never the sign-in screen.
+const AuthenticatedNavigator = lazyScreen<object>(() =>
+  import('./AuthenticatedNavigator').then((tree) => ({ default: tree.AuthenticatedNavigator })),
+);
+
+/** While the sign-in screen shows, the tabs and the first tab's screen are fetched in idle time. */
+function usePrefetchSignedInTree(signedOut: boolean) {
+  useEffect(() => {
+    if (!signedOut) return;
+    return whenIdle(() => {
+      AuthenticatedNavigator.preload();
+      screens.HomePage.preload();
+    });
+  }, [signedOut]);
+}
 
 // The root's routes differ by tree, so the container is not typed by one global param list.
 const rootLinking = linking as unknown as LinkingOptions<ReactNavigation.RootParamList>;
@@ -29,6 +48,7 @@ export function Navigation() {
   const screenViews = useRef(createScreenViewTracker(logScreenView)).current;
   // The deepest focused route, whatever navigator it is in.
   const shownRouteName = () => (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name;
+  usePrefetchSignedInTree(!isLoading && !isAuthenticated);
 
   if (isLoading) return null;
   return (

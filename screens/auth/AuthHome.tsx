@@ -1,6 +1,5 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import BottomSheet from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuthentication } from '#/state/AuthenticationContext';
@@ -8,18 +7,21 @@ import type { UnAuthParamList } from '#/navigation/paramLists';
 import { appName } from '#/components/appName';
 import { bannerTopOffset, colours, screenHeight, screenWidth } from '#/components/tokens';
 import { showBanner } from '#/platform/banner';
+import { Sheet, type SheetHandle } from '#/platform/bottomSheet';
+import { ChunkBoundary } from '#/components/ChunkBoundary';
 import { t } from '#/i18n';
 import { AuthSheetContent } from './AuthSheetContent';
 import { initialSheetModes, nextSheetModes, sheetMode, type SheetAction } from './authSheet';
 
 const samplePictures = [
-  require('#/assets/anime/butterfly.png'),
-  require('#/assets/anime/glasses.png'),
-  require('#/assets/anime/snowcastle.png'),
-  require('#/assets/anime/blondemale.png'),
-  require('#/assets/anime/mage.png'),
+  require('#/assets/anime/butterfly.webp'),
+  require('#/assets/anime/glasses.webp'),
+  require('#/assets/anime/snowcastle.webp'),
+  require('#/assets/anime/blondemale.webp'),
+  require('#/assets/anime/mage.webp'),
 ];
 
+const RESTING_HEIGHTS = [0.5, 0.85];
 const LOW = 0;
 const HIGH = 1;
 
@@ -30,19 +32,18 @@ export default function AuthHome() {
   const [modes, setModes] = useState(initialSheetModes);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const sheet = useRef<BottomSheet>(null);
-  const snapPoints = useMemo(() => ['50%', '85%'], []);
+  const sheet = useRef<SheetHandle>(null);
   const mode = sheetMode(modes);
 
   const change = useCallback((action: SheetAction) => setModes((current) => nextSheetModes(current, action)), []);
 
   const onPressSignUp = () => {
     change('signUp');
-    sheet.current?.snapToIndex(LOW);
+    sheet.current?.open(LOW);
   };
   const onPressLogin = () => {
     change('login');
-    sheet.current?.snapToIndex(LOW);
+    sheet.current?.open(LOW);
   };
   const onPressClose = () => {
     change('close');
@@ -50,13 +51,13 @@ export default function AuthHome() {
   };
   const onPressBack = () => {
     change('back');
-    sheet.current?.snapToIndex(LOW);
+    sheet.current?.open(LOW);
   };
   const onPressForgot = () => {
-    sheet.current?.snapToIndex(LOW);
+    sheet.current?.open(LOW);
     change('forgot');
   };
-  const onFocusField = () => sheet.current?.snapToIndex(HIGH);
+  const onFocusField = () => sheet.current?.open(HIGH);
 
   const onPressSubmit = async () => {
     const trimmedEmail = email.trim();
@@ -101,30 +102,24 @@ export default function AuthHome() {
         </Pressable>
       </ScrollView>
 
-      <BottomSheet
-        ref={sheet}
-        index={-1}
-        snapPoints={snapPoints}
-        enableDynamicSizing={false}
-        handleComponent={null}
-        backgroundStyle={styles.sheet}
-        keyboardBehavior="interactive"
-      >
-        <AuthSheetContent
-          mode={mode}
-          email={email}
-          password={password}
-          onChangeEmail={setEmail}
-          onChangePassword={setPassword}
-          onFocusField={onFocusField}
-          onPressClose={onPressClose}
-          onPressBack={onPressBack}
-          onPressForgot={onPressForgot}
-          onPressSubmit={onPressSubmit}
-          onPressPrivacy={() => navigation.navigate('PrivacyPolicy')}
-          onPressUgc={() => navigation.navigate('UGC')}
-        />
-      </BottomSheet>
+      <ChunkBoundary style={styles.sheetRetry}>
+        <Sheet ref={sheet} restingHeights={RESTING_HEIGHTS} backgroundColor={colours.panel} cornerRadius={24} closeByDragging={false}>
+          <AuthSheetContent
+            mode={mode}
+            email={email}
+            password={password}
+            onChangeEmail={setEmail}
+            onChangePassword={setPassword}
+            onFocusField={onFocusField}
+            onPressClose={onPressClose}
+            onPressBack={onPressBack}
+            onPressForgot={onPressForgot}
+            onPressSubmit={onPressSubmit}
+            onPressPrivacy={() => navigation.navigate('PrivacyPolicy')}
+            onPressUgc={() => navigation.navigate('UGC')}
+          />
+        </Sheet>
+      </ChunkBoundary>
     </View>
   );
 }
@@ -146,6 +141,6 @@ const styles = StyleSheet.create({
   },
   filled: { backgroundColor: colours.violet },
   outlined: { borderWidth: 2, borderColor: colours.violet },
+  sheetRetry: { position: 'absolute', left: 0, right: 0, bottom: 0, height: screenHeight(0.2) },
   buttonLabel: { color: colours.white, fontSize: screenHeight(0.022), fontWeight: 'bold' },
-  sheet: { backgroundColor: colours.panel, borderRadius: 24 },
 });

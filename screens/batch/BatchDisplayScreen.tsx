@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '#/platform/icons';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useAppNavigation } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '#/platform/icons';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { BackArrow } from '#/components/BackArrow';
 import type { Navigator } from '#/navigation';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '#/platform/icons';
 import { screenHeight, screenWidth } from '#/components/tokens';
 
-const guidePicture = require('#/assets/anime/glasses.png');
+const guidePicture = require('#/assets/anime/glasses.webp');
 
 const GUIDE_LINES = [
   '- You can chat with anime characters',

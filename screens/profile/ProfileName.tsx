@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '#/platform/icons';
 import { colours, screenHeight } from '#/components/tokens';
 import { t } from '#/i18n';
 

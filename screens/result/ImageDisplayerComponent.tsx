@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '#/platform/icons';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { t } from '#/i18n';
 import { useAuthentication } from '#/state/AuthenticationContext';

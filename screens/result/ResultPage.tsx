@@ -1,8 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '#/platform/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useShownCheck, useSystemBack, type AppNavigation, type ResultPageParams } from '#/navigation';
 import { t } from '#/i18n';
@@ -16,6 +15,7 @@ import { LoadingComponent } from '#/components/LoadingComponent';
 import { hasPicture, isUpscaleFailure } from '#/components/pictureValue';
 import { screenHeight, screenWidth } from '#/components/tokens';
 import { confirmDialog } from '#/platform/confirmDialog';
+import { GestureRoot } from '#/platform/GestureRoot';
 import type { SheetHandle } from '#/platform/bottomSheet';
 import { backDestination } from './backDestination';
 import { BottomSheet } from './BottomSheet';
@@ -245,9 +245,9 @@ export function ResultPage({ navigation, route }: Props) {
         storeGuard={storeGuard}
       />
       <Modal visible={isExpanded} transparent statusBarTranslucent animationType="fade" onRequestClose={() => setIsExpanded(false)}>
-        <GestureHandlerRootView style={styles.overlay}>
+        <GestureRoot style={styles.overlay}>
           <ExpandedImage image={image} aspectRatio={aspectRatio} setIsOpen={setIsExpanded} />
-        </GestureHandlerRootView>
+        </GestureRoot>
       </Modal>
     </View>
   );

@@ -1,7 +1,6 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '#/platform/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { navigateTo, useAppNavigation } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
@@ -13,10 +12,12 @@ import { t } from '#/i18n';
 import { showBanner } from '#/platform/banner';
 import { authService } from '#/platform/auth';
 import { openAddress } from '#/platform/browser';
+import { Sheet, type SheetHandle } from '#/platform/bottomSheet';
 import { helpPageUrl } from '#/service/config';
 import { deleteAccount } from './deleteAccount';
 import { afterSignIn, initialSheetState, openSheetFor, type SheetPurpose, type SheetState } from './settingsSheet';
 
+const RESTING_HEIGHTS = [0.45, 0.65];
 const LOW = 0;
 const HIGH = 1;
 
@@ -29,8 +30,7 @@ export default function SettingsPage() {
   const [sheet, setSheet] = useState<SheetState>(initialSheetState);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const sheetRef = useRef<BottomSheet>(null);
-  const snapPoints = useMemo(() => ['45%', '65%'], []);
+  const sheetRef = useRef<SheetHandle>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -49,7 +49,7 @@ export default function SettingsPage() {
 
   const openSheet = (purpose: SheetPurpose) => {
     setSheet(openSheetFor(purpose));
-    sheetRef.current?.snapToIndex(LOW);
+    sheetRef.current?.open(LOW);
   };
 
   const showCredentialsError = () => {
@@ -93,7 +93,7 @@ export default function SettingsPage() {
       showCredentialsError();
       return;
     }
-    sheetRef.current?.snapToIndex(LOW);
+    sheetRef.current?.open(LOW);
     setPassword('');
     if (sheet.purpose === 'passwordChange') {
       setSheet(afterSignIn);
@@ -106,7 +106,7 @@ export default function SettingsPage() {
     }
   };
 
-  const raiseSheet = () => sheetRef.current?.snapToIndex(HIGH);
+  const raiseSheet = () => sheetRef.current?.open(HIGH);
 
   return (
     <View style={styles.screen}>
@@ -151,22 +151,15 @@ export default function SettingsPage() {
         anyOther={() => setExplicitToggle(true)}
       />
 
-      <BottomSheet
-        ref={sheetRef}
-        index={-1}
-        snapPoints={snapPoints}
-        enablePanDownToClose
-        handleComponent={null}
-        backgroundStyle={styles.sheetBackground}
-      >
-        <BottomSheetView style={styles.sheet}>
+      <Sheet ref={sheetRef} restingHeights={RESTING_HEIGHTS} backgroundColor="#262626" cornerRadius={24}>
+        <View style={styles.sheet}>
           <View style={styles.sheetTop}>
             {sheet.step === 'passwordReset' ? (
               <Pressable
                 testID="settings-sheet-back"
                 onPress={() => {
                   setSheet((current) => ({ ...current, step: 'signIn' }));
-                  sheetRef.current?.snapToIndex(LOW);
+                  sheetRef.current?.open(LOW);
                 }}
               >
                 <FontAwesome name="arrow-left" size={22} color="white" />
@@ -215,7 +208,7 @@ export default function SettingsPage() {
               testID="settings-forgot"
               onPress={() => {
                 setSheet((current) => ({ ...current, step: 'passwordReset' }));
-                sheetRef.current?.snapToIndex(LOW);
+                sheetRef.current?.open(LOW);
               }}
             >
               <Text style={styles.forgot}>{t('forgot_password')}</Text>
@@ -224,8 +217,8 @@ export default function SettingsPage() {
           <Pressable testID="settings-submit" style={styles.submit} onPress={onSubmit}>
             <Text style={styles.submitText}>{t('submit')}</Text>
           </Pressable>
-        </BottomSheetView>
-      </BottomSheet>
+        </View>
+      </Sheet>
     </View>
   );
 }
@@ -269,7 +262,6 @@ const styles = StyleSheet.create({
   buttonText: { color: 'white', fontSize: screenHeight(0.02) },
   destructive: { color: '#e16468', fontWeight: 'bold' },
   gap: { height: screenHeight(0.05) },
-  sheetBackground: { backgroundColor: '#262626', borderRadius: 24 },
   sheet: { paddingHorizontal: screenWidth(0.06), paddingBottom: screenHeight(0.04) },
   sheetTop: { alignItems: 'flex-end', paddingVertical: screenHeight(0.015) },
   sheetText: { color: 'white', fontSize: screenHeight(0.02), marginBottom: screenHeight(0.015) },

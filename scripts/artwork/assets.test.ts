@@ -11,13 +11,28 @@ function pngSize(rel: string): { width: number; height: number } {
   return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
 }
 
+/** Width and height of a lossy WebP (a VP8 frame: 14-bit sizes after the start code). */
+function webpSize(rel: string): { width: number; height: number } {
+  const buf = read(rel);
+  expect([buf.subarray(0, 4).toString('latin1'), buf.subarray(8, 16).toString('latin1')]).toEqual(['RIFF', 'WEBPVP8 ']);
+  expect(buf.subarray(23, 26).toString('hex')).toBe('9d012a');
+  return { width: buf.readUInt16LE(26) & 0x3fff, height: buf.readUInt16LE(28) & 0x3fff };
+}
+
 describe('pictures', () => {
+  // The sign-in screen's samples: WebP, small enough that the first screen's pictures stay under 120 KB together.
   it.each([
-    ['assets/anime/butterfly.png', 512, 717],
-    ['assets/anime/glasses.png', 512, 717],
-    ['assets/anime/snowcastle.png', 512, 717],
-    ['assets/anime/blondemale.png', 512, 717],
-    ['assets/anime/mage.png', 512, 717],
+    ['assets/anime/butterfly.webp'],
+    ['assets/anime/glasses.webp'],
+    ['assets/anime/snowcastle.webp'],
+    ['assets/anime/blondemale.webp'],
+    ['assets/anime/mage.webp'],
+  ])('%s is a 512x717 WebP under 30 KB', (rel) => {
+    expect(webpSize(rel)).toEqual({ width: 512, height: 717 });
+    expect(statSync(join(root, rel)).size).toBeLessThan(30 * 1024);
+  });
+
+  it.each([
     ['assets/anime/water.png', 768, 512],
     ['assets/pastel.png', 512, 512],
     ['assets/real.png', 512, 512],

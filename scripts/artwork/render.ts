@@ -1,6 +1,6 @@
 // Renders every picture of the app and the service from its drawing script.
 // Run: cd server && npx tsx ../scripts/artwork/render.ts [name-filter]
-import { writePng } from './output';
+import { writePicture } from './output';
 import { canvas, Picture } from './picture';
 import { brand } from './brand';
 import { characters } from './characters';
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   for (const p of all.filter((x) => !filter || x.file.includes(filter))) {
     const doc = canvas(p);
     p.draw(doc);
-    const size = await writePng(doc.toString(), p.file, { palette: p.palette });
+    const size = await writePicture(doc.toString(), p.file, { palette: p.palette });
     console.log(`${p.file}  ${(size / 1024).toFixed(0)} KB`);
   }
 }

@@ -156,11 +156,11 @@ function realPicture(doc: Doc): void {
 }
 
 export const samples: Picture[] = [
-  { file: 'assets/anime/butterfly.png', ...portrait, draw: butterflyPicture },
-  { file: 'assets/anime/glasses.png', ...portrait, draw: glassesPicture },
-  { file: 'assets/anime/snowcastle.png', ...portrait, draw: snowcastlePicture },
-  { file: 'assets/anime/blondemale.png', ...portrait, draw: blondeMalePicture },
-  { file: 'assets/anime/mage.png', ...portrait, draw: magePicture },
+  { file: 'assets/anime/butterfly.webp', ...portrait, draw: butterflyPicture },
+  { file: 'assets/anime/glasses.webp', ...portrait, draw: glassesPicture },
+  { file: 'assets/anime/snowcastle.webp', ...portrait, draw: snowcastlePicture },
+  { file: 'assets/anime/blondemale.webp', ...portrait, draw: blondeMalePicture },
+  { file: 'assets/anime/mage.webp', ...portrait, draw: magePicture },
   { file: 'assets/anime/water.png', width: 768, height: 512, draw: waterPicture },
   { file: 'assets/pastel.png', width: 512, height: 512, draw: pastelPicture },
   { file: 'assets/real.png', width: 512, height: 512, draw: realPicture },

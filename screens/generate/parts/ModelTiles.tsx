@@ -4,7 +4,7 @@ import { colours, screenWidth } from '#/components/tokens';
 import { models, type Model } from '../model';
 
 const pictures: Record<Model, ImageSourcePropType> = {
-  anime: require('#/assets/anime/butterfly.png'),
+  anime: require('#/assets/anime/butterfly.webp'),
   pastel: require('#/assets/pastel.png'),
   real: require('#/assets/real.png'),
 };

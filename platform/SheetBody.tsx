@@ -1,0 +1,39 @@
+import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import type { SheetHandle, SheetProps } from './sheetTypes';
+
+type Props = SheetProps & {
+  /** The resting height it shows when first drawn; -1 (closed) unless a deferred owner opens it at once. */
+  initialIndex?: number;
+};
+
+/** A bottom sheet without a drag handle, closed until its owner opens it. */
+export const Sheet = forwardRef<SheetHandle, Props>(function Sheet(
+  { restingHeights, backgroundColor, cornerRadius, closeByDragging = true, children, style, testID, initialIndex = -1 },
+  ref,
+) {
+  const sheet = useRef<BottomSheet>(null);
+  const snapPoints = useMemo(() => restingHeights.map((share) => `${share * 100}%`), [restingHeights]);
+  // Only the first value counts: later moves go through the handle.
+  const [index] = useState(initialIndex);
+
+  useImperativeHandle(ref, () => ({
+    open: (at) => sheet.current?.snapToIndex(at),
+    close: () => sheet.current?.close(),
+  }));
+
+  return (
+    <BottomSheet
+      ref={sheet}
+      index={index}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      enablePanDownToClose={closeByDragging}
+      handleComponent={null}
+      backgroundStyle={cornerRadius === undefined ? { backgroundColor } : { backgroundColor, borderRadius: cornerRadius }}
+      style={style}
+    >
+      <BottomSheetView testID={testID}>{children}</BottomSheetView>
+    </BottomSheet>
+  );
+});
