@@ -12,3 +12,7 @@ if (process.env.LUMORA_METRO_CACHE) {
   config.cacheStores = [new FileStore({ root: path.resolve(__dirname, process.env.LUMORA_METRO_CACHE) })];
 }
 module.exports = config;
+// Modules run when first used rather than when imported, so the first screen does not pay for code it never calls.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});

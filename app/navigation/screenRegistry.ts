@@ -7,21 +7,26 @@ const TermsOfUse = lazyScreen(() => import('#/screens/policy/TermsOfUse'));
 const PrivacyPolicy = lazyScreen(() => import('#/screens/policy/PrivacyPolicy'));
 const UserContentPolicy = lazyScreen(() => import('#/screens/policy/UserContentPolicy'));
 
-// Signed-in screens load on first showing, so the sign-in screen does not wait for their code.
-const HomeScreen = lazyScreen(() => import('#/screens/generate/HomeScreen'));
-const LoadingScreen = lazyScreen(() => import('#/screens/generate/LoadingScreen'));
-const ResultPage = lazyScreen(() => import('#/screens/result/ResultPage'));
-const SettingsPage = lazyScreen(() => import('#/screens/settings/SettingsPage'));
-const ChatDisplay = lazyScreen(() => import('#/screens/chat/ChatDisplay'));
-const Chat = lazyScreen(() => import('#/screens/chat/Chat'));
-const Chats = lazyScreen(() => import('#/screens/chat/Chats'));
-const CommunityPage = lazyScreen(() => import('#/screens/community/CommunityPage'));
-const FollowingFeed = lazyScreen(() => import('#/screens/following/FollowingFeed'));
-const ProfileScreen = lazyScreen(() => import('#/screens/profile/ProfileScreen'));
-const Batch = lazyScreen(() => import('#/screens/batch/Batch'));
-const ChallengePage = lazyScreen(() => import('#/screens/challenge/ChallengePage'));
-const GalleryPage = lazyScreen(() => import('#/screens/challenge/GalleryPage'));
-const BatchDisplayScreen = lazyScreen(() => import('#/screens/batch/BatchDisplayScreen'));
+// Signed-in screens load on first showing, all from one chunk, so the sign-in screen does not wait for their code.
+type SignedInScreens = typeof import('./signedInScreens');
+const signedIn = (name: keyof SignedInScreens) =>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  lazyScreen<any>(() => import('./signedInScreens').then((all) => ({ default: all[name] })));
+
+const HomeScreen = signedIn('HomeScreen');
+const LoadingScreen = signedIn('LoadingScreen');
+const ResultPage = signedIn('ResultPage');
+const SettingsPage = signedIn('SettingsPage');
+const ChatDisplay = signedIn('ChatDisplay');
+const Chat = signedIn('Chat');
+const Chats = signedIn('Chats');
+const CommunityPage = signedIn('CommunityPage');
+const FollowingFeed = signedIn('FollowingFeed');
+const ProfileScreen = signedIn('ProfileScreen');
+const Batch = signedIn('Batch');
+const ChallengePage = signedIn('ChallengePage');
+const GalleryPage = signedIn('GalleryPage');
+const BatchDisplayScreen = signedIn('BatchDisplayScreen');
 
 /**
  * The screen drawn for each route; swapping one in here changes every navigator that shows it.

@@ -1,0 +1,13 @@
+// The browser has crypto.getRandomValues everywhere (randomUUID only on secure pages), so the web needs no module.
+
+/** A version-4 UUID in its 36-character text form. */
+export function newId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** Nothing to install: every browser the app runs in has crypto.getRandomValues. */
+export function installRandomValues(): void {}
