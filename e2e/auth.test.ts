@@ -28,6 +28,22 @@ describe('signing in, out and up in the browser', () => {
     await expect(page.getByTestId('auth-login')).toBeVisible({ timeout: 15_000 });
   });
 
+  test('a reload while signed in shows the tabs, and the sign-in screen never appears in between', async () => {
+    const { page } = await stack.openApp();
+    await registerInApp(page, uniqueEmail());
+
+    // Watches every change of the page from its first script on: any moment the sign-in screen is in the DOM counts.
+    await page.addInitScript(`(() => {
+      window.sawSignIn = false;
+      const look = () => { if (document.querySelector('[data-testid="auth-login"]')) window.sawSignIn = true; };
+      new MutationObserver(look).observe(document, { subtree: true, childList: true });
+    })();`);
+    await page.reload();
+    await expectSignedInTabs(page);
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => (window as unknown as { sawSignIn: boolean }).sawSignIn), false);
+  });
+
   test('a wrong password shows "Email or password incorrect" / "Please try again"', async () => {
     const email = uniqueEmail();
     const registered = await fetch(`${stack.service.url}/auth/register`, {

@@ -1,17 +1,17 @@
 import type { ComponentType } from 'react';
 import AuthHome from '#/screens/auth/AuthHome';
 import { lazyScreen } from './lazyScreen';
+import { loadSignedInScreen, type SignedInScreenName } from './loadSignedInScreen';
 
 // The long legal texts are fetched only when one is opened.
 const TermsOfUse = lazyScreen(() => import('#/screens/policy/TermsOfUse'));
 const PrivacyPolicy = lazyScreen(() => import('#/screens/policy/PrivacyPolicy'));
 const UserContentPolicy = lazyScreen(() => import('#/screens/policy/UserContentPolicy'));
 
-// Signed-in screens load on first showing, all from one chunk, so the sign-in screen does not wait for their code.
-type SignedInScreens = typeof import('./signedInScreens');
-const signedIn = (name: keyof SignedInScreens) =>
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  lazyScreen<any>(() => import('./signedInScreens').then((all) => ({ default: all[name] })));
+// Signed-in screens load on first showing (on the web all from one chunk), so the sign-in screen does not wait for
+// their code.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const signedIn = (name: SignedInScreenName) => lazyScreen<any>(() => loadSignedInScreen(name));
 
 const HomeScreen = signedIn('HomeScreen');
 const LoadingScreen = signedIn('LoadingScreen');
