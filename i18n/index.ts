@@ -1,20 +1,36 @@
 import { getPreferredLocaleTags } from '#/platform/locales';
 
+import { en } from './catalogue/en';
 import type { TextKey } from './keys';
-import { catalogue, chooseLanguage, fallbackLanguage } from './languages';
+import { chooseLanguage } from './languageCodes';
+import { loadTexts, type Texts } from './loadTexts';
 
 export type { TextKey } from './keys';
 export { textKeys } from './keys';
-export type { Language } from './languages';
-export { chooseLanguage, languages } from './languages';
+export type { Language } from './languageCodes';
+export { chooseLanguage, languages } from './languageCodes';
 
 // Chosen once at start: a change of the device's language shows after the next start.
 export const currentLanguage = chooseLanguage(getPreferredLocaleTags());
 
-const texts = catalogue[currentLanguage];
-const fallbackTexts = catalogue[fallbackLanguage];
+const loaded = loadTexts(currentLanguage);
+let texts: Texts = loaded instanceof Promise ? en : loaded;
+const ready: Promise<void> | null =
+  loaded instanceof Promise
+    ? loaded.then(
+        (found) => void (texts = found),
+        // The language's texts could not be fetched: the app shows English rather than nothing.
+        (error: unknown) => console.log('The texts of the device language could not be loaded:', error),
+      )
+    : null;
+
+/** Runs `start` once the device language's texts are there: at once where they come with the app. */
+export function whenTextsReady(start: () => void): void {
+  if (ready) void ready.then(start);
+  else start();
+}
 
 // A plain lookup: the texts have no placeholders or plural forms, so a translation library would only add weight.
 export function t(key: TextKey): string {
-  return texts[key] ?? fallbackTexts[key] ?? key;
+  return texts[key] ?? en[key] ?? key;
 }

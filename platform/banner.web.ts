@@ -1,0 +1,9 @@
+import { queueBanner } from './bannerQueue.web';
+
+export type { Banner } from './banner';
+import type { Banner } from './banner';
+
+/** Shows a transient banner above every screen (drawn by BannerHost at the root, mounted after the first screen). */
+export function showBanner(banner: Banner): void {
+  queueBanner(banner);
+}
