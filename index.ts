@@ -3,5 +3,9 @@ import { registerRootComponent } from 'expo';
 import { whenTextsReady } from './i18n';
 import App from './app/App';
 
+// Run now, before the texts: modules otherwise run when first used, and the expo module installs the web build's
+// chunk loader, which fetching another language's texts needs.
+require('expo');
+
 // In the browser a language other than English is fetched first, so no screen shows a text in the wrong language.
 whenTextsReady(() => registerRootComponent(App));

@@ -110,6 +110,8 @@ try {
 const goal = { time: 2.0, js: 3.0 };
 const timeOurs = median(ours.runs.map((run) => run.visibleMs));
 const timeReference = median(reference.runs.map((run) => run.visibleMs));
+// Each run of ours against the reference run beside it: steadier than the ratio of medians on a busy machine.
+const pairedRatio = median(ours.runs.map((run, index) => run.visibleMs / reference.runs[index].visibleMs));
 const [jsOurs, jsReference] = [ours, reference].map((subject) => typical(subject).filter((file) => file.kind === 'js'));
 const [otherOurs, otherReference] = [ours, reference].map((subject) => typical(subject).filter((file) => file.kind === 'other'));
 const verdict = (ratio: number, limit: number) => `${ratio.toFixed(2)}× (goal ≤ ${limit.toFixed(1)}×: ${ratio <= limit ? 'met' : 'NOT met'})`;
@@ -117,7 +119,7 @@ const verdict = (ratio: number, limit: number) => `${ratio.toFixed(2)}× (goal �
 console.log(`web start-up, medians of ${runs} alternating runs each, headless Chromium, loopback`);
 console.log(
   `open page → first screen visible: Lumora (sign-in screen) ${timeOurs.toFixed(0)} ms, reference (one text) ` +
-    `${timeReference.toFixed(0)} ms → ${verdict(timeOurs / timeReference, goal.time)}`,
+    `${timeReference.toFixed(0)} ms → ${verdict(timeOurs / timeReference, goal.time)}; median of the paired ratios ${pairedRatio.toFixed(2)}×`,
 );
 console.log(
   `JS fetched before visible (gzip): Lumora ${kb(sum(jsOurs, 'gzip'))} in ${jsOurs.length} files (${kb(sum(jsOurs, 'bytes'))} raw), ` +

@@ -15,19 +15,15 @@ export const currentLanguage = chooseLanguage(getPreferredLocaleTags());
 
 const loaded = loadTexts(currentLanguage);
 let texts: Texts = loaded instanceof Promise ? en : loaded;
-const ready: Promise<void> | null =
-  loaded instanceof Promise
-    ? loaded.then(
-        (found) => void (texts = found),
-        // The language's texts could not be fetched: the app shows English rather than nothing.
-        (error: unknown) => console.log('The texts of the device language could not be loaded:', error),
-      )
-    : null;
 
 /** Runs `start` once the device language's texts are there: at once where they come with the app. */
 export function whenTextsReady(start: () => void): void {
-  if (ready) void ready.then(start);
-  else start();
+  if (!(loaded instanceof Promise)) return start();
+  loaded.then(
+    (found) => void (texts = found),
+    // The language's texts could not be fetched: the app shows English rather than nothing.
+    (error: unknown) => console.log('The texts of the device language could not be loaded:', error),
+  ).finally(start);
 }
 
 // A plain lookup: the texts have no placeholders or plural forms, so a translation library would only add weight.

@@ -13,6 +13,7 @@ const others: Record<Exclude<Language, 'en'>, () => Promise<Texts>> = {
   it: () => import('./catalogue/it').then((module) => module.it),
 };
 
+/** English at once; another language as a promise. */
 export function loadTexts(language: Language): Texts | Promise<Texts> {
   return language === 'en' ? en : others[language]();
 }
