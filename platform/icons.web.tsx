@@ -26,8 +26,9 @@ export function FontAwesome({ name, size = 12, color, style, testID }: Props) {
     <View testID={testID} style={[{ width: (size * advance) / EM, height: size }, boxStyle]}>
       {React.createElement(
         'svg',
-        { width: '100%', height: '100%', viewBox: `0 0 ${advance} ${EM}`, 'aria-hidden': true },
-        React.createElement('path', { d: path, fill, transform: `translate(0 ${ASCENT}) scale(1 -1)` }),
+        // The colour is the element's text colour, as for a font glyph, and the outline is filled with it.
+        { width: '100%', height: '100%', viewBox: `0 0 ${advance} ${EM}`, 'aria-hidden': true, style: { color: fill } },
+        React.createElement('path', { d: path, fill: 'currentColor', transform: `translate(0 ${ASCENT}) scale(1 -1)` }),
       )}
     </View>
   );
