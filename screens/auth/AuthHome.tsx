@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -34,6 +34,12 @@ export default function AuthHome() {
   const [password, setPassword] = useState('');
   const sheet = useRef<SheetHandle>(null);
   const mode = sheetMode(modes);
+  // The sample pictures join one frame after the texts and buttons, so they never hold up the first screen.
+  const [picturesShown, setPicturesShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPicturesShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const change = useCallback((action: SheetAction) => setModes((current) => nextSheetModes(current, action)), []);
 
@@ -89,9 +95,13 @@ export default function AuthHome() {
           style={styles.pictureScroller}
           contentContainerStyle={styles.pictureRow}
         >
-          {samplePictures.map((picture, index) => (
-            <Image key={index} source={picture} style={styles.picture} resizeMode="cover" />
-          ))}
+          {samplePictures.map((picture, index) =>
+            picturesShown ? (
+              <Image key={index} source={picture} style={styles.picture} resizeMode="cover" />
+            ) : (
+              <View key={index} style={styles.picture} />
+            ),
+          )}
         </ScrollView>
         <Text style={styles.intro}>{t('intro')}</Text>
         <Pressable testID="auth-signup" accessibilityRole="button" onPress={onPressSignUp} style={[styles.button, styles.filled]}>
