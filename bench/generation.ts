@@ -1,9 +1,11 @@
-// Picture generation figures: a 240-picture embedded batch through the running service against the raw
-// render+encode rate measured in the same run, the safety classifier's time per picture, and the upscaler's time
-// per 512² picture (ESRGAN in a worker thread, and Lanczos).
+// Picture generation figures: a 240-picture embedded batch through the running service (its default settings)
+// against the raw render+encode rate measured in the same run, the safety classifier's time per picture and its
+// pool's rate, and the upscaler's time per 512² picture (ESRGAN in a worker thread, and Lanczos).
+// The service runs in this process, so its event-loop delay during the batch can be measured.
 // Run from server/: npx tsx ../bench/generation.ts
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { renderPicture } from '../server/src/generation/providers/embedded.js';
+import { loadGenerationConfig } from '../server/src/generation/config.js';
 import { createSafetyClassifier } from '../server/src/generation/safety/classifier.js';
 import { createUpscaler } from '../server/src/generation/upscale/upscaler.js';
 import { openDatabase } from '../server/src/db/connect.js';
@@ -39,9 +41,16 @@ t = performance.now();
 for (const s of samples) await classifier.classify(s.data, prompt);
 const classifyMs = (performance.now() - t) / samples.length;
 await classifier.close();
+const { safetyWorkers, batchConcurrency } = loadGenerationConfig({});
+const workers = createSafetyClassifier(0.5, safetyWorkers);
+await Promise.all(samples.slice(0, safetyWorkers).map((s) => workers.classify(s.data, prompt)));
+t = performance.now();
+await pool(samples.length * 2, safetyWorkers * 2, (i) => workers.classify(samples[i % samples.length].data, prompt));
+const poolRate = (samples.length * 2) / ((performance.now() - t) / 1000);
+await workers.close();
 
 // 3. The batch through the service over HTTP, as the app starts it, until the worker marks it completed.
-const server = await startTestServer({ LUMORA_STARTING_CREDITS: '5000', LUMORA_BATCH_CONCURRENCY: String(CONCURRENCY) });
+const server = await startTestServer({ LUMORA_STARTING_CREDITS: '5000' });
 let batchMs = 0;
 const loopDelay = monitorEventLoopDelay({ resolution: 10 });
 try {
@@ -86,8 +95,13 @@ for (let i = 0; i < 10; i++) await lanczos.upscale(picture);
 const lanczosMs = (performance.now() - t) / 10;
 
 console.log(`raw render+encode, 512² anime: ${fmt((PICTURES / rawSerialMs) * 1000)} pictures/s serial, ${fmt((PICTURES / rawParallelMs) * 1000)} pictures/s with ${CONCURRENCY} at once`);
-console.log(`embedded batch of ${PICTURES} through the service (render, classify, store, record; ${CONCURRENCY} lanes): ${fmt(batchMs / 1000, 2)} s, ${fmt((PICTURES / batchMs) * 1000)} pictures/s, ${fmt((batchMs / ((rawParallelMs / PICTURES) * PICTURES)), 2)}× the raw parallel time`);
+const batchRate = (PICTURES / batchMs) * 1000;
+console.log(
+  `embedded batch of ${PICTURES} through the service (render, classify, store, record; ${batchConcurrency} lanes, ${safetyWorkers} classifier workers): ` +
+    `${fmt(batchMs / 1000, 2)} s, ${fmt(batchRate)} pictures/s = ${fmt(batchRate / ((PICTURES / rawSerialMs) * 1000), 2)}× the raw serial rate, ` +
+    `${fmt(batchRate / ((PICTURES / rawParallelMs) * 1000), 2)}× the raw parallel rate`,
+);
 console.log(`event-loop delay of the service during the batch: p50 ${fmt(loopDelay.percentile(50) / 1e6)} ms, p99 ${fmt(loopDelay.percentile(99) / 1e6)} ms, max ${fmt(loopDelay.max / 1e6)} ms`);
-console.log(`safety classifier (nsfwjs MobileNetV2, tfjs wasm): ${fmt(classifyMs)} ms per picture`);
+console.log(`safety classifier (nsfwjs MobileNetV2, tfjs wasm): ${fmt(classifyMs)} ms per picture in one worker; ${fmt(poolRate)} pictures/s with the default ${safetyWorkers} workers`);
 console.log(`ESRGAN x2 of 512² in a worker (${first.method}, ${first.width}×${first.height}): first ${fmt(esrganFirstMs / 1000, 2)} s incl. model load, then ${fmt(esrganMs / 1000, 2)} s per picture`);
 console.log(`Lanczos x2 of 512²: ${fmt(lanczosMs)} ms per picture`);

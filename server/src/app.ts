@@ -8,8 +8,11 @@ import { createAccessTokens } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { connectDatabase } from './db/connect.js';
 import { sweepExpired } from './repositories/accounts.js';
+import { openChangeReader, pruneChanges } from './repositories/cacheChanges.js';
+import { CHANGE_LOG_KEEP_MS, createReadCache } from './cache/readCache.js';
 import type { AppDeps } from './deps.js';
 import { installErrorHandling } from './http/errors.js';
+import { RequestLog } from './http/requestLog.js';
 import { installBodyParsers } from './http/bodies.js';
 import { createGenerationContext } from './generation/context.js';
 import { refuseControlCharacters } from './http/controlCharacters.js';
@@ -37,6 +40,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
         req: (req) => ({ method: req.method, url: req.url.replace(/([?&]token=)[^&]*/g, '$1[hidden]'), remoteAddress: req.ip }),
       },
     },
+    logController: new RequestLog(config.slowRequestMs),
     bodyLimit: config.bodyLimitBytes,
     // Behind a reverse proxy the client address is the last X-Forwarded-For entry, the one the proxy added.
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
@@ -49,7 +53,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db } = await connectDatabase(config);
+  const { db, engine } = await connectDatabase(config);
+  const changeReader = openChangeReader(db, engine === 'sqlite' ? config.sqlitePath : null);
   const storage = await createStorage(config, (err) => app.log.warn({ err }, 'the picture bucket does not answer'));
   const deps: AppDeps = {
     config,
@@ -58,6 +63,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     credits: createCreditLedger(db),
     log: app.log,
     generation: createGenerationContext(config, app.log),
+    readCache: createReadCache(db, changeReader),
   };
   const tokens = createAccessTokens(config.authSecret, config.accessTokenTtlSeconds);
   const versions = createSessionVersions(db, config.databaseUrl, (err) =>
@@ -94,10 +100,16 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     sweepExpired(db, Date.now()).catch((err) => app.log.warn({ err }, 'sweeping expired sessions failed'));
   }, 3_600_000);
   sweep.unref();
+  const prune = setInterval(() => {
+    pruneChanges(db, Date.now() - CHANGE_LOG_KEEP_MS).catch((err) => app.log.warn({ err }, 'pruning the change log failed'));
+  }, 600_000);
+  prune.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    clearInterval(prune);
     await workers.stop();
     await versions.close();
+    changeReader.close();
     await db.destroy();
     storage.close?.();
   });

@@ -57,6 +57,8 @@ export interface Config {
   storage: { kind: 'local' } | ({ kind: 's3' } & S3Settings);
   /** Seconds without a heartbeat after which a process counts as gone and its running work is handed on. */
   workerStaleSeconds: number;
+  /** Requests slower than this are logged at any level from `warn` down; faster ones only at `debug`. */
+  slowRequestMs: number;
   generation: GenerationConfig;
 }
 
@@ -202,6 +204,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel,
     storage: storage(env),
     workerStaleSeconds: int(env, 'LUMORA_WORKER_STALE_SECONDS', 30, 2, 3600),
+    slowRequestMs: int(env, 'LUMORA_SLOW_REQUEST_MS', 1000, 1),
     generation: loadGenerationConfig(env),
   };
 }

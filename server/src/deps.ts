@@ -5,6 +5,7 @@ import type { Database } from './db/schema.js';
 import type { PictureStorage } from './storage/storage.js';
 import type { CreditLedger } from './services/credits.js';
 import type { GenerationContext } from './generation/context.js';
+import type { ReadCache } from './cache/readCache.js';
 
 // Everything a route, service or worker needs, built once per app.
 export interface AppDeps {
@@ -15,4 +16,6 @@ export interface AppDeps {
   log: FastifyBaseLogger;
   /** Picture and chat providers, the classifier, the upscaler and the background work's state. */
   generation: GenerationContext;
+  /** Per-process copies of the hot reads, kept exact through the change log. */
+  readCache: ReadCache;
 }

@@ -231,6 +231,14 @@ export interface WorkerHeartbeatsTable {
   seen_at: number;
 }
 
+/** What a write changed, for the read caches of every service process (see cache/readCache.ts). */
+export interface CacheChangesTable {
+  seq: Generated<number>;
+  scope: string;
+  ref: string;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -259,4 +267,5 @@ export interface Database {
   batch_images: BatchImagesTable;
   chats: ChatsTable;
   chat_messages: ChatMessagesTable;
+  cache_changes: CacheChangesTable;
 }

@@ -1,4 +1,6 @@
 // Settings of picture generation, safety, upscaling, batches and chat, read from the environment.
+import { availableParallelism } from 'node:os';
+
 export type PictureProviderName = 'embedded' | 'replicate' | 'sdwebui' | 'comfyui' | 'openai-images' | 'aihorde';
 export type UpscaleMethod = 'esrgan' | 'lanczos';
 export type ChatProviderName = 'embedded' | 'openai';
@@ -83,6 +85,14 @@ const ANIME_PRICES = [0, 80, 190, 280, 370, 460, 550, 640, 730, 820, 910, 1000, 
 const NON_ANIME_PRICES = [10, 100, 235, 350, 460, 575, 685, 800, 910, 1025, 1135, 1250, 1360];
 const table = (prices: number[]) => Object.fromEntries(AMOUNTS.map((a, i) => [a, prices[i]]));
 
+/**
+ * The classifier sets the pace of a batch (~85 ms a picture per worker): half the cores, at least 2 and at most 8
+ * (each worker holds its own model, ~200 MiB).
+ */
+export function defaultSafetyWorkers(cores = availableParallelism()): number {
+  return Math.min(8, Math.max(2, Math.floor(cores / 2)));
+}
+
 function num(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -131,6 +141,7 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
     throw new Error('LUMORA_OPENAI_IMAGES_BASE_URL is required when LUMORA_PICTURE_PROVIDER=openai-images');
   }
   const chatProvider = oneOf(env, 'LUMORA_CHAT_PROVIDER', ['embedded', 'openai'] as const, 'embedded');
+  const safetyWorkers = num(env, 'LUMORA_SAFETY_WORKERS', defaultSafetyWorkers(), 1, 32);
   return {
     pictureProvider,
     prices: {
@@ -144,7 +155,7 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
     nonAnimeBatchPriceList: table(NON_ANIME_PRICES),
     embeddedJobSeconds: num(env, 'LUMORA_EMBEDDED_JOB_SECONDS', 3, 0, 600),
     safetyThreshold: num(env, 'LUMORA_SAFETY_THRESHOLD', 0.5, 0, 1),
-    safetyWorkers: num(env, 'LUMORA_SAFETY_WORKERS', 2, 1, 32),
+    safetyWorkers,
     animeRateLimitPerMinute: num(env, 'LUMORA_ANIME_RATE_LIMIT', 30, 1),
     replicate: {
       baseUrl: trimSlash(str(env, 'LUMORA_REPLICATE_BASE_URL', 'https://api.replicate.com')),
@@ -215,7 +226,8 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
       model: str(env, 'LUMORA_CHAT_MODEL', 'llama3.2'),
       timeoutMs: num(env, 'LUMORA_CHAT_TIMEOUT_MS', 60000, 100),
     },
-    batchConcurrency: num(env, 'LUMORA_BATCH_CONCURRENCY', 4, 1, 64),
+    // A few more pictures in flight than classifier workers, so rendering and storing overlap the classifying.
+    batchConcurrency: num(env, 'LUMORA_BATCH_CONCURRENCY', safetyWorkers + 2, 1, 64),
     queueConcurrency: num(env, 'LUMORA_QUEUE_CONCURRENCY', 8, 1, 64),
     charactersFile: str(env, 'LUMORA_CHARACTERS_FILE', '../assets/characters/characters.json'),
   };

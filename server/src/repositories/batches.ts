@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { BatchesTable, Database, ImagesTable } from '../db/schema.js';
+import { recordChanges } from './cacheChanges.js';
 
 // Batch jobs and the pictures each has made so far (one row per index, unique per batch and index).
 
@@ -84,6 +85,8 @@ export async function deleteBatch(db: Kysely<Database>, id: string): Promise<str
       await trx.deleteFrom('saved_images').where('image_id', 'in', imageIds).execute();
       await trx.deleteFrom('challenge_submissions').where('image_id', 'in', imageIds).execute();
       await trx.deleteFrom('images').where('id', 'in', imageIds).execute();
+      // Shared, saved or submitted, they were in lists and records the read caches hold.
+      await recordChanges(trx, [...imageIds.map((ref) => ({ scope: 'picture' as const, ref })), { scope: 'lists' }]);
     }
     await trx.deleteFrom('batch_images').where('batch_id', '=', id).execute();
     const files = await trx.deleteFrom('picture_files').where('key', 'like', `${batchFilePrefix(id)}%`).returning('key').execute();

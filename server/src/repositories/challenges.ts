@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { visibleTo } from './images.js';
+import { writeWithChanges } from './cacheChanges.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -12,13 +12,15 @@ export async function findChallenge(db: Db, day: string) {
 
 /** Pins a day's target; an existing one stays unless `byOperator` replaces it. */
 export async function setChallenge(db: Db, day: string, fileKey: string, byOperator: boolean): Promise<void> {
-  const insert = db
-    .insertInto('challenges')
-    .values({ day, file_key: fileKey, set_by_operator: byOperator ? 1 : 0, created_at: Date.now() });
-  await (byOperator
-    ? insert.onConflict((oc) => oc.column('day').doUpdateSet({ file_key: fileKey, set_by_operator: 1 }))
-    : insert.onConflict((oc) => oc.column('day').doNothing())
-  ).execute();
+  await writeWithChanges(db, [{ scope: 'challenge', ref: day }], (trx) => {
+    const insert = trx
+      .insertInto('challenges')
+      .values({ day, file_key: fileKey, set_by_operator: byOperator ? 1 : 0, created_at: Date.now() });
+    return (byOperator
+      ? insert.onConflict((oc) => oc.column('day').doUpdateSet({ file_key: fileKey, set_by_operator: 1 }))
+      : insert.onConflict((oc) => oc.column('day').doNothing())
+    ).execute();
+  });
 }
 
 export async function poolKeys(db: Db): Promise<string[]> {
@@ -32,23 +34,24 @@ export async function findSubmission(db: Db, day: string, userId: string) {
 
 /** False when the user already has a submission for that day. */
 export async function addSubmission(db: Db, day: string, userId: string, imageId: string): Promise<boolean> {
-  const row = await db
-    .insertInto('challenge_submissions')
-    .values({ day, user_id: userId, image_id: imageId, created_at: Date.now() })
-    .onConflict((oc) => oc.doNothing())
-    .returning('seq')
-    .executeTakeFirst();
+  const row = await writeWithChanges(db, [{ scope: 'challenge', ref: day }], (trx) =>
+    trx
+      .insertInto('challenge_submissions')
+      .values({ day, user_id: userId, image_id: imageId, created_at: Date.now() })
+      .onConflict((oc) => oc.doNothing())
+      .returning('seq')
+      .executeTakeFirst(),
+  );
   return row !== undefined;
 }
 
-export async function submissionsOf(db: Db, day: string, viewer: string | null): Promise<string[]> {
-  const rows = await db
+/** The day's submissions in order, with what decides who may see each. */
+export async function submissionsOf(db: Db, day: string) {
+  return db
     .selectFrom('challenge_submissions')
     .innerJoin('images', 'images.id', 'challenge_submissions.image_id')
-    .select('challenge_submissions.image_id')
+    .select(['challenge_submissions.image_id as id', 'images.owner_id as owner', 'images.hidden'])
     .where('challenge_submissions.day', '=', day)
-    .where(visibleTo(viewer))
     .orderBy('challenge_submissions.seq')
     .execute();
-  return rows.map((r) => r.image_id);
 }

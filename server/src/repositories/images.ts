@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { Database, ImagesTable } from '../db/schema.js';
+import { writeWithChanges } from './cacheChanges.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -53,48 +54,66 @@ export async function likesOf(db: Db, imageId: string): Promise<string[]> {
 }
 
 export async function addLike(db: Db, imageId: string, userId: string): Promise<void> {
-  await db
-    .insertInto('likes')
-    .values({ image_id: imageId, user_id: userId, created_at: Date.now() })
-    .onConflict((oc) => oc.columns(['image_id', 'user_id']).doNothing())
-    .execute();
+  await writeWithChanges(db, [{ scope: 'picture', ref: imageId }], (trx) =>
+    trx
+      .insertInto('likes')
+      .values({ image_id: imageId, user_id: userId, created_at: Date.now() })
+      .onConflict((oc) => oc.columns(['image_id', 'user_id']).doNothing())
+      .execute(),
+  );
 }
 
 export async function removeLike(db: Db, imageId: string, userId: string): Promise<void> {
-  await db.deleteFrom('likes').where('image_id', '=', imageId).where('user_id', '=', userId).execute();
+  await writeWithChanges(db, [{ scope: 'picture', ref: imageId }], (trx) =>
+    trx.deleteFrom('likes').where('image_id', '=', imageId).where('user_id', '=', userId).execute(),
+  );
 }
 
 export async function addSavedImage(db: Db, userId: string, imageId: string, timeCreated: number): Promise<void> {
-  await db
-    .insertInto('saved_images')
-    .values({ user_id: userId, image_id: imageId, time_created: timeCreated })
-    .onConflict((oc) => oc.columns(['user_id', 'image_id']).doNothing())
-    .execute();
+  await writeWithChanges(db, [{ scope: 'saved', ref: userId }], (trx) =>
+    trx
+      .insertInto('saved_images')
+      .values({ user_id: userId, image_id: imageId, time_created: timeCreated })
+      .onConflict((oc) => oc.columns(['user_id', 'image_id']).doNothing())
+      .execute(),
+  );
 }
 
 export async function removeSavedImage(db: Db, userId: string, imageId: string): Promise<boolean> {
-  const result = await db.deleteFrom('saved_images').where('user_id', '=', userId).where('image_id', '=', imageId).executeTakeFirst();
+  const result = await writeWithChanges(db, [{ scope: 'saved', ref: userId }], (trx) =>
+    trx.deleteFrom('saved_images').where('user_id', '=', userId).where('image_id', '=', imageId).executeTakeFirst(),
+  );
   return Number(result.numDeletedRows) > 0;
 }
 
-/** The user's saved pictures in the order they were saved, leaving out those the viewer may not see. */
-export async function savedImagesOf(db: Db, userId: string, viewer: string | null) {
+/** The user's saved pictures in the order they were saved, with what decides who may see each. */
+export async function savedImagesOf(db: Db, userId: string) {
   return db
     .selectFrom('saved_images')
     .innerJoin('images', 'images.id', 'saved_images.image_id')
-    .select(['saved_images.image_id as imageId', 'saved_images.time_created as timeCreated'])
+    .select(['saved_images.image_id as id', 'saved_images.time_created as timeCreated', 'images.owner_id as owner', 'images.hidden'])
     .where('saved_images.user_id', '=', userId)
-    .where(visibleTo(viewer))
     .orderBy('saved_images.seq')
     .execute();
 }
 
+/** The viewer's own exclusions: the pictures they flagged and the users they blocked. */
+export async function exclusionsOf(db: Db, viewer: string): Promise<{ flagged: string[]; blocked: string[] }> {
+  const [flagged, blocked] = await Promise.all([
+    db.selectFrom('flags').select('image_id').where('reporter_id', '=', viewer).execute(),
+    db.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', viewer).execute(),
+  ]);
+  return { flagged: flagged.map((r) => r.image_id), blocked: blocked.map((r) => r.blocked_id) };
+}
+
 export async function addFlag(db: Db, flag: { imageId: string; reporterId: string; place: string; day: string | null }): Promise<void> {
-  await db
-    .insertInto('flags')
-    .values({ image_id: flag.imageId, reporter_id: flag.reporterId, place: flag.place, day: flag.day, created_at: Date.now() })
-    .onConflict((oc) => oc.columns(['image_id', 'reporter_id']).doNothing())
-    .execute();
+  await writeWithChanges(db, [{ scope: 'viewer', ref: flag.reporterId }], (trx) =>
+    trx
+      .insertInto('flags')
+      .values({ image_id: flag.imageId, reporter_id: flag.reporterId, place: flag.place, day: flag.day, created_at: Date.now() })
+      .onConflict((oc) => oc.columns(['image_id', 'reporter_id']).doNothing())
+      .execute(),
+  );
 }
 
 export async function countFlags(db: Db, imageId: string): Promise<number> {
@@ -108,10 +127,12 @@ export async function countFlags(db: Db, imageId: string): Promise<number> {
 
 /** Hides the picture for everyone and puts it in the review queue. */
 export async function hideForReview(db: Db, imageId: string, flagCount: number): Promise<void> {
-  await db.updateTable('images').set({ hidden: 1 }).where('id', '=', imageId).execute();
-  await db
-    .insertInto('flag_reviews')
-    .values({ image_id: imageId, flag_count: flagCount, status: 'pending', created_at: Date.now() })
-    .onConflict((oc) => oc.column('image_id').doUpdateSet({ flag_count: flagCount }))
-    .execute();
+  await writeWithChanges(db, [{ scope: 'picture', ref: imageId }, { scope: 'lists' }], async (trx) => {
+    await trx.updateTable('images').set({ hidden: 1 }).where('id', '=', imageId).execute();
+    await trx
+      .insertInto('flag_reviews')
+      .values({ image_id: imageId, flag_count: flagCount, status: 'pending', created_at: Date.now() })
+      .onConflict((oc) => oc.column('image_id').doUpdateSet({ flag_count: flagCount }))
+      .execute();
+  });
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { writeWithChanges } from './cacheChanges.js';
 
 export async function addFollow(db: Kysely<Database>, followerId: string, followeeId: string): Promise<void> {
   await db
@@ -19,11 +20,13 @@ export async function followingOf(db: Kysely<Database>, userId: string): Promise
 }
 
 export async function addBlock(db: Kysely<Database>, blockerId: string, blockedId: string): Promise<void> {
-  await db
-    .insertInto('blocks')
-    .values({ blocker_id: blockerId, blocked_id: blockedId, created_at: Date.now() })
-    .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
-    .execute();
+  await writeWithChanges(db, [{ scope: 'viewer', ref: blockerId }], (trx) =>
+    trx
+      .insertInto('blocks')
+      .values({ blocker_id: blockerId, blocked_id: blockedId, created_at: Date.now() })
+      .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
+      .execute(),
+  );
 }
 
 export async function hasBlocked(db: Kysely<Database>, blockerId: string, blockedId: string): Promise<boolean> {

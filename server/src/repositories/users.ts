@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { recordChanges, writeWithChanges } from './cacheChanges.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -19,7 +20,9 @@ export async function findUser(db: Db, id: string) {
 }
 
 export async function setUsername(db: Db, id: string, username: string): Promise<boolean> {
-  const result = await db.updateTable('users').set({ username }).where('id', '=', id).executeTakeFirst();
+  const result = await writeWithChanges(db, [{ scope: 'user', ref: id }], (trx) =>
+    trx.updateTable('users').set({ username }).where('id', '=', id).executeTakeFirst(),
+  );
   return Number(result.numUpdatedRows) === 1;
 }
 
@@ -89,6 +92,8 @@ export async function deleteUserData(
       await trx.deleteFrom('credit_ledger').where('user_id', '=', userId).execute();
     }
     await trx.deleteFrom('users').where('id', '=', userId).execute();
+    // Its pictures, likes, flags and blocks were in lists and records of others: every read cache starts afresh.
+    await recordChanges(trx, [{ scope: 'all' }]);
     return removed.map((r) => r.key);
   });
 }

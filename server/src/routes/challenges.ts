@@ -6,6 +6,7 @@ import { pathNumber } from '../services/calendar.js';
 import { createChallengeService } from '../services/challenges.js';
 import type { PictureDetails, PictureService } from '../services/pictures.js';
 import { PictureBody } from './pictures.js';
+import { sendBody } from '../http/cachedReply.js';
 import { bearer, UserImageParams } from './schemas.js';
 
 const tags = ['challenge'];
@@ -23,10 +24,10 @@ export async function challengeRoutes(app: FastifyInstance, deps: AppDeps, pictu
         response: { 200: Type.Object({ challenge: Type.String(), submissions: Type.Array(Type.String()) }) },
       },
     },
-    async (req) => {
+    async (req, res) => {
       const p = req.params as { year: string; month: string; day: string };
       const date = { year: pathNumber(p.year, 'year'), month: pathNumber(p.month, 'month'), day: pathNumber(p.day, 'day') };
-      return challenges.get(date, callerId(req));
+      return sendBody(req, res, await challenges.get(date, callerId(req)));
     },
   );
 

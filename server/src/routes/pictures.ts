@@ -5,6 +5,7 @@ import type { AppDeps } from '../deps.js';
 import { dayKey } from '../services/calendar.js';
 import { createCommunityService } from '../services/community.js';
 import type { PictureDetails, PictureService } from '../services/pictures.js';
+import { sendBody } from '../http/cachedReply.js';
 import { bearer, ImageIdParams, UserImageParams } from './schemas.js';
 
 // The fields the app sends with a picture; the safety verdict in them is ignored in favour of the service's own.
@@ -48,7 +49,7 @@ export async function pictureRoutes(app: FastifyInstance, deps: AppDeps, picture
   app.get(
     '/image/get/:imageId',
     { schema: { tags: ['pictures'], params: ImageIdParams, response: { 200: ImageRecord } } },
-    async (req) => pictures.get((req.params as { imageId: string }).imageId, callerId(req)),
+    async (req, res) => sendBody(req, res, await pictures.getBody((req.params as { imageId: string }).imageId, callerId(req))),
   );
 
   app.patch(
@@ -94,8 +95,8 @@ export async function pictureRoutes(app: FastifyInstance, deps: AppDeps, picture
     },
   );
 
-  app.get('/community/get', { schema: { tags: ['community'], response: { 200: Type.Array(Type.String()) } } }, async (req) =>
-    community.list(callerId(req)),
+  app.get('/community/get', { schema: { tags: ['community'], response: { 200: Type.Array(Type.String()) } } }, async (req, res) =>
+    sendBody(req, res, await community.list(callerId(req))),
   );
 
   for (const verb of ['like', 'unlike'] as const) {

@@ -4,6 +4,7 @@ import { callerId, requireRecentSignIn, requireSelf } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import { badRequest } from '../errors.js';
 import { createUserService } from '../services/users.js';
+import { sendBody } from '../http/cachedReply.js';
 import { bearer, UserIdParams } from './schemas.js';
 
 const tags = ['users'];
@@ -26,12 +27,13 @@ export async function userRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
       if (!id) throw badRequest('id is required');
       const userId = requireSelf(req, id);
       const created = await users.createUser(userId);
-      return res.status(created ? 201 : 200).send(await users.record(userId, userId));
+      const record = await users.record(userId, userId);
+      return res.status(created ? 201 : 200).type('application/json; charset=utf-8').send(record.text);
     },
   );
 
-  app.get('/user/get/:userId', { schema: { tags, params: UserIdParams } }, async (req) =>
-    users.record(params(req.params).userId, callerId(req)),
+  app.get('/user/get/:userId', { schema: { tags, params: UserIdParams } }, async (req, res) =>
+    sendBody(req, res, await users.record(params(req.params).userId, callerId(req))),
   );
 
   app.patch(

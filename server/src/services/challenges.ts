@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { AppDeps } from '../deps.js';
 import { badRequest, conflict, forbidden, notFound } from '../errors.js';
+import { cachedBody, type CachedBody } from '../cache/cachedBody.js';
+import { IdList } from '../cache/idList.js';
 import * as challenges from '../repositories/challenges.js';
 import { daysAroundToday, dayKey, type CalendarDay } from './calendar.js';
 import type { PictureDetails, PictureService } from './pictures.js';
@@ -12,7 +14,7 @@ export function pickFromPool(day: string, pool: string[]): string {
 }
 
 export function createChallengeService(deps: AppDeps, pictures: PictureService) {
-  const { db, storage } = deps;
+  const { db, storage, readCache } = deps;
 
   // The first request for a day pins its target, so a pool that grows later does not change a running day. Only the
   // days a submission may use are pinned; any other day has a target only when one was pinned or set before.
@@ -27,9 +29,16 @@ export function createChallengeService(deps: AppDeps, pictures: PictureService) 
   }
 
   return {
-    async get(date: CalendarDay, viewer: string | null) {
+    /** The day's target and the submissions the viewer may see, in order. */
+    async get(date: CalendarDay, viewer: string | null): Promise<CachedBody> {
       const day = dayKey(date);
-      return { challenge: storage.publicUrl(await targetKey(day)), submissions: await challenges.submissionsOf(db, day, viewer) };
+      await readCache.sync();
+      const [key, list, ex] = await Promise.all([
+        readCache.challengeTargets.load(day, () => targetKey(day)),
+        readCache.challengeLists.load(day, async () => new IdList(await challenges.submissionsOf(db, day), (e) => JSON.stringify(e.id))),
+        readCache.exclusions(viewer),
+      ]);
+      return cachedBody(`{"challenge":${JSON.stringify(storage.publicUrl(key))},"submissions":${list.textFor(viewer, ex)}}`);
     },
 
     async submit(userId: string, imageId: string, date: Partial<CalendarDay>, details: PictureDetails): Promise<void> {

@@ -1,10 +1,12 @@
 import type { AppDeps } from '../deps.js';
 import { forbidden, notFound } from '../errors.js';
+import type { CachedBody } from '../cache/cachedBody.js';
+import { IdList } from '../cache/idList.js';
 import { addShare, listShares } from '../repositories/community.js';
 import { findImage } from '../repositories/images.js';
 
 export function createCommunityService(deps: AppDeps) {
-  const { db, config } = deps;
+  const { db, config, readCache } = deps;
   return {
     /** Only the owner's own, safe pictures reach the community; sharing again changes nothing. */
     async share(userId: string, imageId: string): Promise<void> {
@@ -17,8 +19,14 @@ export function createCommunityService(deps: AppDeps) {
       await addShare(db, imageId);
     },
 
-    list(viewer: string | null): Promise<string[]> {
-      return listShares(db, viewer);
+    /** Shared image ids in share order, without those the viewer may not see. */
+    async list(viewer: string | null): Promise<CachedBody> {
+      await readCache.sync();
+      const [list, ex] = await Promise.all([
+        readCache.community.load('', async () => new IdList(await listShares(db), (e) => JSON.stringify(e.id))),
+        readCache.exclusions(viewer),
+      ]);
+      return list.bodyFor(viewer, ex);
     },
   };
 }

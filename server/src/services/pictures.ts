@@ -4,6 +4,9 @@ import { badRequest, forbidden, notFound } from '../errors.js';
 import * as images from '../repositories/images.js';
 import { findPictureFileByUrl } from '../repositories/pictureFiles.js';
 import { findUser } from '../repositories/users.js';
+import { visibleTo } from '../cache/idList.js';
+import type { PictureEntry } from '../cache/readCache.js';
+import { cachedBody, type CachedBody } from '../cache/cachedBody.js';
 
 export const ASPECT_RATIOS = ['1:1', '9:16', '16:9', '2:3', '3:2'] as const;
 
@@ -43,7 +46,7 @@ export function timeOrNow(value: number | undefined): number {
 }
 
 export function createPictureService(deps: AppDeps) {
-  const { db, storage } = deps;
+  const { db, storage, readCache } = deps;
 
   function toRecord(row: ImagesTable, likes: string[]): ImageRecord {
     return {
@@ -60,11 +63,24 @@ export function createPictureService(deps: AppDeps) {
     };
   }
 
+  function loadEntry(imageId: string): Promise<PictureEntry | undefined> {
+    return readCache.pictures.load(imageId, async () => {
+      const [row, likes] = await Promise.all([images.findImage(db, imageId), images.likesOf(db, imageId)]);
+      if (!row) return undefined;
+      return { id: row.id, owner: row.owner_id, hidden: row.hidden, body: cachedBody(JSON.stringify(toRecord(row, likes))) };
+    });
+  }
+
   return {
-    async get(imageId: string, viewer: string | null): Promise<ImageRecord> {
-      const row = await images.findVisibleImage(db, imageId, viewer);
-      if (!row) throw notFound('Image not found');
-      return toRecord(row, await images.likesOf(db, imageId));
+    /** The image record, ready to send, when the viewer may see it. */
+    async getBody(imageId: string, viewer: string | null): Promise<CachedBody> {
+      await readCache.sync();
+      const [entry, ex] = await Promise.all([
+        readCache.pictures.get(imageId) ?? loadEntry(imageId),
+        readCache.exclusions(viewer),
+      ]);
+      if (!entry || !visibleTo(entry, viewer, ex)) throw notFound('Image not found');
+      return entry.body;
     },
 
     /**

@@ -4,7 +4,7 @@ import { findUser } from '../repositories/users.js';
 import * as social from '../repositories/social.js';
 
 export function createSocialService(deps: AppDeps) {
-  const { db } = deps;
+  const { db, readCache } = deps;
 
   async function otherUser(userId: string, otherUserId: string, verb: string): Promise<void> {
     if (userId === otherUserId) throw badRequest(`You cannot ${verb} yourself`);
@@ -13,9 +13,10 @@ export function createSocialService(deps: AppDeps) {
 
   return {
     async publicName(userId: string): Promise<{ username: string }> {
-      const user = await findUser(db, userId);
-      if (!user) throw notFound('User not found');
-      return { username: user.username };
+      await readCache.sync();
+      const username = await readCache.names.load(userId, async () => (await findUser(db, userId))?.username);
+      if (username === undefined) throw notFound('User not found');
+      return { username };
     },
 
     async follow(userId: string, otherUserId: string): Promise<void> {

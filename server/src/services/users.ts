@@ -1,9 +1,11 @@
 import type { AppDeps } from '../deps.js';
 import { badRequest, notFound } from '../errors.js';
 import { findAccountById } from '../repositories/accounts.js';
+import { cachedBody, type CachedBody } from '../cache/cachedBody.js';
+import { IdList } from '../cache/idList.js';
 import { savedImagesOf } from '../repositories/images.js';
 import * as prompts from '../repositories/prompts.js';
-import { followingOf, hasBlocked } from '../repositories/social.js';
+import { followingOf } from '../repositories/social.js';
 import { batchesOf, chatIdsOf } from '../repositories/userRecord.js';
 import * as users from '../repositories/users.js';
 import { removePictureFiles } from './pictureFiles.js';
@@ -15,7 +17,26 @@ export function defaultUsername(userId: string): string {
 }
 
 export function createUserService(deps: AppDeps) {
-  const { db, config, credits } = deps;
+  const { db, config, credits, readCache } = deps;
+  // What other readers get, by user: rebuilt only when the name or their view of the list changes.
+  const publicRecords = new Map<string, { name: string; list: string; body: CachedBody }>();
+
+  function savedList(userId: string) {
+    return readCache.saved.load(userId, async () => {
+      const rows = await savedImagesOf(db, userId);
+      const entries = rows.map((r) => ({ id: r.id, owner: r.owner, hidden: Number(r.hidden), timeCreated: Number(r.timeCreated) }));
+      return new IdList(entries, (e) => JSON.stringify({ imageId: e.id, timeCreated: e.timeCreated }));
+    });
+  }
+
+  function publicRecord(userId: string, name: string, list: string): CachedBody {
+    const known = publicRecords.get(userId);
+    if (known && known.name === name && known.list === list) return known.body;
+    const body = cachedBody(`{"username":${JSON.stringify(name)},"listOfImageReferences":${list}}`);
+    if (publicRecords.size >= 1000) publicRecords.clear();
+    publicRecords.set(userId, { name, list, body });
+    return body;
+  }
 
   return {
     /** Creates the caller's record with the starting credits; false when it existed already (nothing is reset). */
@@ -27,27 +48,32 @@ export function createUserService(deps: AppDeps) {
       return created;
     },
 
-    /** The full record for its owner; others see only the name and the saved pictures they may see. */
-    async record(userId: string, viewer: string | null) {
-      const user = await users.findUser(db, userId);
-      if (!user) throw notFound('User not found');
-      const blocked = viewer !== null && viewer !== userId && (await hasBlocked(db, viewer, userId));
-      const listOfImageReferences = blocked ? [] : (await savedImagesOf(db, userId, viewer)).map((r) => ({
-        imageId: r.imageId,
-        timeCreated: Number(r.timeCreated),
-      }));
-      if (viewer !== userId) return { username: user.username, listOfImageReferences };
-      const [savedPrompts, following, batches, chats] = await Promise.all([
+    /**
+     * The full record for its owner; others see only the name and the saved pictures they may see (none when they
+     * blocked the user). The saved list is JSON kept ready; the rest of the owner's record is read each time.
+     */
+    async record(userId: string, viewer: string | null): Promise<CachedBody> {
+      await readCache.sync();
+      const [name, ex, list] = await Promise.all([
+        readCache.names.load(userId, async () => (await users.findUser(db, userId))?.username),
+        readCache.exclusions(viewer),
+        savedList(userId),
+      ]);
+      if (name === undefined) throw notFound('User not found');
+      const part = viewer !== userId && ex?.blocked.has(userId) ? { text: '[]', etag: '' } : list.partFor(viewer, ex);
+      if (viewer !== userId) return publicRecord(userId, name, part.text);
+      const [user, savedPrompts, following, batches, chats] = await Promise.all([
+        users.findUser(db, userId),
         prompts.promptsOf(db, userId),
         followingOf(db, userId),
         batchesOf(db, userId),
         chatIdsOf(db, userId),
       ]);
-      return {
+      if (!user) throw notFound('User not found');
+      const rest = JSON.stringify({
         tokens: Number(user.tokens),
         savedPrompts,
         username: user.username,
-        listOfImageReferences,
         following,
         batchGenerations: batches.map((b) => ({
           batchGenId: b.id,
@@ -58,7 +84,8 @@ export function createUserService(deps: AppDeps) {
           images: b.images.map((id) => JSON.stringify({ image: id })),
         })),
         chats,
-      };
+      });
+      return cachedBody(`{"listOfImageReferences":${part.text},${rest.slice(1)}`, part.etag + rest);
     },
 
     /** Stores the name exactly as typed; refuses only an empty, over-long or multi-line one. */

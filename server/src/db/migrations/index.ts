@@ -5,6 +5,7 @@ import { generationSchema } from './0002_generation.js';
 import { accountSecuritySchema } from './0003_account_security.js';
 import { jobProgressSchema } from './0004_job_progress.js';
 import { workersSchema } from './0005_workers.js';
+import { readPathsSchema } from './0006_read_paths.js';
 
 // Migrations in the order they run (by name); a new one gets the next number.
 export function migrationProvider(engine: Engine, extra: Record<string, Migration> = {}): MigrationProvider {
@@ -16,6 +17,7 @@ export function migrationProvider(engine: Engine, extra: Record<string, Migratio
         '0003_account_security': accountSecuritySchema(engine),
         '0004_job_progress': jobProgressSchema(engine),
         '0005_workers': workersSchema(engine),
+        '0006_read_paths': readPathsSchema(engine),
         ...extra,
       };
     },

@@ -1,0 +1,173 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { latestChange, type ChangeReader, type ChangeRow } from '../repositories/cacheChanges.js';
+import { exclusionsOf } from '../repositories/images.js';
+import type { CachedBody } from './cachedBody.js';
+import type { Exclusions, IdList, ListEntry } from './idList.js';
+
+/** Entries kept per kind; the oldest goes first. */
+const LIMIT = 20_000;
+/** A process that has not looked at the change log for this long forgets everything (the log keeps an hour). */
+export const STALE_AFTER_MS = 30 * 60_000;
+export const CHANGE_LOG_KEEP_MS = 60 * 60_000;
+
+class Store<V> {
+  private readonly map = new Map<string, V>();
+  // Loads under way, so that many reads missing the same entry at once share one.
+  private readonly loading = new Map<string, { epoch: number; value: Promise<unknown> }>();
+  constructor(private readonly cache: { epoch: number }) {}
+
+  get(key: string): V | undefined {
+    return this.map.get(key);
+  }
+
+  /**
+   * The cached value, or the loaded one; kept only when no change arrived while it was loading. Nothing found
+   * (undefined) is not remembered: the next read looks again.
+   */
+  async load<R extends V | undefined>(key: string, loader: () => Promise<R>): Promise<V | R> {
+    const known = this.map.get(key);
+    if (known !== undefined) return known;
+    const epoch = this.cache.epoch;
+    const shared = this.loading.get(key);
+    // A load that began before the latest change may hold older data: only one begun since is shared.
+    if (shared && shared.epoch === epoch) return shared.value as Promise<V | R>;
+    const value = loader();
+    this.loading.set(key, { epoch, value });
+    try {
+      const loaded = await value;
+      if (loaded !== undefined && epoch === this.cache.epoch) {
+        if (this.map.size >= LIMIT) this.map.delete(this.map.keys().next().value as string);
+        this.map.set(key, loaded);
+      }
+      return loaded;
+    } finally {
+      if (this.loading.get(key)?.value === value) this.loading.delete(key);
+    }
+  }
+
+  delete(key: string): void {
+    this.map.delete(key);
+  }
+
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+/** One picture record as the service shows it, ready to send, with what decides who may see it. */
+export interface PictureEntry extends ListEntry {
+  body: CachedBody;
+}
+
+/**
+ * Per-process copies of what the hot reads return: picture records, names, the community list, saved lists,
+ * challenge days and each viewer's own exclusions. Every write that changes one of them records a row in the
+ * change log in its own transaction (repositories/cacheChanges.ts); every read first catches up with the log
+ * (`sync`), so no process, on either engine, serves anything older than the last write that was answered.
+ */
+export function createReadCache(db: Kysely<Database>, changes: ChangeReader) {
+  const state = { epoch: 0 };
+  const pictures = new Store<PictureEntry>(state);
+  const names = new Store<string>(state);
+  const community = new Store<IdList<ListEntry>>(state);
+  const saved = new Store<IdList<ListEntry & { timeCreated: number }>>(state);
+  const challengeTargets = new Store<string>(state);
+  const challengeLists = new Store<IdList<ListEntry>>(state);
+  const viewers = new Store<Exclusions>(state);
+  const all = [pictures, names, community, saved, challengeTargets, challengeLists, viewers];
+
+  let lastSeen = -1;
+  let lastSyncAt = 0;
+  let running: Promise<void> | null = null;
+  let next: Promise<void> | null = null;
+
+  function apply(scope: string, ref: string): void {
+    state.epoch++;
+    switch (scope) {
+      case 'picture':
+        return pictures.delete(ref);
+      case 'community':
+        return community.clear();
+      case 'saved':
+        return saved.delete(ref);
+      case 'user':
+        return names.delete(ref);
+      case 'viewer':
+        return viewers.delete(ref);
+      case 'challenge':
+        challengeTargets.delete(ref);
+        return challengeLists.delete(ref);
+      case 'lists':
+        community.clear();
+        saved.clear();
+        return challengeLists.clear();
+      default:
+        for (const s of all) s.clear();
+    }
+  }
+
+  function applyAll(rows: ChangeRow[], at: number): void {
+    for (const change of rows) {
+      apply(change.scope, change.ref);
+      lastSeen = Number(change.seq);
+    }
+    lastSyncAt = at;
+  }
+
+  async function restart(at: number): Promise<void> {
+    apply('all', '');
+    lastSeen = await latestChange(db);
+    // Loads that began before the starting point was known may hold older data: keep none of them.
+    state.epoch++;
+    lastSyncAt = at;
+  }
+
+  // Catches up now; SQLite answers at once, PostgreSQL after a round trip (then tracked in `running`).
+  function catchUp(): Promise<void> {
+    const now = Date.now();
+    const stale = lastSeen < 0 || now - lastSyncAt > STALE_AFTER_MS;
+    const rows = stale ? null : changes.since(lastSeen);
+    if (Array.isArray(rows)) {
+      applyAll(rows, now);
+      return Promise.resolve();
+    }
+    running = (rows ? rows.then((r) => applyAll(r, now)) : restart(now)).finally(() => {
+      running = null;
+    });
+    return running;
+  }
+
+  return {
+    pictures,
+    names,
+    community,
+    saved,
+    challengeTargets,
+    challengeLists,
+
+    /**
+     * Catches up with the change log. A read that arrives while a catch-up runs waits for the next one, which
+     * starts after it arrived; all reads that arrive meanwhile share that one.
+     */
+    sync(): Promise<void> {
+      if (!running) return catchUp();
+      next ??= running.catch(() => undefined).then(() => {
+        next = null;
+        return catchUp();
+      });
+      return next;
+    },
+
+    /** The viewer's own exclusions (null for a reader without an account). */
+    async exclusions(viewer: string | null): Promise<Exclusions | null> {
+      if (viewer === null) return null;
+      return viewers.load(viewer, async () => {
+        const { flagged, blocked } = await exclusionsOf(db, viewer);
+        return { flagged: new Set(flagged), blocked: new Set(blocked) };
+      });
+    },
+  };
+}
+
+export type ReadCache = ReturnType<typeof createReadCache>;

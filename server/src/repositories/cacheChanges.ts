@@ -1,0 +1,79 @@
+import SQLite from 'better-sqlite3';
+import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/**
+ * What a write changed, as the read caches name it: one picture record (`picture`, by image id), the community
+ * list (`community`), a user's saved pictures (`saved`, by user id), a user's name (`user`), a viewer's own
+ * exclusions — the pictures they flagged and the users they blocked (`viewer`, by user id), a challenge day
+ * (`challenge`, by day key), every list at once (`lists`: a picture hidden for everyone) or everything (`all`).
+ */
+export type CacheChange =
+  | { scope: 'picture' | 'saved' | 'user' | 'viewer' | 'challenge'; ref: string }
+  | { scope: 'community' | 'lists' | 'all'; ref?: undefined };
+
+/**
+ * Records the changes in the transaction `trx` that makes them, so a reader that sees the change row also sees the
+ * data. On PostgreSQL the writers of change rows take turns (a table lock held to commit), so rows become visible in
+ * the order of their numbers and a reader that has seen number N has seen everything before it.
+ */
+export async function recordChanges(trx: Transaction<Database>, changes: CacheChange[]): Promise<void> {
+  if (changes.length === 0) return;
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`LOCK TABLE cache_changes IN SHARE ROW EXCLUSIVE MODE`.execute(trx);
+  }
+  const now = Date.now();
+  await trx
+    .insertInto('cache_changes')
+    .values(changes.map((c) => ({ scope: c.scope, ref: c.ref ?? '', created_at: now })))
+    .execute();
+}
+
+/** Runs `work` and records `changes` in one transaction (in the caller's, when `db` already is one). */
+export async function writeWithChanges<T>(db: Db, changes: CacheChange[], work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  const run = async (trx: Transaction<Database>) => {
+    const result = await work(trx);
+    await recordChanges(trx, changes);
+    return result;
+  };
+  return db.isTransaction ? run(db as Transaction<Database>) : db.transaction().execute(run);
+}
+
+export interface ChangeRow {
+  seq: number;
+  scope: string;
+  ref: string;
+}
+
+/** Reads the change rows after a number: at once on SQLite, by a round trip on PostgreSQL. */
+export interface ChangeReader {
+  since(seq: number): ChangeRow[] | Promise<ChangeRow[]>;
+  close(): void;
+}
+
+/**
+ * On SQLite the log is read through a read-only connection of its own, synchronously: a few microseconds, and it
+ * sees only committed rows (the main connection would also see those of a transaction still running on it).
+ */
+export function openChangeReader(db: Kysely<Database>, sqlitePath: string | null): ChangeReader {
+  if (sqlitePath === null) {
+    return {
+      since: (seq) => db.selectFrom('cache_changes').select(['seq', 'scope', 'ref']).where('seq', '>', seq).orderBy('seq').execute(),
+      close: () => undefined,
+    };
+  }
+  const file = new SQLite(sqlitePath, { readonly: true, fileMustExist: true });
+  const statement = file.prepare<[number], ChangeRow>('SELECT seq, scope, ref FROM cache_changes WHERE seq > ? ORDER BY seq');
+  return { since: (seq) => statement.all(seq), close: () => file.close() };
+}
+
+export async function latestChange(db: Db): Promise<number> {
+  const row = await db.selectFrom('cache_changes').select((eb) => eb.fn.max('seq').as('seq')).executeTakeFirst();
+  return Number(row?.seq ?? 0);
+}
+
+export async function pruneChanges(db: Db, olderThan: number): Promise<void> {
+  await db.deleteFrom('cache_changes').where('created_at', '<', olderThan).execute();
+}

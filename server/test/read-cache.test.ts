@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
+import { until } from './gen/helpers.js';
+import { savePicture } from './helpers/pictures.js';
+import { startSecondProcess, type SecondProcess } from './helpers/secondProcess.js';
+import { startTestServer, type RequestOptions, type TestAccount, type TestResponse, type TestServer } from './helpers/server.js';
+
+// The hot reads answer from per-process caches. After every kind of write, every process must answer what the
+// database holds: these tests read (to fill the caches), write, and read again through the same process and
+// through a second service process on the same database.
+
+interface Reader {
+  request(method: string, path: string, options?: RequestOptions): Promise<TestResponse>;
+}
+
+function today() {
+  const now = new Date();
+  return { year: now.getUTCFullYear(), month: now.getUTCMonth(), day: now.getUTCDate() };
+}
+
+describe('read caches stay exact after every write', () => {
+  let server: TestServer;
+  let second: SecondProcess;
+  let readers: Array<[string, Reader]>;
+  before(async () => {
+    server = await startTestServer({ LUMORA_FLAG_HIDE_THRESHOLD: '2', LUMORA_STARTING_CREDITS: '500' });
+    second = await startSecondProcess(server);
+    readers = [
+      ['the writing process', server],
+      ['a second process', second],
+    ];
+  });
+  after(async () => {
+    await second?.close();
+    await server?.close();
+  });
+
+  const as = (a: TestAccount) => ({ token: a.accessToken });
+  const community = (r: Reader, viewer?: TestAccount) => r.request('GET', '/community/get', viewer ? as(viewer) : {}).then((x) => x.json as string[]);
+  const picture = (r: Reader, id: string, viewer?: TestAccount) => r.request('GET', `/image/get/${id}`, viewer ? as(viewer) : {});
+  const savedIds = async (r: Reader, userId: string, viewer?: TestAccount) =>
+    ((await r.request('GET', `/user/get/${userId}`, viewer ? as(viewer) : {})).json.listOfImageReferences as Array<{ imageId: string }>).map((e) => e.imageId);
+
+  async function sharedPicture(owner: TestAccount): Promise<string> {
+    const id = await savePicture(server, owner);
+    assert.equal((await server.request('PATCH', `/community/share/${id}`, { ...as(owner), body: { rating: 1 } })).status, 204);
+    return id;
+  }
+
+  /** Reads through every process (filling its caches), runs the write, then checks every process. */
+  async function afterWrite(read: (r: Reader) => Promise<unknown>, write: () => Promise<void>, check: (r: Reader, where: string) => Promise<void>) {
+    for (const [, r] of readers) await read(r);
+    await write();
+    for (const [where, r] of readers) await check(r, where);
+  }
+
+  test('likes and unlikes show in the picture record', async () => {
+    const owner = await server.register();
+    const fan = await server.register();
+    const id = await sharedPicture(owner);
+    const likes = async (r: Reader) => (await picture(r, id)).json.likes;
+    await afterWrite(likes, async () => {
+      assert.equal((await server.request('PATCH', `/social/like/${fan.userId}/${id}`, as(fan))).status, 204);
+    }, async (r, where) => assert.deepEqual(await likes(r), [fan.userId], where));
+    // The unlike goes through the second process this time.
+    await afterWrite(likes, async () => {
+      assert.equal((await second.request('PATCH', `/social/unlike/${fan.userId}/${id}`, as(fan))).status, 204);
+    }, async (r, where) => assert.deepEqual(await likes(r), [], where));
+  });
+
+  test('a share shows in the community list at once, also when shared through the other process', async () => {
+    const owner = await server.register();
+    const first = await savePicture(server, owner);
+    const later = await savePicture(server, owner);
+    await afterWrite(community, async () => {
+      assert.equal((await server.request('PATCH', `/community/share/${first}`, { ...as(owner), body: {} })).status, 204);
+    }, async (r, where) => assert.equal((await community(r)).at(-1), first, where));
+    await afterWrite(community, async () => {
+      assert.equal((await second.request('PATCH', `/community/share/${later}`, { ...as(owner), body: {} })).status, 204);
+    }, async (r, where) => assert.deepEqual((await community(r)).slice(-2), [first, later], where));
+  });
+
+  test("a viewer's own flag hides the picture from that viewer only; the threshold hides it from all but its owner", async () => {
+    const owner = await server.register();
+    const first = await server.register();
+    const second_ = await server.register();
+    const id = await sharedPicture(owner);
+    assert.equal((await server.request('PATCH', `/user/save/${first.userId}/${id}`, { ...as(first), body: {} })).status, 204);
+    const flag = (a: TestAccount) => server.request('PATCH', `/filter/flag/${id}`, { ...as(a), body: { isCommunityPage: true } });
+    const views = async (r: Reader) => ({
+      community: { first: (await community(r, first)).includes(id), second: (await community(r, second_)).includes(id), owner: (await community(r, owner)).includes(id), anonymous: (await community(r)).includes(id) },
+      record: { first: (await picture(r, id, first)).status, second: (await picture(r, id, second_)).status, owner: (await picture(r, id, owner)).status },
+      savedList: { first: (await savedIds(r, first.userId, first)).includes(id), second: (await savedIds(r, first.userId, second_)).includes(id) },
+    });
+    await afterWrite(views, async () => assert.equal((await flag(first)).status, 204), async (r, where) =>
+      assert.deepEqual(await views(r), {
+        community: { first: false, second: true, owner: true, anonymous: true },
+        record: { first: 404, second: 200, owner: 200 },
+        savedList: { first: false, second: true },
+      }, where),
+    );
+    await afterWrite(views, async () => assert.equal((await flag(second_)).status, 204), async (r, where) =>
+      assert.deepEqual(await views(r), {
+        community: { first: false, second: false, owner: true, anonymous: false },
+        record: { first: 404, second: 404, owner: 200 },
+        savedList: { first: false, second: false },
+      }, where),
+    );
+  });
+
+  test("a block takes the blocked user's pictures out of the blocker's lists and records", async () => {
+    const owner = await server.register();
+    const viewer = await server.register();
+    const bystander = await server.register();
+    const id = await sharedPicture(owner);
+    const views = async (r: Reader) => ({
+      community: (await community(r, viewer)).includes(id),
+      record: (await picture(r, id, viewer)).status,
+      profile: (await savedIds(r, owner.userId, viewer)).includes(id),
+      bystander: (await community(r, bystander)).includes(id),
+    });
+    await afterWrite(views, async () => {
+      assert.equal((await server.request('PATCH', `/social/block/${viewer.userId}/${owner.userId}`, as(viewer))).status, 204);
+    }, async (r, where) => assert.deepEqual(await views(r), { community: false, record: 404, profile: false, bystander: true }, where));
+  });
+
+  test('saving and removing a saved picture show in the user record, for the owner and for others', async () => {
+    const owner = await server.register();
+    const other = await server.register();
+    const views = async (r: Reader) => ({ own: await savedIds(r, owner.userId, owner), others: await savedIds(r, owner.userId, other) });
+    let id = '';
+    await afterWrite(views, async () => {
+      id = await savePicture(server, owner);
+    }, async (r, where) => assert.deepEqual(await views(r), { own: [id], others: [id] }, where));
+    await afterWrite(views, async () => {
+      assert.equal((await server.request('PATCH', `/user/deleteSavedImage/${owner.userId}/${id}`, { ...as(owner), body: {} })).status, 204);
+    }, async (r, where) => assert.deepEqual(await views(r), { own: [], others: [] }, where));
+  });
+
+  test('a new name shows in social/get and in the user record', async () => {
+    const owner = await server.register();
+    const names = async (r: Reader) => ({
+      social: (await r.request('GET', `/social/get/${owner.userId}`)).json.username,
+      record: (await r.request('GET', `/user/get/${owner.userId}`)).json.username,
+      own: (await r.request('GET', `/user/get/${owner.userId}`, as(owner))).json.username,
+    });
+    await afterWrite(names, async () => {
+      assert.equal((await server.request('PATCH', `/user/changeUsername/${owner.userId}`, { ...as(owner), body: { username: 'Renamed' } })).status, 204);
+    }, async (r, where) => assert.deepEqual(await names(r), { social: 'Renamed', record: 'Renamed', own: 'Renamed' }, where));
+  });
+
+  test('a challenge submission shows in the day at once', async () => {
+    const a = await server.register();
+    const day = today();
+    const path = `/challenge/${day.year}/${day.month}/${day.day}`;
+    const submissions = async (r: Reader) => (await r.request('GET', path)).json.submissions as string[];
+    const id = await savePicture(server, a);
+    await afterWrite(submissions, async () => {
+      assert.equal((await server.request('POST', `/challenge/submit/${a.userId}/${id}`, { ...as(a), body: { ...day, isSafe: true } })).status, 201);
+    }, async (r, where) => assert.equal((await submissions(r)).at(-1), id, where));
+  });
+
+  test("deleting a batch takes its pictures out of every cached read", async () => {
+    const owner = await server.register();
+    const fan = await server.register();
+    const started = await server.request('POST', '/batch', {
+      ...as(owner),
+      body: { prompt: 'green forest spirit', negativePrompt: '', width: 512, height: 512, batchSize: 20, userId: owner.userId, tokens: 80, model: 'anime' },
+    });
+    assert.equal(started.status, 201);
+    const batchGenId = started.json.batchGenId as string;
+    await until(async () => {
+      const own = await server.request('GET', `/user/get/${owner.userId}`, as(owner));
+      return own.json.batchGenerations.find((b: { batchGenId: string }) => b.batchGenId === batchGenId)?.status === 'completed';
+    });
+    const id = `${batchGenId}-0`;
+    assert.equal((await server.request('PATCH', `/user/save/${fan.userId}/${id}`, { ...as(fan), body: {} })).status, 204);
+    const views = async (r: Reader) => ({ record: (await picture(r, id)).status, saved: (await savedIds(r, fan.userId)).includes(id) });
+    await afterWrite(views, async () => {
+      assert.equal((await server.request('DELETE', '/batch', { ...as(owner), body: { userId: owner.userId, batchGenId } })).status, 200);
+    }, async (r, where) => assert.deepEqual(await views(r), { record: 404, saved: false }, where));
+  });
+
+  test("deleting an account takes its pictures, likes and name out of every cached read", async () => {
+    const leaving = await server.register();
+    const staying = await server.register();
+    const own = await sharedPicture(leaving);
+    const liked = await sharedPicture(staying);
+    assert.equal((await server.request('PATCH', `/social/like/${leaving.userId}/${liked}`, as(leaving))).status, 204);
+    assert.equal((await server.request('PATCH', `/user/save/${staying.userId}/${own}`, { ...as(staying), body: {} })).status, 204);
+    const views = async (r: Reader) => ({
+      community: (await community(r)).includes(own),
+      record: (await picture(r, own)).status,
+      likes: (await picture(r, liked)).json.likes.includes(leaving.userId),
+      name: (await r.request('GET', `/social/get/${leaving.userId}`)).status,
+      savedByOthers: (await savedIds(r, staying.userId)).includes(own),
+    });
+    await afterWrite(views, async () => {
+      assert.equal((await server.request('DELETE', `/user/deleteUserAccount/${leaving.userId}`, as(leaving))).status, 204);
+    }, async (r, where) => assert.deepEqual(await views(r), { community: false, record: 404, likes: false, name: 404, savedByOthers: false }, where));
+  });
+});
+
+describe('long lists are sent compressed and revalidated', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(async () => server.close());
+
+  test('community/get: gzip when asked, 304 for the held version, the new list after a share', async () => {
+    const owner = await server.register();
+    for (let i = 0; i < 40; i++) {
+      const id = await savePicture(server, owner);
+      await server.request('PATCH', `/community/share/${id}`, { token: owner.accessToken, body: {} });
+    }
+    const raw = await fetch(`${server.url}/community/get`, { headers: { 'accept-encoding': 'gzip' } });
+    // fetch() would undo the compression itself; read the wire form through node:http instead.
+    const wire = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      import('node:http').then(({ get }) =>
+        get(`${server.url}/community/get`, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+        }).on('error', reject),
+      );
+    });
+    const list = (await raw.json()) as string[];
+    assert.equal(list.length, 40);
+    assert.equal(wire.headers['content-encoding'], 'gzip');
+    assert.deepEqual(JSON.parse(gunzipSync(wire.body).toString()), list);
+
+    const etag = raw.headers.get('etag');
+    assert.ok(etag);
+    const held = await server.request('GET', '/community/get', { headers: { 'if-none-match': etag } });
+    assert.equal(held.status, 304);
+    assert.equal(held.text, '');
+
+    const newest = await savePicture(server, owner);
+    await server.request('PATCH', `/community/share/${newest}`, { token: owner.accessToken, body: {} });
+    const fresh = await server.request('GET', '/community/get', { headers: { 'if-none-match': etag } });
+    assert.equal(fresh.status, 200);
+    assert.notEqual(fresh.headers.get('etag'), etag);
+    assert.equal(fresh.json.at(-1), newest);
+  });
+});
