@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import { until } from './gen/helpers.js';
@@ -13,6 +15,10 @@ import { startTestServer, type RequestOptions, type TestAccount, type TestRespon
 interface Reader {
   request(method: string, path: string, options?: RequestOptions): Promise<TestResponse>;
 }
+
+const characters: Array<{ title: string; prompt: string }> = JSON.parse(
+  await readFile(new URL('../../assets/characters/characters.json', import.meta.url), 'utf8'),
+);
 
 function today() {
   const now = new Date();
@@ -159,6 +165,53 @@ describe('read caches stay exact after every write', () => {
     await afterWrite(submissions, async () => {
       assert.equal((await server.request('POST', `/challenge/submit/${a.userId}/${id}`, { ...as(a), body: { ...day, isSafe: true } })).status, 201);
     }, async (r, where) => assert.equal((await submissions(r)).at(-1), id, where));
+  });
+
+  test("the owner's own record shows every write to it: prompts, follows, batches, chats, credits", async () => {
+    const owner = await server.register();
+    const other = await server.register();
+    const own = async (r: Reader) => (await r.request('GET', `/user/get/${owner.userId}`, as(owner))).json;
+    const prompt = { prompt: 'a lake at dawn', negativePrompt: '', textToDisplay: 'Lake' };
+    const character = characters[0];
+    const chatId = randomUUID();
+    let batchGenId = '';
+    const steps: Array<[string, () => Promise<void>, (record: any) => unknown, unknown]> = [
+      ['save a prompt', async () => {
+        assert.equal((await server.request('PATCH', `/user/savePrompt/${owner.userId}`, { ...as(owner), body: prompt })).status, 204);
+      }, (r) => r.savedPrompts, [prompt]],
+      ['delete it', async () => {
+        assert.equal((await server.request('DELETE', `/user/prompt/${owner.userId}`, { ...as(owner), body: prompt })).status, 204);
+      }, (r) => r.savedPrompts, []],
+      ['follow', async () => {
+        assert.equal((await server.request('PATCH', `/social/follow/${owner.userId}/${other.userId}`, as(owner))).status, 204);
+      }, (r) => r.following, [other.userId]],
+      ['unfollow through the other process', async () => {
+        assert.equal((await second.request('PATCH', `/social/unfollow/${owner.userId}/${other.userId}`, as(owner))).status, 204);
+      }, (r) => r.following, []],
+      ['start a batch', async () => {
+        const res = await server.request('POST', '/batch', {
+          ...as(owner),
+          body: { prompt: 'green forest spirit', negativePrompt: '', width: 512, height: 512, batchSize: 20, userId: owner.userId, tokens: 80, model: 'anime' },
+        });
+        assert.equal(res.status, 201);
+        batchGenId = res.json.batchGenId;
+        // Its pictures and its end show in the record as they come.
+        await until(async () => (await own(server)).batchGenerations[0]?.status === 'completed');
+      }, (r) => [r.batchGenerations.length, r.batchGenerations[0].status, r.batchGenerations[0].images.length, r.tokens], [1, 'completed', 20, 420]],
+      ['delete the batch', async () => {
+        assert.equal((await server.request('DELETE', '/batch', { ...as(owner), body: { userId: owner.userId, batchGenId } })).status, 200);
+      }, (r) => r.batchGenerations, []],
+      ['chat', async () => {
+        const res = await server.request('POST', '/chat', {
+          ...as(owner),
+          body: { prompt: character.prompt, pastMessages: [], message: 'Hello!', chatId, title: character.title, userId: owner.userId, image: '' },
+        });
+        assert.equal(res.status, 200, res.text);
+      }, (r) => [r.chats, r.tokens], [[chatId], 419]],
+    ];
+    for (const [name, write, pick, expected] of steps) {
+      await afterWrite(own, write, async (r, where) => assert.deepEqual(pick(await own(r)), expected, `${name}, ${where}`));
+    }
   });
 
   test("deleting a batch takes its pictures out of every cached read", async () => {

@@ -62,7 +62,7 @@ export interface PictureEntry extends ListEntry {
 
 /**
  * Per-process copies of what the hot reads return: picture records, names, the community list, saved lists,
- * challenge days and each viewer's own exclusions. Every write that changes one of them records a row in the
+ * challenge days, the parts of an owner's record other than the balance, and each viewer's own exclusions. Every write that changes one of them records a row in the
  * change log in its own transaction (repositories/cacheChanges.ts); every read first catches up with the log
  * (`sync`), so no process, on either engine, serves anything older than the last write that was answered.
  */
@@ -75,7 +75,8 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader) {
   const challengeTargets = new Store<string>(state);
   const challengeLists = new Store<IdList<ListEntry>>(state);
   const viewers = new Store<Exclusions>(state);
-  const all = [pictures, names, community, saved, challengeTargets, challengeLists, viewers];
+  const ownParts = new Store<CachedBody>(state);
+  const all = [pictures, names, community, saved, challengeTargets, challengeLists, viewers, ownParts];
 
   let lastSeen = -1;
   let lastSyncAt = 0;
@@ -93,6 +94,8 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader) {
         return saved.delete(ref);
       case 'user':
         return names.delete(ref);
+      case 'owner':
+        return ownParts.delete(ref);
       case 'viewer':
         return viewers.delete(ref);
       case 'challenge':
@@ -145,6 +148,7 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader) {
     saved,
     challengeTargets,
     challengeLists,
+    ownParts,
 
     /**
      * Catches up with the change log. A read that arrives while a catch-up runs waits for the next one, which

@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { BatchesTable, Database, ImagesTable } from '../db/schema.js';
-import { recordChanges } from './cacheChanges.js';
+import { recordChanges, writeWithChanges } from './cacheChanges.js';
 
 // Batch jobs and the pictures each has made so far (one row per index, unique per batch and index).
 
 export async function insertBatch(db: Kysely<Database>, row: BatchesTable): Promise<void> {
-  await db.insertInto('batches').values(row).execute();
+  await writeWithChanges(db, [{ scope: 'owner', ref: row.user_id }], (trx) => trx.insertInto('batches').values(row).execute());
 }
 
 export async function findBatch(db: Kysely<Database>, id: string): Promise<BatchesTable | undefined> {
@@ -45,6 +45,7 @@ export async function recordBatchPicture(
       .values({ batch_id: batchId, idx, image_id: image.id })
       .onConflict((oc) => oc.columns(['batch_id', 'idx']).doNothing())
       .execute();
+    await recordChanges(trx, [{ scope: 'owner', ref: image.owner_id }]);
     return true;
   });
 }
@@ -57,9 +58,12 @@ export async function finishBatch(
   coverImageId: string | null,
   onlyIfPending = false,
 ): Promise<void> {
-  let update = db.updateTable('batches').set({ status, cover_image_id: coverImageId, updated_at: Date.now() }).where('id', '=', id);
-  if (onlyIfPending) update = update.where('status', '=', 'pending');
-  await update.execute();
+  await db.transaction().execute(async (trx) => {
+    let update = trx.updateTable('batches').set({ status, cover_image_id: coverImageId, updated_at: Date.now() }).where('id', '=', id);
+    if (onlyIfPending) update = update.where('status', '=', 'pending');
+    const changed = await update.returning('user_id').execute();
+    await recordChanges(trx, changed.map((r) => ({ scope: 'owner' as const, ref: r.user_id })));
+  });
 }
 
 export async function pendingBatchIds(db: Kysely<Database>): Promise<string[]> {
@@ -75,7 +79,7 @@ export async function pendingBatchIds(db: Kysely<Database>): Promise<string[]> {
 export async function deleteBatch(db: Kysely<Database>, id: string): Promise<string[]> {
   return db.transaction().execute(async (trx) => {
     // The batch row goes first: a picture being recorded at this moment either finished before or finds it gone.
-    await trx.deleteFrom('batches').where('id', '=', id).execute();
+    const owners = await trx.deleteFrom('batches').where('id', '=', id).returning('user_id').execute();
     const imageIds = (await trx.selectFrom('batch_images').select('image_id').where('batch_id', '=', id).execute()).map((r) => r.image_id);
     if (imageIds.length > 0) {
       await trx.deleteFrom('community_shares').where('image_id', 'in', imageIds).execute();
@@ -85,11 +89,15 @@ export async function deleteBatch(db: Kysely<Database>, id: string): Promise<str
       await trx.deleteFrom('saved_images').where('image_id', 'in', imageIds).execute();
       await trx.deleteFrom('challenge_submissions').where('image_id', 'in', imageIds).execute();
       await trx.deleteFrom('images').where('id', 'in', imageIds).execute();
-      // Shared, saved or submitted, they were in lists and records the read caches hold.
-      await recordChanges(trx, [...imageIds.map((ref) => ({ scope: 'picture' as const, ref })), { scope: 'lists' }]);
     }
     await trx.deleteFrom('batch_images').where('batch_id', '=', id).execute();
     const files = await trx.deleteFrom('picture_files').where('key', 'like', `${batchFilePrefix(id)}%`).returning('key').execute();
+    // The batch left its owner's record; its pictures, shared, saved or submitted, left lists and records too.
+    await recordChanges(trx, [
+      ...owners.map((r) => ({ scope: 'owner' as const, ref: r.user_id })),
+      ...imageIds.map((ref) => ({ scope: 'picture' as const, ref })),
+      ...(imageIds.length > 0 ? [{ scope: 'lists' as const }] : []),
+    ]);
     return files.map((r) => r.key);
   });
 }

@@ -6,18 +6,21 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 /**
  * What a write changed, as the read caches name it: one picture record (`picture`, by image id), the community
- * list (`community`), a user's saved pictures (`saved`, by user id), a user's name (`user`), a viewer's own
+ * list (`community`), a user's saved pictures (`saved`, by user id), a user's name (`user`), the parts of a user's
+ * own record other than the saved pictures and the balance — saved prompts, follows, batches, chats (`owner`, by
+ * user id), a viewer's own
  * exclusions — the pictures they flagged and the users they blocked (`viewer`, by user id), a challenge day
  * (`challenge`, by day key), every list at once (`lists`: a picture hidden for everyone) or everything (`all`).
  */
 export type CacheChange =
-  | { scope: 'picture' | 'saved' | 'user' | 'viewer' | 'challenge'; ref: string }
+  | { scope: 'picture' | 'saved' | 'user' | 'owner' | 'viewer' | 'challenge'; ref: string }
   | { scope: 'community' | 'lists' | 'all'; ref?: undefined };
 
 /**
  * Records the changes in the transaction `trx` that makes them, so a reader that sees the change row also sees the
  * data. On PostgreSQL the writers of change rows take turns (a table lock held to commit), so rows become visible in
- * the order of their numbers and a reader that has seen number N has seen everything before it.
+ * the order of their numbers and a reader that has seen number N has seen everything before it. Call it as the
+ * last statement of the transaction, so the lock is held only while committing.
  */
 export async function recordChanges(trx: Transaction<Database>, changes: CacheChange[]): Promise<void> {
   if (changes.length === 0) return;

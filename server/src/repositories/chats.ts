@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { ChatMessagesTable, ChatsTable, Database } from '../db/schema.js';
+import { recordChanges } from './cacheChanges.js';
 
 // Character chats and their messages, in the order they were sent.
 
@@ -19,5 +20,7 @@ export async function storeExchange(db: Kysely<Database>, newChat: ChatsTable | 
   await db.transaction().execute(async (trx) => {
     if (newChat) await trx.insertInto('chats').values(newChat).execute();
     await trx.insertInto('chat_messages').values(messages).execute();
+    // A new chat is listed in its owner's record.
+    if (newChat) await recordChanges(trx, [{ scope: 'owner', ref: newChat.user_id }]);
   });
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { writeWithChanges } from './cacheChanges.js';
 
 export interface SavedPrompt {
   prompt: string;
@@ -8,10 +9,12 @@ export interface SavedPrompt {
 }
 
 export async function addPrompt(db: Kysely<Database>, userId: string, p: SavedPrompt): Promise<void> {
-  await db
-    .insertInto('saved_prompts')
-    .values({ user_id: userId, prompt: p.prompt, negative_prompt: p.negativePrompt, text_to_display: p.textToDisplay, created_at: Date.now() })
-    .execute();
+  await writeWithChanges(db, [{ scope: 'owner', ref: userId }], (trx) =>
+    trx
+      .insertInto('saved_prompts')
+      .values({ user_id: userId, prompt: p.prompt, negative_prompt: p.negativePrompt, text_to_display: p.textToDisplay, created_at: Date.now() })
+      .execute(),
+  );
 }
 
 export async function promptsOf(db: Kysely<Database>, userId: string): Promise<SavedPrompt[]> {
@@ -35,6 +38,6 @@ export async function deleteOnePrompt(db: Kysely<Database>, userId: string, p: S
     .orderBy('id')
     .executeTakeFirst();
   if (!match) return false;
-  await db.deleteFrom('saved_prompts').where('id', '=', match.id).execute();
+  await writeWithChanges(db, [{ scope: 'owner', ref: userId }], (trx) => trx.deleteFrom('saved_prompts').where('id', '=', match.id).execute());
   return true;
 }

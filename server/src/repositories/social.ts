@@ -3,15 +3,19 @@ import type { Database } from '../db/schema.js';
 import { writeWithChanges } from './cacheChanges.js';
 
 export async function addFollow(db: Kysely<Database>, followerId: string, followeeId: string): Promise<void> {
-  await db
-    .insertInto('follows')
-    .values({ follower_id: followerId, followee_id: followeeId, created_at: Date.now() })
-    .onConflict((oc) => oc.columns(['follower_id', 'followee_id']).doNothing())
-    .execute();
+  await writeWithChanges(db, [{ scope: 'owner', ref: followerId }], (trx) =>
+    trx
+      .insertInto('follows')
+      .values({ follower_id: followerId, followee_id: followeeId, created_at: Date.now() })
+      .onConflict((oc) => oc.columns(['follower_id', 'followee_id']).doNothing())
+      .execute(),
+  );
 }
 
 export async function removeFollow(db: Kysely<Database>, followerId: string, followeeId: string): Promise<void> {
-  await db.deleteFrom('follows').where('follower_id', '=', followerId).where('followee_id', '=', followeeId).execute();
+  await writeWithChanges(db, [{ scope: 'owner', ref: followerId }], (trx) =>
+    trx.deleteFrom('follows').where('follower_id', '=', followerId).where('followee_id', '=', followeeId).execute(),
+  );
 }
 
 export async function followingOf(db: Kysely<Database>, userId: string): Promise<string[]> {

@@ -29,6 +29,32 @@ export function createUserService(deps: AppDeps) {
     });
   }
 
+  // Saved prompts, follows, batches and chats of the owner's record, as JSON members.
+  function ownParts(userId: string) {
+    return readCache.ownParts.load(userId, async () => {
+      const [savedPrompts, following, batches, chats] = await Promise.all([
+        prompts.promptsOf(db, userId),
+        followingOf(db, userId),
+        batchesOf(db, userId),
+        chatIdsOf(db, userId),
+      ]);
+      const members = JSON.stringify({
+        savedPrompts,
+        following,
+        batchGenerations: batches.map((b) => ({
+          batchGenId: b.id,
+          status: b.status,
+          prompt: b.prompt,
+          batchSize: Number(b.batch_size),
+          ...(b.cover_image_id ? { image: JSON.stringify({ image: b.cover_image_id }) } : {}),
+          images: b.images.map((id) => JSON.stringify({ image: id })),
+        })),
+        chats,
+      }).slice(1, -1);
+      return cachedBody(members);
+    });
+  }
+
   function publicRecord(userId: string, name: string, list: string): CachedBody {
     const known = publicRecords.get(userId);
     if (known && known.name === name && known.list === list) return known.body;
@@ -62,30 +88,11 @@ export function createUserService(deps: AppDeps) {
       if (name === undefined) throw notFound('User not found');
       const part = viewer !== userId && ex?.blocked.has(userId) ? { text: '[]', etag: '' } : list.partFor(viewer, ex);
       if (viewer !== userId) return publicRecord(userId, name, part.text);
-      const [user, savedPrompts, following, batches, chats] = await Promise.all([
-        users.findUser(db, userId),
-        prompts.promptsOf(db, userId),
-        followingOf(db, userId),
-        batchesOf(db, userId),
-        chatIdsOf(db, userId),
-      ]);
+      // The balance is read each time; the rest of the owner's own parts are kept ready.
+      const [user, own] = await Promise.all([users.findUser(db, userId), ownParts(userId)]);
       if (!user) throw notFound('User not found');
-      const rest = JSON.stringify({
-        tokens: Number(user.tokens),
-        savedPrompts,
-        username: user.username,
-        following,
-        batchGenerations: batches.map((b) => ({
-          batchGenId: b.id,
-          status: b.status,
-          prompt: b.prompt,
-          batchSize: Number(b.batch_size),
-          ...(b.cover_image_id ? { image: JSON.stringify({ image: b.cover_image_id }) } : {}),
-          images: b.images.map((id) => JSON.stringify({ image: id })),
-        })),
-        chats,
-      });
-      return cachedBody(`{"listOfImageReferences":${part.text},${rest.slice(1)}`, part.etag + rest);
+      const head = JSON.stringify({ tokens: Number(user.tokens), username: user.username });
+      return cachedBody(`{"listOfImageReferences":${part.text},${own.text},${head.slice(1)}`, part.etag + own.etag + head);
     },
 
     /** Stores the name exactly as typed; refuses only an empty, over-long or multi-line one. */
