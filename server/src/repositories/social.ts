@@ -33,16 +33,6 @@ export async function addBlock(db: Kysely<Database>, blockerId: string, blockedI
   );
 }
 
-export async function hasBlocked(db: Kysely<Database>, blockerId: string, blockedId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('blocks')
-    .select('blocked_id')
-    .where('blocker_id', '=', blockerId)
-    .where('blocked_id', '=', blockedId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 export async function addReport(db: Kysely<Database>, reporterId: string, reportedId: string): Promise<void> {
   await db.insertInto('reports').values({ reporter_id: reporterId, reported_id: reportedId, created_at: Date.now() }).execute();
 }
