@@ -45,6 +45,8 @@ async function main(): Promise<void> {
     ['social/get', `${service.url}/social/get/${owner.userId}`],
     ['challenge/{day}', `${service.url}/challenge/${today}`, asViewer],
   ];
+  // A second of each first, so no route is timed while its code is still being compiled.
+  for (const [, url, headers] of routes) await load(url, connections, 1, headers);
   const runs: Array<[string, Figures]> = [];
   for (const [name, url, headers] of routes) runs.push([name, await load(url, connections, seconds, headers)]);
 
