@@ -40,13 +40,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
         req: (req) => ({ method: req.method, url: req.url.replace(/([?&]token=)[^&]*/g, '$1[hidden]'), remoteAddress: req.ip }),
       },
     },
-    logController: new RequestLog(config.slowRequestMs),
+    logController: new RequestLog(config.slowRequestMs, 'requestId'),
     bodyLimit: config.bodyLimitBytes,
     // Behind a reverse proxy the client address is the last X-Forwarded-For entry, the one the proxy added.
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     // Every log line of a request carries its id: the one a proxy in front sent, when it is sane, or a new one.
     requestIdHeader: false,
-    requestIdLogLabel: 'requestId',
     genReqId: (req) => requestIdOf(req.headers['x-request-id']),
     // Long path parts reach the route's own validation and get its short 400.
     routerOptions: { maxParamLength: 2048 },

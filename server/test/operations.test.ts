@@ -51,7 +51,7 @@ describe('a service process stopped with SIGTERM', () => {
   test('finishes the work under way, logs as JSON with request ids, and exits 0', async () => {
     const env = {
       LUMORA_DATA_DIR: dataDir,
-      LUMORA_LOG_LEVEL: 'info',
+      LUMORA_LOG_LEVEL: 'debug', // a line per request is logged at debug
       LUMORA_DEMO_DATA: 'off',
       LUMORA_EMBEDDED_JOB_SECONDS: '120',
       ...database.env,

@@ -5,8 +5,11 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
  * only; failed (5xx) and slow requests at `error` and `warn`, so they show at the default level.
  */
 export class RequestLog extends LogController {
-  constructor(private readonly slowMs: number) {
-    super();
+  constructor(
+    private readonly slowMs: number,
+    requestIdLogLabel: string,
+  ) {
+    super({ requestIdLogLabel });
   }
 
   override incomingRequest(request: FastifyRequest): void {
