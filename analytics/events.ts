@@ -33,11 +33,6 @@ export function characterEvent(title: string): string {
 }
 
 export const userUsedCharacter = (title: string) => event(characterEvent(title))();
-export const userUsedMaki = event('user_used_maki');
-export const userUsedNami = event('user_used_nami');
-export const userUsedEris = event('user_used_eris');
-export const userUsedLuffy = event('user_used_luffy');
-export const userUsedSummer = event('user_used_summer');
 
 /** An empty id clears the analytics user id. */
 export const setAnalyticsUserId = (id: string | null) =>
