@@ -10,8 +10,10 @@ type Origin = Pick<MiniImageProps, 'isCommunityPage' | 'isProfileScreen' | 'isGa
 export type PictureGridProps = Origin & {
   records: readonly ImageRecord[];
   navigation: MiniImageProps['navigation'];
-  /** Called when the user scrolls within one tenth of the visible length of the end. */
+  /** Called when the user scrolls within one tenth of the visible length of the end (see `defaultEndDistance`). */
   onEndReached?: () => void;
+  /** The feeds ask for the next page at the list control's own end distance rather than at one tenth. */
+  defaultEndDistance?: boolean;
   /** While true a loading indicator stands below the grid: more pages remain. */
   hasMore?: boolean;
   refreshing?: boolean;
@@ -42,7 +44,7 @@ export function PictureGrid(props: PictureGridProps): ReactElement {
       keyExtractor={(item) => item.image}
       renderItem={renderItem}
       onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
+      onEndReachedThreshold={props.defaultEndDistance ? undefined : 0.1}
       // Pull-to-refresh only where the screen offers it.
       refreshing={onRefresh ? Boolean(refreshing) : undefined}
       onRefresh={onRefresh}

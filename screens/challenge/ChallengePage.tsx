@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { navigateTo, useAppNavigation, useStartOnce } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
@@ -58,9 +58,7 @@ export function ChallengePage() {
       <ChallengeTopBar toggleHelp={() => setHelpOpen((open) => !open)} />
       <ChallengeHelpModal visible={helpOpen} close={() => setHelpOpen(false)} target={target} />
       <CountdownRow {...countdown} />
-      <View style={styles.target}>
-        <TargetPicture address={target} testID="challenge-target" rounded />
-      </View>
+      <TargetPicture address={target} testID="challenge-target" rounded />
       <Text style={styles.label}>{t('positive_prompt')}</Text>
       <PromptInput testID="challenge-prompt-input" value={prompt} onChangeText={setPrompt} placeholder={t('ex')} />
       <Text style={styles.label}>{t('negative_prompt')}</Text>
@@ -77,7 +75,6 @@ export function ChallengePage() {
 
 const styles = StyleSheet.create({
   column: { paddingBottom: screenWidth(0.06), backgroundColor: colours.screen, flexGrow: 1 },
-  target: { paddingHorizontal: screenWidth(0.04) },
   label: {
     color: colours.white,
     fontSize: screenWidth(0.042),

@@ -62,6 +62,8 @@ test('the newest share comes first; nulls and empty entries cost nothing', async
 test('an empty community shows the title above an empty grid, with no indicator', async () => {
   await openFeed();
   expect(screen.getByText('Community Images')).toBeTruthy();
+  // The title is outside the scrolling grid, so it stays above it.
+  expect(screen.getByTestId('community-grid').props.ListHeaderComponent).toBeUndefined();
   expect(thumbnails()).toEqual([]);
   expect(screen.queryByTestId('grid-more')).toBeNull();
 });
@@ -71,6 +73,8 @@ test('six shares: five first, the sixth when the end is reached, then the indica
   await openFeed();
   expect(thumbnails()).toEqual(['s6', 's5', 's4', 's3', 's2']);
   expect(screen.getByTestId('grid-more')).toBeTruthy();
+  // The list control's own end distance, not a tenth.
+  expect(screen.getByTestId('community-grid').props.onEndReachedThreshold).toBeUndefined();
   await act(async () => screen.getByTestId('community-grid').props.onEndReached({ distanceFromEnd: 0 }));
   expect(thumbnails()).toEqual(['s6', 's5', 's4', 's3', 's2', 's1']);
   expect(screen.queryByTestId('grid-more')).toBeNull();

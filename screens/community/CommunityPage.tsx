@@ -36,22 +36,24 @@ export function CommunityPage({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="community-page">
+      <Text style={styles.title}>{t('community_images')}</Text>
       <PictureGrid
         testID="community-grid"
         records={feed.records}
         navigation={navigation}
         isCommunityPage
+        defaultEndDistance
         hasMore={feed.hasMore}
         onEndReached={feed.loadMore}
         refreshing={false}
         onRefresh={onRefresh}
-        ListHeaderComponent={<Text style={styles.title}>{t('community_images')}</Text>}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The title stays put above the grid; only the grid scrolls.
   screen: { flex: 1, backgroundColor: colours.screen },
   title: { color: 'white', fontWeight: 'bold', textAlign: 'center', fontSize: screenHeight(0.03), marginVertical: screenHeight(0.015) },
 });

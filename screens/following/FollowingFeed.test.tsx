@@ -104,6 +104,7 @@ test('eleven references: five, ten, eleven as the user scrolls; a failed picture
   await openFeed();
   expect(thumbnails()).toEqual(['p0', 'p2', 'p3', 'p4']);
   const grid = () => screen.getByTestId('following-grid');
+  expect(grid().props.onEndReachedThreshold).toBeUndefined();
   await act(async () => grid().props.onEndReached({ distanceFromEnd: 0 }));
   expect(thumbnails()).toHaveLength(9);
   expect(screen.getByTestId('grid-more')).toBeTruthy();

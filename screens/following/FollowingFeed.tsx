@@ -60,6 +60,7 @@ export function FollowingFeed({ navigation }: Props) {
           records={feed.records}
           navigation={navigation}
           isFollowingPage
+          defaultEndDistance
           hasMore={feed.hasMore}
           onEndReached={feed.loadMore}
         />

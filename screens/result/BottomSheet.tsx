@@ -68,7 +68,7 @@ export function BottomSheet(props: BottomSheetProps) {
   };
 
   return (
-    <Sheet ref={props.sheetRef} restingHeights={RESTING_HEIGHTS} backgroundColor={colours.screen} style={styles.sheet}>
+    <Sheet ref={props.sheetRef} restingHeights={RESTING_HEIGHTS} backgroundColor={colours.screen} style={styles.sheet} closeByDragging={false}>
       <View style={styles.content}>
         <Pressable style={styles.close} onPress={() => props.sheetRef.current?.close()} testID="sheet-close" hitSlop={8}>
           <Ionicons name="close" size={screenHeight(0.025)} color="white" />

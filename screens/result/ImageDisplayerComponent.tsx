@@ -151,16 +151,6 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
               </Pressable>
             </View>
           )}
-          {likes ? (
-            <View style={styles.likes}>
-              <Pressable onPress={liked ? handleUnlike : handleLike} testID="like-heart" hitSlop={8} accessibilityState={{ selected: liked }}>
-                <FontAwesome name="heart" size={screenHeight(0.035)} color={liked ? 'red' : 'white'} />
-              </Pressable>
-              <Text style={styles.likeCount} testID="like-count">
-                {likeCount}
-              </Text>
-            </View>
-          ) : null}
         </View>
         {prompt ? (
           <View style={styles.promptArea}>
@@ -168,6 +158,16 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
           </View>
         ) : null}
       </ScrollView>
+        {likes ? (
+          <View style={styles.likes}>
+            <Pressable onPress={liked ? handleUnlike : handleLike} testID="like-heart" hitSlop={8} accessibilityState={{ selected: liked }}>
+              <FontAwesome name="heart" size={screenHeight(0.035)} color={liked ? 'red' : 'white'} />
+            </Pressable>
+            <Text style={styles.likeCount} testID="like-count">
+              {likeCount}
+            </Text>
+          </View>
+        ) : null}
       {animationShown ? (
         <View style={[StyleSheet.absoluteFill, styles.animation]} pointerEvents="none" testID="like-animation">
           <AnimationPlayer source={likeAnimation} loop={false} autoPlay onFinish={() => setAnimationShown(false)} style={styles.animationPlayer} />
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   coverTitle: { color: 'white', fontWeight: 'bold', fontSize: screenHeight(0.028), textAlign: 'center', marginBottom: 12 },
   coverButton: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },
   coverHint: { color: 'white', fontSize: screenHeight(0.016), textAlign: 'center' },
-  // The heart sits at the right edge, about halfway down the picture.
+  // The heart sits at the right edge, 45 % down the whole card (not only the picture).
   likes: { position: 'absolute', right: 16, top: '45%', alignItems: 'center' },
   likeCount: { color: 'white', fontWeight: 'bold', marginTop: 4 },
   promptArea: { width: '90%', marginTop: screenHeight(0.02) },
