@@ -6,10 +6,12 @@ import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { useUser } from '#/state/UserContext';
 import { deferred } from '#/testing/fakeFetch';
 import type { ChatRecord } from '#/service/types';
+import { Chat } from './Chat';
 import { Chats } from './Chats';
-import { ME, fakeService, renderScreens } from './chatTestHarness';
+import { ME, fakeService, layOutChat, renderScreens } from './chatTestHarness';
 
 jest.mock('#/platform/auth', () => require('./chatTestHarness').signedInAs('me'));
+jest.mock('#/platform/randomId', () => ({ newId: () => require('node:crypto').randomUUID() }));
 
 type Reply = { status: number; body?: unknown } | Error;
 
@@ -192,5 +194,44 @@ describe('the chat history list', () => {
     expect(screen.getByTestId('loading')).toBeTruthy();
     await reachEnd();
     expect(cardTitles()).toHaveLength(2);
+  });
+});
+
+describe('a conversation started now', () => {
+  /** The conversation screen with a way on to the history, as the profile's tabs offer. */
+  function ChatWithHistoryLink(props: React.ComponentProps<typeof Chat>) {
+    return (
+      <>
+        <Chat {...props} />
+        <Pressable testID="open-history" onPress={() => (props.navigation as unknown as { navigate: (route: string) => void }).navigate('ChatHistory')} />
+      </>
+    );
+  }
+
+  test('is in the history when the user opens it', async () => {
+    fakeService((path, { body }) => {
+      if (path === `user/get/${ME}`) return { status: 200, body: { tokens: 5, chats: ['chat-1'] } };
+      if (path === 'chat') return { status: 200, body: { content: 'Hmph.', tokens: 4 } };
+      if (path === 'chat/getChat') {
+        const { chatId } = body as { chatId: string };
+        return { status: 200, body: chatId === 'chat-1' ? record(1) : { ...record(2), title: 'Maki' } };
+      }
+      return { status: 404, body: { message: 'not-found: no such route' } };
+    });
+    await renderScreens(
+      {
+        Chat: { component: ChatWithHistoryLink as never, initialParams: { title: 'Maki', prompt: 'You are Maki.', image: 'http://127.0.0.1:8080/characters/maki.png' } },
+        ChatHistory: { component: Chats as never },
+      },
+      'Chat',
+    );
+    layOutChat();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Hello');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+
+    await act(async () => fireEvent.press(screen.getByTestId('open-history')));
+    await act(async () => undefined);
+    expect(screen.getByText('Character 1')).toBeTruthy();
+    expect(screen.getByText('Maki')).toBeTruthy();
   });
 });

@@ -26,6 +26,12 @@ export function Chats({ navigation }: Props) {
     void reload(async () => initialIds.current);
   }, [reload]);
 
+  // A conversation started since (or a fresher record) lists more ids: they are reached by scrolling on.
+  const heldIds = userData?.chats;
+  useEffect(() => {
+    if (heldIds) replaceIds(heldIds);
+  }, [heldIds, replaceIds]);
+
   // The flag is left raised for the profile screen to lower (often before this reply arrives, which must
   // still count); the loaded chats stay, and new ids are reached by scrolling on.
   useEffect(() => {

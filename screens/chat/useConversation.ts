@@ -5,6 +5,7 @@ import { userCreatedChat, userSentMessage, userUsedCharacter } from '#/analytics
 import { showBanner } from '#/platform/banner';
 import { newId } from '#/platform/randomId';
 import { sendChat } from '#/service/chat';
+import { noteNewChat } from '#/state/chats';
 import { characterAnswer, pastMessagesOf, toShownMessages, userMessage, type ShownMessage, type StoredMessage } from './chatMessages';
 
 export type ConversationParams = {
@@ -52,12 +53,14 @@ export function useConversation({ title, prompt, image, previousMessages, initia
       setIsWaiting(true);
       const pastMessages = pastMessagesOf(shown.current);
       setMessages((current) => [message, ...current]);
+      const isNewChat = !chatId.current;
       if (!chatId.current) {
         chatId.current = newId();
         userCreatedChat();
       }
       try {
         const reply = await sendChat({ prompt, pastMessages, message: text, chatId: chatId.current, title, userId: user, image });
+        if (isNewChat) noteNewChat(user, chatId.current);
         setMessages((current) => [characterAnswer(reply.content, Number(message._id)), ...current]);
         setCredits(reply.tokens);
         userUsedCharacter(title);
