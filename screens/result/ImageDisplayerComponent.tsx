@@ -158,16 +158,16 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
           </View>
         ) : null}
       </ScrollView>
-        {likes ? (
-          <View style={styles.likes}>
-            <Pressable onPress={liked ? handleUnlike : handleLike} testID="like-heart" hitSlop={8} accessibilityState={{ selected: liked }}>
-              <FontAwesome name="heart" size={screenHeight(0.035)} color={liked ? 'red' : 'white'} />
-            </Pressable>
-            <Text style={styles.likeCount} testID="like-count">
-              {likeCount}
-            </Text>
-          </View>
-        ) : null}
+      {likes ? (
+        <View style={styles.likes}>
+          <Pressable onPress={liked ? handleUnlike : handleLike} testID="like-heart" hitSlop={8} accessibilityState={{ selected: liked }}>
+            <FontAwesome name="heart" size={screenHeight(0.035)} color={liked ? 'red' : 'white'} />
+          </Pressable>
+          <Text style={styles.likeCount} testID="like-count">
+            {likeCount}
+          </Text>
+        </View>
+      ) : null}
       {animationShown ? (
         <View style={[StyleSheet.absoluteFill, styles.animation]} pointerEvents="none" testID="like-animation">
           <AnimationPlayer source={likeAnimation} loop={false} autoPlay onFinish={() => setAnimationShown(false)} style={styles.animationPlayer} />
