@@ -151,6 +151,11 @@ export const textKeys = [
   'submissions',
   // download banner when the photo library is closed to the app
   'permission_denied',
+  // settings: the password-change banner
+  'password_changed',
+  // challenge screen when the day's challenge cannot be fetched
+  'challenge_could_not_be_loaded',
+  'try_again',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -132,4 +132,7 @@ export const de: Record<TextKey, string> = {
   create: 'Erstellen',
   submissions: 'Einreichungen',
   permission_denied: 'Berechtigung verweigert',
+  password_changed: 'Passwort geändert',
+  challenge_could_not_be_loaded: 'Die heutige Challenge konnte nicht geladen werden.',
+  try_again: 'Erneut versuchen',
 };

@@ -133,4 +133,7 @@ export const en: Record<TextKey, string> = {
   create: 'Create',
   submissions: 'Submissions',
   permission_denied: 'Permission denied',
+  password_changed: 'Password changed',
+  challenge_could_not_be_loaded: "Today's challenge could not be loaded.",
+  try_again: 'Try again',
 };

@@ -132,4 +132,7 @@ export const es: Record<TextKey, string> = {
   create: 'Crear',
   submissions: 'Envíos',
   permission_denied: 'Permiso denegado',
+  password_changed: 'Contraseña cambiada',
+  challenge_could_not_be_loaded: 'No se pudo cargar el reto de hoy.',
+  try_again: 'Reintentar',
 };

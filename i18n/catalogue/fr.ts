@@ -132,4 +132,7 @@ export const fr: Record<TextKey, string> = {
   create: 'Créer',
   submissions: 'Participations',
   permission_denied: 'Autorisation refusée',
+  password_changed: 'Mot de passe modifié',
+  challenge_could_not_be_loaded: "Le défi du jour n'a pas pu être chargé.",
+  try_again: 'Réessayer',
 };

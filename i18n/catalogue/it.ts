@@ -132,4 +132,7 @@ export const it: Record<TextKey, string> = {
   create: 'Crea',
   submissions: 'Invii',
   permission_denied: 'Autorizzazione negata',
+  password_changed: 'Password modificata',
+  challenge_could_not_be_loaded: 'Non è stato possibile caricare la sfida di oggi.',
+  try_again: 'Riprova',
 };

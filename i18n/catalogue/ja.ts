@@ -132,4 +132,7 @@ export const ja: Record<TextKey, string> = {
   create: '作成',
   submissions: '提出作品',
   permission_denied: 'アクセスが許可されていません',
+  password_changed: 'パスワードを変更しました',
+  challenge_could_not_be_loaded: '今日のチャレンジを読み込めませんでした。',
+  try_again: '再試行',
 };

@@ -132,4 +132,7 @@ export const ko: Record<TextKey, string> = {
   create: '만들기',
   submissions: '제출작',
   permission_denied: '권한이 거부되었습니다',
+  password_changed: '비밀번호가 변경되었습니다',
+  challenge_could_not_be_loaded: '오늘의 챌린지를 불러올 수 없습니다.',
+  try_again: '다시 시도',
 };

@@ -73,7 +73,7 @@ export default function SettingsPage() {
         await authService.changePassword(password);
         setPassword('');
         sheetRef.current?.close();
-        showBanner({ type: 'success', text1: 'Password changed', visibilityTime: 4000, topOffset: bannerTopOffset() });
+        showBanner({ type: 'success', text1: t('password_changed'), visibilityTime: 4000, topOffset: bannerTopOffset() });
       } catch (error) {
         showBanner({
           type: 'error',

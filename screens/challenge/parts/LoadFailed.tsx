@@ -2,15 +2,16 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
+import { t } from '#/i18n';
 
 /** Shown when the day's challenge could not be fetched; the button asks again. */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View testID="challenge-load-failed" style={styles.screen}>
-      <Text style={styles.text}>{"Today's challenge could not be loaded."}</Text>
+      <Text style={styles.text}>{t('challenge_could_not_be_loaded')}</Text>
       <Pressable testID="challenge-retry" accessibilityRole="button" onPress={onRetry} style={styles.button}>
         <FontAwesome5 name="redo" size={screenWidth(0.04)} color={colours.white} />
-        <Text style={styles.text}>{'Try again'}</Text>
+        <Text style={styles.text}>{t('try_again')}</Text>
       </Pressable>
     </View>
   );
