@@ -13,8 +13,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 134 distinct keys', () => {
-    expect(textKeys).toHaveLength(134);
+  it('has 136 distinct keys', () => {
+    expect(textKeys).toHaveLength(136);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

@@ -139,6 +139,6 @@ describe('English texts', () => {
 
   it('covers every key but the few whose wording is our own', () => {
     const ownWording = Object.keys(en).filter((key) => !quotedEnglish.some(([quoted]) => quoted === key));
-    expect(ownWording.sort()).toEqual(['challenge_could_not_be_loaded', 'change_password', 'delete_account', 'google', 'password_changed', 'permission_denied', 'try_again']);
+    expect(ownWording.sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'google', 'only_the_owner_can_share', 'password_changed', 'permission_denied', 'try_again']);
   });
 });

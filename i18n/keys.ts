@@ -156,6 +156,9 @@ export const textKeys = [
   // challenge screen when the day's challenge cannot be fetched
   'challenge_could_not_be_loaded',
   'try_again',
+  // sharing a picture that is not the user's to share again
+  'already_in_community',
+  'only_the_owner_can_share',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

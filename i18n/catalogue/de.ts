@@ -135,4 +135,6 @@ export const de: Record<TextKey, string> = {
   password_changed: 'Passwort geändert',
   challenge_could_not_be_loaded: 'Die heutige Challenge konnte nicht geladen werden.',
   try_again: 'Erneut versuchen',
+  already_in_community: 'Dieses Bild ist bereits in der Community',
+  only_the_owner_can_share: 'Nur der Besitzer des Bildes kann es teilen',
 };

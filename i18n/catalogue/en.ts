@@ -136,4 +136,6 @@ export const en: Record<TextKey, string> = {
   password_changed: 'Password changed',
   challenge_could_not_be_loaded: "Today's challenge could not be loaded.",
   try_again: 'Try again',
+  already_in_community: 'This picture is already in the community',
+  only_the_owner_can_share: "Only the picture's owner can share it",
 };

@@ -135,4 +135,6 @@ export const es: Record<TextKey, string> = {
   password_changed: 'Contraseña cambiada',
   challenge_could_not_be_loaded: 'No se pudo cargar el reto de hoy.',
   try_again: 'Reintentar',
+  already_in_community: 'Esta imagen ya está en la comunidad',
+  only_the_owner_can_share: 'Solo el propietario de la imagen puede compartirla',
 };

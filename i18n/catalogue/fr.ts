@@ -135,4 +135,6 @@ export const fr: Record<TextKey, string> = {
   password_changed: 'Mot de passe modifié',
   challenge_could_not_be_loaded: "Le défi du jour n'a pas pu être chargé.",
   try_again: 'Réessayer',
+  already_in_community: 'Cette image est déjà dans la communauté',
+  only_the_owner_can_share: "Seul le propriétaire de l'image peut la partager",
 };

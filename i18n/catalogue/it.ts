@@ -135,4 +135,6 @@ export const it: Record<TextKey, string> = {
   password_changed: 'Password modificata',
   challenge_could_not_be_loaded: 'Non è stato possibile caricare la sfida di oggi.',
   try_again: 'Riprova',
+  already_in_community: 'Questa immagine è già nella community',
+  only_the_owner_can_share: "Solo il proprietario dell'immagine può condividerla",
 };

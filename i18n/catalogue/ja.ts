@@ -135,4 +135,6 @@ export const ja: Record<TextKey, string> = {
   password_changed: 'パスワードを変更しました',
   challenge_could_not_be_loaded: '今日のチャレンジを読み込めませんでした。',
   try_again: '再試行',
+  already_in_community: 'この画像はすでにコミュニティにあります',
+  only_the_owner_can_share: '画像の所有者だけが共有できます',
 };

@@ -135,4 +135,6 @@ export const ko: Record<TextKey, string> = {
   password_changed: '비밀번호가 변경되었습니다',
   challenge_could_not_be_loaded: '오늘의 챌린지를 불러올 수 없습니다.',
   try_again: '다시 시도',
+  already_in_community: '이 이미지는 이미 커뮤니티에 있습니다',
+  only_the_owner_can_share: '이미지 소유자만 공유할 수 있습니다',
 };

@@ -12,7 +12,7 @@ const failure: Reply = { status: 500, body: { message: 'boom' } };
 
 let sent: { method: string; path: string; body?: unknown }[];
 /** Answers by request kind, so a test can fail the save or the share alone. */
-let replies: { save: Reply; share: Reply };
+let replies: { save: Reply; share: Reply; community: Reply; picture: Reply };
 let quietLog: jest.SpyInstance;
 let logEvent: jest.SpyInstance;
 
@@ -46,8 +46,15 @@ beforeEach(() => {
   quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
   logEvent = jest.spyOn(analyticsService, 'logEvent');
   sent = [];
-  replies = { save: { status: 200 }, share: { status: 200 } };
+  replies = {
+    save: { status: 200 },
+    share: { status: 200 },
+    community: { status: 200, body: ['other'] },
+    picture: { status: 404, body: { message: 'not-found: Image not found' } },
+  };
   installFakeFetch((path, init) => {
+    if (path === 'community/get') return replies.community;
+    if (path.startsWith('image/get/')) return replies.picture;
     sent.push({ method: init.method, path, body: init.body });
     return path.startsWith('community/share/') ? replies.share : replies.save;
   });
@@ -113,4 +120,32 @@ test('a fresh result that already has its id (saved before the page was left) is
   await handleShareToCommunity(args);
   expect(saves().map((request) => request.path)).toEqual(['user/save/u1/kept-id']);
   expect(shares().map((request) => request.path)).toEqual(['community/share/kept-id']);
+});
+
+describe('a stored picture that is not the user\'s to share again', () => {
+  test.each<[string, Partial<typeof replies>, string]>([
+    ['already in the community', { community: { status: 200, body: ['other', 'theirs'] } }, 'This picture is already in the community'],
+    ['another user\'s, not shared', { picture: { status: 200, body: { imageId: 'theirs', userId: 'u2', image: 'http://pic/2.png' } } }, "Only the picture's owner can share it"],
+  ])('%s: nothing is saved or shared, and one banner says why', async (_, over, text) => {
+    Object.assign(replies, over);
+    const args = input({ imageId: 'theirs' });
+    await handleShareToCommunity(args);
+    expect(sent).toEqual([]);
+    expect(banners()).toEqual([text]);
+    expect(args.setHasBeenSaved).not.toHaveBeenCalled();
+    expect(await loggedEvents()).toEqual([]);
+  });
+
+  test('the user\'s own stored picture, not yet shared, is shared', async () => {
+    replies.picture = { status: 200, body: { imageId: 'mine', userId: 'u1', image: 'http://pic/1.png' } };
+    await handleShareToCommunity(input({ imageId: 'mine', hasBeenSaved: true }));
+    expect(shares().map((request) => request.path)).toEqual(['community/share/mine']);
+    expect(banners()).toEqual(['Thanks for sharing!']);
+  });
+
+  test('when the community list cannot be read the share goes on and reports itself', async () => {
+    replies.community = failure;
+    await handleShareToCommunity(input({ hasBeenSaved: true, resultImageId: 'kept' }));
+    expect(shares().map((request) => request.path)).toEqual(['community/share/kept']);
+  });
 });

@@ -1,6 +1,7 @@
 import { t } from '#/i18n';
 import { newId } from '#/platform/randomId';
-import { sharePicture } from '#/state/communityFeed';
+import { fetchCommunityIds, sharePicture } from '#/state/communityFeed';
+import { fetchPicture } from '#/state/pictures';
 import { userSharedImageWithCommunity } from '#/analytics/events';
 import { actionBanner, answerBanner, type StillShown } from './banner';
 import { saveImage } from './saveImage';
@@ -33,7 +34,13 @@ export async function handleShareToCommunity(input: ShareToCommunityInput): Prom
     actionBanner('error', t('cannot_share_explicit_content'), t('flag'));
     return;
   }
-  const shareId = input.resultImageId || input.imageId || newId();
+  const storedId = input.resultImageId || input.imageId;
+  const refusal = storedId ? await reasonNotToShare(storedId, input.user) : undefined;
+  if (refusal) {
+    actionBanner('error', t(refusal));
+    return;
+  }
+  const shareId = storedId || newId();
   if (!input.hasBeenSaved) {
     // The share goes on whether or not this save succeeds; the save reports itself.
     await saveImage({
@@ -66,4 +73,24 @@ export async function handleShareToCommunity(input: ShareToCommunityInput): Prom
   input.setResultImageId(shareId);
   input.setHasBeenSaved(true);
   answerBanner(input.isStillShown)('success', t('thanks_for_sharing'), t('community'));
+}
+
+/**
+ * A stored picture that is in the community already, or that belongs to someone else (only its owner may share it),
+ * is neither saved nor shared again. When the service cannot tell, the share goes on and reports itself.
+ */
+async function reasonNotToShare(imageId: string, user: string): Promise<'already_in_community' | 'only_the_owner_can_share' | undefined> {
+  try {
+    const ids = await fetchCommunityIds();
+    if (Array.isArray(ids) && ids.includes(imageId)) return 'already_in_community';
+  } catch (error) {
+    console.log('reading the community list failed:', error);
+  }
+  try {
+    const record = await fetchPicture(imageId);
+    if (record?.userId && record.userId !== user) return 'only_the_owner_can_share';
+  } catch {
+    // Not stored yet: this is the user's own fresh result.
+  }
+  return undefined;
 }
