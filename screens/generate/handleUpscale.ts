@@ -1,6 +1,6 @@
 import { sleep, upscaleImage, type ProgressReport } from '#/service/generation';
 import { UPSCALE_FAILURE_MARKER } from '#/components/pictureValue';
-import { EXPLICIT_RATING_BELOW } from './explicitRating';
+import { EXPLICIT_RATING_BELOW } from '#/components/coverRules';
 import type { StepResult } from './dispatchParams';
 
 export type UpscaleStep = { imageToBeUpscaled: string; prevRating: number; isSafe?: boolean };

@@ -1,17 +1,10 @@
-export type PictureSize = { width: number; height: number };
+import { animeSize, type PictureSize } from '#/service/generation/animeSizes';
+
+export type { PictureSize };
 
 type SizeTable = Readonly<Record<string, PictureSize>>;
 
 const DEFAULT_SIZE: PictureSize = { width: 512, height: 512 };
-
-/** Sizes of batch jobs (the same as the anime request's). */
-export const batchSizeTable: SizeTable = {
-  '1:1': { width: 512, height: 512 },
-  '9:16': { width: 576, height: 1024 },
-  '16:9': { width: 1024, height: 576 },
-  '2:3': { width: 512, height: 768 },
-  '3:2': { width: 768, height: 512 },
-};
 
 /** Sizes of single pastel and real pictures; "9:16" and "16:9" differ from the anime sizes on purpose. */
 export const dispatchSizeTable: SizeTable = {
@@ -26,5 +19,6 @@ function lookUp(table: SizeTable, key: string | undefined): PictureSize {
   return key !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : DEFAULT_SIZE;
 }
 
-export const batchSize = (key: string | undefined) => lookUp(batchSizeTable, key);
+/** Batch jobs use the anime request's sizes. */
+export const batchSize = (key: string | undefined) => animeSize(key);
 export const dispatchSize = (key: string | undefined) => lookUp(dispatchSizeTable, key);

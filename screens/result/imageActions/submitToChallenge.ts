@@ -2,13 +2,13 @@ import { t } from '#/i18n';
 import { newId } from '#/platform/randomId';
 import { setItem } from '#/platform/keyValueStore';
 import { submitPicture } from '#/state/challenge';
+import { submissionDayKey } from '#/state/submissionDay';
 import { userSubmittedDailyChallenge } from '#/analytics/events';
 import { actionBanner, type StillShown } from './banner';
 import { localDate } from './localDate';
 import type { Setter } from './types';
 import { navigateTo, type Navigator } from '#/navigation';
 
-export const SUBMISSION_DAY_KEY = '@lumora/hasSubmitted';
 const CHALLENGE_MIN_RATING = 0.7;
 
 
@@ -52,7 +52,7 @@ export async function submitToChallenge(input: SubmitToChallengeInput): Promise<
     });
     input.setResultImageId(submissionId);
     // The very triple that was sent, so the day the service counted is the day the device marks.
-    await setItem(SUBMISSION_DAY_KEY, JSON.stringify({ year: today.year, month: today.month, day: today.day }));
+    await setItem(submissionDayKey, JSON.stringify({ year: today.year, month: today.month, day: today.day }));
     userSubmittedDailyChallenge();
     if (input.isStillShown?.() ?? true) navigateTo(input.navigation, 'ChallengePage', { challengeData: input.challengeData });
   } catch (error) {
