@@ -23,6 +23,18 @@ function LoadingScreenStub() {
   return <Text testID="loading-params">{JSON.stringify(useRoute().params)}</Text>;
 }
 
+// The service's answer with its default settings: a single pastel picture costs 5, a real one 10.
+const row = (amount: number, price: number) => ({ amount, price });
+const batchRows = (single: number, rest: number[]) => [row(1, single), ...[20, 40, 60, 80, 100, 120, 140, 160, 180, 200, 220, 240].map((amount, i) => row(amount, rest[i]))];
+const otherPrices = [100, 235, 350, 460, 575, 685, 800, 910, 1025, 1135, 1250, 1360];
+const servicePrices = {
+  single: { anime: 0, pastel: 5, real: 10, upscale: 0, chat: 1 },
+  batch: {
+    anime: batchRows(0, [80, 190, 280, 370, 460, 550, 640, 730, 820, 910, 1000, 1090]),
+    pastel: batchRows(5, otherPrices),
+    real: batchRows(10, otherPrices),
+  },
+};
 const savedPrompts = [{ prompt: 'castle in the clouds', negativePrompt: 'fog', textToDisplay: 'Sky Castle' }];
 
 async function renderHome() {
@@ -45,6 +57,7 @@ beforeEach(async () => {
     sent.push({ method: init.method, path });
     if (init.method === 'GET' && path === `user/get/${USER_ID}`) return userRecord;
     if (init.method === 'GET' && path === 'issue/isOutage') return outage;
+    if (init.method === 'GET' && path === 'prices') return { status: 200, body: servicePrices };
     return { status: 404, body: { message: 'not found' } };
   });
 });
@@ -85,8 +98,9 @@ describe('the generation screen', () => {
     expect(screen.getByTestId('generate-button')).toHaveStyle({ backgroundColor: '#bc66ff' });
   });
 
-  test('the counter and the price line follow the selected model and row', async () => {
+  test('the counter and the price line follow the selected model and row, at the service\'s prices', async () => {
     await renderHome();
+    await waitFor(() => expect(sent).toContainEqual({ method: 'GET', path: 'prices' }));
     expect(screen.getByTestId('batch-amount')).toHaveTextContent('1');
     expect(screen.queryByTestId('generate-price')).toBeNull();
     fireEvent.press(screen.getByTestId('batch-minus'));
@@ -98,7 +112,8 @@ describe('the generation screen', () => {
     expect(screen.getByTestId('batch-amount')).toHaveTextContent('20');
     expect(screen.getByTestId('generate-price')).toHaveTextContent('100 Credits');
     fireEvent.press(screen.getByTestId('batch-minus'));
-    expect(screen.getByTestId('generate-price')).toHaveTextContent('10 Credits');
+    // A single pastel picture costs what the service charges for it.
+    expect(screen.getByTestId('generate-price')).toHaveTextContent('5 Credits');
     await settle();
   });
 

@@ -27,6 +27,7 @@ import { PromptInput } from './parts/PromptInput';
 import { PromptOptionsBar } from './parts/PromptOptionsBar';
 import { SuggestionRow } from './parts/SuggestionRow';
 import { TopBar } from './parts/TopBar';
+import { useServicePrices } from '#/state/prices';
 
 /** Where a prompt, a model, an aspect ratio and a number of pictures are chosen. */
 export function GenerationScreen() {
@@ -45,6 +46,7 @@ export function GenerationScreen() {
   const [model, setModel] = useState<Model>('anime');
   const [aspectRatio, setAspectRatio] = useState('1:1');
   const [batchIndex, setBatchIndex] = useState(0);
+  const prices = useServicePrices();
   const [savedPrompts, setSavedPrompts] = useState<SavedPromptEntry[]>([]);
   const [negativePromptShown, setNegativePromptShown] = useState(false);
   const [namingOpen, setNamingOpen] = useState(false);
@@ -145,7 +147,7 @@ export function GenerationScreen() {
         lower={() => setBatchIndex(lowerBatchIndex)}
         raise={() => setBatchIndex(raiseBatchIndex)}
       />
-      <GenerateButton promptIsEmpty={prompt === ''} price={shownPrice(model, batchIndex)} onPress={onGenerate} />
+      <GenerateButton promptIsEmpty={prompt === ''} price={shownPrice(model, batchIndex, prices)} onPress={onGenerate} />
     </ScrollView>
   );
 }

@@ -1,6 +1,8 @@
 import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
 import { bannerTopOffset } from '#/components/tokens';
+import { queryClient } from '#/state/queryClient';
+import { pricesKey } from '#/state/prices';
 import { handleBatchCreate, type BatchRequest } from './handleBatchCreate';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
@@ -8,6 +10,8 @@ jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 
 let sent: { method: string; path: string; body?: unknown }[];
 let reply: Reply;
+/** The service's price list; unreadable unless a test gives one, and then the built-in rows are sent. */
+let prices: Reply;
 
 const banner = (type: string, text1: string, text2: string) => ({
   type,
@@ -35,7 +39,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   sent = [];
   reply = { status: 200 };
+  prices = { status: 404, body: { message: 'not found' } };
+  queryClient.removeQueries({ queryKey: pricesKey });
   installFakeFetch((path, init) => {
+    if (path === 'prices') return prices;
     sent.push({ method: init.method, path, body: init.body });
     return reply;
   });
@@ -112,4 +119,11 @@ describe('handleBatchCreate', () => {
     expect(showBanner).toHaveBeenCalledWith(banner('error', 'Something went wrong', 'Please try again later'));
     expect(batch.navigate).not.toHaveBeenCalled();
   });
+});
+
+test('a batch is sent at the price the service lists, not the built-in one', async () => {
+  const rows = (price: number) => Array.from({ length: 13 }, (_, i) => ({ amount: i === 0 ? 1 : i * 20, price: i === 0 ? 0 : price }));
+  prices = { status: 200, body: { single: { anime: 0, pastel: 5, real: 10, upscale: 0, chat: 1 }, batch: { anime: rows(60), pastel: rows(90), real: rows(95) } } };
+  await handleBatchCreate(request({ model: 'pastel' }, 90));
+  expect(sent).toEqual([expect.objectContaining({ method: 'POST', path: 'batch', body: expect.objectContaining({ batchSize: 20, tokens: 90 }) })]);
 });

@@ -3,6 +3,7 @@ import { createBatch } from '#/service/batch';
 import { bannerTopOffset } from '#/components/tokens';
 import { canPayBatch } from './creditRules';
 import { showEnterPromptBanner } from './banners';
+import { currentServicePrices } from '#/state/prices';
 import { priceListFor } from './priceTables';
 import { batchSize } from './sizeTables';
 import type { CreditRecord, Model } from './model';
@@ -41,8 +42,13 @@ export async function handleBatchCreate(request: BatchRequest): Promise<boolean>
   } catch (failure) {
     console.log('Loading the user record failed:', failure);
   }
+  // The service's own prices; should they not be readable the built-in row is sent, and a refusal reports itself.
+  const prices = await currentServicePrices().catch((failure: unknown) => {
+    console.log('Loading the prices failed:', failure);
+    return null;
+  });
   if (!shown()) return false;
-  const row = priceListFor(model)[batchIndex];
+  const row = priceListFor(model, prices)[batchIndex];
   if (!row || !canPayBatch(record, row.price)) {
     error('Not enough credits', "You don't have enough credits to generate this batch");
     return false;

@@ -57,13 +57,27 @@ describe('batch counter', () => {
 });
 
 describe('the price under the generate button', () => {
+  // What the service answers with LUMORA_PRICE_PASTEL=7: its rows, the single row at the single price.
+  const amounts = priceListFor('anime').map((row) => row.amount);
+  const served = (model: 'anime' | 'pastel' | 'real', single: number) =>
+    priceListFor(model).map((row) => (row.amount === 1 ? { amount: 1, price: single } : { ...row, price: row.price + 1 }));
+  const prices = {
+    single: { anime: 0, pastel: 7, real: 10, upscale: 0, chat: 1 },
+    batch: { anime: served('anime', 0), pastel: served('pastel', 7), real: served('real', 10) },
+  };
+
   test.each([
     ['anime', 0, null],
-    ['anime', 1, 80],
-    ['pastel', 0, 10],
+    ['anime', 1, 81],
+    ['pastel', 0, 7],
     ['real', 0, 10],
-    ['pastel', 12, 1360],
-  ] as const)('%s at row %i shows %p', (model, index, price) => {
-    expect(shownPrice(model, index)).toBe(price);
+    ['pastel', 12, 1361],
+  ] as const)('%s at row %i shows the service\'s price %p', (model, index, price) => {
+    expect(shownPrice(model, index, prices)).toBe(price);
+    expect(priceListFor(model, prices).map((row) => row.amount)).toEqual(amounts);
+  });
+
+  test('nothing is shown before the service\'s prices have arrived', () => {
+    expect(shownPrice('pastel', 3, null)).toBeNull();
   });
 });

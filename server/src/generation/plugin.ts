@@ -3,11 +3,13 @@ import type { AppDeps } from '../deps.js';
 import { batchRoutes } from './routes/batch.js';
 import { chatRoutes } from './routes/chat.js';
 import { imageRoutes } from './routes/images.js';
+import { priceRoutes } from './routes/prices.js';
 
 // Routes that make pictures or talk to a model: image/, image/pastel, image/real, image/upscale (POST and poll),
-// image/safety, batch, chat, chat/getChat, and the characters' pictures.
+// image/safety, batch, chat, chat/getChat, the characters' pictures, and the prices they cost.
 export async function generationRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   await imageRoutes(app, deps);
   await batchRoutes(app, deps);
   await chatRoutes(app, deps);
+  await priceRoutes(app, deps);
 }

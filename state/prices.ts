@@ -1,0 +1,19 @@
+import { useQuery } from '@tanstack/react-query';
+import { getPrices, type ServicePrices } from '#/service/prices';
+import { queryClient } from './queryClient';
+
+export const pricesKey = ['prices'] as const;
+
+// Prices change only when the service is restarted with other settings: one read serves a while.
+const PRICES_FRESH_MS = 10 * 60 * 1000;
+
+/** The service's prices, fetched once and kept; null until they have arrived (or while they cannot be read). */
+export function useServicePrices(): ServicePrices | null {
+  const { data } = useQuery({ queryKey: pricesKey, queryFn: getPrices, staleTime: PRICES_FRESH_MS, refetchOnMount: true }, queryClient);
+  return data ?? null;
+}
+
+/** The stored prices when fresh, else a new read. */
+export function currentServicePrices(): Promise<ServicePrices> {
+  return queryClient.fetchQuery({ queryKey: pricesKey, queryFn: getPrices, staleTime: PRICES_FRESH_MS });
+}
