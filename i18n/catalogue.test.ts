@@ -13,8 +13,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 136 distinct keys', () => {
-    expect(textKeys).toHaveLength(136);
+  it('has 138 distinct keys', () => {
+    expect(textKeys).toHaveLength(138);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

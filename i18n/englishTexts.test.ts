@@ -139,6 +139,6 @@ describe('English texts', () => {
 
   it('covers every key but the few whose wording is our own', () => {
     const ownWording = Object.keys(en).filter((key) => !quotedEnglish.some(([quoted]) => quoted === key));
-    expect(ownWording.sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'google', 'only_the_owner_can_share', 'password_changed', 'permission_denied', 'try_again']);
+    expect(ownWording.sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'google', 'only_the_owner_can_share', 'only_you_have_seen_it', 'password_changed', 'permission_denied', 'picture_is_shown_nowhere', 'try_again']);
   });
 });

@@ -159,6 +159,9 @@ export const textKeys = [
   // sharing a picture that is not the user's to share again
   'already_in_community',
   'only_the_owner_can_share',
+  // reporting a fresh result that was never stored
+  'picture_is_shown_nowhere',
+  'only_you_have_seen_it',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

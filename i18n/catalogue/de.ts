@@ -137,4 +137,6 @@ export const de: Record<TextKey, string> = {
   try_again: 'Erneut versuchen',
   already_in_community: 'Dieses Bild ist bereits in der Community',
   only_the_owner_can_share: 'Nur der Besitzer des Bildes kann es teilen',
+  picture_is_shown_nowhere: 'Dieses Bild wird nirgends gezeigt',
+  only_you_have_seen_it: 'Nur du hast es gesehen',
 };

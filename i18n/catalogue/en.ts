@@ -138,4 +138,6 @@ export const en: Record<TextKey, string> = {
   try_again: 'Try again',
   already_in_community: 'This picture is already in the community',
   only_the_owner_can_share: "Only the picture's owner can share it",
+  picture_is_shown_nowhere: 'This picture is not shown anywhere',
+  only_you_have_seen_it: 'Only you have seen it',
 };

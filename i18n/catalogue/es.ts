@@ -137,4 +137,6 @@ export const es: Record<TextKey, string> = {
   try_again: 'Reintentar',
   already_in_community: 'Esta imagen ya está en la comunidad',
   only_the_owner_can_share: 'Solo el propietario de la imagen puede compartirla',
+  picture_is_shown_nowhere: 'Esta imagen no se muestra en ningún sitio',
+  only_you_have_seen_it: 'Solo tú la has visto',
 };

@@ -137,4 +137,6 @@ export const fr: Record<TextKey, string> = {
   try_again: 'Réessayer',
   already_in_community: 'Cette image est déjà dans la communauté',
   only_the_owner_can_share: "Seul le propriétaire de l'image peut la partager",
+  picture_is_shown_nowhere: "Cette image n'est affichée nulle part",
+  only_you_have_seen_it: "Vous seul l'avez vue",
 };

@@ -137,4 +137,6 @@ export const it: Record<TextKey, string> = {
   try_again: 'Riprova',
   already_in_community: 'Questa immagine è già nella community',
   only_the_owner_can_share: "Solo il proprietario dell'immagine può condividerla",
+  picture_is_shown_nowhere: 'Questa immagine non è mostrata da nessuna parte',
+  only_you_have_seen_it: "L'hai vista solo tu",
 };

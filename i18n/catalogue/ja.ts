@@ -137,4 +137,6 @@ export const ja: Record<TextKey, string> = {
   try_again: '再試行',
   already_in_community: 'この画像はすでにコミュニティにあります',
   only_the_owner_can_share: '画像の所有者だけが共有できます',
+  picture_is_shown_nowhere: 'この画像はどこにも表示されていません',
+  only_you_have_seen_it: '見たのはあなただけです',
 };

@@ -137,4 +137,6 @@ export const ko: Record<TextKey, string> = {
   try_again: '다시 시도',
   already_in_community: '이 이미지는 이미 커뮤니티에 있습니다',
   only_the_owner_can_share: '이미지 소유자만 공유할 수 있습니다',
+  picture_is_shown_nowhere: '이 이미지는 어디에도 표시되지 않습니다',
+  only_you_have_seen_it: '본 사람은 당신뿐입니다',
 };

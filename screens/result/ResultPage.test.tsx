@@ -12,6 +12,7 @@ import { ResultPage, type ResultPageParams } from './ResultPage';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
+import { showBanner } from '#/platform/banner';
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 let mockIds = 0;
 jest.mock('#/platform/randomId', () => ({ newId: () => `new-id-${++mockIds}` }));
@@ -61,14 +62,14 @@ async function openPage(params: ResultPageParams) {
   return view;
 }
 
-test('a fresh result: the user\'s own name, not tappable; download but no trash and no flag', async () => {
+test('a fresh result: the user\'s own name, not tappable; download and flag but no trash', async () => {
   const { shared } = await openPage({ image: PICTURE, prompt: 'a lake', isSafe: true, rating: 0.9, model: 'anime', isHomePage: true });
   expect(screen.getByTestId('result-page')).toBeTruthy();
   expect(screen.getByText('@name-of-me')).toBeTruthy();
   expect(screen.getByTestId('owner-name')).toBeDisabled();
   expect(screen.queryByTestId('icon-trash')).toBeNull();
   expect(screen.getByTestId('icon-download')).toBeTruthy();
-  expect(screen.queryByTestId('icon-flag')).toBeNull();
+  expect(screen.getByTestId('icon-flag')).toBeTruthy();
   expect(['button-retry', 'button-upscale', 'button-save', 'button-share'].every((id) => screen.queryByTestId(id))).toBe(true);
   expect(shared.screenColour).toBe('#123456');
 });
@@ -142,6 +143,27 @@ test('the flag asks first and reports only on Flag', async () => {
   expect(sent).toContainEqual(
     expect.objectContaining({ method: 'PATCH', path: 'filter/flag/img1', body: expect.objectContaining({ isCommunityPage: false, isGalleryPage: true }) }),
   );
+});
+
+test('a fresh result\'s flag: stored nowhere, nothing is sent and the user is told; once saved, the stored copy is reported', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await openPage({ image: PICTURE, prompt: 'a lake', isSafe: true, rating: 0.9, model: 'anime', isHomePage: true });
+  const confirmFlag = async () => {
+    fireEvent.press(screen.getByTestId('icon-flag'));
+    const buttons = alert.mock.calls.at(-1)?.[2];
+    await act(async () => buttons?.[1].onPress?.());
+  };
+
+  await confirmFlag();
+  expect(sent.some((request) => request.path.startsWith('filter/flag/'))).toBe(false);
+  expect(showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ text1: 'This picture is not shown anywhere' }));
+
+  await act(async () => fireEvent.press(screen.getByTestId('button-save')));
+  const saved = sent.find((request) => request.path.startsWith('user/save/me/'));
+  expect(saved).toBeDefined();
+  await confirmFlag();
+  const storedId = saved?.path.split('/').at(-1);
+  expect(sent).toContainEqual(expect.objectContaining({ method: 'PATCH', path: `filter/flag/${storedId}` }));
 });
 
 test('the owner link opens the owner\'s profile with the page\'s data', async () => {

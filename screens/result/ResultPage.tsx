@@ -139,14 +139,14 @@ export function ResultPage({ navigation, route }: Props) {
       confirmText: t('flag'),
       onCancel: () => console.log('Cancel Pressed'),
       onConfirm: () => {
-        if (imageId) handleFlag(imageId, isCommunityPage, isGalleryPage);
+        // A fresh result is reported by the copy stored from this page, if the user saved or shared it.
+        handleFlag(imageId || resultImageId, isCommunityPage, isGalleryPage);
       },
     });
 
   const iconSquare = [styles.iconSquare];
   const iconColour = { color: mainTextColor };
-  // A fresh result has no stored id yet: there is nothing a report could remove.
-  const canFlag = !isSavedImage && !isUpscaleFailure(image) && !!imageId;
+  const canFlag = !isSavedImage && !isUpscaleFailure(image);
 
   return (
     <View style={styles.page} testID="result-page">

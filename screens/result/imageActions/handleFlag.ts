@@ -3,8 +3,16 @@ import { flagImage } from '#/service/community';
 import { actionBanner } from './banner';
 import { localDate } from './localDate';
 
-/** Reports a picture for removal. */
-export async function handleFlag(imageId: string, isCommunityPage: boolean, isGalleryPage: boolean): Promise<void> {
+/**
+ * Reports a stored picture for removal. A fresh result that was never stored is in no feed and on no profile: there
+ * is nothing to remove, and the user is told so rather than shown a removal that did not happen.
+ */
+export async function handleFlag(imageId: string | undefined, isCommunityPage: boolean, isGalleryPage: boolean): Promise<void> {
+  if (!imageId) {
+    console.log('a picture that is stored nowhere was reported: nothing to remove');
+    actionBanner('success', t('picture_is_shown_nowhere'), t('only_you_have_seen_it'));
+    return;
+  }
   try {
     await flagImage(imageId, { imageId, isCommunityPage, isGalleryPage, ...localDate() });
   } catch (error) {
