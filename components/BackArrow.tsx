@@ -1,3 +1,4 @@
+import { label } from '#/i18n';
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { FontAwesome } from '#/platform/icons';
@@ -19,6 +20,7 @@ export function BackArrow({ navigation, destination, otherProps, style, iconStyl
     <Pressable
       testID="back-arrow"
       accessibilityRole="button"
+      accessibilityLabel={label('label_back')}
       onPress={() => leave(navigation, destination, otherProps)}
       hitSlop={12}
       style={[styles.touchArea, style]}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
+import { label } from '#/i18n';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ZoomView } from '#/platform/ZoomView';
 import { hasPicture, type PictureValue } from './pictureValue';
@@ -36,10 +37,10 @@ export function ExpandedImage({ image, aspectRatio, setIsOpen }: Props) {
     <View style={styles.backdrop} testID="expanded-image">
       <ZoomView width={width} height={height}>
         {hasPicture(image) ? (
-          <Image source={{ uri: image }} style={{ width, height }} contentFit="contain" testID="expanded-picture" />
+          <Image source={{ uri: image }} style={{ width, height }} contentFit="contain" testID="expanded-picture" accessibilityLabel={label('label_picture')} />
         ) : null}
       </ZoomView>
-      <Pressable style={styles.close} onPress={() => setIsOpen(false)} testID="expanded-close" hitSlop={8}>
+      <Pressable style={styles.close} onPress={() => setIsOpen(false)} testID="expanded-close" hitSlop={8} accessibilityRole="button" accessibilityLabel={label('label_close')}>
         <Ionicons name="close" size={screenHeight(0.03)} color="white" />
       </Pressable>
     </View>

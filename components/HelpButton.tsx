@@ -1,3 +1,4 @@
+import { label } from '#/i18n';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
@@ -18,6 +19,7 @@ export function HelpButton({ testID, onPress, size, backgroundColor = colours.vi
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label('label_help')}
       onPress={onPress}
       style={[styles.circle, { width: diameter, height: diameter, borderRadius: diameter / 2, backgroundColor }]}
     >

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { t } from '#/i18n';
+import { label, t } from '#/i18n';
 import { useUser } from '#/state/UserContext';
 import { DEFAULT_THUMBNAIL_RATING, isThumbnailCovered } from './coverRules';
 import { ExplicitModal } from './ExplicitModal';
@@ -66,7 +66,12 @@ export function MiniImageComponent(props: MiniImageProps) {
 
   return (
     <View style={styles.cell}>
-      <Pressable onPress={onPress} testID={`thumbnail-${props.imageId}`}>
+      <Pressable
+        onPress={onPress}
+        testID={`thumbnail-${props.imageId}`}
+        accessibilityRole="button"
+        accessibilityLabel={props.prompt || label('label_picture')}
+      >
         {covered ? (
           <ImageBackground source={cover} style={styles.picture} resizeMode="cover" testID={`thumbnail-cover-${props.imageId}`}>
             <View style={styles.veil}>
@@ -75,7 +80,7 @@ export function MiniImageComponent(props: MiniImageProps) {
             </View>
           </ImageBackground>
         ) : (
-          <Image source={{ uri: props.image }} style={styles.picture} contentFit="cover" />
+          <Image source={{ uri: props.image }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
         )}
       </Pressable>
       <ExplicitModal visible={consentOpen} setVisible={setConsentOpen} />

@@ -8,6 +8,10 @@ export const colours = {
   placeholder: '#999999',
   white: '#FFFFFF',
   panel: '#2a2a2a',
+  // Violets that keep text readable (contrast of at least 4.5:1) where no selection is meant: behind white labels,
+  // and as the colour of links on the dark sheets.
+  violetBehindText: '#9B4DDB',
+  violetLink: '#CF94FF',
 } as const;
 
 // Sizes scale with the device: they are shares of the window, read when asked for.

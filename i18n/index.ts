@@ -2,7 +2,8 @@ import { getPreferredLocaleTags } from '#/platform/locales';
 
 import { en } from './catalogue/en';
 import type { TextKey } from './keys';
-import { chooseLanguage } from './languageCodes';
+import { chooseLanguage, fallbackLanguage } from './languageCodes';
+import { labels, type LabelKey } from './labels';
 import { loadTexts, type Texts } from './loadTexts';
 
 export type { TextKey } from './keys';
@@ -29,4 +30,11 @@ export function whenTextsReady(start: () => void): void {
 // A plain lookup: the texts have no placeholders or plural forms, so a translation library would only add weight.
 export function t(key: TextKey): string {
   return texts[key] ?? en[key] ?? key;
+}
+
+export type { LabelKey } from './labels';
+
+/** The screen reader's name for an icon or picture control, in the language chosen at start. */
+export function label(key: LabelKey): string {
+  return labels[currentLanguage][key] ?? labels[fallbackLanguage][key];
 }

@@ -7,9 +7,11 @@ export type PictureViewProps = {
   style: StyleProp<ImageStyle>;
   contentFit: 'cover' | 'contain';
   testID?: string;
+  /** What a screen reader says for the picture (its prompt); empty for a picture that only decorates. */
+  label?: string;
 };
 
 /** One remote picture at a fixed size. */
-export function PictureView({ uri, style, contentFit, testID }: PictureViewProps) {
-  return <Image source={{ uri }} style={style} contentFit={contentFit} testID={testID} />;
+export function PictureView({ uri, style, contentFit, testID, label = '' }: PictureViewProps) {
+  return <Image source={{ uri }} style={style} contentFit={contentFit} testID={testID} accessibilityLabel={label} />;
 }

@@ -8,7 +8,7 @@ export type { PictureViewProps } from './PictureView';
  * In the browser the picture is a plain <img>, so the element that carries the test id also
  * carries the address (the image library wraps its <img> in a container).
  */
-export function PictureView({ uri, style, contentFit, testID }: PictureViewProps) {
+export function PictureView({ uri, style, contentFit, testID, label = '' }: PictureViewProps) {
   const flat = (StyleSheet.flatten(style) ?? {}) as React.CSSProperties;
-  return <img src={uri} data-testid={testID} alt="" draggable={false} style={{ ...flat, objectFit: contentFit, display: 'block' }} />;
+  return <img src={uri} data-testid={testID} alt={label} draggable={false} style={{ ...flat, objectFit: contentFit, display: 'block' }} />;
 }

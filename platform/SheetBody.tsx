@@ -1,10 +1,24 @@
 import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { View } from 'react-native';
+import BottomSheet, { BottomSheetView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import type { SheetHandle, SheetProps } from './sheetTypes';
 
 type Props = SheetProps & {
   /** The resting height it shows when first drawn; -1 (closed) unless a deferred owner opens it at once. */
   initialIndex?: number;
+};
+
+// The library marks a sheet and its background as one adjustable control, which hides the controls inside it
+// from screen readers (and nests them in a slider on the web): a sheet here is a panel whose children carry the
+// roles and names.
+function PlainBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={style} />;
+}
+const panelOfControls = {
+  accessible: false,
+  accessibilityRole: null as never,
+  accessibilityLabel: null as never,
+  backgroundComponent: PlainBackground,
 };
 
 /** A bottom sheet without a drag handle, closed until its owner opens it. */
@@ -31,6 +45,7 @@ export const Sheet = forwardRef<SheetHandle, Props>(function Sheet(
       enablePanDownToClose={closeByDragging}
       handleComponent={null}
       backgroundStyle={cornerRadius === undefined ? { backgroundColor } : { backgroundColor, borderRadius: cornerRadius }}
+      {...panelOfControls}
       style={style}
     >
       <BottomSheetView testID={testID}>{children}</BottomSheetView>

@@ -1,4 +1,5 @@
 import Toast from 'react-native-toast-message';
+import { announce } from './announce';
 
 export type Banner = {
   type: 'success' | 'error';
@@ -11,5 +12,7 @@ export type Banner = {
 
 /** Shows a transient banner above every screen (drawn by BannerHost at the root). */
 export function showBanner(banner: Banner): void {
-  Toast.show({ ...banner, position: 'top' });
+  // The library's grey second line is too faint to read on the white banner.
+  Toast.show({ ...banner, position: 'top', text2Style: { color: '#555555' } });
+  announce(banner.text2 ? `${banner.text1}. ${banner.text2}` : banner.text1);
 }

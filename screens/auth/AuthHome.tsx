@@ -93,11 +93,15 @@ export default function AuthHome() {
           snapToAlignment="start"
           decelerationRate="fast"
           style={styles.pictureScroller}
+          // Keyboard users scroll the sample pictures with the arrow keys once it has the focus.
+          focusable
+          role="group"
+          accessibilityLabel={appName}
           contentContainerStyle={styles.pictureRow}
         >
           {samplePictures.map((picture, index) =>
             picturesShown ? (
-              <Image key={index} source={picture} style={styles.picture} resizeMode="cover" />
+              <Image key={index} source={picture} style={styles.picture} resizeMode="cover" accessibilityLabel="" />
             ) : (
               <View key={index} style={styles.picture} />
             ),

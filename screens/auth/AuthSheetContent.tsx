@@ -116,10 +116,11 @@ const styles = StyleSheet.create({
     fontSize: screenHeight(0.02),
   },
   forgot: { alignSelf: 'flex-end' },
-  link: { color: colours.violet, fontSize: screenHeight(0.018) },
+  // Underlined: a link inside a line of text must not be told apart by its colour alone.
+  link: { color: colours.violetLink, fontSize: screenHeight(0.018), textDecorationLine: 'underline' },
   description: { color: colours.white, fontSize: screenHeight(0.018) },
   submit: {
-    backgroundColor: colours.violet,
+    backgroundColor: colours.violetBehindText,
     borderRadius: 10,
     height: screenHeight(0.06),
     alignItems: 'center',

@@ -55,7 +55,7 @@ function EmptyBatches() {
   return (
     <View testID="batch-empty" style={styles.empty}>
       <Text style={styles.emptyText}>{t('noBatchImages')}</Text>
-      <Image source={appIcon} style={styles.emptyPicture} contentFit="contain" />
+      <Image source={appIcon} style={styles.emptyPicture} contentFit="contain" accessibilityLabel="" />
     </View>
   );
 }

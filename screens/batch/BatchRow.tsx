@@ -22,25 +22,23 @@ export function BatchRow({ entry, cover, onOpen }: Props) {
   const id = entry.batchGenId;
 
   return (
-    <Pressable testID={`batch-row-${id}`} onPress={onPress} style={styles.row}>
+    <Pressable testID={`batch-row-${id}`} onPress={onPress} style={styles.row} accessibilityRole="button">
       <Image
         testID={cover ? `batch-cover-${id}` : `batch-icon-${id}`}
         source={cover ? { uri: cover } : appIcon}
         style={styles.cover}
         contentFit="cover"
+        accessibilityLabel=""
       />
       <View style={styles.details}>
         <Text style={styles.prompt} numberOfLines={2} ellipsizeMode="tail">
           {entry.prompt}
         </Text>
         <View style={styles.tags}>
-          <Pressable
-            testID={`batch-status-${id}`}
-            onPress={onPress}
-            style={[styles.tag, { backgroundColor: tag.background }]}
-          >
+          {/* A press on the tag reaches the row, which holds the one control of the entry. */}
+          <View testID={`batch-status-${id}`} style={[styles.tag, { backgroundColor: tag.background }]}>
             <Text style={[styles.tagText, { color: tag.textColour }]}>{tag.text}</Text>
-          </Pressable>
+          </View>
           <View testID={`batch-size-${id}`} style={[styles.tag, styles.sizeTag]}>
             <Text style={styles.tagText}>{entry.batchSize}</Text>
           </View>

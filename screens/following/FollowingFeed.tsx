@@ -52,7 +52,7 @@ export function FollowingFeed({ navigation }: Props) {
       {feed.cursor === 0 ? (
         <View style={styles.empty} testID="following-empty">
           <Text style={styles.emptyText}>{t('try_following_someone')}</Text>
-          <Image source={noFollowing} style={styles.emptyPicture} contentFit="contain" />
+          <Image source={noFollowing} style={styles.emptyPicture} contentFit="contain" accessibilityLabel="" />
         </View>
       ) : (
         <PictureGrid

@@ -19,15 +19,21 @@ export function AspectRatioComponent({ aspectRatio, setAspectRatio }: Props) {
   return (
     <View style={styles.box}>
       <Text style={styles.heading}>{t('aspect_ratio')}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('aspect_ratio')}
+      >
         {aspectRatios.map(({ key, width, height }) => {
           const selected = key === aspectRatio;
           return (
             <Pressable
               key={key}
               testID={`aspect-${key}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              aria-checked={selected}
               onPress={() => setAspectRatio(key)}
               style={[styles.button, { backgroundColor: selected ? SELECTED : UNSELECTED }]}
             >

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
+import { label } from '#/i18n';
 import { removeItem } from './removeItem';
 
 export type SuggestionsProps = {
@@ -26,15 +27,24 @@ export function Suggestions(props: SuggestionsProps) {
     void removeItem({ userId, prompt, negativePrompt, textToDisplay, handleGetSavedPrompts });
   };
   return (
-    <Pressable testID={`suggestion-${name}`} accessibilityRole="button" onPress={fill} style={styles.chip}>
-      <Pressable testID={`suggestion-delete-${name}`} accessibilityRole="button" onPress={remove} hitSlop={6}>
+    // Two controls side by side in one chip: a screen reader cannot reach a button nested in another.
+    <View style={styles.chip}>
+      <Pressable
+        testID={`suggestion-delete-${name}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${label('label_delete')}: ${name}`}
+        onPress={remove}
+        hitSlop={6}
+      >
         <FontAwesome5 name="trash" size={screenWidth(0.035)} color={colours.white} />
       </Pressable>
-      <Text numberOfLines={1} style={styles.name}>
-        {name}
-      </Text>
-      <Text style={styles.plus}>+</Text>
-    </Pressable>
+      <Pressable testID={`suggestion-${name}`} accessibilityRole="button" onPress={fill} style={styles.fill}>
+        <Text numberOfLines={1} style={styles.name}>
+          {name}
+        </Text>
+        <Text style={styles.plus}>+</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -52,6 +62,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: screenWidth(0.035),
     marginRight: screenWidth(0.02),
   },
+  fill: { flexDirection: 'row', alignItems: 'center', gap: screenWidth(0.02), alignSelf: 'stretch' },
   name: { color: colours.white, fontSize: screenWidth(0.037), maxWidth: screenWidth(0.4) },
   plus: { color: colours.white, fontSize: screenWidth(0.045), fontWeight: 'bold' },
 });

@@ -88,7 +88,7 @@ test('the heart likes only after the reply, and a tap while it is unanswered sen
   expect(screen.getByTestId('like-count')).toHaveTextContent('2');
   expect(storedLikes()).toEqual(['u2', 'me']);
   expect(props.likes).toEqual(['u2']);
-  expect(screen.getByTestId('like-heart')).toBeSelected();
+  expect(screen.getByTestId('like-heart')).toBeChecked();
   expect(screen.getByTestId('like-animation')).toBeTruthy();
 });
 
@@ -118,7 +118,7 @@ test.each([
 test('double-tapping a liked picture unlikes exactly the signed-in user, wherever the entry is', async () => {
   const { element } = card({ likes: ['a', 'me', 'b'] });
   await renderSignedIn(element, authService);
-  expect(screen.getByTestId('like-heart')).toBeSelected();
+  expect(screen.getByTestId('like-heart')).toBeChecked();
   await tapPictureAt(5_000);
   await tapPictureAt(5_100);
   expect(likeRequests()).toEqual([{ method: 'PATCH', path: 'social/unlike/me/img1' }]);

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FontAwesome } from '#/platform/icons';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { t } from '#/i18n';
+import { label, t } from '#/i18n';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
 import { ExplicitModal } from '#/components/ExplicitModal';
@@ -108,7 +108,7 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
   const showPicture = !upscaleFailed && (showExplicitContent || isSafe === true);
 
   const picture = hasPicture(image) ? (
-    <PictureView uri={image} style={box} contentFit="cover" testID="result-image" />
+    <PictureView uri={image} style={box} contentFit="cover" testID="result-image" label={prompt || label('label_picture')} />
   ) : (
     <View style={box} />
   );
@@ -117,20 +117,20 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
     <View style={styles.card}>
       {hasPicture(image) ? (
         <>
-          <Image source={{ uri: image }} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={9} />
+          <Image source={{ uri: image }} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={9} accessibilityLabel="" />
           <View style={[StyleSheet.absoluteFill, styles.veil]} />
         </>
       ) : null}
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {!upscaleFailed ? (
-          <Pressable style={styles.expand} onPress={() => setIsExpanded(true)} testID="expand-button" hitSlop={8}>
+          <Pressable style={styles.expand} onPress={() => setIsExpanded(true)} testID="expand-button" hitSlop={8} accessibilityRole="button" accessibilityLabel={label('label_enlarge')}>
             <Ionicons name="expand" size={screenHeight(0.03)} color="white" />
           </Pressable>
         ) : null}
         <View style={styles.pictureArea}>
           {showPicture ? (
             likes ? (
-              <Pressable onPress={onPictureTap} android_disableSound testID="picture-tap-area">
+              <Pressable onPress={onPictureTap} android_disableSound testID="picture-tap-area" accessibilityRole="button" accessibilityLabel={prompt || label('label_picture')}>
                 {picture}
               </Pressable>
             ) : (
@@ -144,6 +144,7 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
                   if (!showExplicitContent) setConsentShown(true);
                 }}
                 testID="cover-open-consent"
+                accessibilityRole="button"
               >
                 <LinearGradient colors={['#BC66FF', '#6A5CFF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.coverButton}>
                   <Text style={styles.coverHint}>{upscaleFailed ? t('try_again_with_a_different_image') : t('click_to_change')}</Text>
@@ -160,7 +161,14 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
       </ScrollView>
       {likes ? (
         <View style={styles.likes}>
-          <Pressable onPress={liked ? handleUnlike : handleLike} testID="like-heart" hitSlop={8} accessibilityState={{ selected: liked }}>
+          <Pressable
+            onPress={liked ? handleUnlike : handleLike}
+            testID="like-heart"
+            hitSlop={8}
+            accessibilityRole="switch"
+            accessibilityLabel={label('label_like')}
+            aria-checked={Boolean(liked)}
+          >
             <FontAwesome name="heart" size={screenHeight(0.035)} color={liked ? 'red' : 'white'} />
           </Pressable>
           <Text style={styles.likeCount} testID="like-count">

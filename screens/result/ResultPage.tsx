@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { FontAwesome } from '#/platform/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useShownCheck, useSystemBack, type AppNavigation, type ResultPageParams } from '#/navigation';
-import { t } from '#/i18n';
+import { label, t } from '#/i18n';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
@@ -155,7 +155,7 @@ export function ResultPage({ navigation, route }: Props) {
         <View style={styles.topBar}>
           {ownerData?.username ? (
             <View style={styles.ownerLayer} pointerEvents="box-none">
-              <Pressable onPress={openOwner} disabled={isOwn} testID="owner-name">
+              <Pressable onPress={openOwner} disabled={isOwn} testID="owner-name" accessibilityRole="link">
                 <Text style={[styles.owner, iconColour]}>@{ownerData.username}</Text>
               </Pressable>
             </View>
@@ -163,17 +163,17 @@ export function ResultPage({ navigation, route }: Props) {
           <BackArrow navigation={navigation} destination={destination} style={iconSquare} iconStyle={iconColour} />
           <View style={styles.icons}>
             {isSavedImage ? (
-              <Pressable style={iconSquare} onPress={() => handleUnsave(user, resultImageId, timeStamp, setDoRefresh)} testID="icon-trash">
+              <Pressable style={iconSquare} onPress={() => handleUnsave(user, resultImageId, timeStamp, setDoRefresh)} testID="icon-trash" accessibilityRole="button" accessibilityLabel={label('label_delete')}>
                 <FontAwesome name="trash" size={screenHeight(0.025)} style={iconColour} />
               </Pressable>
             ) : null}
             {hasPicture(image) ? (
-              <Pressable style={iconSquare} onPress={() => handleDownload(image)} testID="icon-download">
+              <Pressable style={iconSquare} onPress={() => handleDownload(image)} testID="icon-download" accessibilityRole="button" accessibilityLabel={label('label_download')}>
                 <FontAwesome name="download" size={screenHeight(0.025)} style={iconColour} />
               </Pressable>
             ) : null}
             {canFlag ? (
-              <Pressable style={iconSquare} onPress={showAlert} testID="icon-flag">
+              <Pressable style={iconSquare} onPress={showAlert} testID="icon-flag" accessibilityRole="button" accessibilityLabel={label('label_flag')}>
                 <FontAwesome name="flag" size={screenHeight(0.025)} style={iconColour} />
               </Pressable>
             ) : null}

@@ -7,7 +7,7 @@ import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
 import { BackArrow } from '#/components/BackArrow';
 import { ExplicitModal } from '#/components/ExplicitModal';
-import { bannerTopOffset, screenHeight, screenWidth } from '#/components/tokens';
+import { bannerTopOffset, colours, screenHeight, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
 import { showBanner } from '#/platform/banner';
 import { authService } from '#/platform/auth';
@@ -117,7 +117,12 @@ export default function SettingsPage() {
         </View>
         <View style={styles.row}>
           <Text style={styles.rowText}>{t('display_NSFW_content')}</Text>
-          <Switch testID="settings-explicit-switch" value={explicitToggle} onValueChange={onExplicitSwitch} />
+          <Switch
+            testID="settings-explicit-switch"
+            value={explicitToggle}
+            onValueChange={onExplicitSwitch}
+            accessibilityLabel={t('display_NSFW_content')}
+          />
         </View>
         <SettingsButton testID="settings-get-help" label={t('get_help')} onPress={() => openHelp()} />
         <SettingsButton
@@ -274,6 +279,6 @@ const styles = StyleSheet.create({
     marginBottom: screenHeight(0.012),
   },
   forgot: { color: '#BC66FF', textAlign: 'right', marginBottom: screenHeight(0.012) },
-  submit: { backgroundColor: '#BC66FF', borderRadius: 24, paddingVertical: screenHeight(0.016), alignItems: 'center' },
+  submit: { backgroundColor: colours.violetBehindText, borderRadius: 24, paddingVertical: screenHeight(0.016), alignItems: 'center' },
   submitText: { color: 'white', fontWeight: 'bold', fontSize: screenHeight(0.02) },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colours, screenWidth } from '#/components/tokens';
-import { t } from '#/i18n';
+import { label, t } from '#/i18n';
 
 type Props = { amount: number; lower: () => void; raise: () => void };
 
@@ -11,13 +11,13 @@ export function BatchCounter({ amount, lower, raise }: Props) {
     <View style={styles.box}>
       <Text style={styles.label}>{t('count')}</Text>
       <View style={styles.row}>
-        <Pressable testID="batch-minus" accessibilityRole="button" onPress={lower} style={styles.button}>
+        <Pressable testID="batch-minus" accessibilityRole="button" accessibilityLabel={label('label_fewer')} onPress={lower} style={styles.button}>
           <Text style={styles.sign}>-</Text>
         </Pressable>
         <Text testID="batch-amount" style={styles.amount}>
           {amount}
         </Text>
-        <Pressable testID="batch-plus" accessibilityRole="button" onPress={raise} style={styles.button}>
+        <Pressable testID="batch-plus" accessibilityRole="button" accessibilityLabel={label('label_more')} onPress={raise} style={styles.button}>
           <Text style={styles.sign}>+</Text>
         </Pressable>
       </View>

@@ -16,7 +16,7 @@ type Props = { model: Model; setModel: (model: Model) => void };
 
 export function ModelTiles({ model, setModel }: Props) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup">
       {models.map((tile) => {
         const selected = tile.model === model;
         const dimmed = !selected || dimmedWhenSelected[tile.model];
@@ -24,8 +24,9 @@ export function ModelTiles({ model, setModel }: Props) {
           <Pressable
             key={tile.model}
             testID={`model-${tile.model}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityRole="radio"
+            accessibilityLabel={tile.label}
+            aria-checked={selected}
             onPress={() => setModel(tile.model)}
             style={[styles.tile, selected && styles.selected]}
           >
