@@ -17,7 +17,7 @@ type Props = {
 
 function Statement({ text, ticked, onToggle, testID }: { text: string; ticked: boolean; onToggle: () => void; testID: string }) {
   return (
-    <Pressable style={styles.statement} onPress={onToggle} testID={testID} role="checkbox" accessibilityState={{ checked: ticked }}>
+    <Pressable style={styles.statement} onPress={onToggle} testID={testID} role="checkbox" aria-checked={ticked}>
       <Text style={styles.statementText}>{text}</Text>
       <Ionicons name={ticked ? 'checkbox' : 'square-outline'} size={screenHeight(0.03)} color={UNLOCK_COLOUR} />
     </Pressable>
@@ -49,13 +49,14 @@ export function ExplicitModal({ visible, setVisible, anyOther }: Props) {
           <Statement text={t('majority')} ticked={majority} onToggle={() => setMajority(!majority)} testID="consent-majority" />
           <Statement text={t('primary_purpose')} ticked={purpose} onToggle={() => setPurpose(!purpose)} testID="consent-purpose" />
           <View style={styles.buttons}>
-            <Pressable style={[styles.button, styles.cancel]} onPress={() => setVisible(false)} testID="consent-cancel">
+            <Pressable style={[styles.button, styles.cancel]} onPress={() => setVisible(false)} testID="consent-cancel" accessibilityRole="button">
               <Text style={styles.buttonText}>{t('cancel')}</Text>
             </Pressable>
             <Pressable
               style={[styles.button, { backgroundColor: canUnlock ? UNLOCK_COLOUR : UNLOCK_FADED }]}
               onPress={unlock}
               testID="consent-unlock"
+              accessibilityRole="button"
               aria-disabled={!canUnlock}
             >
               <Text style={[styles.buttonText, styles.unlockText]}>{t('unlock')}</Text>

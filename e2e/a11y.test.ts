@@ -91,6 +91,11 @@ describe('every screen with a screen reader and a keyboard in mind', () => {
     await byTestId(page, 'generate-button').click();
     await expect(page.getByTestId('result-cover')).toBeVisible({ timeout: 60_000 });
     await audit(page, 'result (explicit, covered)', findings);
+    await byTestId(page, 'cover-open-consent').click();
+    await expect(byTestId(page, 'consent-majority')).toBeVisible();
+    await audit(page, 'content consent dialog', findings);
+    await byTestId(page, 'consent-cancel').click();
+    await expect(page.getByTestId('consent-majority')).toBeHidden();
     await byTestId(page, 'back-arrow').click();
 
     await byTestId(page, 'tab-Profile').click();

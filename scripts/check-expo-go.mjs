@@ -56,6 +56,20 @@ export function unguardedReferences(modules, packages) {
   return found;
 }
 
+/** The export's own lines that name the bundles it wrote ('› ios bundles (2):' and the files under it). */
+export function exportedBundles(output) {
+  const lines = output.split('\n');
+  const shown = [];
+  lines.forEach((line, index) => {
+    if (!/bundles \(\d+\):$/.test(line.trim())) return;
+    shown.push(line.trim());
+    for (let next = index + 1; next < lines.length && lines[next].trim() && !lines[next].includes('›'); next++) {
+      shown.push(`  ${lines[next].trim()}`);
+    }
+  });
+  return shown.join('\n');
+}
+
 /** The modules of one platform's exported bundle, read from its source maps. */
 function bundleModules(exportDir, platform) {
   const dir = path.join(exportDir, '_expo', 'static', 'js', platform);
@@ -94,16 +108,18 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const exportDir = mkdtempSync(path.join(tmpdir(), 'lumora-expo-go-'));
   try {
     const platforms = PLATFORMS.flatMap((platform) => ['--platform', platform]);
-    // Neither bytecode nor minifying changes which modules are in the bundle; both only cost time here.
+    // The bundles are compiled to Hermes bytecode as a release build would be, so code that Hermes cannot compile
+    // fails here; minifying changes nothing the check reads and only costs time.
     const exported = spawnSync(
       'npx',
-      ['expo', 'export', ...platforms, '--dump-sourcemap', '--no-bytecode', '--no-minify', '--output-dir', exportDir],
+      ['expo', 'export', ...platforms, '--dump-sourcemap', '--no-minify', '--output-dir', exportDir],
       { cwd: root, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
     );
     if (exported.status !== 0) {
       process.stderr.write(exported.stdout + exported.stderr);
       throw new Error(`expo export failed (${exported.status ?? exported.signal})`);
     }
+    console.log(exportedBundles(exported.stdout + exported.stderr));
     const failures = check(exportDir);
     if (failures) {
       console.log(`${failures} unguarded import(s) of native modules that Expo Go lacks.`);

@@ -1,7 +1,7 @@
 // The Expo Go check's reading of the bundle: which references to a native library count as guarded.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { packageOf, unguardedReferences } from './check-expo-go.mjs';
+import { exportedBundles, packageOf, unguardedReferences } from './check-expo-go.mjs';
 
 const cases = [
   { name: 'a plain import', content: "import ImageColors from 'native-lib';", unguarded: true },
@@ -38,4 +38,32 @@ test('package names of bundle sources', () => {
   assert.equal(packageOf('/node_modules/expo/node_modules/@expo/cli/build/x.js'), '@expo/cli');
   assert.equal(packageOf('/node_modules/react-native/index.js'), 'react-native');
   assert.equal(packageOf('/platform/palette.ts'), undefined);
+});
+
+test('the bundles the export wrote are shown, each platform with its files', () => {
+  const output = [
+    'assets/icon.png (101KB)',
+    '',
+    '› ios bundles (2):',
+    '_expo/static/js/ios/index-1.hbc (4MB)',
+    '_expo/static/js/ios/index-1.hbc.map (9.4MB)',
+    '',
+    '› android bundles (2):',
+    '_expo/static/js/android/index-2.hbc (4MB)',
+    '_expo/static/js/android/index-2.hbc.map (9.4MB)',
+    '',
+    '› Files (1):',
+    'metadata.json (5.1KB)',
+  ].join('\n');
+  assert.equal(
+    exportedBundles(output),
+    [
+      '› ios bundles (2):',
+      '  _expo/static/js/ios/index-1.hbc (4MB)',
+      '  _expo/static/js/ios/index-1.hbc.map (9.4MB)',
+      '› android bundles (2):',
+      '  _expo/static/js/android/index-2.hbc (4MB)',
+      '  _expo/static/js/android/index-2.hbc.map (9.4MB)',
+    ].join('\n'),
+  );
 });

@@ -22,7 +22,7 @@ npx eslint .
 step "app unit tests"
 npx jest --ci --silent
 
-step "Expo Go: the Android and iOS bundles load no native module it lacks unguarded"
+step "Android and iOS bundles (Hermes bytecode); Expo Go: they load no native module it lacks unguarded"
 node --test scripts/check-expo-go.test.mjs
 node scripts/check-expo-go.mjs
 step "development build: expo prebuild (android, ios)"

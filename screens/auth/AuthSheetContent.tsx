@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SheetTextInput } from './SheetTextInput';
 import { FontAwesome } from '#/platform/icons';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
-import { t } from '#/i18n';
+import { label, t } from '#/i18n';
 import type { SheetMode } from './authSheet';
 
 type Props = {
@@ -35,11 +35,11 @@ export function AuthSheetContent(props: Props) {
       <View style={styles.topRow}>
         <Text style={styles.title}>{titles[mode]()}</Text>
         {mode === 'reset' ? (
-          <Pressable testID="auth-back" accessibilityRole="button" onPress={props.onPressBack} hitSlop={10}>
+          <Pressable testID="auth-back" accessibilityLabel={label('label_back')} accessibilityRole="button" onPress={props.onPressBack} hitSlop={10}>
             <FontAwesome name="arrow-left" size={screenHeight(0.03)} color={colours.white} />
           </Pressable>
         ) : (
-          <Pressable testID="auth-close" accessibilityRole="button" onPress={props.onPressClose} hitSlop={10}>
+          <Pressable testID="auth-close" accessibilityLabel={label('label_close')} accessibilityRole="button" onPress={props.onPressClose} hitSlop={10}>
             <FontAwesome name="close" size={screenHeight(0.03)} color={colours.white} />
           </Pressable>
         )}

@@ -9,6 +9,7 @@ import { PictureGrid } from '#/components/grid/PictureGrid';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { deleteBatchJob } from './deleteBatchJob';
 import { useBatchPictures } from './useBatchPictures';
+import { label } from '#/i18n';
 
 export type BatchDisplayParams = {
   /** The job's pictures: JSON texts whose field `image` is an image id. */
@@ -46,7 +47,7 @@ export default function BatchDisplayScreen() {
     <View testID="batch-display" style={styles.screen}>
       <View style={styles.bar}>
         <BackArrow navigation={navigation} />
-        <Pressable testID="batch-delete" accessibilityRole="button" onPress={onPressDelete} hitSlop={12} style={styles.trash}>
+        <Pressable testID="batch-delete" accessibilityLabel={label('label_delete')} accessibilityRole="button" onPress={onPressDelete} hitSlop={12} style={styles.trash}>
           <FontAwesome name="trash" size={screenHeight(0.028)} color={colours.white} />
         </Pressable>
       </View>

@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { screenWidth } from '#/components/tokens';
-import { t } from '#/i18n';
+import { label, t } from '#/i18n';
 import { TargetPicture } from './parts/TargetPicture';
 
 type Props = { visible: boolean; close: () => void; target: string };
@@ -15,7 +15,7 @@ export function ChallengeHelpModal({ visible, close, target }: Props) {
         <View testID="challenge-help" style={styles.panel}>
           <View style={styles.bar}>
             <Text style={styles.title}>{t('challenge_of_the_day')}</Text>
-            <Pressable testID="challenge-help-close" accessibilityRole="button" onPress={close}>
+            <Pressable testID="challenge-help-close" accessibilityLabel={label('label_close')} accessibilityRole="button" onPress={close}>
               <FontAwesome5 name="times" size={screenWidth(0.06)} color="#1a1a1a" />
             </Pressable>
           </View>

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '#/platform/icons';
 import { screenHeight, screenWidth } from '#/components/tokens';
+import { label } from '#/i18n';
 
 const guidePicture = require('#/assets/anime/glasses.webp');
 
@@ -20,7 +21,7 @@ export function ChatsGuide({ visible, onClose }: { visible: boolean; onClose: ()
         <View testID="chats-guide" style={styles.panel}>
           <View style={styles.header}>
             <Text style={styles.title}>Chats Guide</Text>
-            <Pressable testID="chats-guide-close" accessibilityRole="button" hitSlop={12} onPress={onClose}>
+            <Pressable testID="chats-guide-close" accessibilityLabel={label('label_close')} accessibilityRole="button" hitSlop={12} onPress={onClose}>
               <FontAwesome name="close" size={screenWidth(0.06)} color="black" />
             </Pressable>
           </View>

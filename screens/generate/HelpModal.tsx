@@ -4,7 +4,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { openAddress } from '#/platform/browser';
 import { tagReferenceName, tagReferenceUrl } from '#/service/config';
 import { screenHeight, screenWidth } from '#/components/tokens';
-import { t } from '#/i18n';
+import { label, t } from '#/i18n';
 
 /** The same in every language: it is prompt syntax, not prose. */
 export const EXAMPLE_PROMPT = '1girl, (mage:2), (water magic:1.2), (shooting water from hands:2), {bad drawing}';
@@ -45,7 +45,7 @@ export function HelpModal({ visible, setVisible }: Props) {
         <View testID="help-modal" style={styles.panel}>
           <View style={styles.bar}>
             <Text style={styles.title}>{t('guide')}</Text>
-            <Pressable testID="help-close" accessibilityRole="button" onPress={() => setVisible(false)}>
+            <Pressable testID="help-close" accessibilityLabel={label('label_close')} accessibilityRole="button" onPress={() => setVisible(false)}>
               <FontAwesome5 name="times" size={screenWidth(0.06)} color="#1a1a1a" />
             </Pressable>
           </View>

@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FontAwesome } from '#/platform/icons';
 import { colours, screenHeight } from '#/components/tokens';
-import { t } from '#/i18n';
+import { label, t } from '#/i18n';
 
 export const NAME_LENGTH = 11;
 const FONT_SIZE = screenHeight(0.022);
@@ -39,7 +39,7 @@ export function ProfileName({ nameText, editable, onChangeText, onSubmit }: Prop
         autoCorrect={false}
       />
       {editable ? (
-        <Pressable testID="profile-pencil" accessibilityRole="button" hitSlop={10} onPress={() => input.current?.focus()}>
+        <Pressable testID="profile-pencil" accessibilityLabel={label('label_edit_name')} accessibilityRole="button" hitSlop={10} onPress={() => input.current?.focus()}>
           <FontAwesome name="pencil" size={screenHeight(0.022)} color={colours.white} />
         </Pressable>
       ) : null}

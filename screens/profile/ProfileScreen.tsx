@@ -10,7 +10,7 @@ import { navigateTo, type AppNavigation } from '#/navigation';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { PictureGrid } from '#/components/grid/PictureGrid';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
-import { t } from '#/i18n';
+import { label, t } from '#/i18n';
 import { fetchUserRecord } from '#/state/userRecord';
 import { EmptySavedImages } from './EmptySavedImages';
 import { ProfileName } from './ProfileName';
@@ -83,7 +83,13 @@ export function ProfileScreen({ navigation, route }: Props) {
         />
         <View style={[styles.side, styles.right]}>
           {own ? (
-            <Pressable testID="profile-settings" accessibilityRole="button" hitSlop={10} onPress={() => navigateTo(navigation, 'SettingsPage')}>
+            <Pressable
+              testID="profile-settings"
+              accessibilityLabel={label('label_settings')}
+              accessibilityRole="button"
+              hitSlop={10}
+              onPress={() => navigateTo(navigation, 'SettingsPage')}
+            >
               <FontAwesome name="cog" size={screenHeight(0.03)} color={colours.white} />
             </Pressable>
           ) : (

@@ -1,7 +1,7 @@
 import React, { type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { t } from '#/i18n';
+import { label, t } from '#/i18n';
 import { showBanner } from '#/platform/banner';
 import { Sheet, type SheetHandle } from '#/platform/bottomSheet';
 import { hasPicture, type PictureValue } from '#/components/pictureValue';
@@ -70,13 +70,13 @@ export function BottomSheet(props: BottomSheetProps) {
   return (
     <Sheet ref={props.sheetRef} restingHeights={RESTING_HEIGHTS} backgroundColor={colours.screen} style={styles.sheet} closeByDragging={false}>
       <View style={styles.content}>
-        <Pressable style={styles.close} onPress={() => props.sheetRef.current?.close()} testID="sheet-close" hitSlop={8}>
+        <Pressable style={styles.close} onPress={() => props.sheetRef.current?.close()} testID="sheet-close" accessibilityRole="button" accessibilityLabel={label('label_close')} hitSlop={8}>
           <Ionicons name="close" size={screenHeight(0.025)} color="white" />
         </Pressable>
-        <Pressable style={styles.choice} onPress={shareToCommunity} testID="sheet-share-community">
+        <Pressable style={styles.choice} onPress={shareToCommunity} testID="sheet-share-community" accessibilityRole="button">
           <Text style={styles.choiceText}>{t('share_to_community')}</Text>
         </Pressable>
-        <Pressable style={styles.choice} onPress={shareWithFriends} testID="sheet-share-friends">
+        <Pressable style={styles.choice} onPress={shareWithFriends} testID="sheet-share-friends" accessibilityRole="button">
           <Text style={styles.choiceText}>{t('share_with_friends')}</Text>
         </Pressable>
       </View>

@@ -151,7 +151,13 @@ export function ResultPageButtons(props: ResultPageButtonsProps) {
             {row.map((name) => {
               const button = buttons[name];
               return (
-                <Pressable key={name} style={[styles.button, { backgroundColor: button.background }]} onPress={button.onPress} testID={button.testID}>
+                <Pressable
+                  key={name}
+                  style={[styles.button, { backgroundColor: button.background }]}
+                  onPress={button.onPress}
+                  testID={button.testID}
+                  accessibilityRole="button"
+                >
                   <Text style={[styles.label, { color: button.text }]}>{t(button.label)}</Text>
                 </Pressable>
               );

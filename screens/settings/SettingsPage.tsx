@@ -8,7 +8,7 @@ import { useUser } from '#/state/UserContext';
 import { BackArrow } from '#/components/BackArrow';
 import { ExplicitModal } from '#/components/ExplicitModal';
 import { bannerTopOffset, colours, screenHeight, screenWidth } from '#/components/tokens';
-import { t } from '#/i18n';
+import { label, t } from '#/i18n';
 import { showBanner } from '#/platform/banner';
 import { authService } from '#/platform/auth';
 import { openAddress } from '#/platform/browser';
@@ -162,6 +162,8 @@ export default function SettingsPage() {
             {sheet.step === 'passwordReset' ? (
               <Pressable
                 testID="settings-sheet-back"
+                accessibilityRole="button"
+                accessibilityLabel={label('label_back')}
                 onPress={() => {
                   setSheet((current) => ({ ...current, step: 'signIn' }));
                   sheetRef.current?.open(LOW);
@@ -170,7 +172,7 @@ export default function SettingsPage() {
                 <FontAwesome name="arrow-left" size={22} color="white" />
               </Pressable>
             ) : (
-              <Pressable testID="settings-sheet-close" onPress={() => sheetRef.current?.close()}>
+              <Pressable testID="settings-sheet-close" accessibilityRole="button" accessibilityLabel={label('label_close')} onPress={() => sheetRef.current?.close()}>
                 <FontAwesome name="close" size={22} color="white" />
               </Pressable>
             )}
@@ -211,6 +213,7 @@ export default function SettingsPage() {
           {sheet.step === 'signIn' && (
             <Pressable
               testID="settings-forgot"
+                accessibilityRole="link"
               onPress={() => {
                 setSheet((current) => ({ ...current, step: 'passwordReset' }));
                 sheetRef.current?.open(LOW);
@@ -219,7 +222,7 @@ export default function SettingsPage() {
               <Text style={styles.forgot}>{t('forgot_password')}</Text>
             </Pressable>
           )}
-          <Pressable testID="settings-submit" style={styles.submit} onPress={onSubmit}>
+          <Pressable testID="settings-submit" accessibilityRole="button" style={styles.submit} onPress={onSubmit}>
             <Text style={styles.submitText}>{t('submit')}</Text>
           </Pressable>
         </View>
@@ -238,7 +241,7 @@ async function openHelp() {
 
 function SettingsButton(props: { testID: string; label: string; onPress: () => void; destructive?: boolean }) {
   return (
-    <Pressable testID={props.testID} style={styles.button} onPress={props.onPress}>
+    <Pressable testID={props.testID} accessibilityRole="button" style={styles.button} onPress={props.onPress}>
       <Text style={[styles.buttonText, props.destructive && styles.destructive]}>{props.label}</Text>
     </Pressable>
   );
