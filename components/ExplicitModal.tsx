@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { t } from '#/i18n';
 import { useUser } from '#/state/UserContext';
-import { screenHeight, screenWidth } from './tokens';
+import { fixedControlTextScale, screenHeight, screenWidth } from './tokens';
 
 export const UNLOCK_COLOUR = 'rgb(189, 102, 255)';
 export const UNLOCK_FADED = 'rgba(189, 102, 255, 0.3)';
@@ -40,7 +40,13 @@ export function ExplicitModal({ visible, setVisible, anyOther }: Props) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => setVisible(false)}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => setVisible(false)}
+      accessibilityLabel={t('nsfw_content_detected')}
+    >
       <View style={styles.shade}>
         <View style={styles.panel} testID="consent-dialog">
           <ScrollView style={styles.termBox}>
@@ -50,7 +56,7 @@ export function ExplicitModal({ visible, setVisible, anyOther }: Props) {
           <Statement text={t('primary_purpose')} ticked={purpose} onToggle={() => setPurpose(!purpose)} testID="consent-purpose" />
           <View style={styles.buttons}>
             <Pressable style={[styles.button, styles.cancel]} onPress={() => setVisible(false)} testID="consent-cancel" accessibilityRole="button">
-              <Text style={styles.buttonText}>{t('cancel')}</Text>
+              <Text style={styles.buttonText} maxFontSizeMultiplier={fixedControlTextScale}>{t('cancel')}</Text>
             </Pressable>
             <Pressable
               style={[styles.button, { backgroundColor: canUnlock ? UNLOCK_COLOUR : UNLOCK_FADED }]}
@@ -59,7 +65,7 @@ export function ExplicitModal({ visible, setVisible, anyOther }: Props) {
               accessibilityRole="button"
               aria-disabled={!canUnlock}
             >
-              <Text style={[styles.buttonText, styles.unlockText]}>{t('unlock')}</Text>
+              <Text style={[styles.buttonText, styles.unlockText]} maxFontSizeMultiplier={fixedControlTextScale}>{t('unlock')}</Text>
             </Pressable>
           </View>
         </View>

@@ -14,6 +14,10 @@ export const colours = {
   violetLink: '#CF94FF',
 } as const;
 
+// Controls of a fixed height (aspect buttons, prompt chips, sheet buttons) let their labels grow with the system
+// text size only this far, so a label at 200 % does not spill out of its button; other text wraps instead.
+export const fixedControlTextScale = 1.4;
+
 // Sizes scale with the device: they are shares of the window, read when asked for.
 export function screenWidth(share: number): number {
   return Dimensions.get('window').width * share;

@@ -9,9 +9,15 @@ import { registerInApp } from './harness/auth.ts';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 // Buttons whose colours the product fixes although white on them stays below 4.5:1: white on the violet "#bc66ff"
-// (3.2:1) and on the grey "#999999" (2.9:1) of an empty prompt. Only these skip the colour rule; every other rule
-// still checks them.
-const FIXED_COLOUR_PAIRS = ['[data-testid="generate-button"]', '[data-testid^="aspect-"]', '[data-testid="challenge-create"]'];
+// (3.2:1) and on the grey "#999999" (2.9:1) of an empty prompt (generate, aspect ratio, challenge create), and
+// white on the consent dialog's unlock violet rgb(189, 102, 255), faded to 0.3 until both boxes are ticked. Only
+// these skip the colour rule; every other rule still checks them.
+const FIXED_COLOUR_PAIRS = [
+  '[data-testid="generate-button"]',
+  '[data-testid^="aspect-"]',
+  '[data-testid="challenge-create"]',
+  '[data-testid="consent-unlock"]',
+];
 
 type Finding = { screen: string; rule: string; impact: string; targets: string[] };
 
@@ -72,6 +78,10 @@ describe('every screen with a screen reader and a keyboard in mind', () => {
     await registerInApp(page, uniqueEmail('a11y'));
     await expect(byTestId(page, 'prompt-input')).toBeVisible({ timeout: 20_000 });
     await audit(page, 'generation', findings);
+    await byTestId(page, 'help-button').click();
+    await expect(byTestId(page, 'help-close')).toBeVisible();
+    await audit(page, 'prompt help dialog', findings);
+    await byTestId(page, 'help-close').click();
 
     await byTestId(page, 'prompt-input').fill('1girl, red hair');
     await byTestId(page, 'generate-button').click();
@@ -80,6 +90,10 @@ describe('every screen with a screen reader and a keyboard in mind', () => {
     await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 60_000 });
     await expect(byTestId(page, 'result-image')).toBeVisible({ timeout: 60_000 });
     await audit(page, 'result (fresh)', findings);
+    await byTestId(page, 'expand-button').click();
+    await expect(byTestId(page, 'expanded-close')).toBeVisible();
+    await audit(page, 'enlarged picture', findings);
+    await byTestId(page, 'expanded-close').click();
     await byTestId(page, 'button-save').click();
     await byTestId(page, 'button-share').click();
     await page.waitForTimeout(1200);
@@ -143,6 +157,10 @@ describe('every screen with a screen reader and a keyboard in mind', () => {
     await byTestId(page, 'tab-Challenge').click();
     await expect(byTestId(page, 'challenge-create')).toBeVisible({ timeout: 20_000 });
     await audit(page, 'challenge', findings);
+    await byTestId(page, 'challenge-help-button').click();
+    await expect(byTestId(page, 'challenge-help-close')).toBeVisible();
+    await audit(page, 'challenge help dialog', findings);
+    await byTestId(page, 'challenge-help-close').click();
     await byTestId(page, 'challenge-prompt-input').fill('a lighthouse on a cliff');
     await byTestId(page, 'challenge-create').click();
     await expect(byTestId(page, 'button-submit-challenge')).toBeVisible({ timeout: 60_000 });
@@ -153,6 +171,10 @@ describe('every screen with a screen reader and a keyboard in mind', () => {
     await byTestId(page, 'tab-Chats').click();
     await expect(byTestId(page, 'character-3')).toBeVisible({ timeout: 20_000 });
     await audit(page, 'chat catalogue', findings);
+    await byTestId(page, 'chats-help').click();
+    await expect(byTestId(page, 'chats-guide-close')).toBeVisible();
+    await audit(page, 'chats guide', findings);
+    await byTestId(page, 'chats-guide-close').click();
     await byTestId(page, 'character-3').click();
     await expect(byTestId(page, 'chat-screen')).toBeVisible({ timeout: 20_000 });
     await audit(page, 'conversation', findings);

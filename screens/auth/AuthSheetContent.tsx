@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SheetTextInput } from './SheetTextInput';
 import { FontAwesome } from '#/platform/icons';
-import { colours, screenHeight, screenWidth } from '#/components/tokens';
+import { colours, fixedControlTextScale, screenHeight, screenWidth } from '#/components/tokens';
 import { label, t } from '#/i18n';
 import type { SheetMode } from './authSheet';
 
@@ -84,7 +84,7 @@ export function AuthSheetContent(props: Props) {
       {mode === 'reset' && <Text style={styles.description}>{t('reset_password_description')}</Text>}
 
       <Pressable testID="auth-submit" accessibilityRole="button" onPress={props.onPressSubmit} style={styles.submit}>
-        <Text style={styles.submitLabel}>{t('submit')}</Text>
+        <Text style={styles.submitLabel} maxFontSizeMultiplier={fixedControlTextScale}>{t('submit')}</Text>
       </Pressable>
 
       {mode === 'register' && (

@@ -10,7 +10,7 @@ type Props = { visible: boolean; close: () => void; target: string };
 /** The rules of the daily challenge over the day's target picture. */
 export function ChallengeHelpModal({ visible, close, target }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} accessibilityLabel={t('challenge_of_the_day')}>
       <View style={styles.backdrop}>
         <View testID="challenge-help" style={styles.panel}>
           <View style={styles.bar}>

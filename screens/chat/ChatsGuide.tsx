@@ -16,7 +16,7 @@ const GUIDE_LINES = [
 /** The help dialog of the character list; only its close icon closes it. */
 export function ChatsGuide({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} accessibilityLabel="Chats Guide">
       <View style={styles.backdrop}>
         <View testID="chats-guide" style={styles.panel}>
           <View style={styles.header}>

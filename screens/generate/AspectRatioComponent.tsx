@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colours, screenHeight, screenWidth } from '#/components/tokens';
+import { colours, fixedControlTextScale, screenHeight, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
 import { SELECTED, UNSELECTED } from './selectionColours';
 
@@ -38,7 +38,7 @@ export function AspectRatioComponent({ aspectRatio, setAspectRatio }: Props) {
               style={[styles.button, { backgroundColor: selected ? SELECTED : UNSELECTED }]}
             >
               <View style={[styles.pictogram, { width: screenWidth(width / 100), height: screenWidth(height / 100) }]} />
-              <Text style={styles.key}>{key}</Text>
+              <Text style={styles.key} maxFontSizeMultiplier={fixedControlTextScale}>{key}</Text>
             </Pressable>
           );
         })}

@@ -40,7 +40,7 @@ function Bullet({ children, onPress }: { children: React.ReactNode; onPress?: ()
 /** How prompts are weighted; only the close icon hides it. */
 export function HelpModal({ visible, setVisible }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} accessibilityLabel={t('guide')}>
       <View style={styles.backdrop}>
         <View testID="help-modal" style={styles.panel}>
           <View style={styles.bar}>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { colours, screenHeight, screenWidth } from '#/components/tokens';
+import { colours, fixedControlTextScale, screenHeight, screenWidth } from '#/components/tokens';
 import { label } from '#/i18n';
 import { removeItem } from './removeItem';
 
@@ -39,10 +39,10 @@ export function Suggestions(props: SuggestionsProps) {
         <FontAwesome5 name="trash" size={screenWidth(0.035)} color={colours.white} />
       </Pressable>
       <Pressable testID={`suggestion-${name}`} accessibilityRole="button" onPress={fill} style={styles.fill}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={1} style={styles.name} maxFontSizeMultiplier={fixedControlTextScale}>
           {name}
         </Text>
-        <Text style={styles.plus}>+</Text>
+        <Text style={styles.plus} maxFontSizeMultiplier={fixedControlTextScale}>+</Text>
       </Pressable>
     </View>
   );

@@ -244,7 +244,14 @@ export function ResultPage({ navigation, route }: Props) {
         sheetRef={sheetRef}
         storeGuard={storeGuard}
       />
-      <Modal visible={isExpanded} transparent statusBarTranslucent animationType="fade" onRequestClose={() => setIsExpanded(false)}>
+      <Modal
+        visible={isExpanded}
+        transparent
+        statusBarTranslucent
+        animationType="fade"
+        onRequestClose={() => setIsExpanded(false)}
+        accessibilityLabel={label('label_picture')}
+      >
         <GestureRoot style={styles.overlay}>
           <ExpandedImage image={image} aspectRatio={aspectRatio} setIsOpen={setIsExpanded} />
         </GestureRoot>

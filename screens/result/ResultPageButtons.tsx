@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, type TextKey } from '#/i18n';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { isUpscaleFailure, type PictureValue } from '#/components/pictureValue';
-import { screenHeight, screenWidth } from '#/components/tokens';
+import { fixedControlTextScale, screenHeight, screenWidth } from '#/components/tokens';
 import type { SheetHandle } from '#/platform/bottomSheet';
 import { navigateTo, useShownCheck, type Navigator } from '#/navigation';
 import { saveImageFromCommunity } from '#/analytics/events';
@@ -158,7 +158,7 @@ export function ResultPageButtons(props: ResultPageButtonsProps) {
                   testID={button.testID}
                   accessibilityRole="button"
                 >
-                  <Text style={[styles.label, { color: button.text }]}>{t(button.label)}</Text>
+                  <Text style={[styles.label, { color: button.text }]} maxFontSizeMultiplier={fixedControlTextScale}>{t(button.label)}</Text>
                 </Pressable>
               );
             })}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { colours, screenWidth } from '#/components/tokens';
+import { colours, fixedControlTextScale, screenWidth } from '#/components/tokens';
 import { models, type Model } from '../model';
 
 const pictures: Record<Model, ImageSourcePropType> = {
@@ -32,7 +32,7 @@ export function ModelTiles({ model, setModel }: Props) {
           >
             <Image source={pictures[tile.model]} style={styles.picture} />
             {dimmed && <View style={styles.dim} />}
-            {!selected && <Text style={styles.label}>{tile.label}</Text>}
+            {!selected && <Text style={styles.label} maxFontSizeMultiplier={fixedControlTextScale}>{tile.label}</Text>}
           </Pressable>
         );
       })}
