@@ -196,6 +196,12 @@ async function tabTo(page: Page, testId: string, presses = 80): Promise<{ outlin
   throw new Error(`${testId} never took the focus after ${presses} presses of Tab`);
 }
 
+async function waitUntilFocused(page: Page, testId: string) {
+  await page.waitForFunction((id) => (document.activeElement as HTMLElement | null)?.dataset.testid === id, testId, {
+    timeout: 5000,
+  });
+}
+
 describe('the keyboard alone', () => {
   let stack: Stack;
   before(async () => {
@@ -211,6 +217,12 @@ describe('the keyboard alone', () => {
     const focusShown = (outline: string) => assert.doesNotMatch(outline, /^none|0px$/, `focus ring: ${outline}`);
 
     focusShown((await tabTo(page, 'auth-signup')).outline);
+    // The sheet takes the focus when it opens, Escape closes it and the focus goes back to the button.
+    await page.keyboard.press('Enter');
+    await expect(byTestId(page, 'auth-email')).toBeVisible();
+    await waitUntilFocused(page, 'auth-close');
+    await page.keyboard.press('Escape');
+    await waitUntilFocused(page, 'auth-signup');
     await page.keyboard.press('Enter');
     await expect(byTestId(page, 'auth-email')).toBeVisible();
     await tabTo(page, 'auth-email');

@@ -1,6 +1,7 @@
-import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import BottomSheet, { BottomSheetView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { useSheetFocus } from './sheetFocus';
 import type { SheetHandle, SheetProps } from './sheetTypes';
 
 type Props = SheetProps & {
@@ -30,6 +31,11 @@ export const Sheet = forwardRef<SheetHandle, Props>(function Sheet(
   const snapPoints = useMemo(() => restingHeights.map((share) => `${share * 100}%`), [restingHeights]);
   // Only the first value counts: later moves go through the handle.
   const [index] = useState(initialIndex);
+  const focus = useSheetFocus(() => sheet.current?.close());
+  // A sheet drawn already open (deferred in the browser) takes the focus as one opened later does.
+  useEffect(() => {
+    if (index >= 0) focus.onChange(index);
+  }, [index, focus]);
 
   useImperativeHandle(ref, () => ({
     open: (at) => sheet.current?.snapToIndex(at),
@@ -46,9 +52,12 @@ export const Sheet = forwardRef<SheetHandle, Props>(function Sheet(
       handleComponent={null}
       backgroundStyle={cornerRadius === undefined ? { backgroundColor } : { backgroundColor, borderRadius: cornerRadius }}
       {...panelOfControls}
+      onChange={focus.onChange}
       style={style}
     >
-      <BottomSheetView testID={testID}>{children}</BottomSheetView>
+      <BottomSheetView testID={testID}>
+        <View ref={focus.content}>{children}</View>
+      </BottomSheetView>
     </BottomSheet>
   );
 });
