@@ -39,6 +39,17 @@ async function audit(page: Page, screen: string, findings: Finding[]) {
   }
 }
 
+/** Opens a dialog or sheet, audits it open, and closes it again with its own close button. */
+async function auditDialog(page: Page, screen: string, opener: string, closer: string, findings: Finding[]) {
+  await byTestId(page, opener).click();
+  await expect(byTestId(page, closer)).toBeVisible();
+  // Sheets slide in: their content is in the page a moment before it settles.
+  await page.waitForTimeout(800);
+  await audit(page, screen, findings);
+  await byTestId(page, closer).click();
+  await page.waitForTimeout(600);
+}
+
 function report(findings: Finding[]): string {
   return findings.map((f) => `${f.screen}: ${f.rule} (${f.impact})\n    ${f.targets.join('\n    ')}`).join('\n');
 }
@@ -78,10 +89,7 @@ describe('every screen with a screen reader and a keyboard in mind', () => {
     await registerInApp(page, uniqueEmail('a11y'));
     await expect(byTestId(page, 'prompt-input')).toBeVisible({ timeout: 20_000 });
     await audit(page, 'generation', findings);
-    await byTestId(page, 'help-button').click();
-    await expect(byTestId(page, 'help-close')).toBeVisible();
-    await audit(page, 'prompt help dialog', findings);
-    await byTestId(page, 'help-close').click();
+    await auditDialog(page, 'prompt help dialog', 'help-button', 'help-close', findings);
 
     await byTestId(page, 'prompt-input').fill('1girl, red hair');
     await byTestId(page, 'generate-button').click();
@@ -90,10 +98,7 @@ describe('every screen with a screen reader and a keyboard in mind', () => {
     await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 60_000 });
     await expect(byTestId(page, 'result-image')).toBeVisible({ timeout: 60_000 });
     await audit(page, 'result (fresh)', findings);
-    await byTestId(page, 'expand-button').click();
-    await expect(byTestId(page, 'expanded-close')).toBeVisible();
-    await audit(page, 'enlarged picture', findings);
-    await byTestId(page, 'expanded-close').click();
+    await auditDialog(page, 'enlarged picture', 'expand-button', 'expanded-close', findings);
     await byTestId(page, 'button-save').click();
     await byTestId(page, 'button-share').click();
     await page.waitForTimeout(1200);
@@ -105,11 +110,7 @@ describe('every screen with a screen reader and a keyboard in mind', () => {
     await byTestId(page, 'generate-button').click();
     await expect(page.getByTestId('result-cover')).toBeVisible({ timeout: 60_000 });
     await audit(page, 'result (explicit, covered)', findings);
-    await byTestId(page, 'cover-open-consent').click();
-    await expect(byTestId(page, 'consent-majority')).toBeVisible();
-    await audit(page, 'content consent dialog', findings);
-    await byTestId(page, 'consent-cancel').click();
-    await expect(page.getByTestId('consent-majority')).toBeHidden();
+    await auditDialog(page, 'content consent dialog', 'cover-open-consent', 'consent-cancel', findings);
     await byTestId(page, 'back-arrow').click();
 
     await byTestId(page, 'tab-Profile').click();
@@ -133,16 +134,8 @@ describe('every screen with a screen reader and a keyboard in mind', () => {
     await page.goto(`${stack.webUrl}/profile/settings`);
     await expect(byTestId(page, 'settings-signout')).toBeVisible();
     await audit(page, 'settings', findings);
-    await byTestId(page, 'settings-change-password').click();
-    await page.waitForTimeout(1200);
-    await audit(page, 'settings sheet (change password)', findings);
-    await byTestId(page, 'settings-sheet-close').click();
-    await page.waitForTimeout(600);
-    await byTestId(page, 'settings-delete-account').click();
-    await page.waitForTimeout(1200);
-    await audit(page, 'settings sheet (delete account)', findings);
-    await byTestId(page, 'settings-sheet-close').click();
-    await page.waitForTimeout(600);
+    await auditDialog(page, 'settings sheet (change password)', 'settings-change-password', 'settings-sheet-close', findings);
+    await auditDialog(page, 'settings sheet (delete account)', 'settings-delete-account', 'settings-sheet-close', findings);
     await byTestId(page, 'back-arrow').click();
 
     await byTestId(page, 'tab-Community').click();
@@ -157,10 +150,7 @@ describe('every screen with a screen reader and a keyboard in mind', () => {
     await byTestId(page, 'tab-Challenge').click();
     await expect(byTestId(page, 'challenge-create')).toBeVisible({ timeout: 20_000 });
     await audit(page, 'challenge', findings);
-    await byTestId(page, 'challenge-help-button').click();
-    await expect(byTestId(page, 'challenge-help-close')).toBeVisible();
-    await audit(page, 'challenge help dialog', findings);
-    await byTestId(page, 'challenge-help-close').click();
+    await auditDialog(page, 'challenge help dialog', 'challenge-help-button', 'challenge-help-close', findings);
     await byTestId(page, 'challenge-prompt-input').fill('a lighthouse on a cliff');
     await byTestId(page, 'challenge-create').click();
     await expect(byTestId(page, 'button-submit-challenge')).toBeVisible({ timeout: 60_000 });
@@ -171,10 +161,7 @@ describe('every screen with a screen reader and a keyboard in mind', () => {
     await byTestId(page, 'tab-Chats').click();
     await expect(byTestId(page, 'character-3')).toBeVisible({ timeout: 20_000 });
     await audit(page, 'chat catalogue', findings);
-    await byTestId(page, 'chats-help').click();
-    await expect(byTestId(page, 'chats-guide-close')).toBeVisible();
-    await audit(page, 'chats guide', findings);
-    await byTestId(page, 'chats-guide-close').click();
+    await auditDialog(page, 'chats guide', 'chats-help', 'chats-guide-close', findings);
     await byTestId(page, 'character-3').click();
     await expect(byTestId(page, 'chat-screen')).toBeVisible({ timeout: 20_000 });
     await audit(page, 'conversation', findings);
