@@ -1,6 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { bannerHostGone, bannerHostReady } from './bannerQueue.web';
 import { whenIdle } from './whenIdle';
+import { readableSecondLine } from './bannerText';
 
 type ToastModule = typeof import('react-native-toast-message');
 
@@ -22,7 +23,7 @@ export function BannerHost() {
   );
   useEffect(() => {
     if (!toast) return;
-    bannerHostReady((banner) => toast.show({ ...banner, position: 'top' }));
+    bannerHostReady((banner) => toast.show({ ...banner, position: 'top', text2Style: readableSecondLine }));
     return bannerHostGone;
   }, [toast]);
   if (!toast) return null;

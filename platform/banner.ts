@@ -1,5 +1,6 @@
 import Toast from 'react-native-toast-message';
 import { announce } from './announce';
+import { readableSecondLine, spokenBanner } from './bannerText';
 
 export type Banner = {
   type: 'success' | 'error';
@@ -12,7 +13,6 @@ export type Banner = {
 
 /** Shows a transient banner above every screen (drawn by BannerHost at the root). */
 export function showBanner(banner: Banner): void {
-  // The library's grey second line is too faint to read on the white banner.
-  Toast.show({ ...banner, position: 'top', text2Style: { color: '#555555' } });
-  announce(banner.text2 ? `${banner.text1}. ${banner.text2}` : banner.text1);
+  Toast.show({ ...banner, position: 'top', text2Style: readableSecondLine });
+  announce(spokenBanner(banner));
 }
