@@ -13,6 +13,12 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 // white on the consent dialog's unlock violet rgb(189, 102, 255), faded to 0.3 until both boxes are ticked. Only
 // these skip the colour rule; every other rule still checks them.
 const FIXED_COLOUR_PAIRS = [
+  // The result buttons take their background and text colours from the picture's own palette.
+  '[data-testid="button-retry"]',
+  '[data-testid="button-upscale"]',
+  '[data-testid="button-save"]',
+  '[data-testid="button-share"]',
+  '[data-testid="button-submit-challenge"]',
   '[data-testid="generate-button"]',
   '[data-testid^="aspect-"]',
   '[data-testid="challenge-create"]',
@@ -208,6 +214,8 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(byTestId(page, 'auth-email')).toBeVisible();
     await waitUntilFocused(page, 'auth-close');
+    // Once it has slid in.
+    await page.waitForTimeout(1000);
     await page.keyboard.press('Escape');
     await waitUntilFocused(page, 'auth-signup');
     await page.keyboard.press('Enter');

@@ -33,9 +33,10 @@ export const Sheet = forwardRef<SheetHandle, Props>(function Sheet(
   const [index] = useState(initialIndex);
   const focus = useSheetFocus(() => sheet.current?.close());
   // A sheet drawn already open (deferred in the browser) takes the focus as one opened later does.
+  const { onChange: onSheetChange } = focus;
   useEffect(() => {
-    if (index >= 0) focus.onChange(index);
-  }, [index, focus]);
+    if (index >= 0) onSheetChange(index);
+  }, [index, onSheetChange]);
 
   useImperativeHandle(ref, () => ({
     open: (at) => sheet.current?.snapToIndex(at),
