@@ -74,8 +74,7 @@ function firstThumbnail(page: Page, grid: string) {
 describe('back from the result page, by the back arrow and by the browser', () => {
   let stack: Stack;
   before(async () => {
-    // Every test signs a new account in from this one address: more sign-ins than the default limit allows.
-    stack = await startStack({ LUMORA_DEMO_DATA: 'on', LUMORA_STARTING_CREDITS: '200', LUMORA_SIGNIN_RATE_MAX: '100' });
+    stack = await startStack({ LUMORA_DEMO_DATA: 'on', LUMORA_STARTING_CREDITS: '200' });
   });
   after(async () => {
     await stack?.close();
