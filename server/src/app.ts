@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { identifyCaller } from './auth/guard.js';
 import { createSessionVersions } from './auth/sessionVersions.js';
 import { createAccessTokens } from './auth/tokens.js';
+import { createAccountService } from './services/accounts.js';
 import type { Config } from './config.js';
 import { connectDatabase } from './db/connect.js';
 import { sweepExpired } from './repositories/accounts.js';
@@ -19,7 +20,9 @@ import { refuseControlCharacters } from './http/controlCharacters.js';
 import { generationRoutes } from './generation/plugin.js';
 import { startGenerationWorkers } from './generation/workers.js';
 import { registerRoutes } from './routes/index.js';
+import { adminRoutes } from './admin/routes.js';
 import { createCreditLedger } from './services/credits.js';
+import { createDailyAllowance } from './services/dailyAllowance.js';
 import { prepareStartData } from './demo/startData.js';
 import { requestIdOf } from './http/requestId.js';
 import { createStorage } from './storage/create.js';
@@ -88,9 +91,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await identifyCaller(request, tokens, versions);
   });
   app.addHook('preValidation', refuseControlCharacters);
+  const allowance = createDailyAllowance(deps);
+  app.addHook('onRequest', async (request) => allowance.applyFor(request.caller));
 
-  await registerRoutes(app, deps, tokens, versions);
+  const accountService = createAccountService(deps, tokens, versions);
+  await registerRoutes(app, deps, accountService);
   await generationRoutes(app, deps);
+  await adminRoutes(app, deps, accountService, versions);
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   await prepareStartData(deps);

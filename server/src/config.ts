@@ -34,6 +34,10 @@ export interface Config {
   passwordResetTtlMinutes: number;
   minPasswordLength: number;
   startingCredits: number;
+  /** The balance a signed-in user is raised to once a UTC day; 0 turns the allowance off. */
+  dailyCredits: number;
+  /** Lower-cased e-mails of the accounts that may use the operator console at /admin. */
+  adminEmails: string[];
   reviewReward: number;
   flagHideThreshold: number;
   shareMinRating: number;
@@ -175,6 +179,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     passwordResetTtlMinutes: int(env, 'LUMORA_PASSWORD_RESET_TTL_MINUTES', 60, 5),
     minPasswordLength: int(env, 'LUMORA_MIN_PASSWORD_LENGTH', 6, 1, 128),
     startingCredits: int(env, 'LUMORA_STARTING_CREDITS', 50, 0),
+    dailyCredits: int(env, 'LUMORA_DAILY_CREDITS', 0, 0, 1_000_000),
+    adminEmails: (env.LUMORA_ADMIN_EMAILS ?? '').split(',').map((e) => e.trim().toLowerCase()).filter(Boolean),
     reviewReward: int(env, 'LUMORA_REVIEW_REWARD', 10, 0),
     flagHideThreshold: int(env, 'LUMORA_FLAG_HIDE_THRESHOLD', 3, 1),
     shareMinRating: num(env, 'LUMORA_SHARE_MIN_RATING', 0.75, 0, 1),

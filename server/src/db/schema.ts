@@ -10,6 +10,8 @@ export interface AccountsTable {
   created_at: number;
   /** Raised by sign-out, password change, reset and deletion; access tokens of an older version are refused. */
   session_version: Generated<number>;
+  /** When an operator banned the account; null while it may sign in. */
+  banned_at: number | null;
 }
 
 export interface SessionsTable {
@@ -45,6 +47,8 @@ export interface UsersTable {
   tokens: number;
   review_rewarded: Flag;
   created_at: number;
+  /** The UTC day (YYYY-MM-DD) of the last daily-allowance check. */
+  allowance_day: string | null;
 }
 
 export interface CreditLedgerTable {
@@ -86,7 +90,8 @@ export interface ImagesTable {
   aspect_ratio: string;
   is_safe: Flag;
   rating: number;
-  hidden: Flag;
+  /** 0 shown; 1 hidden by flags (its owner still sees it); 2 hidden with its banned owner; 3 removed by an operator. */
+  hidden: number;
   created_at: number;
 }
 

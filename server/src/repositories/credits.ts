@@ -108,3 +108,39 @@ export async function markOwedPaid(db: Db, id: number): Promise<boolean> {
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
+
+/**
+ * Claims the user's daily-allowance check for `day` and locks their row; returns the balance before any change, or
+ * null when the day was already claimed (by this or another process) or there is no such user.
+ */
+export async function claimAllowanceDay(db: Db, userId: string, day: string): Promise<number | null> {
+  const row = await db
+    .updateTable('users')
+    .set({ allowance_day: day })
+    .where('id', '=', userId)
+    .where((eb) => eb.or([eb('allowance_day', 'is', null), eb('allowance_day', '!=', day)]))
+    .returning('tokens')
+    .executeTakeFirst();
+  return row ? Number(row.tokens) : null;
+}
+
+export interface LedgerRow {
+  id: number;
+  delta: number;
+  reason: string;
+  ref: string | null;
+  createdAt: number;
+}
+
+/** The user's ledger, newest first, `limit` rows older than the row `beforeId` (all when undefined). */
+export async function ledgerPage(db: Db, userId: string, limit: number, beforeId?: number): Promise<LedgerRow[]> {
+  let q = db
+    .selectFrom('credit_ledger')
+    .select(['id', 'delta', 'reason', 'ref', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(limit);
+  if (beforeId !== undefined) q = q.where('id', '<', beforeId);
+  const rows = await q.execute();
+  return rows.map((r) => ({ id: Number(r.id), delta: Number(r.delta), reason: r.reason, ref: r.ref, createdAt: Number(r.created_at) }));
+}

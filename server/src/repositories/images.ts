@@ -4,13 +4,24 @@ import { writeWithChanges } from './cacheChanges.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
+/** Values of `images.hidden`. */
+export const SHOWN = 0;
+export const HIDDEN_BY_FLAGS = 1;
+export const HIDDEN_WITH_BANNED_OWNER = 2;
+export const REMOVED_BY_OPERATOR = 3;
+
 /**
- * Whether a picture may be shown to the viewer: not hidden by moderation (its owner still sees it), not flagged by
- * the viewer, and not owned by someone the viewer blocked.
+ * Whether a picture may be shown to the viewer: not hidden by moderation (its owner still sees one hidden by flags),
+ * not flagged by the viewer, and not owned by someone the viewer blocked.
  */
 export function visibleTo(viewer: string | null) {
   return (eb: ExpressionBuilder<Database, 'images'>) => {
-    const conditions = [eb.or([eb('images.hidden', '=', 0), ...(viewer ? [eb('images.owner_id', '=', viewer)] : [])])];
+    const conditions = [
+      eb.or([
+        eb('images.hidden', '=', SHOWN),
+        ...(viewer ? [eb.and([eb('images.hidden', '=', HIDDEN_BY_FLAGS), eb('images.owner_id', '=', viewer)])] : []),
+      ]),
+    ];
     if (viewer) {
       conditions.push(
         eb.not(
@@ -128,7 +139,7 @@ export async function countFlags(db: Db, imageId: string): Promise<number> {
 /** Hides the picture for everyone and puts it in the review queue. */
 export async function hideForReview(db: Db, imageId: string, flagCount: number): Promise<void> {
   await writeWithChanges(db, [{ scope: 'picture', ref: imageId }, { scope: 'lists' }], async (trx) => {
-    await trx.updateTable('images').set({ hidden: 1 }).where('id', '=', imageId).execute();
+    await trx.updateTable('images').set({ hidden: HIDDEN_BY_FLAGS }).where('id', '=', imageId).where('hidden', '=', SHOWN).execute();
     await trx
       .insertInto('flag_reviews')
       .values({ image_id: imageId, flag_count: flagCount, status: 'pending', created_at: Date.now() })

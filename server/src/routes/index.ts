@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { SessionVersions } from '../auth/sessionVersions.js';
-import type { AccessTokens } from '../auth/tokens.js';
 import type { AppDeps } from '../deps.js';
-import { createAccountService } from '../services/accounts.js';
+import type { AccountService } from '../services/accounts.js';
 import { createPictureService } from '../services/pictures.js';
 import { authRoutes } from './auth.js';
 import { challengeRoutes } from './challenges.js';
@@ -13,14 +11,9 @@ import { pictureRoutes } from './pictures.js';
 import { socialRoutes } from './social.js';
 import { userRoutes } from './users.js';
 
-export async function registerRoutes(
-  app: FastifyInstance,
-  deps: AppDeps,
-  tokens: AccessTokens,
-  versions: SessionVersions,
-): Promise<void> {
+export async function registerRoutes(app: FastifyInstance, deps: AppDeps, accounts: AccountService): Promise<void> {
   const pictures = createPictureService(deps);
-  await authRoutes(app, createAccountService(deps, tokens, versions), deps.config.recentSignInSeconds);
+  await authRoutes(app, accounts, deps.config.recentSignInSeconds);
   await fileRoutes(app, deps);
   await userRoutes(app, deps);
   await pictureRoutes(app, deps, pictures);

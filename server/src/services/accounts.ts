@@ -25,6 +25,8 @@ export interface Session {
 const fail = (status: number, kind: string, message: string) => new HttpError(status, `${kind}: ${message}`);
 const wrongCredentials = () => fail(401, 'wrong-credentials', 'The e-mail address or the password is not correct.');
 
+const accountBanned = () => fail(403, 'account-banned', 'This account has been suspended.');
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // argon2id (the library's default algorithm) with its recommended memory and time costs.
 const HASH_OPTIONS = { memoryCost: 19456, timeCost: 2, parallelism: 1 };
@@ -90,6 +92,15 @@ export function createAccountService(deps: AppDeps, tokens: AccessTokens, versio
     }
   }
 
+  /** The account of an e-mail and password, under the sign-in backoff; a banned account is refused. */
+  async function checkCredentials(body: { email?: string; password?: string }, clientIp: string) {
+    const email = (body.email ?? '').trim().toLowerCase();
+    const account = email ? await accounts.findAccountByEmail(db, email) : undefined;
+    if (!(await passwordChecked(clientIp, email, account?.password_hash, body.password ?? '')) || !account) throw wrongCredentials();
+    if (account.banned_at !== null) throw accountBanned();
+    return account;
+  }
+
   return {
     async register(body: { email?: string; password?: string }, clientIp: string): Promise<Session> {
       await limitAttempts(db, 'register', [`ip:${clientIp}`], config.registerRateLimit);
@@ -105,11 +116,10 @@ export function createAccountService(deps: AppDeps, tokens: AccessTokens, versio
     },
 
     async login(body: { email?: string; password?: string }, clientIp: string): Promise<Session> {
-      const email = (body.email ?? '').trim().toLowerCase();
-      const account = email ? await accounts.findAccountByEmail(db, email) : undefined;
-      if (!(await passwordChecked(clientIp, email, account?.password_hash, body.password ?? ''))) throw wrongCredentials();
-      return openSession(account!, true);
+      return openSession(await checkCredentials(body, clientIp), true);
     },
+
+    checkCredentials,
 
     async refresh(refreshToken: string | undefined): Promise<Session> {
       const invalid = fail(401, 'invalid-session', 'The session has ended. Please sign in again.');

@@ -49,7 +49,7 @@ export function createChallengeService(deps: AppDeps, pictures: PictureService) 
       if (!daysAroundToday().includes(day)) throw badRequest("Only today's challenge takes submissions");
       if (await challenges.findSubmission(db, day, userId)) throw conflict("You have already submitted to today's challenge");
       const image = await pictures.ensureRecord(userId, imageId, details, false);
-      if (image.is_safe !== 1 || image.hidden === 1) throw forbidden('Cannot submit explicit content');
+      if (image.is_safe !== 1 || image.hidden !== 0) throw forbidden('Cannot submit explicit content');
       if (!(await challenges.addSubmission(db, day, userId, image.id))) {
         throw conflict("You have already submitted to today's challenge");
       }

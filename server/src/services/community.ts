@@ -13,7 +13,7 @@ export function createCommunityService(deps: AppDeps) {
       const image = await findImage(db, imageId);
       if (!image) throw notFound('Image not found');
       if (image.owner_id !== userId) throw forbidden('Only the owner can share this picture');
-      if (image.hidden === 1 || image.is_safe !== 1 || Number(image.rating) < config.shareMinRating) {
+      if (image.hidden !== 0 || image.is_safe !== 1 || Number(image.rating) < config.shareMinRating) {
         throw forbidden('Cannot share explicit content');
       }
       await addShare(db, imageId);

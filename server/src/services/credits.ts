@@ -27,7 +27,16 @@ export interface CreditLedger {
    * re-created user record. Returns what was granted (0 when already given).
    */
   grantReviewReward(userId: string, amount: number): Promise<number>;
+  /**
+   * Raises the balance to `floor` once per UTC `day`, recorded in the ledger; racing calls, also from other
+   * processes, grant once. Returns what was granted, or null when the day's check was already made.
+   */
+  raiseToDailyFloor(userId: string, floor: number, day: string): Promise<number | null>;
+  /** Takes up to `amount`, never below zero (an operator's correction); returns what was taken. */
+  takeUpTo(userId: string, amount: number, reason: string): Promise<number>;
 }
+
+export const DAILY_ALLOWANCE = 'daily-allowance';
 
 const REVIEW_REWARD = 'review-reward';
 
@@ -113,6 +122,32 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
         if (!(await repo.appendLedgerOnce(trx, { userId, delta: amount, reason: REVIEW_REWARD, ref: 'account' }))) return 0;
         if ((await repo.addToBalance(trx, userId, amount)) === null) throw notFound('User not found');
         return amount;
+      });
+    },
+
+    async raiseToDailyFloor(userId, floor, day) {
+      checkAmount(floor);
+      return db.transaction().execute(async (trx) => {
+        const before = await repo.claimAllowanceDay(trx, userId, day);
+        if (before === null) return null;
+        if (before >= floor) return 0;
+        const gift = floor - before;
+        if (!(await repo.appendLedgerOnce(trx, { userId, delta: gift, reason: DAILY_ALLOWANCE, ref: day }))) return 0;
+        await repo.addToBalance(trx, userId, gift);
+        return gift;
+      });
+    },
+
+    async takeUpTo(userId, amount, reason) {
+      checkAmount(amount);
+      return db.transaction().execute(async (trx) => {
+        const before = await repo.readBalance(trx, userId);
+        if (before === null) throw notFound('User not found');
+        const taken = Math.min(before, amount);
+        if (taken === 0) return 0;
+        if ((await repo.takeIfCovered(trx, userId, taken)) === null) throw paymentRequired('Not enough credits');
+        await repo.appendLedger(trx, { userId, delta: -taken, reason, ref: null });
+        return taken;
       });
     },
   };

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { access, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { access, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import path from 'node:path';
 import { isValidKey, keyUnder, serviceFilesBase, type PictureStorage } from './storage.js';
@@ -71,5 +71,14 @@ export class LocalDiskStorage implements PictureStorage {
   async check(): Promise<void> {
     await mkdir(this.root, { recursive: true });
     await access(this.root);
+  }
+
+  async usedBytes(): Promise<number> {
+    let total = 0;
+    const entries = await readdir(this.root, { recursive: true, withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      if (entry.isFile()) total += (await stat(path.join(entry.parentPath, entry.name)).catch(() => ({ size: 0 }))).size;
+    }
+    return total;
   }
 }

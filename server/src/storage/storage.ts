@@ -14,6 +14,8 @@ export interface PictureStorage {
   keyFromUrl(url: string): string | null;
   /** Throws when the store does not answer (the readiness check). */
   check(): Promise<void>;
+  /** Bytes the stored files take, when the store can tell cheaply. */
+  usedBytes?(): Promise<number>;
 }
 
 // Keys are made by the service: one or more folder parts of letters, digits, '-' and '_', then a name with a

@@ -1,0 +1,169 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SessionVersions } from '../auth/sessionVersions.js';
+import type { AppDeps } from '../deps.js';
+import { forbidden, HttpError } from '../errors.js';
+import type { AccountService } from '../services/accounts.js';
+import { createModerationService, type Operator } from '../services/moderation.js';
+import { STYLE } from './html.js';
+import * as pages from './pages.js';
+import { COOKIE, createOperatorSessions, readCookie } from './session.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    operator: Operator | null;
+  }
+}
+
+const OPEN = new Set(['/admin/style.css', '/admin/login']);
+
+/** The moderation console at /admin: server-made pages for the accounts listed in LUMORA_ADMIN_EMAILS. */
+export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountService: AccountService, versions: SessionVersions): Promise<void> {
+  const sessions = createOperatorSessions(deps.config.authSecret);
+  const service = createModerationService(deps, accountService, sessions, versions);
+  const secure = deps.config.publicUrl.startsWith('https:');
+  const csp = [
+    "default-src 'none'",
+    "style-src 'self'",
+    `img-src 'self' ${new URL(deps.config.publicUrl).origin}`,
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+  const cookieAttributes = `Path=/admin; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+
+  await app.register(
+    async (admin) => {
+      // The challenge upload: its fields (the csrf token among them) are on the body before the access check runs,
+      // and the one file, at most 10 MB, is held in memory.
+      await admin.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 4, parts: 5 } });
+
+      admin.addHook('onSend', async (_request, res, payload) => {
+        res.header('Content-Security-Policy', csp);
+        res.header('X-Frame-Options', 'DENY');
+        res.header('X-Content-Type-Options', 'nosniff');
+        // same-origin, not no-referrer: with no-referrer a browser sends its forms with `Origin: null`.
+        res.header('Referrer-Policy', 'same-origin');
+        res.header('Cache-Control', 'no-store');
+        return payload;
+      });
+
+      admin.setErrorHandler((err, request, res) => {
+        const status = err instanceof HttpError ? err.statusCode : ((err as { statusCode?: number }).statusCode ?? 500);
+        if (status >= 500) request.log.error({ err }, 'console request failed');
+        const message = status >= 500 ? 'Something went wrong on our side' : (err as Error).message;
+        return html(res.status(status), pages.refusalPage(status, message));
+      });
+
+      // Who is asking, and for a change, that the form came from this console.
+      admin.addHook('preHandler', async (request, res) => {
+        const path = request.url.split('?')[0].replace(/\/+$/, '') || '/admin';
+        if (request.method === 'POST') checkSameOrigin(request);
+        if (OPEN.has(path)) return;
+        const cookie = readCookie(request.headers.cookie, COOKIE);
+        request.operator = await service.identify(cookie);
+        if (!request.operator) {
+          if (request.method === 'GET' && !cookie && !request.headers.authorization) return res.redirect('/admin/login', 303);
+          throw forbidden('Only operators may use this page');
+        }
+        if (request.method === 'POST' && !sessions.csrfMatches(request.operator.cookie, formField(request, 'csrf'))) {
+          throw forbidden('This form has expired; open the page again');
+        }
+      });
+
+      const session = (request: FastifyRequest) => ({ csrf: sessions.csrfToken(request.operator!.cookie), email: request.operator!.email });
+      const back = (res: FastifyReply, to: string) => res.redirect(to, 303);
+      const param = (request: FastifyRequest, name: string) => (request.params as Record<string, string>)[name];
+
+      admin.get('/style.css', { schema: { hide: true } }, async (_request, res) => res.type('text/css; charset=utf-8').send(STYLE));
+      admin.get('/login', { schema: { hide: true } }, async (_request, res) => html(res, pages.loginPage()));
+      admin.post('/login', { schema: { hide: true } }, async (request, res) => {
+        const body = (request.body ?? {}) as { email?: string; password?: string };
+        try {
+          const cookie = await service.signIn(body, request.ip);
+          res.header('Set-Cookie', `${COOKIE}=${cookie}; ${cookieAttributes}; Max-Age=${sessions.lifetimeSeconds}`);
+          return back(res, '/admin');
+        } catch (err) {
+          const status = err instanceof HttpError ? err.statusCode : 500;
+          if (status >= 500) throw err;
+          return html(res.status(status), pages.loginPage(err instanceof Error ? err.message.replace(/^[a-z-]+: /, '') : ''));
+        }
+      });
+      admin.post('/logout', { schema: { hide: true } }, async (_request, res) => {
+        res.header('Set-Cookie', `${COOKIE}=; ${cookieAttributes}; Max-Age=0`);
+        return back(res, '/admin/login');
+      });
+
+      admin.get('/', { schema: { hide: true } }, async (request, res) => html(res, pages.statusPage(session(request), await service.status(request.operator))));
+      admin.get('/flags', { schema: { hide: true } }, async (request, res) => html(res, pages.flagsPage(session(request), await service.flagQueue(request.operator))));
+      admin.post('/flags/:imageId/restore', { schema: { hide: true } }, async (request, res) => {
+        await service.restorePicture(request.operator, param(request, 'imageId'));
+        return back(res, '/admin/flags');
+      });
+      admin.post('/flags/:imageId/remove', { schema: { hide: true } }, async (request, res) => {
+        await service.removePicture(request.operator, param(request, 'imageId'));
+        return back(res, '/admin/flags');
+      });
+
+      admin.get('/reports', { schema: { hide: true } }, async (request, res) => html(res, pages.reportsPage(session(request), await service.reports(request.operator))));
+      admin.get('/users', { schema: { hide: true } }, async (request, res) => {
+        const q = String((request.query as { q?: unknown }).q ?? '');
+        return html(res, pages.usersPage(session(request), q, await service.searchUsers(request.operator, q)));
+      });
+      admin.get('/users/:userId', { schema: { hide: true } }, async (request, res) =>
+        html(res, pages.userPage(session(request), await service.user(request.operator, param(request, 'userId')))),
+      );
+      const userPath = (request: FastifyRequest) => `/admin/users/${encodeURIComponent(param(request, 'userId'))}`;
+      admin.post('/users/:userId/ban', { schema: { hide: true } }, async (request, res) => {
+        await service.ban(request.operator, param(request, 'userId'));
+        return back(res, userPath(request));
+      });
+      admin.post('/users/:userId/unban', { schema: { hide: true } }, async (request, res) => {
+        await service.unban(request.operator, param(request, 'userId'));
+        return back(res, userPath(request));
+      });
+      admin.post('/users/:userId/credits', { schema: { hide: true } }, async (request, res) => {
+        const raw = String(formField(request, 'amount') ?? '').trim();
+        await service.adjustCredits(request.operator, param(request, 'userId'), /^-?\d{1,7}$/.test(raw) ? Number(raw) : NaN);
+        return back(res, userPath(request));
+      });
+
+      admin.get('/challenge', { schema: { hide: true } }, async (request, res) =>
+        html(res, pages.challengePage(session(request), await service.challengeDays(request.operator))),
+      );
+      admin.post('/challenge', { schema: { hide: true } }, async (request, res) => {
+        const day = String(formField(request, 'day') ?? '');
+        const file = (request.body as { picture?: { toBuffer?: () => Promise<Buffer> } } | undefined)?.picture;
+        const data = typeof file?.toBuffer === 'function' ? await file.toBuffer() : Buffer.alloc(0);
+        await service.setChallenge(request.operator, day, data);
+        return html(res, pages.challengePage(session(request), await service.challengeDays(request.operator), `The challenge of ${day} is set.`));
+      });
+    },
+    { prefix: '/admin' },
+  );
+
+  function formField(request: FastifyRequest, name: string): unknown {
+    const body = request.body as Record<string, unknown> | undefined;
+    const value = body?.[name];
+    if (value && typeof value === 'object' && 'value' in value) return (value as { value: unknown }).value;
+    return value;
+  }
+}
+
+function html(res: FastifyReply, body: string) {
+  return res.type('text/html; charset=utf-8').send(body);
+}
+
+/** A browser tells where a form was sent from; a change sent from another site is refused. */
+function checkSameOrigin(request: FastifyRequest): void {
+  if (request.headers['sec-fetch-site'] === 'cross-site') throw forbidden('Forms may only be sent from this console');
+  const origin = request.headers.origin;
+  if (origin === undefined) return;
+  let host: string | null = null;
+  try {
+    host = origin === 'null' ? null : new URL(origin).host;
+  } catch {
+    host = null;
+  }
+  if (host === null || host !== request.headers.host) throw forbidden('Forms may only be sent from this console');
+}
