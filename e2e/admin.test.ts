@@ -124,7 +124,7 @@ describe('the operator console at /admin', () => {
     assert.ok(!(await galleryOfToday()).includes(imageId));
   });
 
-  test('an operator grants credits: the user sees the new balance', async () => {
+  test('an operator grants credits: the user sees the new balance and the grant in the credit history', async () => {
     const user = await account();
     const admin = await openConsole();
     await admin.getByRole('link', { name: 'Users' }).click();
@@ -141,6 +141,10 @@ describe('the operator console at /admin', () => {
       await page.waitForTimeout(100);
     }
     assert.equal(await byTestId(page, 'credits').innerText(), '170');
+    await byTestId(page, 'credits-button').click();
+    await expectText(page, 'Granted by the team');
+    const [newest] = await byTestId(page, 'credit-history').locator('[data-testid^="credit-entry-"]').allInnerTexts();
+    assert.match(newest, /Granted by the team[\s\S]*\+120/);
   });
 
   test('a non-operator gets 403 on every /admin page', async () => {

@@ -13,8 +13,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 138 distinct keys', () => {
-    expect(textKeys).toHaveLength(138);
+  it('has 154 distinct keys', () => {
+    expect(textKeys).toHaveLength(154);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

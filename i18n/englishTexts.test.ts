@@ -130,6 +130,7 @@ const quotedEnglish: [TextKey, string][] = [
   ['goal4', '- Challenge resets daily!'],
   ['create', 'Create'],
   ['submissions', 'Submissions'],
+  ['not_charged', 'not charged'],
 ];
 
 describe('English texts', () => {
@@ -139,6 +140,8 @@ describe('English texts', () => {
 
   it('covers every key but the few whose wording is our own', () => {
     const ownWording = Object.keys(en).filter((key) => !quotedEnglish.some(([quoted]) => quoted === key));
-    expect(ownWording.sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'google', 'only_the_owner_can_share', 'only_you_have_seen_it', 'password_changed', 'permission_denied', 'picture_is_shown_nowhere', 'try_again']);
+    const creditHistory = ownWording.filter((key) => key === 'credit_history' || key === 'no_credit_history' || key.startsWith('credit_reason_'));
+    expect(ownWording.filter((key) => !creditHistory.includes(key)).sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'google', 'only_the_owner_can_share', 'only_you_have_seen_it', 'password_changed', 'permission_denied', 'picture_is_shown_nowhere', 'try_again']);
+    expect(creditHistory).toHaveLength(15);
   });
 });

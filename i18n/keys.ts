@@ -162,6 +162,23 @@ export const textKeys = [
   // reporting a fresh result that was never stored
   'picture_is_shown_nowhere',
   'only_you_have_seen_it',
+  // credit history
+  'credit_history',
+  'not_charged',
+  'no_credit_history',
+  'credit_reason_anime',
+  'credit_reason_pastel',
+  'credit_reason_real',
+  'credit_reason_upscale',
+  'credit_reason_batch',
+  'credit_reason_chat',
+  'credit_reason_starting',
+  'credit_reason_review',
+  'credit_reason_granted',
+  'credit_reason_taken',
+  'credit_reason_daily',
+  'credit_reason_refund',
+  'credit_reason_other',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

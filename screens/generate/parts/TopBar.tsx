@@ -1,20 +1,20 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
 
-/** Title and the user's balance. */
-export function TopBar({ credits }: { credits: number }) {
+/** Title and the user's balance; pressing the balance opens the credit history. */
+export function TopBar({ credits, openHistory }: { credits: number; openHistory: () => void }) {
   return (
     <View style={styles.bar}>
       <Text style={styles.title}>{t('generate_image')}</Text>
-      <View style={styles.credits}>
+      <Pressable testID="credits-button" accessibilityRole="button" accessibilityLabel={t('credit_history')} onPress={openHistory} style={styles.credits}>
         <FontAwesome5 name="coins" size={screenWidth(0.045)} color="#eebe38" />
         <Text testID="credits" style={styles.amount}>
           {credits}
         </Text>
-      </View>
+      </Pressable>
     </View>
   );
 }

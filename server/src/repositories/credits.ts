@@ -144,3 +144,48 @@ export async function ledgerPage(db: Db, userId: string, limit: number, beforeId
   const rows = await q.execute();
   return rows.map((r) => ({ id: Number(r.id), delta: Number(r.delta), reason: r.reason, ref: r.ref, createdAt: Number(r.created_at) }));
 }
+
+/**
+ * One page of the user's credit history, newest first, below the row `beforeId`. A refund that gives back a charge
+ * (the same reference) is not a row of its own: it is shown beside its charge.
+ */
+export async function historyPage(db: Db, userId: string, limit: number, beforeId?: number): Promise<LedgerRow[]> {
+  let q = db
+    .selectFrom('credit_ledger as l')
+    .select(['l.id', 'l.delta', 'l.reason', 'l.ref', 'l.created_at'])
+    .where('l.user_id', '=', userId)
+    .where((eb) =>
+      eb.not(
+        eb.and([
+          eb('l.delta', '>', 0),
+          eb('l.ref', 'is not', null),
+          eb.exists(
+            eb
+              .selectFrom('credit_ledger as c')
+              .select('c.id')
+              .whereRef('c.user_id', '=', 'l.user_id')
+              .whereRef('c.ref', '=', 'l.ref')
+              .where('c.delta', '<', 0),
+          ),
+        ]),
+      ),
+    )
+    .orderBy('l.id', 'desc')
+    .limit(limit);
+  if (beforeId !== undefined) q = q.where('l.id', '<', beforeId);
+  const rows = await q.execute();
+  return rows.map((r) => ({ id: Number(r.id), delta: Number(r.delta), reason: r.reason, ref: r.ref, createdAt: Number(r.created_at) }));
+}
+
+/** The refunds of the given charge references. */
+export async function refundsOf(db: Db, userId: string, refs: string[]): Promise<LedgerRow[]> {
+  if (refs.length === 0) return [];
+  const rows = await db
+    .selectFrom('credit_ledger')
+    .select(['id', 'delta', 'reason', 'ref', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('ref', 'in', refs)
+    .where('delta', '>', 0)
+    .execute();
+  return rows.map((r) => ({ id: Number(r.id), delta: Number(r.delta), reason: r.reason, ref: r.ref, createdAt: Number(r.created_at) }));
+}

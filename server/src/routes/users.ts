@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerId, requireRecentSignIn, requireSelf } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import { badRequest } from '../errors.js';
+import { creditHistory } from '../services/creditHistory.js';
 import { createUserService } from '../services/users.js';
 import { sendBody } from '../http/cachedReply.js';
 import { bearer, UserIdParams } from './schemas.js';
@@ -44,6 +45,33 @@ export async function userRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
       await users.changeUsername(userId, (req.body as { username?: string }).username);
       return res.status(204).send();
     },
+  );
+
+  app.get(
+    '/user/ledger/:userId',
+    {
+      schema: {
+        tags,
+        security: bearer,
+        params: UserIdParams,
+        querystring: Type.Object({ cursor: Type.Optional(Type.String({ maxLength: 20 })) }),
+        response: {
+          200: Type.Object({
+            entries: Type.Array(
+              Type.Object({
+                id: Type.String(),
+                reason: Type.String(),
+                amount: Type.Integer(),
+                time: Type.Integer(),
+                refund: Type.Optional(Type.Object({ amount: Type.Integer(), time: Type.Integer() })),
+              }),
+            ),
+            nextCursor: Type.Union([Type.String(), Type.Null()]),
+          }),
+        },
+      },
+    },
+    async (req) => creditHistory(deps, requireSelf(req, params(req.params).userId), (req.query as { cursor?: string }).cursor),
   );
 
   // Removes everything of the account, so it needs a recent sign-in like the deletion of the credentials.

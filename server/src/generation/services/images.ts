@@ -1,4 +1,5 @@
 // Single pictures: anime at once, pastel and real as jobs, enlargements, safety verdicts and the job poll.
+import { randomUUID } from 'node:crypto';
 import type { AppDeps } from '../../deps.js';
 import { badRequest, notFound } from '../../errors.js';
 import { limitAttempts } from '../../services/attempts.js';
@@ -44,14 +45,16 @@ export function createImageService(deps: AppDeps) {
     async anime(caller: string, body: PictureRequest) {
       const input = picture(body);
       await limitAttempts(deps.db, 'anime', [caller], animeLimit, 'Too many pictures, try again in a minute');
-      if (g.prices.anime > 0) await deps.credits.charge(caller, g.prices.anime, 'generate-anime');
+      // One reference for the charge and its refund, so the credit history shows them together.
+      const ref = randomUUID();
+      if (g.prices.anime > 0) await deps.credits.charge(caller, g.prices.anime, 'generate-anime', ref);
       try {
         const file = await ctx.pictures.generate({ model: 'anime', ...input });
         const verdict = await ctx.safety.classify(file.data, input.prompt);
         const stored = await storePicture(deps, file, { ownerId: caller, source: 'anime', verdict });
         return { image: stored.url, isSafe: stored.isSafe, rating: stored.rating };
       } catch (err) {
-        if (g.prices.anime > 0) await deps.credits.grant(caller, g.prices.anime, 'anime-refund');
+        if (g.prices.anime > 0) await deps.credits.grant(caller, g.prices.anime, 'anime-refund', ref);
         throw err;
       }
     },
