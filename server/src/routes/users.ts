@@ -4,6 +4,7 @@ import { callerId, requireRecentSignIn, requireSelf } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import { badRequest } from '../errors.js';
 import { creditHistory } from '../services/creditHistory.js';
+import { exportUserData } from '../services/dataExport.js';
 import { createUserService } from '../services/users.js';
 import { sendBody } from '../http/cachedReply.js';
 import { bearer, UserIdParams } from './schemas.js';
@@ -72,6 +73,28 @@ export async function userRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
       },
     },
     async (req) => creditHistory(deps, requireSelf(req, params(req.params).userId), (req.query as { cursor?: string }).cursor),
+  );
+
+  app.get(
+    '/user/export/:userId',
+    {
+      schema: {
+        tags,
+        security: bearer,
+        params: UserIdParams,
+        description: 'The signed-in user\'s data: a zip of `data.json` and their pictures under `pictures/`.',
+        produces: ['application/zip'],
+      },
+    },
+    async (req, res) => {
+      const { stream, fileName } = await exportUserData(deps, requireSelf(req, params(req.params).userId));
+      stream.on('error', (err) => req.log.error({ err }, 'the data export broke off'));
+      return res
+        .type('application/zip')
+        .header('Content-Disposition', `attachment; filename="${fileName}"`)
+        .header('Cache-Control', 'no-store')
+        .send(stream);
+    },
   );
 
   // Removes everything of the account, so it needs a recent sign-in like the deletion of the credentials.
