@@ -13,8 +13,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 154 distinct keys', () => {
-    expect(textKeys).toHaveLength(154);
+  it('has 155 distinct keys', () => {
+    expect(textKeys).toHaveLength(155);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

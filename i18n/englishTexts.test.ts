@@ -131,6 +131,7 @@ const quotedEnglish: [TextKey, string][] = [
   ['create', 'Create'],
   ['submissions', 'Submissions'],
   ['not_charged', 'not charged'],
+  ['export_my_data', 'Export my data'],
 ];
 
 describe('English texts', () => {

@@ -162,6 +162,8 @@ export const textKeys = [
   // reporting a fresh result that was never stored
   'picture_is_shown_nowhere',
   'only_you_have_seen_it',
+  // settings: the data export
+  'export_my_data',
   // credit history
   'credit_history',
   'not_charged',

@@ -139,6 +139,7 @@ export const de: Record<TextKey, string> = {
   only_the_owner_can_share: 'Nur der Besitzer des Bildes kann es teilen',
   picture_is_shown_nowhere: 'Dieses Bild wird nirgends gezeigt',
   only_you_have_seen_it: 'Nur du hast es gesehen',
+  export_my_data: 'Meine Daten exportieren',
   credit_history: 'Guthabenverlauf',
   not_charged: 'Nicht berechnet',
   no_credit_history: 'Noch kein Guthaben verwendet',

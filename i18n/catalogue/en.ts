@@ -140,6 +140,7 @@ export const en: Record<TextKey, string> = {
   only_the_owner_can_share: "Only the picture's owner can share it",
   picture_is_shown_nowhere: 'This picture is not shown anywhere',
   only_you_have_seen_it: 'Only you have seen it',
+  export_my_data: 'Export my data',
   credit_history: 'Credit History',
   not_charged: 'not charged',
   no_credit_history: 'No credits used yet',

@@ -139,6 +139,7 @@ export const es: Record<TextKey, string> = {
   only_the_owner_can_share: 'Solo el propietario de la imagen puede compartirla',
   picture_is_shown_nowhere: 'Esta imagen no se muestra en ningún sitio',
   only_you_have_seen_it: 'Solo tú la has visto',
+  export_my_data: 'Exportar mis datos',
   credit_history: 'Historial de créditos',
   not_charged: 'No cobrado',
   no_credit_history: 'Aún no has usado créditos',

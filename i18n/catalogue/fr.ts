@@ -139,6 +139,7 @@ export const fr: Record<TextKey, string> = {
   only_the_owner_can_share: "Seul le propriétaire de l'image peut la partager",
   picture_is_shown_nowhere: "Cette image n'est affichée nulle part",
   only_you_have_seen_it: "Vous seul l'avez vue",
+  export_my_data: 'Exporter mes données',
   credit_history: 'Historique des crédits',
   not_charged: 'Non facturé',
   no_credit_history: 'Aucun crédit utilisé pour le moment',

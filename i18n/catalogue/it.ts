@@ -139,6 +139,7 @@ export const it: Record<TextKey, string> = {
   only_the_owner_can_share: "Solo il proprietario dell'immagine può condividerla",
   picture_is_shown_nowhere: 'Questa immagine non è mostrata da nessuna parte',
   only_you_have_seen_it: "L'hai vista solo tu",
+  export_my_data: 'Esporta i miei dati',
   credit_history: 'Cronologia crediti',
   not_charged: 'Non addebitato',
   no_credit_history: 'Nessun credito ancora usato',

@@ -139,6 +139,7 @@ export const ja: Record<TextKey, string> = {
   only_the_owner_can_share: '画像の所有者だけが共有できます',
   picture_is_shown_nowhere: 'この画像はどこにも表示されていません',
   only_you_have_seen_it: '見たのはあなただけです',
+  export_my_data: 'データをエクスポート',
   credit_history: 'クレジット履歴',
   not_charged: '請求なし',
   no_credit_history: 'まだクレジットの利用はありません',

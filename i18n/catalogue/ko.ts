@@ -139,6 +139,7 @@ export const ko: Record<TextKey, string> = {
   only_the_owner_can_share: '이미지 소유자만 공유할 수 있습니다',
   picture_is_shown_nowhere: '이 이미지는 어디에도 표시되지 않습니다',
   only_you_have_seen_it: '본 사람은 당신뿐입니다',
+  export_my_data: '내 데이터 내보내기',
   credit_history: '크레딧 내역',
   not_charged: '청구되지 않음',
   no_credit_history: '아직 사용한 크레딧이 없습니다',

@@ -15,6 +15,7 @@ import { openAddress } from '#/platform/browser';
 import { Sheet, type SheetHandle } from '#/platform/bottomSheet';
 import { helpPageUrl } from '#/service/config';
 import { deleteAccount } from './deleteAccount';
+import { exportMyData } from './exportMyData';
 import { afterSignIn, initialSheetState, openSheetFor, type SheetPurpose, type SheetState } from './settingsSheet';
 
 const RESTING_HEIGHTS = [0.45, 0.65];
@@ -23,10 +24,11 @@ const HIGH = 1;
 
 export default function SettingsPage() {
   const navigation = useAppNavigation();
-  const { logout, resetPassword, setSafeAreaBackgroundColor } = useAuthentication();
+  const { user, logout, resetPassword, setSafeAreaBackgroundColor } = useAuthentication();
   const { showExplicitContent, setShowExplicitContentFunction } = useUser();
   const [explicitToggle, setExplicitToggle] = useState(showExplicitContent);
   const [consentOpen, setConsentOpen] = useState(false);
+  const [exporting, setExporting] = useState(false);
   const [sheet, setSheet] = useState<SheetState>(initialSheetState);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -139,6 +141,11 @@ export default function SettingsPage() {
           testID="settings-change-password"
           label={t('change_password')}
           onPress={() => openSheet('passwordChange')}
+        />
+        <SettingsButton
+          testID="settings-export-data"
+          label={exporting ? `${t('export_my_data')} …` : t('export_my_data')}
+          onPress={() => !exporting && void exportMyData(user, setExporting)}
         />
         <SettingsButton testID="settings-signout" label={t('signout')} onPress={() => logout()} />
         <View style={styles.gap} />

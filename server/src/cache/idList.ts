@@ -1,3 +1,4 @@
+import { HIDDEN_BY_FLAGS, SHOWN } from '../repositories/images.js';
 import { cachedBody, type CachedBody } from './cachedBody.js';
 
 /** One entry of a cached list of pictures, with what decides who may see it. */
@@ -13,9 +14,13 @@ export interface Exclusions {
   blocked: Set<string>;
 }
 
-/** Whether a picture may be shown to the viewer: hidden ones only to their owner; none the viewer excluded. */
+/**
+ * Whether a picture may be shown to the viewer, as `visibleTo` of the image repository decides it: one hidden by flags
+ * only to its owner, one hidden with its banned owner or removed by an operator to nobody; none the viewer excluded.
+ */
 export function visibleTo(entry: ListEntry, viewer: string | null, ex: Exclusions | null): boolean {
-  if (entry.hidden === 1 && entry.owner !== viewer) return false;
+  const hidden = Number(entry.hidden);
+  if (hidden !== SHOWN && !(hidden === HIDDEN_BY_FLAGS && entry.owner === viewer)) return false;
   return !ex || (!ex.flagged.has(entry.id) && !ex.blocked.has(entry.owner));
 }
 
@@ -40,7 +45,7 @@ export class IdList<E extends ListEntry> {
     readonly entries: E[],
     private readonly element: (entry: E) => string,
   ) {
-    for (const e of entries) if (e.hidden === 1) this.hiddenOwners.add(e.owner);
+    for (const e of entries) if (Number(e.hidden) === HIDDEN_BY_FLAGS) this.hiddenOwners.add(e.owner);
   }
 
   private build(viewer: string | null, ex: Exclusions | null): string {
