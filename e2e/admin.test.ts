@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
 import { byTestId, expect, expectText } from './harness/expect.ts';
 import { expectSignedInTabs, submitAuthSheet } from './harness/auth.ts';
+import { call, send, serviceAccount, type ServiceAccount } from './harness/api.ts';
 
 const PASSWORD = 'correct horse 1';
 const OPERATOR = 'operator@example.test';
-type Account = { userId: string; email: string; token: string };
 
 describe('the operator console at /admin', () => {
   let stack: Stack;
@@ -19,26 +19,11 @@ describe('the operator console at /admin', () => {
     await stack?.close();
   });
 
-  async function call(method: string, path: string, token?: string, body?: object) {
-    return fetch(`${stack.service.url}/${path}`, {
-      method,
-      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-  }
-  async function api<T = unknown>(method: string, path: string, token?: string, body?: object): Promise<T> {
-    const reply = await call(method, path, token, body);
-    const text = await reply.text();
-    assert.ok(reply.ok, `${method} ${path} answered ${reply.status}: ${text}`);
-    return (text ? JSON.parse(text) : null) as T;
-  }
-  async function account(email = uniqueEmail('admin')): Promise<Account> {
-    const { userId, accessToken } = await api<{ userId: string; accessToken: string }>('POST', 'auth/register', undefined, { email, password: PASSWORD });
-    await api('POST', 'user/createUser', accessToken, { id: userId });
-    return { userId, email, token: accessToken };
-  }
+  const raw = (method: string, path: string, token?: string, body?: object) => send(stack, method, path, token, body);
+  const api = <T = unknown>(method: string, path: string, token?: string, body?: object) => call<T>(stack, method, path, token, body);
+  const account = (email = uniqueEmail('admin')) => serviceAccount(stack, email, PASSWORD);
   /** A picture made, saved, shared to the community and submitted to today's challenge by `owner`. */
-  async function sharedPicture(owner: Account): Promise<string> {
+  async function sharedPicture(owner: ServiceAccount): Promise<string> {
     const made = await api<{ image: string; isSafe: boolean; rating: number }>('POST', 'image/', owner.token, {
       prompt: 'a calm blue lake',
       negativePrompt: '',
@@ -57,7 +42,7 @@ describe('the operator console at /admin', () => {
     const now = new Date();
     return (await api<{ submissions: string[] }>('GET', `challenge/${now.getFullYear()}/${now.getMonth()}/${now.getDate()}`)).submissions;
   };
-  async function signInApp(who: Account): Promise<Page> {
+  async function signInApp(who: ServiceAccount): Promise<Page> {
     const { page } = await stack.openApp();
     await submitAuthSheet(page, 'login', who.email, PASSWORD);
     await expectSignedInTabs(page);
@@ -99,7 +84,7 @@ describe('the operator console at /admin', () => {
 
     assert.ok(!(await api<string[]>('GET', 'community/get')).includes(imageId));
     assert.ok(!(await galleryOfToday()).includes(imageId));
-    assert.equal((await call('GET', `image/get/${imageId}`, owner.token)).status, 404);
+    assert.equal((await raw('GET', `image/get/${imageId}`, owner.token)).status, 404);
     const fresh = await signInApp(await account());
     await byTestId(fresh, 'tab-Community').click();
     await expectText(fresh, 'Community Images', { timeout: 20_000 });
@@ -118,8 +103,8 @@ describe('the operator console at /admin', () => {
     await expectText(admin, bad.email);
     await expect(admin.getByRole('button', { name: 'Unban' })).toBeVisible();
 
-    assert.equal((await call('GET', `user/get/${bad.userId}`, bad.token)).status, 401);
-    assert.equal((await call('POST', 'auth/login', undefined, { email: bad.email, password: PASSWORD })).status, 403);
+    assert.equal((await raw('GET', `user/get/${bad.userId}`, bad.token)).status, 401);
+    assert.equal((await raw('POST', 'auth/login', undefined, { email: bad.email, password: PASSWORD })).status, 403);
     assert.ok(!(await api<string[]>('GET', 'community/get')).includes(imageId));
     assert.ok(!(await galleryOfToday()).includes(imageId));
   });

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
 import { byTestId, expect } from './harness/expect.ts';
 import { expectSignedInTabs, submitAuthSheet } from './harness/auth.ts';
+import { call, serviceAccount } from './harness/api.ts';
 import { readZip } from '../server/test/helpers/zip.ts';
 
 const PASSWORD = 'correct horse 1';
@@ -18,26 +19,14 @@ describe('export my data in the browser', () => {
     await stack?.close();
   });
 
-  async function api<T = unknown>(method: string, path: string, token?: string, body?: object): Promise<T> {
-    const reply = await fetch(`${stack.service.url}/${path}`, {
-      method,
-      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const text = await reply.text();
-    assert.ok(reply.ok, `${method} ${path} answered ${reply.status}: ${text}`);
-    return (text ? JSON.parse(text) : null) as T;
-  }
-
   test('"Export my data" downloads a zip whose data.json lists the saved pictures, and whose pictures open', async () => {
     const email = uniqueEmail('export');
-    const { userId, accessToken } = await api<{ userId: string; accessToken: string }>('POST', 'auth/register', undefined, { email, password: PASSWORD });
-    await api('POST', 'user/createUser', accessToken, { id: userId });
+    const { userId, token: accessToken } = await serviceAccount(stack, email, PASSWORD);
     const saved: string[] = [];
     for (const prompt of ['a red fox in snow', 'a green valley']) {
-      const made = await api<{ image: string; isSafe: boolean; rating: number }>('POST', 'image/', accessToken, { prompt, negativePrompt: '', width: 512, height: 512 });
+      const made = await call<{ image: string; isSafe: boolean; rating: number }>(stack, 'POST', 'image/', accessToken, { prompt, negativePrompt: '', width: 512, height: 512 });
       const imageId = randomUUID();
-      await api('PATCH', `user/save/${userId}/${imageId}`, accessToken, { ...made, prompt, aspectRatio: '1:1', timeStamp: Date.now() });
+      await call(stack, 'PATCH', `user/save/${userId}/${imageId}`, accessToken, { ...made, prompt, aspectRatio: '1:1', timeStamp: Date.now() });
       saved.push(imageId);
     }
 

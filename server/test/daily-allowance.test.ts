@@ -1,55 +1,26 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { createServer } from 'node:net';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { startServiceProcess } from './helpers/process.js';
 import { startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
 
 const FLOOR = 20;
 
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-
 /** A second service process on the same database, as a scaled-out deployment runs it. */
 async function secondProcess(server: TestServer): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      LUMORA_HOST: '127.0.0.1',
-      LUMORA_PORT: String(port),
-      LUMORA_DATA_DIR: server.config.dataDir,
-      LUMORA_AUTH_SECRET: server.config.authSecret,
-      LUMORA_DAILY_CREDITS: String(FLOOR),
-      LUMORA_DEMO_DATA: 'off',
-      LUMORA_LOG_LEVEL: 'silent',
-      ...(server.config.databaseUrl ? { DATABASE_URL: server.config.databaseUrl } : {}),
-    },
-    stdio: 'ignore',
+  const started = await startServiceProcess({
+    LUMORA_DATA_DIR: server.config.dataDir,
+    LUMORA_AUTH_SECRET: server.config.authSecret,
+    LUMORA_DAILY_CREDITS: String(FLOOR),
+    LUMORA_DEMO_DATA: 'off',
+    LUMORA_LOG_LEVEL: 'silent',
+    ...(server.config.databaseUrl ? { DATABASE_URL: server.config.databaseUrl } : {}),
   });
-  const url = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries++) {
-    if (child.exitCode !== null) throw new Error('the second process exited');
-    if (await fetch(`${url}/issue/isOutage`).then((r) => r.ok, () => false)) break;
-    if (tries > 600) throw new Error('the second process did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
   return {
-    url,
+    url: started.url,
     async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
-      }
+      if (started.child.exitCode === null) started.child.kill('SIGTERM');
+      await started.exited;
     },
   };
 }
