@@ -222,8 +222,12 @@ describe('the operator console', () => {
   });
 
   test('the status page counts accounts, pictures and jobs', async () => {
+    const user = await server.register();
+    const job = await server.request('POST', '/image/pastel', { token: user.accessToken, body: { userId: user.userId, prompt: 'a lake' } });
+    assert.equal(job.status, 200, job.text);
     const client = await signedIn();
     const page = await client.send('GET', '/admin');
+    assert.match(page.text, /(queued|running)<\/td><td data-testid="state-(starting|processing)">1</);
     const accounts = Number(/data-testid="count-accounts">(\d+)</.exec(page.text)?.[1]);
     assert.ok(accounts >= 2);
     assert.match(page.text, /Storage used/);

@@ -22,9 +22,14 @@ export function refusalPage(status: number, message: string): string {
   return page(status === 403 ? 'Not allowed' : 'Something is wrong', `<p class="error">${esc(message)}</p><p><a href="/admin/login">Sign in as an operator</a></p>`);
 }
 
+// The job states as an operator thinks of them.
+const STATES: Record<string, string> = { starting: 'queued', processing: 'running', pending: 'running' };
+
 export function statusPage(s: Session, d: Data<'status'>): string {
   const rows = (list: { status: string; count: number }[]) =>
-    list.length === 0 ? '<tr><td colspan="2" class="note">none</td></tr>' : list.map((r) => `<tr><td>${esc(r.status)}</td><td>${esc(r.count)}</td></tr>`).join('');
+    list.length === 0
+      ? '<tr><td colspan="2" class="note">none</td></tr>'
+      : list.map((r) => `<tr><td>${esc(STATES[r.status] ?? r.status)}</td><td data-testid="state-${esc(r.status)}">${esc(r.count)}</td></tr>`).join('');
   return page(
     'Status',
     `<table><tr><th>Accounts</th><td data-testid="count-accounts">${esc(d.accounts)}</td></tr>
