@@ -28,8 +28,7 @@ describe('the credit history in the browser', () => {
     await byTestId(page, 'generate-button').click();
     await expectText(page, 'Explicit Content Detected', { timeout: 60_000 });
     await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 20_000 });
-    await page.goBack();
-    await page.goBack();
+    await byTestId(page, 'back-arrow').click();
     await expect(page.getByTestId('generate-button')).toBeVisible();
     for (let tries = 0; tries < 50 && (await credits(page)) !== 12; tries++) await page.waitForTimeout(200);
     assert.equal(await credits(page), 12);
