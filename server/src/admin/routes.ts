@@ -55,18 +55,21 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountSe
         return html(res.status(status), pages.refusalPage(status, message));
       });
 
-      // Who is asking, and for a change, that the form came from this console.
-      admin.addHook('preHandler', async (request, res) => {
-        const path = request.url.split('?')[0].replace(/\/+$/, '') || '/admin';
+      // Who is asking, before any body is read: an upload from anyone but an operator is refused unread.
+      admin.addHook('onRequest', async (request, res) => {
         if (request.method === 'POST') checkSameOrigin(request);
-        if (OPEN.has(path)) return;
+        if (OPEN.has(pathOf(request))) return;
         const cookie = readCookie(request.headers.cookie, COOKIE);
         request.operator = await service.identify(cookie);
         if (!request.operator) {
           if (request.method === 'GET' && !cookie && !request.headers.authorization) return res.redirect('/admin/login', 303);
           throw forbidden('Only operators may use this page');
         }
-        if (request.method === 'POST' && !sessions.csrfMatches(request.operator.cookie, formField(request, 'csrf'))) {
+      });
+      // A change must carry the form token of this session.
+      admin.addHook('preHandler', async (request) => {
+        if (request.method !== 'POST' || OPEN.has(pathOf(request))) return;
+        if (!sessions.csrfMatches(request.operator!.cookie, formField(request, 'csrf'))) {
           throw forbidden('This form has expired; open the page again');
         }
       });
@@ -149,6 +152,8 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountSe
     return value;
   }
 }
+
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0].replace(/\/+$/, '') || '/admin';
 
 function html(res: FastifyReply, body: string) {
   return res.type('text/html; charset=utf-8').send(body);
