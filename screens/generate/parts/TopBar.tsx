@@ -9,7 +9,14 @@ export function TopBar({ credits, openHistory }: { credits: number; openHistory:
   return (
     <View style={styles.bar}>
       <Text style={styles.title}>{t('generate_image')}</Text>
-      <Pressable testID="credits-button" accessibilityRole="button" accessibilityLabel={t('credit_history')} onPress={openHistory} style={styles.credits}>
+      {/* The spoken name starts with the balance it shows, so what a screen reader says matches what is seen. */}
+      <Pressable
+        testID="credits-button"
+        accessibilityRole="button"
+        accessibilityLabel={`${credits}, ${t('credit_history')}`}
+        onPress={openHistory}
+        style={styles.credits}
+      >
         <FontAwesome5 name="coins" size={screenWidth(0.045)} color="#eebe38" />
         <Text testID="credits" style={styles.amount}>
           {credits}
