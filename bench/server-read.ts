@@ -1,7 +1,7 @@
 // Read throughput of the service's hot routes beside a bare Fastify 5 route, measured in the same run.
 // The service runs as `npm start` does (SQLite, default settings, request log at the default level) and the bare
 // route each in their own process; the load generator (autocannon) runs here.
-// Run: cd server && npx tsx ../bench/server-read.ts [seconds per run, default 5]
+// Run: cd server && npx tsx ../bench/server-read.ts [seconds per run, default 5] [rounds, default 3]
 // Loopback only; each run is bounded by its duration.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,14 @@ import { load, register, startBare, startService, type Figures } from './lib/pro
 import { seedPictures } from './lib/seed.js';
 
 const seconds = Number(process.argv[2] ?? 5);
+const rounds = Number(process.argv[3] ?? 3);
 const connections = 50;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
 
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-bench-'));
@@ -45,17 +52,31 @@ async function main(): Promise<void> {
     ['social/get', `${service.url}/social/get/${owner.userId}`],
     ['challenge/{day}', `${service.url}/challenge/${today}`, asViewer],
   ];
-  // A second of each first, so no route is timed while its code is still being compiled.
+  // A second of each first, so no route is timed while its code is still being compiled. Then rounds: the bare
+  // route, then each service route, each route's ratio taken against the bare figure of its own round, and the
+  // median of the rounds printed, so a burst of other work on the machine moves one round, not the result.
   for (const [, url, headers] of routes) await load(url, connections, 1, headers);
-  const runs: Array<[string, Figures]> = [];
-  for (const [name, url, headers] of routes) runs.push([name, await load(url, connections, seconds, headers)]);
+  const runs = new Map<string, Figures[]>(routes.map(([name]) => [name, []]));
+  const ratios = new Map<string, number[]>(routes.map(([name]) => [name, []]));
+  for (let round = 0; round < rounds; round++) {
+    let base = 0;
+    for (const [name, url, headers] of routes) {
+      const figures = await load(url, connections, seconds, headers);
+      if (name === routes[0][0]) base = figures.rps;
+      runs.get(name)?.push(figures);
+      ratios.get(name)?.push(figures.rps / base);
+    }
+  }
 
-  const base = runs[0][1];
-  console.log(`\n${seconds} s per run, ${connections} connections, SQLite, default settings, Node ${process.version}\n`);
-  console.log('route                        req/s    p50 ms   p99 ms   vs bare   errors');
-  for (const [name, r] of runs) {
+  console.log(`\n${seconds} s per run, ${rounds} rounds, ${connections} connections, SQLite, default settings, Node ${process.version}`);
+  console.log('Medians of the rounds; "vs bare" is the median of the per-round ratios (spread in brackets).\n');
+  console.log('route                        req/s    p50 ms   p99 ms   vs bare  (min–max)   errors');
+  for (const [name] of routes) {
+    const r = runs.get(name) ?? [];
+    const q = ratios.get(name) ?? [];
+    const errors = r.reduce((sum, f) => sum + f.errors, 0);
     console.log(
-      `${name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} ${r.p50.toFixed(1).padStart(9)} ${r.p99.toFixed(1).padStart(8)} ${(r.rps / base.rps).toFixed(2).padStart(8)}× ${String(r.errors).padStart(7)}`,
+      `${name.padEnd(26)} ${median(r.map((f) => f.rps)).toFixed(0).padStart(7)} ${median(r.map((f) => f.p50)).toFixed(1).padStart(9)} ${median(r.map((f) => f.p99)).toFixed(1).padStart(8)} ${median(q).toFixed(2).padStart(8)}×  (${Math.min(...q).toFixed(2)}–${Math.max(...q).toFixed(2)}) ${String(errors).padStart(7)}`,
     );
   }
   await bare.stop();

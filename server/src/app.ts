@@ -14,6 +14,7 @@ import { CHANGE_LOG_KEEP_MS, createReadCache } from './cache/readCache.js';
 import type { AppDeps } from './deps.js';
 import { installErrorHandling } from './http/errors.js';
 import { RequestLog } from './http/requestLog.js';
+import { requestLogger } from './http/requestLogger.js';
 import { installBodyParsers } from './http/bodies.js';
 import { createGenerationContext } from './generation/context.js';
 import { refuseControlCharacters } from './http/controlCharacters.js';
@@ -44,6 +45,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       },
     },
     logController: new RequestLog(config.slowRequestMs, 'requestId'),
+    childLoggerFactory: requestLogger,
     bodyLimit: config.bodyLimitBytes,
     // Behind a reverse proxy the client address is the last X-Forwarded-For entry, the one the proxy added.
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
@@ -55,7 +57,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db, engine } = await connectDatabase(config);
+  const { db, engine, commits } = await connectDatabase(config);
   const changeReader = openChangeReader(db, engine === 'sqlite' ? config.sqlitePath : null);
   const storage = await createStorage(config, (err) => app.log.warn({ err }, 'the picture bucket does not answer'));
   const deps: AppDeps = {
@@ -65,10 +67,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     credits: createCreditLedger(db),
     log: app.log,
     generation: createGenerationContext(config, app.log),
-    readCache: createReadCache(db, changeReader),
+    readCache: createReadCache(db, changeReader, commits),
   };
   const tokens = createAccessTokens(config.authSecret, config.accessTokenTtlSeconds);
-  const versions = createSessionVersions(db, config.databaseUrl, (err) =>
+  const versions = createSessionVersions(db, config.databaseUrl, deps.readCache, (err) =>
     app.log.warn({ err }, 'listening for ended sessions failed; checking every request against the database until it works again'),
   );
 
@@ -86,13 +88,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
   });
+  const allowance = createDailyAllowance(deps);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Request-Id', request.id);
     await identifyCaller(request, tokens, versions);
+    if (request.caller) await allowance.applyFor(request.caller);
   });
   app.addHook('preValidation', refuseControlCharacters);
-  const allowance = createDailyAllowance(deps);
-  app.addHook('onRequest', async (request) => allowance.applyFor(request.caller));
 
   const accountService = createAccountService(deps, tokens, versions);
   await registerRoutes(app, deps, accountService);

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import { createAccessTokens } from '../src/auth/tokens.js';
 import { resetLinkFromOutbox } from './helpers/outbox.js';
+import { startSecondProcess } from './helpers/secondProcess.js';
 import { startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
 
 const onPostgres = Boolean(process.env.LUMORA_TEST_DATABASE_URL);
@@ -204,25 +205,29 @@ describe('password change and deletion need a recent sign-in the service checked
   });
 });
 
-describe('two service processes on one PostgreSQL', { skip: !onPostgres && 'needs PostgreSQL' }, () => {
+describe('two service processes on one database', () => {
   let first: TestServer;
-  let second: TestServer;
+  let second: Pick<TestServer, 'request' | 'close'>;
   before(async () => {
     first = await startTestServer();
-    second = await startTestServer({ DATABASE_URL: first.config.databaseUrl!, LUMORA_AUTH_SECRET: first.config.authSecret });
+    // On PostgreSQL a second service in this process; on SQLite a second `npm start` on the same file.
+    second = onPostgres
+      ? await startTestServer({ DATABASE_URL: first.config.databaseUrl!, LUMORA_AUTH_SECRET: first.config.authSecret })
+      : await startSecondProcess(first);
   });
   after(async () => {
     await second?.close();
     await first?.close();
   });
 
-  // The other process drops its cached version when PostgreSQL delivers the announcement, a few milliseconds after
-  // the change commits; this waits at most two seconds for it, far below the cache's own one-minute bound.
-  async function refusedSoon(server: TestServer, account: TestAccount, token: string): Promise<number> {
+  // On SQLite the other process reads the change log before each check, so the very next request is refused. On
+  // PostgreSQL it drops its cached version when the announcement arrives, a few milliseconds after the change
+  // commits; this waits at most two seconds for it, far below the cache's own one-minute bound.
+  async function refusedSoon(account: TestAccount, token: string): Promise<number> {
     const started = Date.now();
     for (;;) {
-      const status = (await server.request('GET', `/user/get/${account.userId}`, { token })).status;
-      if (status === 401 || Date.now() - started > 2000) return status;
+      const status = (await second.request('GET', `/user/get/${account.userId}`, { token })).status;
+      if (status === 401 || !onPostgres || Date.now() - started > 2000) return status;
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   }
@@ -239,7 +244,7 @@ describe('two service processes on one PostgreSQL', { skip: !onPostgres && 'need
         assert.equal((await second.request('GET', `/user/get/${account.userId}`, { token: account.accessToken })).status, 200);
       }
       assert.ok([200, 204].includes((await end(account)).status));
-      assert.equal(await refusedSoon(second, account, account.accessToken), 401);
+      assert.equal(await refusedSoon(account, account.accessToken), 401);
       const made = await second.request('POST', '/image/', { token: account.accessToken, body: { prompt: 'x', width: 128, height: 128 } });
       assert.equal(made.status, 401);
     });

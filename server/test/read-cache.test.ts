@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
+import { createReadCache } from '../src/cache/readCache.js';
+import { connectDatabase } from '../src/db/connect.js';
+import { openChangeReader, recordChanges } from '../src/repositories/cacheChanges.js';
 import { until } from './gen/helpers.js';
 import { savePicture } from './helpers/pictures.js';
 import { startSecondProcess, type SecondProcess } from './helpers/secondProcess.js';
@@ -208,6 +213,10 @@ describe('read caches stay exact after every write', () => {
         });
         assert.equal(res.status, 200, res.text);
       }, (r) => [r.chats, r.tokens], [[chatId], 419]],
+      ['collect the review reward through the other process', async () => {
+        const res = await second.request('POST', '/user/refund', { ...as(owner), body: { userId: owner.userId, tokens: 10 } });
+        assert.equal(res.status, 200, res.text);
+      }, (r) => r.tokens, 429],
     ];
     for (const [name, write, pick, expected] of steps) {
       await afterWrite(own, write, async (r, where) => assert.deepEqual(pick(await own(r)), expected, `${name}, ${where}`));
@@ -296,5 +305,39 @@ describe('long lists are sent compressed and revalidated', () => {
     assert.equal(fresh.status, 200);
     assert.notEqual(fresh.headers.get('etag'), etag);
     assert.equal(fresh.json.at(-1), newest);
+  });
+});
+
+describe('one look at the SQLite change log per turn of the event loop', () => {
+  // A real SQLite file: the change log's reader counts its looks; commits go through the service's own connection.
+  test('reads in one turn share a look; a commit here or the next turn looks again', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-turn-'));
+    const conn = await connectDatabase({ databaseUrl: undefined, sqlitePath: path.join(dataDir, 'lumora.sqlite') });
+    const reader = openChangeReader(conn.db, path.join(dataDir, 'lumora.sqlite'));
+    let looks = 0;
+    const counting = { since: (seq: number) => (looks++, reader.since(seq)), close: () => reader.close() };
+    const cache = createReadCache(conn.db, counting, conn.commits);
+    try {
+      await cache.sync(); // the first look finds the starting point
+      const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+      await nextTurn();
+      looks = 0;
+      await cache.sync();
+      await cache.sync();
+      await cache.sync();
+      assert.equal(looks, 1, 'three reads in one turn');
+      await conn.db.transaction().execute((trx) => recordChanges(trx, [{ scope: 'user', ref: 'u1' }]));
+      await cache.sync();
+      assert.equal(looks, 2, 'after a commit of this process, in the same turn');
+      await cache.sync();
+      assert.equal(looks, 2);
+      await nextTurn();
+      await cache.sync();
+      assert.equal(looks, 3, 'the next turn');
+    } finally {
+      counting.close();
+      await conn.db.destroy();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { ReadCache } from '../cache/readCache.js';
 import type { Database } from '../db/schema.js';
 import {
   announceSessionVersion,
@@ -23,9 +24,16 @@ const CACHE_LIMIT = 50_000;
 /**
  * Each request's token is checked against its account's session version. Versions are cached per process: a change
  * made here drops the entry at once; on PostgreSQL every change is announced (NOTIFY) and the other processes drop
- * their entry as soon as the announcement arrives. While a process is not listening it does not cache at all.
+ * their entry as soon as the announcement arrives, and while a process is not listening it does not cache at all.
+ * On SQLite the change log tells the other processes on the same file: each check first catches up with it (read
+ * synchronously, once per turn of the event loop).
  */
-export function createSessionVersions(db: Kysely<Database>, databaseUrl: string | undefined, log: (err: unknown) => void): SessionVersions {
+export function createSessionVersions(
+  db: Kysely<Database>,
+  databaseUrl: string | undefined,
+  readCache: ReadCache,
+  log: (err: unknown) => void,
+): SessionVersions {
   const cache = new Map<string, { version: number | null; at: number }>();
   // Bumped by every invalidation, so that a read that raced with one does not put a stale value back.
   let epoch = 0;
@@ -40,10 +48,12 @@ export function createSessionVersions(db: Kysely<Database>, databaseUrl: string 
   const listener: VersionListener | null = databaseUrl
     ? listenForSessionVersions(databaseUrl, invalidate, invalidateAll, log)
     : null;
+  if (!listener) readCache.onSessionsEnded((accountId) => (accountId === null ? invalidateAll() : invalidate(accountId)));
   const mayCache = () => listener === null || listener.listening;
 
   return {
     async current(accountId) {
+      if (!listener) await readCache.sync();
       const hit = cache.get(accountId);
       if (hit && Date.now() - hit.at < MAX_AGE_MS) return hit.version;
       const seen = epoch;

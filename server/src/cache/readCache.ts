@@ -66,7 +66,7 @@ export interface PictureEntry extends ListEntry {
  * change log in its own transaction (repositories/cacheChanges.ts); every read first catches up with the log
  * (`sync`), so no process, on either engine, serves anything older than the last write that was answered.
  */
-export function createReadCache(db: Kysely<Database>, changes: ChangeReader) {
+export function createReadCache(db: Kysely<Database>, changes: ChangeReader, commits: (() => number) | null = null) {
   const state = { epoch: 0 };
   const pictures = new Store<PictureEntry>(state);
   const names = new Store<string>(state);
@@ -76,7 +76,9 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader) {
   const challengeLists = new Store<IdList<ListEntry>>(state);
   const viewers = new Store<Exclusions>(state);
   const ownParts = new Store<CachedBody>(state);
-  const all = [pictures, names, community, saved, challengeTargets, challengeLists, viewers, ownParts];
+  const heads = new Store<{ tokens: number; username: string }>(state);
+  const all = [pictures, names, community, saved, challengeTargets, challengeLists, viewers, ownParts, heads];
+  const sessionListeners: Array<(accountId: string | null) => void> = [];
 
   let lastSeen = -1;
   let lastSyncAt = 0;
@@ -93,7 +95,13 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader) {
       case 'saved':
         return saved.delete(ref);
       case 'user':
-        return names.delete(ref);
+        names.delete(ref);
+        return heads.delete(ref);
+      case 'balance':
+        return heads.delete(ref);
+      case 'session':
+        for (const listener of sessionListeners) listener(ref);
+        return;
       case 'owner':
         return ownParts.delete(ref);
       case 'viewer':
@@ -107,6 +115,7 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader) {
         return challengeLists.clear();
       default:
         for (const s of all) s.clear();
+        for (const listener of sessionListeners) listener(null);
     }
   }
 
@@ -126,13 +135,28 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader) {
     lastSyncAt = at;
   }
 
+  // On SQLite the log is read synchronously, and the requests handled in one turn of the event loop share one
+  // look at it: they were all received before the turn began, so none can depend on a write answered after that
+  // look — except this process's own, hence the look is taken again after any commit here.
+  let lookedInTurn = false;
+  let lookedAtCommits = -1;
+  const endTurn = () => {
+    lookedInTurn = false;
+  };
+
   // Catches up now; SQLite answers at once, PostgreSQL after a round trip (then tracked in `running`).
   function catchUp(): Promise<void> {
+    if (lookedInTurn && commits?.() === lookedAtCommits) return Promise.resolve();
     const now = Date.now();
     const stale = lastSeen < 0 || now - lastSyncAt > STALE_AFTER_MS;
     const rows = stale ? null : changes.since(lastSeen);
     if (Array.isArray(rows)) {
       applyAll(rows, now);
+      if (commits) {
+        lookedAtCommits = commits();
+        if (!lookedInTurn) setImmediate(endTurn);
+        lookedInTurn = true;
+      }
       return Promise.resolve();
     }
     running = (rows ? rows.then((r) => applyAll(r, now)) : restart(now)).finally(() => {
@@ -149,6 +173,12 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader) {
     challengeTargets,
     challengeLists,
     ownParts,
+    heads,
+
+    /** Calls `listener` with each account whose sessions were ended elsewhere (null: possibly any account). */
+    onSessionsEnded(listener: (accountId: string | null) => void): void {
+      sessionListeners.push(listener);
+    },
 
     /**
      * Catches up with the change log. A read that arrives while a catch-up runs waits for the next one, which

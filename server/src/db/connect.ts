@@ -12,6 +12,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface Connection {
   db: Kysely<Database>;
   engine: Engine;
+  /** On SQLite, how many transactions this process has committed so far; null on PostgreSQL. */
+  commits: (() => number) | null;
 }
 
 // BIGINT (epoch-ms times, bigserial keys) comes back from pg as text unless told otherwise.
@@ -20,10 +22,11 @@ pg.types.setTypeParser(20, Number);
 export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqlitePath'>): Connection {
   if (config.databaseUrl) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres', commits: null };
   }
   const file = openPrivately(config.sqlitePath);
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }), engine: 'sqlite' };
+  const database = withStatementCache(file);
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), engine: 'sqlite', commits: () => database.commits };
 }
 
 // The database holds password hashes and private data: its folder, the file and its -wal/-shm companions are the
@@ -55,21 +58,42 @@ function openPrivately(sqlitePath: string): SQLite.Database {
 
 // Kysely prepares every query anew, which costs more than running it; the same query texts repeat, so their
 // prepared statements are kept. Kysely holds the single connection for a whole query (or stream), so a statement
-// is never in use twice at once.
+// is never in use twice at once. Commits are counted, so the read cache knows when this process's own writes may
+// have added to the change log (see cache/readCache.ts).
 function withStatementCache(file: SQLite.Database) {
   const cache = new Map<string, SQLite.Statement>();
-  return {
+  const wrapper = {
+    commits: 0,
     close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
     prepare(sqlText: string) {
       let statement = cache.get(sqlText);
       if (!statement) {
-        statement = file.prepare(sqlText);
+        statement = sqlText === 'commit' ? countingCommits(file.prepare(sqlText), wrapper) : file.prepare(sqlText);
         if (cache.size >= 1000) cache.clear();
         cache.set(sqlText, statement);
       }
       return statement;
     },
   };
+  return wrapper;
+}
+
+// Kysely runs `commit` as a plain statement: only `reader` and `run` are used.
+function countingCommits(statement: SQLite.Statement, counter: { commits: number }): SQLite.Statement {
+  const counting = {
+    reader: false,
+    run(...params: unknown[]) {
+      try {
+        return statement.run(...params);
+      } finally {
+        counter.commits++;
+      }
+    },
+  };
+  return counting as unknown as SQLite.Statement;
 }
 
 export async function migrateToLatest(conn: Connection): Promise<void> {

@@ -10,10 +10,11 @@ type Db = Kysely<Database> | Transaction<Database>;
  * own record other than the saved pictures and the balance — saved prompts, follows, batches, chats (`owner`, by
  * user id), a viewer's own
  * exclusions — the pictures they flagged and the users they blocked (`viewer`, by user id), a challenge day
- * (`challenge`, by day key), every list at once (`lists`: a picture hidden for everyone) or everything (`all`).
+ * (`challenge`, by day key), a user's credit balance (`balance`, by user id), an account's sessions ended
+ * (`session`, by account id), every list at once (`lists`: a picture hidden for everyone) or everything (`all`).
  */
 export type CacheChange =
-  | { scope: 'picture' | 'saved' | 'user' | 'owner' | 'viewer' | 'challenge'; ref: string }
+  | { scope: 'picture' | 'saved' | 'user' | 'owner' | 'viewer' | 'challenge' | 'balance' | 'session'; ref: string }
   | { scope: 'community' | 'lists' | 'all'; ref?: undefined };
 
 /**

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { recordChanges } from './cacheChanges.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -10,6 +11,11 @@ export async function readBalance(db: Db, userId: string): Promise<number | null
 }
 
 /** Takes `amount` only when the balance covers it; returns the new balance, or null when it did not. */
+/** Notes that the user's balance changed, for the read caches; the last statement of the transaction that changed it. */
+export async function noteBalanceChanged(trx: Transaction<Database>, userId: string): Promise<void> {
+  await recordChanges(trx, [{ scope: 'balance', ref: userId }]);
+}
+
 export async function takeIfCovered(db: Db, userId: string, amount: number): Promise<number | null> {
   const row = await db
     .updateTable('users')

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import type { Database } from '../db/schema.js';
+import { writeWithChanges } from './cacheChanges.js';
 
 const CHANNEL = 'lumora_session_versions';
 
@@ -10,15 +11,20 @@ export async function readSessionVersion(db: Kysely<Database>, accountId: string
   return row ? Number(row.session_version) : null;
 }
 
-/** Raises the version and returns the new one (null when the account is gone). */
+/**
+ * Raises the version and returns the new one (null when the account is gone). The change log carries it to the
+ * other processes on the same SQLite file.
+ */
 export async function raiseSessionVersion(db: Kysely<Database>, accountId: string): Promise<number | null> {
-  const row = await db
-    .updateTable('accounts')
-    .set((eb) => ({ session_version: eb('session_version', '+', 1) }))
-    .where('id', '=', accountId)
-    .returning('session_version')
-    .executeTakeFirst();
-  return row ? Number(row.session_version) : null;
+  return writeWithChanges(db, [{ scope: 'session', ref: accountId }], async (trx) => {
+    const row = await trx
+      .updateTable('accounts')
+      .set((eb) => ({ session_version: eb('session_version', '+', 1) }))
+      .where('id', '=', accountId)
+      .returning('session_version')
+      .executeTakeFirst();
+    return row ? Number(row.session_version) : null;
+  });
 }
 
 /** Tells every process listening on the same PostgreSQL that the account's version changed. */

@@ -28,6 +28,17 @@ export function createChallengeService(deps: AppDeps, pictures: PictureService) 
     return (await challenges.findChallenge(db, day))!.file_key;
   }
 
+  // The last reply built per day and list, so a repeated read hashes nothing.
+  const bodies = new Map<string, { key: string; list: string; body: CachedBody }>();
+  function dayBody(day: string, key: string, list: string): CachedBody {
+    const known = bodies.get(day);
+    if (known && known.key === key && known.list === list) return known.body;
+    const body = cachedBody(`{"challenge":${JSON.stringify(storage.publicUrl(key))},"submissions":${list}}`);
+    if (bodies.size >= 100) bodies.clear();
+    bodies.set(day, { key, list, body });
+    return body;
+  }
+
   return {
     /** The day's target and the submissions the viewer may see, in order. */
     async get(date: CalendarDay, viewer: string | null): Promise<CachedBody> {
@@ -38,7 +49,7 @@ export function createChallengeService(deps: AppDeps, pictures: PictureService) 
         readCache.challengeLists.load(day, async () => new IdList(await challenges.submissionsOf(db, day), (e) => JSON.stringify(e.id))),
         readCache.exclusions(viewer),
       ]);
-      return cachedBody(`{"challenge":${JSON.stringify(storage.publicUrl(key))},"submissions":${list.textFor(viewer, ex)}}`);
+      return dayBody(day, key, list.textFor(viewer, ex));
     },
 
     async submit(userId: string, imageId: string, date: Partial<CalendarDay>, details: PictureDetails): Promise<void> {

@@ -62,6 +62,7 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
         }
         await repo.appendLedger(trx, { userId, delta: -amount, reason, ref: ref ?? null });
         await alongside?.(trx);
+        await repo.noteBalanceChanged(trx, userId);
         return after;
       });
     },
@@ -71,6 +72,7 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
       return db.transaction().execute(async (trx) => {
         if (!(await repo.appendLedgerOnce(trx, { userId, delta: amount, reason, ref }))) return false;
         if ((await repo.addToBalance(trx, userId, amount)) === null) throw notFound('User not found');
+        await repo.noteBalanceChanged(trx, userId);
         return true;
       });
     },
@@ -87,6 +89,7 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
         }
         const after = await repo.addToBalance(trx, userId, amount);
         if (after === null) throw notFound('User not found');
+        await repo.noteBalanceChanged(trx, userId);
         return after;
       });
     },
@@ -104,7 +107,10 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
           if (!(await repo.markOwedPaid(trx, owed.id))) return false;
           return repo.appendLedgerOnce(trx, { userId, delta: owed.amount, reason: owed.reason, ref: owed.ref }).then(
             async (added) => {
-              if (added) await repo.addToBalance(trx, userId, owed.amount);
+              if (added) {
+                await repo.addToBalance(trx, userId, owed.amount);
+                await repo.noteBalanceChanged(trx, userId);
+              }
               return added;
             },
           );
@@ -121,6 +127,7 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
         if (await repo.hasLedgerEntry(trx, userId, REVIEW_REWARD)) return 0;
         if (!(await repo.appendLedgerOnce(trx, { userId, delta: amount, reason: REVIEW_REWARD, ref: 'account' }))) return 0;
         if ((await repo.addToBalance(trx, userId, amount)) === null) throw notFound('User not found');
+        await repo.noteBalanceChanged(trx, userId);
         return amount;
       });
     },
@@ -134,6 +141,7 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
         const gift = floor - before;
         if (!(await repo.appendLedgerOnce(trx, { userId, delta: gift, reason: DAILY_ALLOWANCE, ref: day }))) return 0;
         await repo.addToBalance(trx, userId, gift);
+        await repo.noteBalanceChanged(trx, userId);
         return gift;
       });
     },
@@ -147,6 +155,7 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
         if (taken === 0) return 0;
         if ((await repo.takeIfCovered(trx, userId, taken)) === null) throw paymentRequired('Not enough credits');
         await repo.appendLedger(trx, { userId, delta: -taken, reason, ref: null });
+        await repo.noteBalanceChanged(trx, userId);
         return taken;
       });
     },

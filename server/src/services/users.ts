@@ -20,6 +20,7 @@ export function createUserService(deps: AppDeps) {
   const { db, config, credits, readCache } = deps;
   // What other readers get, by user: rebuilt only when the name or their view of the list changes.
   const publicRecords = new Map<string, { name: string; list: string; body: CachedBody }>();
+  const ownRecords = new Map<string, { list: CachedBody; own: CachedBody; tail: string; body: CachedBody }>();
 
   function savedList(userId: string) {
     return readCache.saved.load(userId, async () => {
@@ -55,6 +56,24 @@ export function createUserService(deps: AppDeps) {
     });
   }
 
+  // The balance and the name, as the owner's record ends with them.
+  function ownHead(userId: string) {
+    return readCache.heads.load(userId, async () => {
+      const user = await users.findUser(db, userId);
+      return user ? { tokens: Number(user.tokens), username: user.username } : undefined;
+    });
+  }
+
+  function ownRecord(userId: string, list: CachedBody, own: CachedBody, head: { tokens: number; username: string }): CachedBody {
+    const tail = JSON.stringify(head);
+    const known = ownRecords.get(userId);
+    if (known && known.list === list && known.own === own && known.tail === tail) return known.body;
+    const body = cachedBody(`{"listOfImageReferences":${list.text},${own.text},${tail.slice(1)}`, list.etag + own.etag + tail);
+    if (ownRecords.size >= 1000) ownRecords.clear();
+    ownRecords.set(userId, { list, own, tail, body });
+    return body;
+  }
+
   function publicRecord(userId: string, name: string, list: string): CachedBody {
     const known = publicRecords.get(userId);
     if (known && known.name === name && known.list === list) return known.body;
@@ -76,7 +95,7 @@ export function createUserService(deps: AppDeps) {
 
     /**
      * The full record for its owner; others see only the name and the saved pictures they may see (none when they
-     * blocked the user). The saved list is JSON kept ready; the rest of the owner's record is read each time.
+     * blocked the user). Every part is kept ready; the change log says when one is out of date.
      */
     async record(userId: string, viewer: string | null): Promise<CachedBody> {
       await readCache.sync();
@@ -88,11 +107,9 @@ export function createUserService(deps: AppDeps) {
       if (name === undefined) throw notFound('User not found');
       const part = viewer !== userId && ex?.blocked.has(userId) ? { text: '[]', etag: '' } : list.partFor(viewer, ex);
       if (viewer !== userId) return publicRecord(userId, name, part.text);
-      // The balance is read each time; the rest of the owner's own parts are kept ready.
-      const [user, own] = await Promise.all([users.findUser(db, userId), ownParts(userId)]);
-      if (!user) throw notFound('User not found');
-      const head = JSON.stringify({ tokens: Number(user.tokens), username: user.username });
-      return cachedBody(`{"listOfImageReferences":${part.text},${own.text},${head.slice(1)}`, part.etag + own.etag + head);
+      const [head, own] = await Promise.all([ownHead(userId), ownParts(userId)]);
+      if (!head) throw notFound('User not found');
+      return ownRecord(userId, part, own, head);
     },
 
     /** Stores the name exactly as typed; refuses only an empty, over-long or multi-line one. */
