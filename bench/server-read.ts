@@ -1,7 +1,7 @@
 // Read throughput of the service's hot routes beside a bare Fastify 5 route, measured in the same run.
 // The service runs as `npm start` does (SQLite, default settings, request log at the default level) and the bare
 // route each in their own process; the load generator (autocannon) runs here.
-// Run: cd server && npx tsx ../bench/server-read.ts [seconds per run, default 5] [rounds, default 3]
+// Run: cd server && npx tsx ../bench/server-read.ts [seconds per run, default 2] [rounds, default 5]
 // Loopback only; each run is bounded by its duration.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,8 +9,8 @@ import path from 'node:path';
 import { load, register, startBare, startService, type Figures } from './lib/processes.js';
 import { seedPictures } from './lib/seed.js';
 
-const seconds = Number(process.argv[2] ?? 5);
-const rounds = Number(process.argv[3] ?? 3);
+const seconds = Number(process.argv[2] ?? 2);
+const rounds = Number(process.argv[3] ?? 5);
 const connections = 50;
 
 function median(values: number[]): number {
@@ -52,24 +52,26 @@ async function main(): Promise<void> {
     ['social/get', `${service.url}/social/get/${owner.userId}`],
     ['challenge/{day}', `${service.url}/challenge/${today}`, asViewer],
   ];
-  // A second of each first, so no route is timed while its code is still being compiled. Then rounds: the bare
-  // route, then each service route, each route's ratio taken against the bare figure of its own round, and the
-  // median of the rounds printed, so a burst of other work on the machine moves one round, not the result.
+  // A second of each first, so no route is timed while its code is still being compiled. Then rounds: in each, every
+  // service route right after a run of the bare route, its ratio taken against that run; the medians of the rounds
+  // are printed, so a burst of other work on the machine moves one pair, not the result.
   for (const [, url, headers] of routes) await load(url, connections, 1, headers);
   const runs = new Map<string, Figures[]>(routes.map(([name]) => [name, []]));
   const ratios = new Map<string, number[]>(routes.map(([name]) => [name, []]));
+  const [bareName, bareUrl] = routes[0];
   for (let round = 0; round < rounds; round++) {
-    let base = 0;
-    for (const [name, url, headers] of routes) {
+    for (const [name, url, headers] of routes.slice(1)) {
+      const base = await load(bareUrl, connections, seconds);
       const figures = await load(url, connections, seconds, headers);
-      if (name === routes[0][0]) base = figures.rps;
+      runs.get(bareName)?.push(base);
+      ratios.get(bareName)?.push(1);
       runs.get(name)?.push(figures);
-      ratios.get(name)?.push(figures.rps / base);
+      ratios.get(name)?.push(figures.rps / base.rps);
     }
   }
 
   console.log(`\n${seconds} s per run, ${rounds} rounds, ${connections} connections, SQLite, default settings, Node ${process.version}`);
-  console.log('Medians of the rounds; "vs bare" is the median of the per-round ratios (spread in brackets).\n');
+  console.log('Medians of the rounds; "vs bare" is the median of the ratios to the bare run just before (spread in brackets).\n');
   console.log('route                        req/s    p50 ms   p99 ms   vs bare  (min–max)   errors');
   for (const [name] of routes) {
     const r = runs.get(name) ?? [];

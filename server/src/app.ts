@@ -89,10 +89,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
   });
   const allowance = createDailyAllowance(deps);
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback style: a request without a credential (most reads) goes on without a promise made for it.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Request-Id', request.id);
-    await identifyCaller(request, tokens, versions);
-    if (request.caller) await allowance.applyFor(request.caller);
+    const identified = identifyCaller(request, tokens, versions);
+    if (identified === null) return done();
+    identified.then(() => (request.caller ? allowance.applyFor(request.caller) : undefined)).then(() => done(), done);
   });
   app.addHook('preValidation', refuseControlCharacters);
 

@@ -15,13 +15,18 @@ declare module 'fastify' {
 /**
  * Reads and verifies `Authorization: Bearer <access token>` once per request, before the route runs. A credential
  * that is sent but refused (garbled, expired, ended by a sign-out or a password change, of a deleted account) is a
- * 401 on every route, also on public reads, so the app renews it instead of showing a signed-out view.
+ * 401 on every route, also on public reads, so the app renews it instead of showing a signed-out view. Returns null,
+ * with nothing to wait for, when no credential was sent.
  */
-export async function identifyCaller(request: FastifyRequest, tokens: AccessTokens, versions: SessionVersions): Promise<void> {
+export function identifyCaller(request: FastifyRequest, tokens: AccessTokens, versions: SessionVersions): Promise<void> | null {
   request.caller = null;
   request.callerSignedInAt = null;
   const header = request.headers.authorization;
-  if (typeof header !== 'string' || header.trim() === '') return;
+  if (typeof header !== 'string' || header.trim() === '') return null;
+  return verifyBearer(request, header, tokens, versions);
+}
+
+async function verifyBearer(request: FastifyRequest, header: string, tokens: AccessTokens, versions: SessionVersions): Promise<void> {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   const claims = match ? await tokens.verify(match[1]) : null;
   if (!claims || (await versions.current(claims.accountId)) !== claims.version) {

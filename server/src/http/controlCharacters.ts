@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest } from '../errors.js';
 
 // C0 controls other than tab, line feed and carriage return, DEL, and halves of a surrogate pair without their other
@@ -29,17 +29,23 @@ function findControl(value: unknown, path: string, depth: number): string | null
 
 /**
  * Refuses control characters in every string of the body, query and path of every route, before its own
- * validation, so both database engines answer alike (a 400) whether or not the route has a schema.
+ * validation, so both database engines answer alike (a 400) whether or not the route has a schema. A plain hook,
+ * not an async one: it runs on every request and has nothing to wait for.
  */
-export async function refuseControlCharacters(request: FastifyRequest): Promise<void> {
-  for (const [where, value] of [
-    ['params', request.params],
-    ['querystring', request.query],
-    ['body', request.body],
-  ] as const) {
-    const found = findControl(value, '', 0);
-    if (found !== null) {
-      throw badRequest(`Invalid ${where}${found ? ` field "${found.replace(/^\./, '')}"` : ''}: must not contain control characters or broken text`);
+export function refuseControlCharacters(request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void): void {
+  try {
+    for (const [where, value] of [
+      ['params', request.params],
+      ['querystring', request.query],
+      ['body', request.body],
+    ] as const) {
+      const found = findControl(value, '', 0);
+      if (found !== null) {
+        throw badRequest(`Invalid ${where}${found ? ` field "${found.replace(/^\./, '')}"` : ''}: must not contain control characters or broken text`);
+      }
     }
+  } catch (err) {
+    return done(err as Error);
   }
+  done();
 }

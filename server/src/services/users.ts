@@ -20,7 +20,7 @@ export function createUserService(deps: AppDeps) {
   const { db, config, credits, readCache } = deps;
   // What other readers get, by user: rebuilt only when the name or their view of the list changes.
   const publicRecords = new Map<string, { name: string; list: string; body: CachedBody }>();
-  const ownRecords = new Map<string, { list: CachedBody; own: CachedBody; tail: string; body: CachedBody }>();
+  const ownRecords = new Map<string, { list: CachedBody; own: CachedBody; head: object; body: CachedBody }>();
 
   function savedList(userId: string) {
     return readCache.saved.load(userId, async () => {
@@ -65,12 +65,12 @@ export function createUserService(deps: AppDeps) {
   }
 
   function ownRecord(userId: string, list: CachedBody, own: CachedBody, head: { tokens: number; username: string }): CachedBody {
-    const tail = JSON.stringify(head);
     const known = ownRecords.get(userId);
-    if (known && known.list === list && known.own === own && known.tail === tail) return known.body;
+    if (known && known.list === list && known.own === own && known.head === head) return known.body;
+    const tail = JSON.stringify(head);
     const body = cachedBody(`{"listOfImageReferences":${list.text},${own.text},${tail.slice(1)}`, list.etag + own.etag + tail);
     if (ownRecords.size >= 1000) ownRecords.clear();
-    ownRecords.set(userId, { list, own, tail, body });
+    ownRecords.set(userId, { list, own, head, body });
     return body;
   }
 
