@@ -1,5 +1,5 @@
 // Picture generation figures: a 240-picture embedded batch through the running service (its default settings)
-// against the raw render+encode rate measured in the same run, the safety classifier's time per picture and its
+// against the raw render+encode rate measured in the same run (serial, one core, is the reference of the ratio), the safety classifier's time per picture and its
 // pool's rate, and the upscaler's time per 512² picture (ESRGAN in a worker thread, and Lanczos).
 // The service runs in this process, so its event-loop delay during the batch can be measured.
 // Run from server/: npx tsx ../bench/generation.ts
@@ -49,34 +49,42 @@ await pool(samples.length * 2, safetyWorkers * 2, (i) => workers.classify(sample
 const poolRate = (samples.length * 2) / ((performance.now() - t) / 1000);
 await workers.close();
 
-// 3. The batch through the service over HTTP, as the app starts it, until the worker marks it completed.
-const server = await startTestServer({ LUMORA_STARTING_CREDITS: '5000' });
-let batchMs = 0;
-const loopDelay = monitorEventLoopDelay({ resolution: 10 });
-try {
-  const user = await server.register();
-  const { db } = openDatabase(server.config);
-  // The service runs in this process: its event-loop delay while the batch runs shows whether requests stay served.
-  loopDelay.enable();
-  t = performance.now();
-  const res = await server.request('POST', '/batch', {
-    token: user.accessToken,
-    body: { prompt, negativePrompt: '', width: 512, height: 512, batchSize: PICTURES, userId: user.userId, tokens: 1090, model: 'anime' },
-  });
-  if (res.status !== 201) throw new Error(`batch refused: ${res.status} ${res.text}`);
-  const deadline = Date.now() + 10 * 60_000;
-  for (;;) {
-    const row = await db.selectFrom('batches').select('status').where('id', '=', res.json.batchGenId).executeTakeFirst();
-    if (row?.status === 'completed') break;
-    if (Date.now() > deadline) throw new Error('batch did not complete in 10 minutes');
-    await new Promise((r) => setTimeout(r, 50));
+// 3. The batch through the service over HTTP, as the app starts it, until the worker marks it completed. Measured on
+// a running service (default settings; its classifier starts with it, so the bench waits for that first) and on one
+// that starts the classifier only with the batch's first picture (as every service did before it was started early).
+async function timedBatch(preload: boolean) {
+  // The test helper turns the early start off; `on` is the service's default.
+  const server = await startTestServer({ LUMORA_STARTING_CREDITS: '5000', LUMORA_SAFETY_PRELOAD: preload ? 'on' : 'off' });
+  const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+  try {
+    if (preload) await server.app.lumora.generation.safety.warm();
+    const user = await server.register();
+    const { db } = openDatabase(server.config);
+    // The service runs in this process: its event-loop delay while the batch runs shows whether requests stay served.
+    loopDelay.enable();
+    const start = performance.now();
+    const res = await server.request('POST', '/batch', {
+      token: user.accessToken,
+      body: { prompt, negativePrompt: '', width: 512, height: 512, batchSize: PICTURES, userId: user.userId, tokens: 1090, model: 'anime' },
+    });
+    if (res.status !== 201) throw new Error(`batch refused: ${res.status} ${res.text}`);
+    const deadline = Date.now() + 10 * 60_000;
+    for (;;) {
+      const row = await db.selectFrom('batches').select('status').where('id', '=', res.json.batchGenId).executeTakeFirst();
+      if (row?.status === 'completed') break;
+      if (Date.now() > deadline) throw new Error('batch did not complete in 10 minutes');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const ms = performance.now() - start;
+    loopDelay.disable();
+    await db.destroy();
+    return { ms, loopDelay };
+  } finally {
+    await server.close();
   }
-  batchMs = performance.now() - t;
-  loopDelay.disable();
-  await db.destroy();
-} finally {
-  await server.close();
 }
+const running = await timedBatch(true);
+const cold = await timedBatch(false);
 
 // 4. Upscaling a 512² picture by 2.
 const picture = (await renderPicture(request(0))).data;
@@ -94,14 +102,19 @@ t = performance.now();
 for (let i = 0; i < 10; i++) await lanczos.upscale(picture);
 const lanczosMs = (performance.now() - t) / 10;
 
-console.log(`raw render+encode, 512² anime: ${fmt((PICTURES / rawSerialMs) * 1000)} pictures/s serial, ${fmt((PICTURES / rawParallelMs) * 1000)} pictures/s with ${CONCURRENCY} at once`);
-const batchRate = (PICTURES / batchMs) * 1000;
-console.log(
-  `embedded batch of ${PICTURES} through the service (render, classify, store, record; ${batchConcurrency} lanes, ${safetyWorkers} classifier workers): ` +
-    `${fmt(batchMs / 1000, 2)} s, ${fmt(batchRate)} pictures/s = ${fmt(batchRate / ((PICTURES / rawSerialMs) * 1000), 2)}× the raw serial rate, ` +
-    `${fmt(batchRate / ((PICTURES / rawParallelMs) * 1000), 2)}× the raw parallel rate`,
-);
-console.log(`event-loop delay of the service during the batch: p50 ${fmt(loopDelay.percentile(50) / 1e6)} ms, p99 ${fmt(loopDelay.percentile(99) / 1e6)} ms, max ${fmt(loopDelay.max / 1e6)} ms`);
+const rawSerialRate = (PICTURES / rawSerialMs) * 1000;
+const rawParallelRate = (PICTURES / rawParallelMs) * 1000;
+console.log(`raw render+encode, 512² anime: ${fmt(rawSerialRate)} pictures/s serial (one core: the reference), ${fmt(rawParallelRate)} pictures/s with ${CONCURRENCY} at once`);
+const delay = (h: ReturnType<typeof monitorEventLoopDelay>) =>
+  `event-loop delay p50 ${fmt(h.percentile(50) / 1e6)} ms, p99 ${fmt(h.percentile(99) / 1e6)} ms, max ${fmt(h.max / 1e6)} ms`;
+for (const [name, run] of [['running service (classifier started)', running], ['first batch, classifier starting with it', cold]] as const) {
+  const rate = (PICTURES / run.ms) * 1000;
+  console.log(
+    `embedded batch of ${PICTURES} through the service, ${name} (render, classify, store, record; ${batchConcurrency} lanes, ${safetyWorkers} classifier workers): ` +
+      `${fmt(run.ms / 1000, 2)} s, ${fmt(rate)} pictures/s = ${fmt(rate / rawSerialRate, 2)}× the raw serial rate, ` +
+      `${fmt(rate / rawParallelRate, 2)}× the raw parallel rate; ${delay(run.loopDelay)}`,
+  );
+}
 console.log(`safety classifier (nsfwjs MobileNetV2, tfjs wasm): ${fmt(classifyMs)} ms per picture in one worker; ${fmt(poolRate)} pictures/s with the default ${safetyWorkers} workers`);
 console.log(`ESRGAN x2 of 512² in a worker (${first.method}, ${first.width}×${first.height}): first ${fmt(esrganFirstMs / 1000, 2)} s incl. model load, then ${fmt(esrganMs / 1000, 2)} s per picture`);
 console.log(`Lanczos x2 of 512²: ${fmt(lanczosMs)} ms per picture`);

@@ -3,7 +3,8 @@ import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { batchPrice, loadGenerationConfig } from '../src/generation/config.js';
 import { renderPicture } from '../src/generation/providers/embedded.js';
-import { createSafetyClassifier, promptRating } from '../src/generation/safety/classifier.js';
+import { createSafetyClassifier, promptRating, verdictOf } from '../src/generation/safety/classifier.js';
+import { loadNsfwModel, thumbnail } from '../src/generation/safety/nsfwModel.mjs';
 import { createUpscaler } from '../src/generation/upscale/upscaler.js';
 
 const req = (model: 'anime' | 'pastel' | 'real', prompt: string, extra = {}) => ({
@@ -20,10 +21,10 @@ async function mean(data: Buffer) {
 }
 
 // Abstract skin-toned blobs: the classifier rates them explicit (and shows how it errs).
-async function skinBlobs() {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><defs><radialGradient id="g" cx="0.4" cy="0.4">
-    <stop offset="0" stop-color="#ffe0cc"/><stop offset="1" stop-color="#d08a70"/></radialGradient></defs>
-    <rect width="256" height="256" fill="#ffc8b0"/><circle cx="70" cy="70" r="60" fill="url(#g)"/>
+async function skinBlobs(size = 256, light = '#ffe0cc', dark = '#d08a70', ground = '#ffc8b0') {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256"><defs><radialGradient id="g" cx="0.4" cy="0.4">
+    <stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${dark}"/></radialGradient></defs>
+    <rect width="256" height="256" fill="${ground}"/><circle cx="70" cy="70" r="60" fill="url(#g)"/>
     <circle cx="190" cy="80" r="55" fill="url(#g)"/><circle cx="120" cy="190" r="70" fill="url(#g)"/>
     <circle cx="220" cy="210" r="40" fill="url(#g)"/></svg>`;
   return sharp(Buffer.from(svg)).png().toBuffer();
@@ -34,6 +35,8 @@ describe('settings', () => {
     const g = loadGenerationConfig({});
     assert.deepEqual(g.prices, { anime: 0, pastel: 5, real: 10, upscale: 0, chat: 1 });
     assert.equal(g.pictureProvider, 'embedded');
+    assert.equal(g.safetyPreload, true);
+    assert.equal(g.batchConcurrency, g.safetyWorkers * 3);
     const cases: [string, number, number | null][] = [
       ['anime', 20, 80],
       ['anime', 240, 1090],
@@ -51,6 +54,7 @@ describe('settings', () => {
       { LUMORA_PICTURE_PROVIDER: 'dalle' },
       { LUMORA_PICTURE_PROVIDER: 'replicate' },
       { LUMORA_SAFETY_THRESHOLD: '2' },
+      { LUMORA_SAFETY_PRELOAD: 'later' },
       { LUMORA_UPSCALE_METHOD: 'bicubic' },
       { LUMORA_PRICE_PASTEL: 'five' },
       { LUMORA_PICTURE_PROVIDER: 'openai-images' },
@@ -102,6 +106,7 @@ describe('safety classifier', () => {
   after(() => classifier.close());
 
   test('rates skin-toned blobs explicit and the embedded pictures safe', async () => {
+    await classifier.warm();
     const unsafe = await classifier.classify(await skinBlobs());
     assert.equal(unsafe.isSafe, false);
     assert.ok(unsafe.rating < 0.25, `rating ${unsafe.rating}`);
@@ -112,6 +117,37 @@ describe('safety classifier', () => {
     }
     const scores = await classifier.scores(await skinBlobs());
     assert.ok(scores.Hentai + scores.Porn > 0.8);
+  });
+
+  test('the folded model and the 224² thumbnail give the verdicts of the library on the whole picture', async () => {
+    const model = await loadNsfwModel();
+    const pictures: [string, Buffer][] = [
+      ['skin 256', await skinBlobs()],
+      ['skin 512', await skinBlobs(512)],
+      ['skin darker', await skinBlobs(512, '#e8b090', '#8a5040', '#c08060')],
+      ['skin on blue', await skinBlobs(384, '#ffe0cc', '#d08a70', '#6080c0')],
+    ];
+    for (const m of ['anime', 'pastel', 'real'] as const) {
+      for (const [prompt, width, height] of [['girl with silver hair, blue dress, night sky', 512, 512], ['pink knight', 576, 1024], ['red sunset', 768, 512]] as const) {
+        pictures.push([`${m} ${prompt}`, (await renderPicture({ model: m, prompt, negativePrompt: '', width, height, variant: 3 })).data]);
+      }
+    }
+    const verdicts = new Set<boolean>();
+    for (const [name, data] of pictures) {
+      const thumb = await thumbnail(data);
+      const folded = await model.scores(thumb.pixels, thumb.width, thumb.height);
+      const library = await model.referenceScores(thumb.pixels, thumb.width, thumb.height);
+      for (const c of Object.keys(folded) as (keyof typeof folded)[]) assert.ok(Math.abs(folded[c] - library[c]) < 1e-4, `${name} ${c}`);
+      const verdict = verdictOf(folded, '', 0.5);
+      assert.ok(Math.abs(verdict.rating - verdictOf(library, '', 0.5).rating) <= 0.001, name);
+      // Given the whole picture the library resizes it itself (bilinear): ratings move a little, verdicts do not.
+      const { data: pixels, info } = await sharp(data).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      const whole = verdictOf(await model.referenceScores(pixels, info.width, info.height), '', 0.5);
+      assert.equal(verdict.isSafe, whole.isSafe, `${name}: ${verdict.rating} against ${whole.rating}`);
+      assert.ok(Math.abs(verdict.rating - whole.rating) < 0.1, `${name}: ${verdict.rating} against ${whole.rating}`);
+      verdicts.add(verdict.isSafe);
+    }
+    assert.equal(verdicts.size, 2, 'both verdicts among the pictures');
   });
 
   test('explicit words in the prompt lower the rating whatever the picture', async () => {

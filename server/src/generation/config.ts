@@ -18,6 +18,8 @@ export interface GenerationConfig {
   safetyThreshold: number;
   /** Worker threads running the classifier (each holds its own model, ~200 MiB). */
   safetyWorkers: number;
+  /** Start the classifier's workers with the service rather than with the first picture. */
+  safetyPreload: boolean;
   /** Anime single pictures allowed per caller per minute. */
   animeRateLimitPerMinute: number;
   replicate: {
@@ -86,8 +88,8 @@ const NON_ANIME_PRICES = [10, 100, 235, 350, 460, 575, 685, 800, 910, 1025, 1135
 const table = (prices: number[]) => Object.fromEntries(AMOUNTS.map((a, i) => [a, prices[i]]));
 
 /**
- * The classifier sets the pace of a batch (~85 ms a picture per worker): half the cores, at least 2 and at most 8
- * (each worker holds its own model, ~200 MiB).
+ * The classifier sets the pace of a batch (~40 ms a picture per worker): half the cores, at least 2 and at most 8
+ * (each worker holds its own model, ~200 MiB); rendering, storing and the service itself use the other half.
  */
 export function defaultSafetyWorkers(cores = availableParallelism()): number {
   return Math.min(8, Math.max(2, Math.floor(cores / 2)));
@@ -156,6 +158,7 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
     embeddedJobSeconds: num(env, 'LUMORA_EMBEDDED_JOB_SECONDS', 3, 0, 600),
     safetyThreshold: num(env, 'LUMORA_SAFETY_THRESHOLD', 0.5, 0, 1),
     safetyWorkers,
+    safetyPreload: oneOf(env, 'LUMORA_SAFETY_PRELOAD', ['on', 'off'] as const, 'on') === 'on',
     animeRateLimitPerMinute: num(env, 'LUMORA_ANIME_RATE_LIMIT', 30, 1),
     replicate: {
       baseUrl: trimSlash(str(env, 'LUMORA_REPLICATE_BASE_URL', 'https://api.replicate.com')),
@@ -226,8 +229,9 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
       model: str(env, 'LUMORA_CHAT_MODEL', 'llama3.2'),
       timeoutMs: num(env, 'LUMORA_CHAT_TIMEOUT_MS', 60000, 100),
     },
-    // A few more pictures in flight than classifier workers, so rendering and storing overlap the classifying.
-    batchConcurrency: num(env, 'LUMORA_BATCH_CONCURRENCY', safetyWorkers + 2, 1, 64),
+    // Three pictures in flight per classifier worker: one it classifies, one it is given next (sharp shrinks that one
+    // meanwhile), one being rendered or stored. So every worker always has its next picture.
+    batchConcurrency: num(env, 'LUMORA_BATCH_CONCURRENCY', safetyWorkers * 3, 1, 64),
     queueConcurrency: num(env, 'LUMORA_QUEUE_CONCURRENCY', 8, 1, 64),
     charactersFile: str(env, 'LUMORA_CHARACTERS_FILE', '../assets/characters/characters.json'),
   };

@@ -12,7 +12,8 @@ interface Pending {
 
 interface Slot {
   worker: Worker;
-  busy: Pending | null;
+  /** Tasks handed to this worker and not answered yet. */
+  tasks: Map<number, Pending>;
 }
 
 export interface WorkerPool {
@@ -22,28 +23,33 @@ export interface WorkerPool {
   close(): Promise<void>;
 }
 
-export function createWorkerPool(url: URL, size: number): WorkerPool {
+/**
+ * `tasksPerWorker` above 1 hands a worker its next task while it still works on one, for workers that wait on
+ * something else (sharp's threads) part of the time: it starts on the next one as soon as it is free. Every worker
+ * gets a task before any gets a second.
+ */
+export function createWorkerPool(url: URL, size: number, tasksPerWorker = 1): WorkerPool {
   const slots: Slot[] = [];
   const queue: Pending[] = [];
   let nextId = 1;
   let closed = false;
 
   const spawn = (): Slot => {
-    const slot: Slot = { worker: new Worker(url), busy: null };
+    const slot: Slot = { worker: new Worker(url), tasks: new Map() };
     slot.worker.unref();
     slot.worker.on('message', (reply: { id: number; ok: boolean; error?: string }) => {
-      const task = slot.busy;
-      slot.busy = null;
-      if (task && task.id === reply.id) {
+      const task = slot.tasks.get(reply.id);
+      slot.tasks.delete(reply.id);
+      if (task) {
         if (reply.ok) task.resolve(reply as Record<string, unknown>);
         else task.reject(new Error(reply.error ?? 'worker task failed'));
       }
       pump();
     });
-    // A crashed worker fails its task and is replaced on demand, so one bad input does not stop the pool.
+    // A crashed worker fails its tasks and is replaced on demand, so one bad input does not stop the pool.
     slot.worker.on('error', (err) => {
-      slot.busy?.reject(err);
-      slot.busy = null;
+      for (const task of slot.tasks.values()) task.reject(err);
+      slot.tasks.clear();
       const i = slots.indexOf(slot);
       if (i >= 0) slots.splice(i, 1);
       pump();
@@ -52,14 +58,17 @@ export function createWorkerPool(url: URL, size: number): WorkerPool {
     return slot;
   };
 
+  const leastBusy = (): Slot | undefined =>
+    slots.reduce<Slot | undefined>((best, s) => (!best || s.tasks.size < best.tasks.size ? s : best), undefined);
+
   function pump() {
     if (closed) return;
     while (queue.length) {
-      let slot = slots.find((s) => !s.busy);
-      if (!slot && slots.length < size) slot = spawn();
-      if (!slot) return;
+      let slot = leastBusy();
+      if ((!slot || slot.tasks.size > 0) && slots.length < size) slot = spawn();
+      if (!slot || slot.tasks.size >= tasksPerWorker) return;
       const task = queue.shift()!;
-      slot.busy = task;
+      slot.tasks.set(task.id, task);
       slot.worker.postMessage({ ...task.message, id: task.id }, task.transfer);
     }
   }
@@ -72,7 +81,7 @@ export function createWorkerPool(url: URL, size: number): WorkerPool {
         pump();
       });
     },
-    backlog: () => queue.length + slots.filter((s) => s.busy).length,
+    backlog: () => queue.length + slots.reduce((n, s) => n + s.tasks.size, 0),
     async close() {
       closed = true;
       for (const t of queue.splice(0)) t.reject(new Error('worker pool closed'));

@@ -1,5 +1,4 @@
 // Explicit-content rating: nsfwjs MobileNetV2 (tfjs-wasm, in worker threads) blended with the prompt's words.
-import sharp from 'sharp';
 import { createWorkerPool } from '../workerPool.js';
 
 export interface SafetyVerdict {
@@ -36,33 +35,44 @@ export function pictureRating(s: ClassScores): number {
   return Math.min(1, Math.max(0, 1 - s.Porn - s.Hentai - 0.5 * s.Sexy));
 }
 
+/** The verdict on a picture's classes and its prompt. */
+export function verdictOf(scores: ClassScores, prompt: string, threshold: number): SafetyVerdict {
+  // The more explicit of the two decides: an explicit prompt is not excused by a tame picture.
+  const rating = Math.round(Math.min(pictureRating(scores), promptRating(prompt)) * 1000) / 1000;
+  return { isSafe: rating >= threshold, rating };
+}
+
 export interface SafetyClassifier {
   classify(data: Buffer, prompt?: string): Promise<SafetyVerdict>;
   /** Class probabilities of a picture (any format sharp reads). */
   scores(data: Buffer): Promise<ClassScores>;
+  /** Starts every worker and loads its model, so the first pictures do not wait for that (~1.5 s). */
+  warm(): Promise<void>;
   close(): Promise<void>;
 }
 
 export function createSafetyClassifier(threshold: number, workers = 2): SafetyClassifier {
-  // Workers start on first use, load the model once and keep it.
-  const pool = createWorkerPool(new URL('./classifierWorker.mjs', import.meta.url), workers);
+  // Workers start on first use (or with warm()), load the model once and keep it. Each holds a second picture, whose
+  // thumbnail sharp makes while the model looks at the first.
+  const pool = createWorkerPool(new URL('./classifierWorker.mjs', import.meta.url), workers, 2);
+  let warming: Promise<void> | null = null;
   const scores = async (data: Buffer): Promise<ClassScores> => {
-    // The model looks at 224²; shrinking here keeps the message to the worker small.
-    const { data: pixels, info } = await sharp(data)
-      .resize(224, 224, { fit: 'fill' })
-      .removeAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    const reply = await pool.run<{ scores: Partial<ClassScores> }>({ pixels, width: info.width, height: info.height });
+    const reply = await pool.run<{ scores: Partial<ClassScores> }>({ picture: data });
     return { Drawing: 0, Hentai: 0, Neutral: 0, Porn: 0, Sexy: 0, ...reply.scores };
   };
   return {
     scores,
-    async classify(data, prompt = '') {
-      const picture = pictureRating(await scores(data));
-      // The more explicit of the two decides: an explicit prompt is not excused by a tame picture.
-      const rating = Math.round(Math.min(picture, promptRating(prompt)) * 1000) / 1000;
-      return { isSafe: rating >= threshold, rating };
+    classify: async (data, prompt = '') => verdictOf(await scores(data), prompt, threshold),
+    warm() {
+      // One load per worker: the pool hands each waiting task to a worker of its own, starting them as needed.
+      warming ??= Promise.all(Array.from({ length: workers }, () => pool.run({}))).then(
+        () => {},
+        (err) => {
+          warming = null;
+          throw err;
+        },
+      );
+      return warming;
     },
     close: () => pool.close(),
   };

@@ -1,41 +1,22 @@
-// nsfwjs MobileNetV2 on tfjs-wasm in a worker thread. Loaded as ESM: the CommonJS build takes many seconds to load.
-// Plain JavaScript so the worker starts without a TypeScript loader.
-import { createRequire } from 'node:module';
-import path from 'node:path';
+// The explicit-content model in a worker thread: tfjs-wasm runs on one thread per instance in Node, so each worker
+// holds its own copy and the pool uses several cores. Decoding and shrinking the picture happen here too, off the
+// service's event loop. Plain JavaScript so the worker starts without a TypeScript loader.
 import { parentPort } from 'node:worker_threads';
-import * as tf from '@tensorflow/tfjs';
-import * as wasm from '@tensorflow/tfjs-backend-wasm';
+import { loadNsfwModel } from './nsfwModel.mjs';
 
-const require = createRequire(import.meta.url);
 let model = null;
 
-async function setup() {
-  const entry = require.resolve('@tensorflow/tfjs-backend-wasm');
-  const marker = `${path.sep}node_modules${path.sep}@tensorflow${path.sep}tfjs-backend-wasm${path.sep}`;
-  wasm.setWasmPaths(entry.slice(0, entry.lastIndexOf(marker) + marker.length) + 'dist/');
-  await tf.setBackend('wasm');
-  await tf.ready();
-  const nsfwjs = await import('nsfwjs');
-  // The library announces its bundled model on the console; nothing to tell the operator.
-  const info = console.info;
-  console.info = () => {};
+// A message without a picture only loads the model, so a pool can be started before the first picture.
+parentPort.on('message', async ({ id, picture }) => {
   try {
-    model = await nsfwjs.load('MobileNetV2');
-  } finally {
-    console.info = info;
-  }
-}
-
-parentPort.on('message', async ({ id, pixels, width, height }) => {
-  try {
-    if (!model) await setup();
-    const input = tf.tensor3d(new Uint8Array(pixels), [height, width, 3], 'int32');
-    try {
-      const results = await model.classify(input, 5);
-      parentPort.postMessage({ id, ok: true, scores: Object.fromEntries(results.map((r) => [r.className, r.probability])) });
-    } finally {
-      input.dispose();
-    }
+    // A load that failed is tried again with the next picture.
+    model ??= loadNsfwModel().catch((err) => {
+      model = null;
+      throw err;
+    });
+    const loaded = await model;
+    if (!picture) return parentPort.postMessage({ id, ok: true });
+    parentPort.postMessage({ id, ok: true, scores: await loaded.pictureScores(picture) });
   } catch (err) {
     parentPort.postMessage({ id, ok: false, error: String(err?.stack ?? err) });
   }
