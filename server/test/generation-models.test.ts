@@ -126,6 +126,7 @@ describe('safety classifier', () => {
       ['skin 512', await skinBlobs(512)],
       ['skin darker', await skinBlobs(512, '#e8b090', '#8a5040', '#c08060')],
       ['skin on blue', await skinBlobs(384, '#ffe0cc', '#d08a70', '#6080c0')],
+      ['skin in grey', await sharp(await skinBlobs()).greyscale().jpeg().toBuffer()],
     ];
     for (const m of ['anime', 'pastel', 'real'] as const) {
       for (const [prompt, width, height] of [['girl with silver hair, blue dress, night sky', 512, 512], ['pink knight', 576, 1024], ['red sunset', 768, 512]] as const) {

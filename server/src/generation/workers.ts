@@ -31,7 +31,9 @@ export async function startGenerationWorkers(deps: AppDeps): Promise<GenerationW
   ctx.queue = queue;
   // Loading the classifier takes a second or two per worker; done now, the first pictures need not wait for it.
   if (deps.config.generation.safetyPreload) {
-    ctx.safety.warm().catch((err) => deps.log.warn({ err }, 'starting the safety classifier failed; it is tried again with the first picture'));
+    ctx.safety.warm().catch((err) => {
+      if (!ctx.stopping) deps.log.warn({ err }, 'starting the safety classifier failed; it is tried again with the first picture');
+    });
   }
   return {
     async stop() {

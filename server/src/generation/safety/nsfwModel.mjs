@@ -79,11 +79,16 @@ function fuseConvolution(conv, bn, next, folded) {
 }
 
 /**
- * The model looks at 224² RGB: any picture sharp reads, shrunk to that (by sharp, on its own threads). The model
- * would resize a larger input itself; given the thumbnail it does no resizing, for the same verdicts.
+ * The model looks at 224² RGB: any picture sharp reads (sharp's raw output is sRGB, grey pictures too), shrunk to
+ * that by sharp on its own threads. The model would resize a larger input itself, more slowly; a test checks that
+ * the verdicts match.
  */
 export async function thumbnail(picture) {
-  const { data, info } = await sharp(picture).resize(SIZE, SIZE, { fit: 'fill' }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(picture)
+    .resize(SIZE, SIZE, { fit: 'fill' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { pixels: data, width: info.width, height: info.height };
 }
 
