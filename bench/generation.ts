@@ -1,6 +1,7 @@
 // Picture generation figures: a 240-picture embedded batch through the running service (its default settings)
-// against the raw render+encode rate measured in the same run (serial, one core, is the reference of the ratio), the safety classifier's time per picture and its
-// pool's rate, and the upscaler's time per 512² picture (ESRGAN in a worker thread, and Lanczos).
+// against the raw render+encode rate measured in the same run (the serial rate, one core, is the ratio's reference),
+// the safety classifier's time per picture and its pool's rate, and the upscaler's time per 512² picture (ESRGAN in a
+// worker thread, and Lanczos).
 // The service runs in this process, so its event-loop delay during the batch can be measured.
 // Run from server/: npx tsx ../bench/generation.ts
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';

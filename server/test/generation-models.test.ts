@@ -128,8 +128,13 @@ describe('safety classifier', () => {
       ['skin on blue', await skinBlobs(384, '#ffe0cc', '#d08a70', '#6080c0')],
       ['skin in grey', await sharp(await skinBlobs()).greyscale().jpeg().toBuffer()],
     ];
+    const requests = [
+      ['girl with silver hair, blue dress, night sky', 512, 512],
+      ['pink knight', 576, 1024],
+      ['red sunset', 768, 512],
+    ] as const;
     for (const m of ['anime', 'pastel', 'real'] as const) {
-      for (const [prompt, width, height] of [['girl with silver hair, blue dress, night sky', 512, 512], ['pink knight', 576, 1024], ['red sunset', 768, 512]] as const) {
+      for (const [prompt, width, height] of requests) {
         pictures.push([`${m} ${prompt}`, (await renderPicture({ model: m, prompt, negativePrompt: '', width, height, variant: 3 })).data]);
       }
     }
