@@ -89,12 +89,20 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
   });
   const allowance = createDailyAllowance(deps);
-  // Callback style: a request without a credential (most reads) goes on without a promise made for it.
+  // Callback style: a request decided at once (no credential, or one known with its account already checked today)
+  // goes on without a promise made for it.
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Request-Id', request.id);
-    const identified = identifyCaller(request, tokens, versions);
-    if (identified === null) return done();
-    identified.then(() => (request.caller ? allowance.applyFor(request.caller) : undefined)).then(() => done(), done);
+    let identified: Promise<void> | null;
+    try {
+      identified = identifyCaller(request, tokens, versions);
+    } catch (err) {
+      return done(err as Error);
+    }
+    if (identified === null && (request.caller === null || allowance.checkedToday(request.caller))) return done();
+    (identified ?? Promise.resolve())
+      .then(() => (request.caller ? allowance.applyFor(request.caller) : undefined))
+      .then(() => done(), done);
   });
   app.addHook('preValidation', refuseControlCharacters);
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest, forbidden, unauthorized } from '../errors.js';
 import type { SessionVersions } from './sessionVersions.js';
-import type { AccessTokens } from './tokens.js';
+import type { AccessTokens, TokenClaims } from './tokens.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -12,26 +12,36 @@ declare module 'fastify' {
   }
 }
 
+const ENDED = 'invalid-credential: The sign-in has ended. Please sign in again.';
+
 /**
  * Reads and verifies `Authorization: Bearer <access token>` once per request, before the route runs. A credential
  * that is sent but refused (garbled, expired, ended by a sign-out or a password change, of a deleted account) is a
- * 401 on every route, also on public reads, so the app renews it instead of showing a signed-out view. Returns null,
- * with nothing to wait for, when no credential was sent.
+ * 401 on every route, also on public reads, so the app renews it instead of showing a signed-out view. Returns null
+ * when it was decided at once: no credential, or a token and session version both known (most requests of a
+ * signed-in app); throws at once for a known refused one.
  */
 export function identifyCaller(request: FastifyRequest, tokens: AccessTokens, versions: SessionVersions): Promise<void> | null {
   request.caller = null;
   request.callerSignedInAt = null;
   const header = request.headers.authorization;
   if (typeof header !== 'string' || header.trim() === '') return null;
-  return verifyBearer(request, header, tokens, versions);
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match) throw unauthorized(ENDED);
+  const claims = tokens.known(match[1]);
+  const version = claims ? versions.known(claims.accountId) : undefined;
+  if (claims === undefined || version === undefined) return verifyBearer(request, match[1], tokens, versions);
+  accept(request, claims, version);
+  return null;
 }
 
-async function verifyBearer(request: FastifyRequest, header: string, tokens: AccessTokens, versions: SessionVersions): Promise<void> {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  const claims = match ? await tokens.verify(match[1]) : null;
-  if (!claims || (await versions.current(claims.accountId)) !== claims.version) {
-    throw unauthorized('invalid-credential: The sign-in has ended. Please sign in again.');
-  }
+async function verifyBearer(request: FastifyRequest, token: string, tokens: AccessTokens, versions: SessionVersions): Promise<void> {
+  const claims = await tokens.verify(token);
+  accept(request, claims, claims ? await versions.current(claims.accountId) : null);
+}
+
+function accept(request: FastifyRequest, claims: TokenClaims | null, version: number | null): void {
+  if (!claims || version !== claims.version) throw unauthorized(ENDED);
   request.caller = claims.accountId;
   request.callerSignedInAt = claims.signedInAt;
 }

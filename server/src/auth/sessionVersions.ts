@@ -12,6 +12,8 @@ import {
 export interface SessionVersions {
   /** The account's current session version (null: no such account), from a small cache. */
   current(accountId: string): Promise<number | null>;
+  /** The same, when it can be answered at once from the cache; undefined when `current` must look. */
+  known(accountId: string): number | null | undefined;
   /** Ends every access token of the account in every process; returns the new version (null: account gone). */
   end(accountId: string): Promise<number | null>;
   close(): Promise<void>;
@@ -51,11 +53,20 @@ export function createSessionVersions(
   if (!listener) readCache.onSessionsEnded((accountId) => (accountId === null ? invalidateAll() : invalidate(accountId)));
   const mayCache = () => listener === null || listener.listening;
 
+  const cached = (accountId: string) => {
+    const hit = cache.get(accountId);
+    return hit && Date.now() - hit.at < MAX_AGE_MS ? hit.version : undefined;
+  };
+
   return {
+    known(accountId) {
+      if (!listener && !readCache.caughtUp()) return undefined;
+      return cached(accountId);
+    },
     async current(accountId) {
       if (!listener) await readCache.sync();
-      const hit = cache.get(accountId);
-      if (hit && Date.now() - hit.at < MAX_AGE_MS) return hit.version;
+      const hit = cached(accountId);
+      if (hit !== undefined) return hit;
       const seen = epoch;
       const version = await readSessionVersion(db, accountId);
       if (seen === epoch && mayCache()) {

@@ -17,6 +17,8 @@ export interface AccessTokens {
   sign(accountId: string, version: number, signedInAt?: number): Promise<string>;
   /** The claims of a valid, unexpired access token, or null. */
   verify(token: string): Promise<TokenClaims | null>;
+  /** The same for a token verified before, at once; undefined for one not seen yet. */
+  known(token: string): TokenClaims | null | undefined;
   ttlSeconds: number;
 }
 
@@ -28,6 +30,13 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
   const verified = new Map<string, { claims: TokenClaims; expiresAt: number }>();
   // A KeyObject lets jose use node's HMAC directly instead of importing a WebCrypto key on every call.
   const key = createSecretKey(Buffer.from(secret, 'utf8'));
+  const knownClaims = (token: string): TokenClaims | null | undefined => {
+    const known = verified.get(token);
+    if (!known) return undefined;
+    if (known.expiresAt > Date.now()) return known.claims;
+    verified.delete(token);
+    return null;
+  };
   return {
     ttlSeconds,
     async sign(accountId, version, signedInAt) {
@@ -39,13 +48,10 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
         .setExpirationTime(`${ttlSeconds}s`)
         .sign(key);
     },
+    known: knownClaims,
     async verify(token) {
-      const known = verified.get(token);
-      if (known) {
-        if (known.expiresAt > Date.now()) return known.claims;
-        verified.delete(token);
-        return null;
-      }
+      const known = knownClaims(token);
+      if (known !== undefined) return known;
       try {
         const { payload } = await jwtVerify(token, key, { issuer: ISSUER, algorithms: ['HS256'] });
         const { sub, exp, sv, auth_time: authTime } = payload;

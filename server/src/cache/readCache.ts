@@ -175,6 +175,11 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader, com
     ownParts,
     heads,
 
+    /** Whether this turn's look at the change log is still good (SQLite only), so a read may skip `sync`. */
+    caughtUp(): boolean {
+      return lookedInTurn && commits?.() === lookedAtCommits;
+    },
+
     /** Calls `listener` with each account whose sessions were ended elsewhere (null: possibly any account). */
     onSessionsEnded(listener: (accountId: string | null) => void): void {
       sessionListeners.push(listener);

@@ -19,12 +19,20 @@ function findControl(value: unknown, path: string, depth: number): string | null
     }
     return null;
   }
-  for (const [key, inner] of Object.entries(value)) {
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
     if (CONTROL.test(key)) return path;
-    const found = findControl(inner, path ? `${path}.${key}` : key, depth + 1);
+    const found = findControl((value as Record<string, unknown>)[key], path ? `${path}.${key}` : key, depth + 1);
     if (found) return found;
   }
   return null;
+}
+
+function check(where: string, value: unknown): void {
+  const found = findControl(value, '', 0);
+  if (found !== null) {
+    throw badRequest(`Invalid ${where}${found ? ` field "${found.replace(/^\./, '')}"` : ''}: must not contain control characters or broken text`);
+  }
 }
 
 /**
@@ -34,16 +42,9 @@ function findControl(value: unknown, path: string, depth: number): string | null
  */
 export function refuseControlCharacters(request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void): void {
   try {
-    for (const [where, value] of [
-      ['params', request.params],
-      ['querystring', request.query],
-      ['body', request.body],
-    ] as const) {
-      const found = findControl(value, '', 0);
-      if (found !== null) {
-        throw badRequest(`Invalid ${where}${found ? ` field "${found.replace(/^\./, '')}"` : ''}: must not contain control characters or broken text`);
-      }
-    }
+    check('params', request.params);
+    check('querystring', request.query);
+    check('body', request.body);
   } catch (err) {
     return done(err as Error);
   }

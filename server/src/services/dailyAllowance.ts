@@ -12,6 +12,10 @@ const MEMO_LIMIT = 50_000;
 export function createDailyAllowance(deps: AppDeps) {
   const checked = new Map<string, string>();
   return {
+    /** Whether the user was already checked today here, so `applyFor` has nothing to do. */
+    checkedToday(userId: string, now = Date.now()): boolean {
+      return deps.config.dailyCredits <= 0 || checked.get(userId) === todayKey(now);
+    },
     async applyFor(userId: string | null, now = Date.now()): Promise<void> {
       const floor = deps.config.dailyCredits;
       if (floor <= 0 || !userId) return;
