@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { markUserRecordsStale } from './userRecord';
+import { markUserRecordsStale } from './staleUserRecords';
 
 type Setter = (value: boolean) => void;
 

@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installFakeFetch } from '#/testing/fakeFetch';
 import { UserProvider, useUser, type UserState } from './UserContext';
+import { UserRecordProvider } from './UserRecordProvider';
 import { markUserRecordsStale, RECENT_RECORD_MS } from './userRecord';
 
 let holder: UserState;
@@ -14,7 +15,9 @@ function Probe() {
 async function renderHolder() {
   render(
     <UserProvider>
-      <Probe />
+      <UserRecordProvider>
+        <Probe />
+      </UserRecordProvider>
     </UserProvider>,
   );
   // The preference is read and written back once at creation.
@@ -68,7 +71,9 @@ describe('the explicit-content preference', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(failure);
     render(
       <UserProvider>
-        <Probe />
+        <UserRecordProvider>
+          <Probe />
+        </UserRecordProvider>
       </UserProvider>,
     );
     await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Error retrieving explicit content setting:', failure));
@@ -154,5 +159,28 @@ describe('getRecentUserData', () => {
     expect(holder.userData).toEqual(record);
     await renderHolder();
     expect(holder.userData).toBeNull();
+  });
+
+  test('the held record outlives the signed-in part of the holder, as across a sign-out and a sign-in', async () => {
+    installFakeFetch(() => ({ status: 200, body: record }));
+    const view = render(
+      <UserProvider>
+        <UserRecordProvider>
+          <Probe />
+        </UserRecordProvider>
+      </UserProvider>,
+    );
+    await act(async () => {
+      await holder.getUserData('u1');
+    });
+    view.rerender(<UserProvider>{null}</UserProvider>);
+    view.rerender(
+      <UserProvider>
+        <UserRecordProvider>
+          <Probe />
+        </UserRecordProvider>
+      </UserProvider>,
+    );
+    expect(holder.userData).toEqual(record);
   });
 });

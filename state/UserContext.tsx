@@ -1,7 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { getItem, setItem } from '#/platform/keyValueStore';
 import type { UserRecord } from '#/service/types';
-import { fetchUserRecord, recentUserRecord, useCachedUserRecord } from './userRecord';
 
 export const explicitContentKey = 'showExplicitContent';
 
@@ -15,28 +14,27 @@ export type UserState = {
   setShowExplicitContentFunction: (value: boolean) => Promise<void>;
 };
 
-const UserContext = createContext<UserState | null>(null);
+/** What the root holder keeps for the whole run: whose record is held, and the explicit-content preference. */
+export type UserSettings = {
+  /** The user whose record was fetched last; null until the first fetch. */
+  heldUserId: string | null;
+  holdUser: (userId: string) => void;
+  showExplicitContent: boolean;
+  setShowExplicitContentFunction: (value: boolean) => Promise<void>;
+};
 
+const UserSettingsContext = createContext<UserSettings | null>(null);
+/** Filled by `UserRecordProvider`, which the signed-in tree draws inside this holder. */
+export const UserContext = createContext<UserState | null>(null);
+
+/**
+ * The root part of the user holder. The record itself comes from the store of service data, which only the signed-in
+ * tree needs: `UserRecordProvider` (drawn there) joins it to what is kept here.
+ */
 export function UserProvider({ children }: { children: ReactNode }) {
   // Whose record this holder shows: the one it last fetched. A new holder shows none until it fetches.
-  const [heldUserId, setHeldUserId] = useState<string | null>(null);
-  const stored = useCachedUserRecord(heldUserId ?? '');
-  const userData = heldUserId === null ? null : stored;
+  const [heldUserId, holdUser] = useState<string | null>(null);
   const [showExplicitContent, setShowExplicitContent] = useState(false);
-
-  const load = useCallback(async (userId: string, fetchRecord: (userId: string) => Promise<UserRecord>) => {
-    if (!userId) return null;
-    try {
-      const record = await fetchRecord(userId);
-      setHeldUserId(userId);
-      return record;
-    } catch {
-      // A failed fetch keeps the record held before; callers treat null as an empty record.
-      return null;
-    }
-  }, []);
-  const getUserData = useCallback((userId: string) => load(userId, fetchUserRecord), [load]);
-  const getRecentUserData = useCallback((userId: string) => load(userId, recentUserRecord), [load]);
 
   // The state follows the store only once the write has succeeded.
   const setShowExplicitContentFunction = useCallback(async (value: boolean) => {
@@ -56,14 +54,20 @@ export function UserProvider({ children }: { children: ReactNode }) {
   }, [setShowExplicitContentFunction]);
 
   const value = useMemo(
-    () => ({ userData, getUserData, getRecentUserData, showExplicitContent, setShowExplicitContentFunction }),
-    [userData, getUserData, getRecentUserData, showExplicitContent, setShowExplicitContentFunction],
+    () => ({ heldUserId, holdUser, showExplicitContent, setShowExplicitContentFunction }),
+    [heldUserId, showExplicitContent, setShowExplicitContentFunction],
   );
-  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+  return <UserSettingsContext.Provider value={value}>{children}</UserSettingsContext.Provider>;
+}
+
+export function useUserSettings(): UserSettings {
+  const value = useContext(UserSettingsContext);
+  if (!value) throw new Error('useUserSettings must be used inside UserProvider');
+  return value;
 }
 
 export function useUser(): UserState {
   const value = useContext(UserContext);
-  if (!value) throw new Error('useUser must be used inside UserProvider');
+  if (!value) throw new Error('useUser must be used inside UserProvider and UserRecordProvider');
   return value;
 }

@@ -1,4 +1,5 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { attachStore } from './staleUserRecords';
 
 /**
  * The one store of what the app has read from the service, for the whole run. Nothing is fetched behind the
@@ -20,6 +21,7 @@ export const queryClient = new QueryClient({
     mutations: { retry: false, networkMode: 'always' },
   },
 });
+attachStore(queryClient);
 
 /**
  * Sends the request every time (overlapping calls each send their own) and keeps each reply in the store, so

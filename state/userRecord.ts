@@ -4,8 +4,9 @@ import { changeUsername, getUser } from '#/service/users';
 import type { UserRecord } from '#/service/types';
 import { mutateOptimistically, type CacheChange } from './optimistic';
 import { fetchInto, queryClient } from './queryClient';
+import { userKey } from './staleUserRecords';
 
-export const userKey = (userId: string) => ['user', userId] as const;
+export { markUserRecordsStale, userKey } from './staleUserRecords';
 
 /** How long a record fetched by one step of an action serves the next step without a second request. */
 export const RECENT_RECORD_MS = 10_000;
@@ -23,11 +24,6 @@ export function recentUserRecord(userId: string): Promise<UserRecord> {
   const state = queryClient.getQueryState<UserRecord>(userKey(userId));
   const isRecent = state?.data !== undefined && !state.isInvalidated && Date.now() - state.dataUpdatedAt < RECENT_RECORD_MS;
   return isRecent ? Promise.resolve(state.data as UserRecord) : fetchUserRecord(userId);
-}
-
-/** Marks user records stale (one user's, or everyone's) without fetching anything now. */
-export function markUserRecordsStale(userId?: string): void {
-  void queryClient.invalidateQueries({ queryKey: userId === undefined ? ['user'] : userKey(userId), refetchType: 'none' });
 }
 
 /** The stored record of a user, following every change to it; null while nothing has been fetched. */

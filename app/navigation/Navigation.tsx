@@ -15,12 +15,11 @@ import { createScreenViewTracker } from './screenViews';
 import { lazyScreen } from './lazyScreen';
 import { screens } from './screenRegistry';
 import { whenIdle } from '#/platform/whenIdle';
+import { loadSignedInTree } from './loadSignedInTree';
 
-// The signed-in tree is its own chunk, so the sign-in screen carries none of it; a signed-in start shows the plain
-// background until it arrives, never the sign-in screen.
-const AuthenticatedNavigator = lazyScreen<object>(() =>
-  import('./AuthenticatedNavigator').then((tree) => ({ default: tree.AuthenticatedNavigator })),
-);
+// The signed-in tree is fetched apart (in the browser with the signed-in screens), so the sign-in screen carries none
+// of it; a signed-in start shows the plain background until it arrives, never the sign-in screen.
+const AuthenticatedNavigator = lazyScreen<object>(loadSignedInTree);
 
 /** While the sign-in screen shows, the tabs and the first tab's screen are fetched in idle time. */
 function usePrefetchSignedInTree(signedOut: boolean) {

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loaded = Promise<{ default: ComponentType<any> }>;
-export type SignedInScreenName = keyof typeof import('./signedInScreens');
+export type SignedInScreenName = Exclude<keyof typeof import('./signedInScreens'), 'AuthenticatedNavigator'>;
 
 // On phones each screen's module is read when first shown, so a screen whose native module is missing (Expo Go)
 // fails alone; the web build loads them together (loadSignedInScreen.web.ts).

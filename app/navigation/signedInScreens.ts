@@ -1,6 +1,7 @@
 // Every signed-in screen, reached in the browser through one import() (loadSignedInScreen.web.ts) so that the web
 // build makes one chunk of them. A chunk per screen would move every module two screens share into the chunk loaded before the sign-in
-// screen; one chunk keeps all of it out of the first load.
+// screen; one chunk keeps all of it out of the first load. The tab navigator comes along (loadSignedInTree.web.ts).
+export { AuthenticatedNavigator } from './AuthenticatedNavigator';
 export { default as HomeScreen } from '#/screens/generate/HomeScreen';
 export { default as LoadingScreen } from '#/screens/generate/LoadingScreen';
 export { default as ResultPage } from '#/screens/result/ResultPage';

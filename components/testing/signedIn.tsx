@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { ProfileRefreshProvider, useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { AuthenticationProvider } from '#/state/AuthenticationContext';
 import { UserProvider, useUser } from '#/state/UserContext';
+import { UserRecordProvider } from '#/state/UserRecordProvider';
 import type { FakeAuthService } from '#/testing/fakeAuthService';
 
 /** What a test can read of the shared state while its component is drawn. */
@@ -27,8 +28,10 @@ export async function renderSignedIn(ui: ReactNode, authService: FakeAuthService
     <ProfileRefreshProvider>
       <AuthenticationProvider setSafeAreaBackgroundColor={(colour) => (shared.screenColour = colour)}>
         <UserProvider>
-          <Probe />
-          {ui}
+          <UserRecordProvider>
+            <Probe />
+            {ui}
+          </UserRecordProvider>
         </UserProvider>
       </AuthenticationProvider>
     </ProfileRefreshProvider>,

@@ -6,6 +6,7 @@ import { AuthenticationProvider } from '#/state/AuthenticationContext';
 import { ProfileRefreshProvider } from '#/state/ProfileRefreshContext';
 import { ReviewProvider } from '#/state/ReviewContext';
 import { UserProvider } from '#/state/UserContext';
+import { UserRecordProvider } from '#/state/UserRecordProvider';
 
 // Test-only: the real state holders around a stack of the given screens. Each test file signs in through the
 // authentication adapter's mock: jest.mock('#/platform/auth', () => require('./signedInAuthMock').signedInAuth()).
@@ -22,13 +23,15 @@ export async function renderScreens(screens: Screens, initialRouteName: string) 
       <AuthenticationProvider setSafeAreaBackgroundColor={setSafeAreaBackgroundColor}>
         <ReviewProvider>
           <UserProvider>
-            <NavigationContainer>
-              <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-                {Object.entries(screens).map(([name, { component, initialParams }]) => (
-                  <Stack.Screen key={name} name={name} component={component} initialParams={initialParams} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <UserRecordProvider>
+              <NavigationContainer>
+                <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+                  {Object.entries(screens).map(([name, { component, initialParams }]) => (
+                    <Stack.Screen key={name} name={name} component={component} initialParams={initialParams} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </UserRecordProvider>
           </UserProvider>
         </ReviewProvider>
       </AuthenticationProvider>

@@ -6,6 +6,7 @@ import { AuthenticationProvider } from '#/state/AuthenticationContext';
 import { ProfileRefreshProvider } from '#/state/ProfileRefreshContext';
 import { ReviewProvider } from '#/state/ReviewContext';
 import { UserProvider } from '#/state/UserContext';
+import { UserRecordProvider } from '#/state/UserRecordProvider';
 import { ChallengeNavigator } from '#/app/navigation/ChallengeNavigator';
 import type { ChallengeParamList } from '#/navigation/paramLists';
 import type { ImageRecord } from '#/service/types';
@@ -23,9 +24,11 @@ export async function renderChallengeTab() {
         <AuthenticationProvider setSafeAreaBackgroundColor={setSafeAreaBackgroundColor}>
           <ReviewProvider>
             <UserProvider>
-              <NavigationContainer ref={navigationRef}>
-                <ChallengeNavigator />
-              </NavigationContainer>
+              <UserRecordProvider>
+                <NavigationContainer ref={navigationRef}>
+                  <ChallengeNavigator />
+                </NavigationContainer>
+              </UserRecordProvider>
             </UserProvider>
           </ReviewProvider>
         </AuthenticationProvider>
