@@ -69,6 +69,19 @@ describe('sign-in state', () => {
     expect(seen).toEqual([null]);
   });
 
+  it('on a phone the remembered account is known without waiting only after the keychain has answered', async () => {
+    expect(auth.knownAccount()).toBeUndefined();
+    net.reply(200, session('access-1', 'refresh-1'));
+    await auth.signIn('a@b.co', 'secret');
+    expect(auth.knownAccount()).toEqual(account);
+
+    const restarted = startApp();
+    expect(restarted.knownAccount()).toBeUndefined();
+    reports(restarted);
+    await settle();
+    expect(restarted.knownAccount()).toEqual(account);
+  });
+
   it('stops reporting after unsubscribing', async () => {
     const { seen, stop } = reports(auth);
     await settle();

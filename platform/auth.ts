@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '#/service/config';
 import { sendJson, ServiceError, type HttpMethod } from '#/service/fetchJson';
-import { clearSession, readSession, writeSession } from './sessionStore';
+import { clearSession, readSession, readSessionNow, writeSession } from './sessionStore';
 
 export type AuthAccount = { uid: string; email: string };
 
@@ -15,6 +15,8 @@ const RENEW_MARGIN_MS = 60_000;
 
 let session: Session | null = null;
 let restored: Promise<void> | null = null;
+/** True once the remembered session has been read. */
+let isRestored = false;
 let renewal: Promise<string | null> | null = null;
 const listeners = new Set<Listener>();
 
@@ -43,18 +45,40 @@ function isSession(value: unknown): value is Session {
   );
 }
 
-/** Reads the remembered session once; a damaged one counts as signed out. */
+/** Takes the stored text of the remembered session; a damaged one counts as signed out. */
+function adopt(stored: string | null): void {
+  try {
+    const parsed: unknown = stored ? JSON.parse(stored) : null;
+    if (session === null && isSession(parsed)) session = parsed;
+  } catch (error) {
+    failedRead(error);
+  }
+  isRestored = true;
+}
+
+function failedRead(error: unknown): void {
+  console.log('Reading the remembered sign-in failed:', error);
+  isRestored = true;
+}
+
+/** Reads the remembered session once. */
 function restore(): Promise<void> {
-  restored ??= (async () => {
-    try {
-      const stored = await readSession();
-      const parsed: unknown = stored ? JSON.parse(stored) : null;
-      if (session === null && isSession(parsed)) session = parsed;
-    } catch (error) {
-      console.log('Reading the remembered sign-in failed:', error);
-    }
-  })();
+  restoreNow();
+  restored ??= readSession().then(adopt, failedRead);
   return restored;
+}
+
+/** Where the storage answers at once (the browser's), reads the remembered session now rather than in a later task. */
+function restoreNow(): void {
+  if (restored) return;
+  try {
+    const stored = readSessionNow();
+    if (stored === undefined) return;
+    adopt(stored);
+  } catch (error) {
+    failedRead(error);
+  }
+  restored = Promise.resolve();
 }
 
 function report() {
@@ -139,6 +163,16 @@ async function callSignedIn(method: HttpMethod, path: string, body?: object) {
 }
 
 export const authService = {
+  /**
+   * The remembered account when it is known without waiting (null when none): at once in the browser, on phones
+   * once the first report has come; undefined before that.
+   */
+  knownAccount(): AuthAccount | null | undefined {
+    restoreNow();
+    if (!isRestored) return undefined;
+    return session ? session.account : null;
+  },
+
   /** Reports once when the remembered session has been read (null when none), then on every change of account. */
   onAuthStateChanged(listener: Listener): () => void {
     let active = true;

@@ -7,6 +7,11 @@ export function readSession(): Promise<string | null> {
   return SecureStore.getItemAsync(SESSION_KEY);
 }
 
+/** The keychain answers only asynchronously: undefined means "ask `readSession`". */
+export function readSessionNow(): string | null | undefined {
+  return undefined;
+}
+
 export function writeSession(value: string): Promise<void> {
   return SecureStore.setItemAsync(SESSION_KEY, value);
 }

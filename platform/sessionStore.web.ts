@@ -7,6 +7,11 @@ export function readSession(): Promise<string | null> {
   return AsyncStorage.getItem(SESSION_KEY);
 }
 
+/** The page's storage answers at once, so the first screen can be chosen in the first frame (the library's own read). */
+export function readSessionNow(): string | null | undefined {
+  return window.localStorage.getItem(SESSION_KEY);
+}
+
 export function writeSession(value: string): Promise<void> {
   return AsyncStorage.setItem(SESSION_KEY, value);
 }

@@ -31,8 +31,10 @@ function failureText(error: unknown): string {
 type Props = { setSafeAreaBackgroundColor: (colour: string) => void; children: ReactNode };
 
 export function AuthenticationProvider({ setSafeAreaBackgroundColor, children }: Props) {
-  const [user, setUser] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
+  // In the browser the remembered sign-in is known at once, so the first frame already draws the right screen.
+  const [known] = useState(() => authService.knownAccount());
+  const [user, setUser] = useState(known?.uid ?? '');
+  const [isLoading, setIsLoading] = useState(known === undefined);
   const { setDoRefresh, setRefreshFollowing, setRefreshSavePrompt } = useProfileRefresh();
 
   useEffect(() => {

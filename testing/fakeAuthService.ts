@@ -13,6 +13,8 @@ export function createFakeAuthService() {
       listeners.forEach((listener) => listener(account));
     },
     listenerCount: () => listeners.size,
+    // As on phones: nothing is known before the first report.
+    knownAccount: jest.fn((): AuthAccount | null | undefined => undefined),
     onAuthStateChanged: jest.fn((listener: Listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
