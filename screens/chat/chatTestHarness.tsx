@@ -14,6 +14,8 @@ export const ME = 'me';
 export function signedInAs(uid: string) {
   return {
     authService: {
+      // As on phones: the sign-in is known from the first report.
+      knownAccount: () => undefined,
       onAuthStateChanged: (listener: (account: { uid: string; email: string }) => void) => {
         listener({ uid, email: `${uid}@example.org` });
         return () => undefined;
