@@ -4,6 +4,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { StatusBar } from 'expo-status-bar';
 import { BannerHost } from '#/platform/BannerHost';
 import { GestureRoot } from '#/platform/GestureRoot';
+import { initialSafeAreaMetrics } from '#/platform/initialSafeArea';
 import { colours } from '#/components/tokens';
 import { ChallengeProvider } from '#/state/ChallengeContext';
 import { ProfileRefreshProvider } from '#/state/ProfileRefreshContext';
@@ -27,6 +28,7 @@ function ScreenArea({ colour, children }: { colour: string; children: React.Reac
 
 export default function App() {
   const [screenColour, setSafeAreaBackgroundColor] = useState<string>(colours.screen);
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
 
   useEffect(() => {
     void askTrackingPermission();
@@ -34,7 +36,7 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <ScreenArea colour={screenColour}>
           <ChallengeProvider>
             <ProfileRefreshProvider>
