@@ -16,3 +16,19 @@ module.exports = config;
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// On the web, Text and TextInput (the app's, every library's and react-native-web's own) are the ones that follow
+// the browser's text size as they follow the system one on phones (platform/textScale/); phones keep their own.
+const scaledOnWeb = {
+  Text: path.resolve(__dirname, 'platform/textScale/Text.web.tsx'),
+  TextInput: path.resolve(__dirname, 'platform/textScale/TextInput.web.tsx'),
+};
+const webExport = /[/\\]react-native-web[/\\]dist[/\\](?:cjs[/\\])?exports[/\\](Text|TextInput)[/\\]index\.js$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  const replaced = webExport.exec(resolution.filePath)?.[1];
+  if (!replaced || context.originModulePath === scaledOnWeb[replaced]) return resolution;
+  return { type: 'sourceFile', filePath: scaledOnWeb[replaced] };
+};

@@ -1,14 +1,25 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
+import { setTextSize } from './textSize.ts';
 import { startService, type RunningService } from './service.ts';
 import { startWebServer } from './webServer.ts';
+
+export interface OpenAppOptions {
+  locale?: string;
+  path?: string;
+  viewport?: { width: number; height: number };
+  textSize?: number;
+}
 
 export interface Stack {
   service: RunningService;
   webUrl: string;
   browser: Browser;
-  /** A fresh browser profile (own storage) showing the app, in the given language. */
-  openApp: (options?: { locale?: string; path?: string }) => Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh browser profile (own storage) showing the app, in the given language, window size and browser text
+   * size (the browser's default font size in px; 16 is every browser's normal one).
+   */
+  openApp: (options?: OpenAppOptions) => Promise<{ context: BrowserContext; page: Page }>;
   close: () => Promise<void>;
 }
 
@@ -22,10 +33,11 @@ export async function startStack(serviceEnv: Record<string, string> = {}): Promi
     service,
     webUrl: web.url,
     browser,
-    openApp: async ({ locale = 'en-US', path = '/' } = {}) => {
-      const context = await browser.newContext({ locale, viewport: { width: 420, height: 860 } });
+    openApp: async ({ locale = 'en-US', path = '/', viewport = { width: 420, height: 860 }, textSize } = {}) => {
+      const context = await browser.newContext({ locale, viewport });
       contexts.push(context);
       const page = await context.newPage();
+      if (textSize) await setTextSize(page, textSize);
       await page.goto(web.url + path, { waitUntil: 'domcontentloaded' });
       return { context, page };
     },
