@@ -1,7 +1,8 @@
 import React from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { FontAwesome } from '#/platform/icons';
-import { colours } from '#/components/tokens';
+import { colours, fixedControlTextScale } from '#/components/tokens';
 import type { TabParamList } from '#/navigation/paramLists';
 import { UserRecordProvider } from '#/state/UserRecordProvider';
 import { HomeNavigator } from './HomeNavigator';
@@ -35,6 +36,12 @@ export function AuthenticatedNavigator() {
           tabBarInactiveTintColor: colours.inactive,
           tabBarButtonTestID: `tab-${route.name}`,
           tabBarIcon: ({ color, size }) => <FontAwesome name={tabIcons[route.name]} color={color} size={size} />,
+          // The bar keeps its height: its labels grow with the system text size only as far as other fixed controls.
+          tabBarLabel: ({ color, children }) => (
+            <Text style={[styles.label, { color }]} maxFontSizeMultiplier={fixedControlTextScale}>
+              {children}
+            </Text>
+          ),
           sceneStyle: { backgroundColor: colours.screen },
         })}
       >
@@ -47,3 +54,6 @@ export function AuthenticatedNavigator() {
     </UserRecordProvider>
   );
 }
+
+// The tab bar's own label style (10 below the icon, medium weight), which the label above replaces.
+const styles = StyleSheet.create({ label: { fontSize: 10, fontWeight: '500', textAlign: 'center', backgroundColor: 'transparent' } });

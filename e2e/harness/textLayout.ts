@@ -75,6 +75,11 @@ export async function inspectTextLayout(page: Page): Promise<TextLayout> {
       const colour = getComputedStyle(el).backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
       return colour.length >= 3 && (colour.length === 3 || colour[3] >= 0.5);
     };
+    // Hit testing follows paint order; for the question it must see layers that let touches through too.
+    const everyLayer = document.createElement('style');
+    // (Two never-matching ids outrank the classes with which react-native-web lets touches through.)
+    everyLayer.textContent = '*:not(#-a):not(#-b) { pointer-events: auto !important; }';
+    document.head.append(everyLayer);
     const covered = (el: Element) => {
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
@@ -86,6 +91,17 @@ export async function inspectTextLayout(page: Page): Promise<TextLayout> {
       }
       return false;
     };
+    // The part drawn now: what scrolling or clipping boxes around it let show.
+    const drawnBox = (el: Element): Box => {
+      let box = boxOf(el);
+      for (let up = el.parentElement; up && up !== document.documentElement; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const edge = boxOf(up);
+        box = { left: Math.max(box.left, edge.left), top: Math.max(box.top, edge.top), right: Math.min(box.right, edge.right), bottom: Math.min(box.bottom, edge.bottom) };
+      }
+      return box;
+    };
     // Inline pieces of one paragraph share its lines; they are compared as the paragraph.
     const paragraph = (el: Element) => {
       let block = el;
@@ -96,11 +112,12 @@ export async function inspectTextLayout(page: Page): Promise<TextLayout> {
     const texts = [...document.body.querySelectorAll('*')].filter(
       (el) => hasOwnText(el) && !['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(el.tagName) && shown(el),
     );
+    const hidden = new Set(texts.filter(covered));
+    everyLayer.remove();
     const drawn: Element[] = [];
     for (const el of texts) {
       const where = reach(el);
-      if (where === 'outside-x') continue;
-      if (covered(el)) continue;
+      if (where === 'outside-x' || hidden.has(el)) continue;
       if (where === 'cut') findings.push(`cut off by a box around it: ${name(el)}`);
       if (where === 'outside-y') findings.push(`out of sight with no way to scroll to it: ${name(el)}`);
       const style = getComputedStyle(el);
@@ -124,8 +141,8 @@ export async function inspectTextLayout(page: Page): Promise<TextLayout> {
         const a = paragraph(drawn[i]);
         const b = paragraph(drawn[j]);
         if (a === b || a.contains(b) || b.contains(a)) continue;
-        const p = boxOf(drawn[i]);
-        const q = boxOf(drawn[j]);
+        const p = drawnBox(drawn[i]);
+        const q = drawnBox(drawn[j]);
         const width = Math.min(p.right, q.right) - Math.max(p.left, q.left);
         const height = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
         if (width > TOLERANCE && height > TOLERANCE) findings.push(`drawn over each other: ${name(drawn[i])} and ${name(drawn[j])}`);

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { screenWidth } from '#/components/tokens';
+import { DialogBackdrop } from '#/components/DialogBackdrop';
 import { label, t } from '#/i18n';
 import { TargetPicture } from './parts/TargetPicture';
 
@@ -11,7 +12,7 @@ type Props = { visible: boolean; close: () => void; target: string };
 export function ChallengeHelpModal({ visible, close, target }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close} accessibilityLabel={t('challenge_of_the_day')}>
-      <View style={styles.backdrop}>
+      <DialogBackdrop shade="rgba(0, 0, 0, 0.6)">
         <View testID="challenge-help" style={styles.panel}>
           <View style={styles.bar}>
             <Text style={styles.title}>{t('challenge_of_the_day')}</Text>
@@ -27,13 +28,12 @@ export function ChallengeHelpModal({ visible, close, target }: Props) {
             <Text style={styles.text}>{t('goal4')}</Text>
           </View>
         </View>
-      </View>
+      </DialogBackdrop>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   panel: { backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden', marginHorizontal: screenWidth(0.03) },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: screenWidth(0.04) },
   title: { color: '#1a1a1a', fontSize: screenWidth(0.055), fontWeight: 'bold' },

@@ -52,7 +52,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colours.panel,
   },
-  picture: { width: '100%', height: screenHeight(0.2), justifyContent: 'flex-end' },
+  // At least a fifth of the screen high; taller when large text needs the room.
+  picture: { width: '100%', minHeight: screenHeight(0.2), justifyContent: 'flex-end' },
   layer: {
     flex: 1,
     justifyContent: 'center',

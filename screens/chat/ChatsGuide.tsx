@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '#/platform/icons';
 import { screenHeight, screenWidth } from '#/components/tokens';
+import { DialogBackdrop } from '#/components/DialogBackdrop';
 import { label } from '#/i18n';
 
 const guidePicture = require('#/assets/anime/glasses.webp');
@@ -17,7 +18,7 @@ const GUIDE_LINES = [
 export function ChatsGuide({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} accessibilityLabel="Chats Guide">
-      <View style={styles.backdrop}>
+      <DialogBackdrop shade="rgba(0, 0, 0, 0.5)" style={styles.centred}>
         <View testID="chats-guide" style={styles.panel}>
           <View style={styles.header}>
             <Text style={styles.title}>Chats Guide</Text>
@@ -32,13 +33,13 @@ export function ChatsGuide({ visible, onClose }: { visible: boolean; onClose: ()
             </Text>
           ))}
         </View>
-      </View>
+      </DialogBackdrop>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  centred: { alignItems: 'center' },
   panel: { width: screenWidth(0.85), backgroundColor: 'white', borderRadius: 16, padding: screenWidth(0.05) },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: screenWidth(0.055), fontWeight: 'bold', color: 'black' },

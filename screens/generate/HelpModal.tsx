@@ -4,6 +4,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { openAddress } from '#/platform/browser';
 import { tagReferenceName, tagReferenceUrl } from '#/service/config';
 import { screenHeight, screenWidth } from '#/components/tokens';
+import { DialogBackdrop } from '#/components/DialogBackdrop';
 import { label, t } from '#/i18n';
 
 /** The same in every language: it is prompt syntax, not prose. */
@@ -41,7 +42,7 @@ function Bullet({ children, onPress }: { children: React.ReactNode; onPress?: ()
 export function HelpModal({ visible, setVisible }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} accessibilityLabel={t('guide')}>
-      <View style={styles.backdrop}>
+      <DialogBackdrop shade="rgba(0, 0, 0, 0.6)">
         <View testID="help-modal" style={styles.panel}>
           <View style={styles.bar}>
             <Text style={styles.title}>{t('guide')}</Text>
@@ -63,13 +64,12 @@ export function HelpModal({ visible, setVisible }: Props) {
             <Bullet>{t('google')}</Bullet>
           </View>
         </View>
-      </View>
+      </DialogBackdrop>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   panel: { backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden', marginHorizontal: screenWidth(0.03) },
   bar: {
     flexDirection: 'row',

@@ -13,6 +13,7 @@ import { showBanner } from '#/platform/banner';
 import { authService } from '#/platform/auth';
 import { openAddress } from '#/platform/browser';
 import { Sheet, type SheetHandle } from '#/platform/bottomSheet';
+import { useFontScale } from '#/platform/fontScale';
 import { helpPageUrl } from '#/service/config';
 import { deleteAccount } from './deleteAccount';
 import { exportMyData } from './exportMyData';
@@ -33,6 +34,8 @@ export default function SettingsPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const sheetRef = useRef<SheetHandle>(null);
+  // With the system text enlarged the sheet's steps do not fit the lower resting height: they open at the higher.
+  const openingHeight = useFontScale() > 1 ? HIGH : LOW;
 
   useFocusEffect(
     useCallback(() => {
@@ -51,7 +54,7 @@ export default function SettingsPage() {
 
   const openSheet = (purpose: SheetPurpose) => {
     setSheet(openSheetFor(purpose));
-    sheetRef.current?.open(LOW);
+    sheetRef.current?.open(openingHeight);
   };
 
   const showCredentialsError = () => {
@@ -95,7 +98,7 @@ export default function SettingsPage() {
       showCredentialsError();
       return;
     }
-    sheetRef.current?.open(LOW);
+    sheetRef.current?.open(openingHeight);
     setPassword('');
     if (sheet.purpose === 'passwordChange') {
       setSheet(afterSignIn);
@@ -173,7 +176,7 @@ export default function SettingsPage() {
                 accessibilityLabel={label('label_back')}
                 onPress={() => {
                   setSheet((current) => ({ ...current, step: 'signIn' }));
-                  sheetRef.current?.open(LOW);
+                  sheetRef.current?.open(openingHeight);
                 }}
               >
                 <FontAwesome name="arrow-left" size={22} color="white" />
@@ -223,7 +226,7 @@ export default function SettingsPage() {
                 accessibilityRole="link"
               onPress={() => {
                 setSheet((current) => ({ ...current, step: 'passwordReset' }));
-                sheetRef.current?.open(LOW);
+                sheetRef.current?.open(openingHeight);
               }}
             >
               <Text style={styles.forgot}>{t('forgot_password')}</Text>

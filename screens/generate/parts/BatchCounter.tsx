@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colours, screenWidth } from '#/components/tokens';
+import { colours, fixedControlTextScale, screenWidth } from '#/components/tokens';
 import { label, t } from '#/i18n';
 
 type Props = { amount: number; lower: () => void; raise: () => void };
@@ -12,13 +12,13 @@ export function BatchCounter({ amount, lower, raise }: Props) {
       <Text style={styles.label}>{t('count')}</Text>
       <View style={styles.row}>
         <Pressable testID="batch-minus" accessibilityRole="button" accessibilityLabel={label('label_fewer')} onPress={lower} style={styles.button}>
-          <Text style={styles.sign}>-</Text>
+          <Text style={styles.sign} maxFontSizeMultiplier={fixedControlTextScale}>-</Text>
         </Pressable>
         <Text testID="batch-amount" style={styles.amount}>
           {amount}
         </Text>
         <Pressable testID="batch-plus" accessibilityRole="button" accessibilityLabel={label('label_more')} onPress={raise} style={styles.button}>
-          <Text style={styles.sign}>+</Text>
+          <Text style={styles.sign} maxFontSizeMultiplier={fixedControlTextScale}>+</Text>
         </Pressable>
       </View>
     </View>

@@ -30,10 +30,12 @@ export function PromptOptionsBar({ negativePromptShown, toggleNegativePrompt, na
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
+    gap: screenWidth(0.02),
     paddingHorizontal: screenWidth(0.04),
     marginTop: screenWidth(0.03),
   },
-  button: { flexDirection: 'row', alignItems: 'center', gap: screenWidth(0.02) },
-  text: { color: colours.white, fontSize: screenWidth(0.038) },
+  button: { flexDirection: 'row', flexShrink: 1, alignItems: 'center', gap: screenWidth(0.02) },
+  text: { flexShrink: 1, color: colours.white, fontSize: screenWidth(0.038) },
 });
