@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useTheme } from '@react-navigation/native';
 import { FontAwesome } from '#/platform/icons';
 import { colours, fixedControlTextScale } from '#/components/tokens';
 import type { TabParamList } from '#/navigation/paramLists';
@@ -23,6 +24,19 @@ const tabIcons: Record<keyof TabParamList, IconName> = {
   Profile: 'user',
 };
 
+/**
+ * The tab bar's own label (10 below the icon, the theme's medium font), except that the bar keeps its height: the
+ * label grows with the system text size only as far as the labels of other fixed-height controls.
+ */
+function TabLabel({ color, children }: { color: string; children: string }) {
+  const { fonts } = useTheme();
+  return (
+    <Text style={[styles.label, fonts.medium, { color }]} maxFontSizeMultiplier={fixedControlTextScale}>
+      {children}
+    </Text>
+  );
+}
+
 /** The signed-in tree: the five tabs, over the signed-in user's stored record. */
 export function AuthenticatedNavigator() {
   return (
@@ -36,12 +50,7 @@ export function AuthenticatedNavigator() {
           tabBarInactiveTintColor: colours.inactive,
           tabBarButtonTestID: `tab-${route.name}`,
           tabBarIcon: ({ color, size }) => <FontAwesome name={tabIcons[route.name]} color={color} size={size} />,
-          // The bar keeps its height: its labels grow with the system text size only as far as other fixed controls.
-          tabBarLabel: ({ color, children }) => (
-            <Text style={[styles.label, { color }]} maxFontSizeMultiplier={fixedControlTextScale}>
-              {children}
-            </Text>
-          ),
+          tabBarLabel: ({ color, children }) => <TabLabel color={color}>{children}</TabLabel>,
           sceneStyle: { backgroundColor: colours.screen },
         })}
       >
@@ -55,5 +64,4 @@ export function AuthenticatedNavigator() {
   );
 }
 
-// The tab bar's own label style (10 below the icon, medium weight), which the label above replaces.
-const styles = StyleSheet.create({ label: { fontSize: 10, fontWeight: '500', textAlign: 'center', backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({ label: { fontSize: 10, textAlign: 'center', backgroundColor: 'transparent' } });
