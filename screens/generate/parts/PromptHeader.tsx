@@ -26,8 +26,10 @@ export function PromptHeader({ toggleHelp, clear }: Props) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: screenWidth(0.02),
     paddingHorizontal: screenWidth(0.04),
     marginTop: screenWidth(0.02),
   },
