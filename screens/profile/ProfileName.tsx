@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FontAwesome } from '#/platform/icons';
+import { useFontScale } from '#/platform/fontScale';
 import { colours, screenHeight } from '#/components/tokens';
 import { label, t } from '#/i18n';
 
@@ -17,9 +18,10 @@ type Props = {
 /** "@" and the name; on the own profile it is an input, with a pencil that puts the cursor into it. */
 export function ProfileName({ nameText, editable, onChangeText, onSubmit }: Props) {
   const input = useRef<TextInput>(null);
-  // An input does not size itself to its text on every platform; this keeps "@" beside the name, centred.
+  // An input does not size itself to its text on every platform; this keeps "@" beside the name, centred. Its text
+  // grows with the system text size, so its width does too.
   const shownCharacters = Math.max(nameText.length, nameText ? 1 : t('name').length);
-  const width = Math.ceil(shownCharacters * FONT_SIZE * 0.62) + 4;
+  const width = Math.ceil(shownCharacters * FONT_SIZE * useFontScale() * 0.62) + 4;
   return (
     <View style={styles.row}>
       <Text style={styles.at}>@</Text>

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome } from '#/platform/icons';
+import { useFontScale } from '#/platform/fontScale';
 import { useFocusEffect } from '@react-navigation/native';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
@@ -26,6 +27,9 @@ type Props = { navigation: Navigation; route: { params?: ProfileScreenParams } }
 /** The own profile (first profile tab) and a visited one (from a picture's owner name). */
 export function ProfileScreen({ navigation, route }: Props) {
   const view = readProfileParams(route.params);
+  // With the system text much enlarged, a name between the side controls would run under them: it takes a line of
+  // its own below them.
+  const nameOnOwnLine = useFontScale() > NAME_BESIDE_CONTROLS_UP_TO;
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
   const { doRefresh, setDoRefresh, setRefreshFollowing } = useProfileRefresh();
   const { userData, getUserData } = useUser();
@@ -67,6 +71,10 @@ export function ProfileScreen({ navigation, route }: Props) {
 
   if (feed.loading) return <LoadingComponent />;
 
+  const name = (
+    <ProfileName nameText={nameText} editable={own} onChangeText={setNameText} onSubmit={() => handleChangeUsername(user, nameText)} />
+  );
+
   return (
     <View style={styles.screen} testID="profile-screen">
       <View style={styles.topBar}>
@@ -75,12 +83,7 @@ export function ProfileScreen({ navigation, route }: Props) {
             <BackArrow navigation={navigation} destination={view.destination} otherProps={view.imageData} />
           ) : null}
         </View>
-        <ProfileName
-          nameText={nameText}
-          editable={own}
-          onChangeText={setNameText}
-          onSubmit={() => handleChangeUsername(user, nameText)}
-        />
+        {nameOnOwnLine ? null : name}
         <View style={[styles.side, styles.right]}>
           {own ? (
             <Pressable
@@ -101,6 +104,7 @@ export function ProfileScreen({ navigation, route }: Props) {
           )}
         </View>
       </View>
+      {nameOnOwnLine ? name : null}
       {own ? null : <VisitorButtons onReport={() => handleReportUser(owner)} onBlock={() => handleBlockUser(user, owner)} />}
       {feed.cursor === 0 ? (
         <EmptySavedImages />
@@ -119,6 +123,8 @@ export function ProfileScreen({ navigation, route }: Props) {
 }
 
 export default ProfileScreen;
+
+const NAME_BESIDE_CONTROLS_UP_TO = 1.25;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },

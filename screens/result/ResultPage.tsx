@@ -147,36 +147,40 @@ export function ResultPage({ navigation, route }: Props) {
   const iconSquare = [styles.iconSquare];
   const iconColour = { color: mainTextColor };
   const canFlag = !isSavedImage && !isUpscaleFailure(image);
+  const iconCount = [isSavedImage, hasPicture(image), canFlag].filter(Boolean).length;
 
   return (
     <View style={styles.page} testID="result-page">
       <LinearGradient colors={[mainBackgroundColor, secondaryBackgroundColor]} style={StyleSheet.absoluteFill} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
         <View style={styles.topBar}>
-          {ownerData?.username ? (
-            <View style={styles.ownerLayer} pointerEvents="box-none">
+          {/* The name sets the bar's height, so a name that large text wraps onto two lines makes the bar taller. */}
+          <View style={[styles.ownerRow, { paddingHorizontal: clearOfIcons(iconCount) }]}>
+            {ownerData?.username ? (
               <Pressable onPress={openOwner} disabled={isOwn} testID="owner-name" accessibilityRole="link">
                 <Text style={[styles.owner, iconColour]}>@{ownerData.username}</Text>
               </Pressable>
+            ) : null}
+          </View>
+          <View style={styles.controls} pointerEvents="box-none">
+            <BackArrow navigation={navigation} destination={destination} style={iconSquare} iconStyle={iconColour} />
+            <View style={styles.icons}>
+              {isSavedImage ? (
+                <Pressable style={iconSquare} onPress={() => handleUnsave(user, resultImageId, timeStamp, setDoRefresh)} testID="icon-trash" accessibilityRole="button" accessibilityLabel={label('label_delete')}>
+                  <FontAwesome name="trash" size={screenHeight(0.025)} style={iconColour} />
+                </Pressable>
+              ) : null}
+              {hasPicture(image) ? (
+                <Pressable style={iconSquare} onPress={() => handleDownload(image)} testID="icon-download" accessibilityRole="button" accessibilityLabel={label('label_download')}>
+                  <FontAwesome name="download" size={screenHeight(0.025)} style={iconColour} />
+                </Pressable>
+              ) : null}
+              {canFlag ? (
+                <Pressable style={iconSquare} onPress={showAlert} testID="icon-flag" accessibilityRole="button" accessibilityLabel={label('label_flag')}>
+                  <FontAwesome name="flag" size={screenHeight(0.025)} style={iconColour} />
+                </Pressable>
+              ) : null}
             </View>
-          ) : null}
-          <BackArrow navigation={navigation} destination={destination} style={iconSquare} iconStyle={iconColour} />
-          <View style={styles.icons}>
-            {isSavedImage ? (
-              <Pressable style={iconSquare} onPress={() => handleUnsave(user, resultImageId, timeStamp, setDoRefresh)} testID="icon-trash" accessibilityRole="button" accessibilityLabel={label('label_delete')}>
-                <FontAwesome name="trash" size={screenHeight(0.025)} style={iconColour} />
-              </Pressable>
-            ) : null}
-            {hasPicture(image) ? (
-              <Pressable style={iconSquare} onPress={() => handleDownload(image)} testID="icon-download" accessibilityRole="button" accessibilityLabel={label('label_download')}>
-                <FontAwesome name="download" size={screenHeight(0.025)} style={iconColour} />
-              </Pressable>
-            ) : null}
-            {canFlag ? (
-              <Pressable style={iconSquare} onPress={showAlert} testID="icon-flag" accessibilityRole="button" accessibilityLabel={label('label_flag')}>
-                <FontAwesome name="flag" size={screenHeight(0.025)} style={iconColour} />
-              </Pressable>
-            ) : null}
           </View>
         </View>
         <ImageDisplayerComponent
@@ -260,23 +264,41 @@ export function ResultPage({ navigation, route }: Props) {
   );
 }
 
+const ICON_PADDING = 8;
+const ICON_SQUARE = screenHeight(0.025) + 2 * ICON_PADDING;
+
+/**
+ * How far the name, centred over the whole bar, keeps from each edge: clear of the wider side's squares (the back
+ * arrow's or the icons'), so that a name made long by large text wraps between them rather than running under them.
+ */
+function clearOfIcons(count: number): number {
+  const squares = Math.max(1, count);
+  return screenWidth(0.04) + squares * ICON_SQUARE + (squares - 1) * screenWidth(0.02) + screenWidth(0.02);
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { paddingBottom: screenHeight(0.05) },
-  topBar: {
+  topBar: { paddingVertical: screenHeight(0.01) },
+  ownerRow: { minHeight: ICON_SQUARE, alignItems: 'center', justifyContent: 'center' },
+  controls: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: screenWidth(0.04),
     paddingVertical: screenHeight(0.01),
   },
-  ownerLayer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
-  owner: { fontWeight: 'bold', fontSize: screenHeight(0.02) },
+  owner: { fontWeight: 'bold', fontSize: screenHeight(0.02), textAlign: 'center' },
   icons: { flexDirection: 'row', gap: screenWidth(0.02) },
   iconSquare: {
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
     borderRadius: 8,
-    padding: 8,
+    padding: ICON_PADDING,
     alignItems: 'center',
     justifyContent: 'center',
   },
