@@ -198,6 +198,11 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader, com
       return next;
     },
 
+    /** The viewer's own exclusions when already at hand (null for a reader without an account), else undefined. */
+    knownExclusions(viewer: string | null): Exclusions | null | undefined {
+      return viewer === null ? null : viewers.get(viewer);
+    },
+
     /** The viewer's own exclusions (null for a reader without an account). */
     async exclusions(viewer: string | null): Promise<Exclusions | null> {
       if (viewer === null) return null;

@@ -74,11 +74,13 @@ export function createPictureService(deps: AppDeps) {
   return {
     /** The image record, ready to send, when the viewer may see it. */
     async getBody(imageId: string, viewer: string | null): Promise<CachedBody> {
-      await readCache.sync();
-      const [entry, ex] = await Promise.all([
-        readCache.pictures.get(imageId) ?? loadEntry(imageId),
-        readCache.exclusions(viewer),
-      ]);
+      // Answered without waiting when everything is at hand (the usual case); else loaded together.
+      let entry = readCache.caughtUp() ? readCache.pictures.get(imageId) : undefined;
+      let ex = entry && readCache.knownExclusions(viewer);
+      if (!entry || ex === undefined) {
+        await readCache.sync();
+        [entry, ex] = await Promise.all([readCache.pictures.get(imageId) ?? loadEntry(imageId), readCache.exclusions(viewer)]);
+      }
       if (!entry || !visibleTo(entry, viewer, ex)) throw notFound('Image not found');
       return entry.body;
     },

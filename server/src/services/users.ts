@@ -98,16 +98,24 @@ export function createUserService(deps: AppDeps) {
      * blocked the user). Every part is kept ready; the change log says when one is out of date.
      */
     async record(userId: string, viewer: string | null): Promise<CachedBody> {
-      await readCache.sync();
-      const [name, ex, list] = await Promise.all([
-        readCache.names.load(userId, async () => (await users.findUser(db, userId))?.username),
-        readCache.exclusions(viewer),
-        savedList(userId),
-      ]);
+      // Answered without waiting when everything is at hand (the usual case); else loaded together.
+      let name = readCache.caughtUp() ? readCache.names.get(userId) : undefined;
+      let ex = name === undefined ? undefined : readCache.knownExclusions(viewer);
+      let list = ex === undefined ? undefined : readCache.saved.get(userId);
+      if (list === undefined || ex === undefined) {
+        await readCache.sync();
+        [name, ex, list] = await Promise.all([
+          readCache.names.load(userId, async () => (await users.findUser(db, userId))?.username),
+          readCache.exclusions(viewer),
+          savedList(userId),
+        ]);
+      }
       if (name === undefined) throw notFound('User not found');
       const part = viewer !== userId && ex?.blocked.has(userId) ? { text: '[]', etag: '' } : list.partFor(viewer, ex);
       if (viewer !== userId) return publicRecord(userId, name, part.text);
-      const [head, own] = await Promise.all([ownHead(userId), ownParts(userId)]);
+      let head = readCache.heads.get(userId);
+      let own = readCache.ownParts.get(userId);
+      if (head === undefined || own === undefined) [head, own] = await Promise.all([ownHead(userId), ownParts(userId)]);
       if (!head) throw notFound('User not found');
       return ownRecord(userId, part, own, head);
     },
