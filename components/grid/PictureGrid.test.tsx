@@ -90,6 +90,34 @@ test('header and empty view are drawn; reaching the end asks for more', async ()
   expect(onEndReached).toHaveBeenCalled();
 });
 
+test('every scroll that leaves the end in reach asks for more, while more remain', async () => {
+  const onEndReached = jest.fn();
+  function Paged() {
+    const [more, setMore] = React.useState(true);
+    return (
+      <>
+        <Pressable testID="all-taken" onPress={() => setMore(false)} />
+        <PictureGrid testID="grid" records={[record('a')]} navigation={{ push: jest.fn() }} hasMore={more} onEndReached={onEndReached} />
+      </>
+    );
+  }
+  await renderSignedIn(<Paged />, authService);
+  const scrollTo = (offset: number) =>
+    fireEvent.scroll(screen.getByTestId('grid'), {
+      nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 390, height: 750 }, contentSize: { width: 390, height: 1100 } },
+    });
+  scrollTo(0);
+  expect(onEndReached).not.toHaveBeenCalled();
+  // At the end twice with the same content: the second time is asked for too (the first may have come too early).
+  scrollTo(350);
+  scrollTo(350);
+  expect(onEndReached).toHaveBeenCalledTimes(2);
+  fireEvent.press(screen.getByTestId('all-taken'));
+  onEndReached.mockClear();
+  scrollTo(350);
+  expect(onEndReached).not.toHaveBeenCalled();
+});
+
 test('a like stored after the grid was drawn travels with the thumbnail to the result page', async () => {
   installFakeFetch(() => ({ status: 200 }));
   const navigation = { push: jest.fn() };
