@@ -1,4 +1,4 @@
-import React, { useRef, type ComponentProps, type ReactElement } from 'react';
+import React, { type ComponentProps, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { MiniImageComponent, type MiniImageProps } from '#/components/MiniImageComponent';
@@ -38,11 +38,9 @@ export function PictureGrid(props: PictureGridProps): ReactElement {
 
   // The list control asks once per content length, and only once it has caught up with what it draws: a scroll that
   // reached the end a moment earlier went unanswered, leaving the spinner with nothing to scroll to. So every scroll
-  // or change of size that leaves the end in reach asks again; the screen's paging loads one page at a time.
+  // that leaves the end in reach asks again; the screen's paging loads one page at a time.
   const threshold = props.defaultEndDistance ? 2 : 0.1;
-  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
-  const askIfAtEnd = () => {
-    const { offset, visible, content } = metrics.current;
+  const askIfAtEnd = (offset: number, visible: number, content: number) => {
     if (hasMore && visible > 0 && content > 0 && content - visible - offset <= visible * threshold) onEndReached?.();
   };
 
@@ -58,16 +56,7 @@ export function PictureGrid(props: PictureGridProps): ReactElement {
       scrollEventThrottle={50}
       onScroll={(event) => {
         const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-        metrics.current = { offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height };
-        askIfAtEnd();
-      }}
-      onLayout={(event) => {
-        metrics.current.visible = event.nativeEvent.layout.height;
-        askIfAtEnd();
-      }}
-      onContentSizeChange={(_width, height) => {
-        metrics.current.content = height;
-        askIfAtEnd();
+        askIfAtEnd(contentOffset.y, layoutMeasurement.height, contentSize.height);
       }}
       // Pull-to-refresh only where the screen offers it.
       refreshing={onRefresh ? Boolean(refreshing) : undefined}
