@@ -1,7 +1,7 @@
 // Read throughput of the service's hot routes beside a bare Fastify 5 route, measured in the same run.
 // The service runs as `npm start` does (SQLite, default settings, request log at the default level) and the bare
 // route each in their own process; the load generator (autocannon) runs here.
-// Run: cd server && npx tsx ../bench/server-read.ts [seconds per run, default 2] [rounds, default 5]
+// Run: cd server && npx tsx ../bench/server-read.ts [seconds per run, default 1] [rounds, default 15]
 // Loopback only; each run is bounded by its duration.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,8 +9,8 @@ import path from 'node:path';
 import { load, register, startBare, startService, type Figures } from './lib/processes.js';
 import { seedPictures } from './lib/seed.js';
 
-const seconds = Number(process.argv[2] ?? 2);
-const rounds = Number(process.argv[3] ?? 5);
+const seconds = Number(process.argv[2] ?? 1);
+const rounds = Number(process.argv[3] ?? 15);
 const connections = 50;
 
 function median(values: number[]): number {
@@ -53,8 +53,10 @@ async function main(): Promise<void> {
     ['challenge/{day}', `${service.url}/challenge/${today}`, asViewer],
   ];
   // A second of each first, so no route is timed while its code is still being compiled. Then rounds: in each, every
-  // service route right after a run of the bare route, its ratio taken against that run; the medians of the rounds
-  // are printed, so a burst of other work on the machine moves one pair, not the result.
+  // service route right after a run of the bare route, its ratio taken against that run. On a shared (virtual)
+  // machine the speed of one core swings by half within a second, even between two identical servers run side by
+  // side, so two figures are printed: the median of the paired ratios, and the ratio of the best runs — the least
+  // disturbed run of each, the closest to what the code itself costs.
   for (const [, url, headers] of routes) await load(url, connections, 1, headers);
   const runs = new Map<string, Figures[]>(routes.map(([name]) => [name, []]));
   const ratios = new Map<string, number[]>(routes.map(([name]) => [name, []]));
@@ -71,14 +73,16 @@ async function main(): Promise<void> {
   }
 
   console.log(`\n${seconds} s per run, ${rounds} rounds, ${connections} connections, SQLite, default settings, Node ${process.version}`);
-  console.log('Medians of the rounds; "vs bare" is the median of the ratios to the bare run just before (spread in brackets).\n');
-  console.log('route                        req/s    p50 ms   p99 ms   vs bare  (min–max)   errors');
+  console.log('Medians of the rounds; "vs bare" is the median of the ratios to the bare run just before (spread in brackets);');
+  console.log('"best vs best" is the route\'s best run against the bare route\'s best run; "p99 best" the lowest p99 of the rounds.\n');
+  console.log('route                        req/s    p50 ms   p99 ms   p99 best   vs bare  (min–max)   best vs best   errors');
+  const bestBare = Math.max(...(runs.get(bareName) ?? []).map((f) => f.rps));
   for (const [name] of routes) {
     const r = runs.get(name) ?? [];
     const q = ratios.get(name) ?? [];
     const errors = r.reduce((sum, f) => sum + f.errors, 0);
     console.log(
-      `${name.padEnd(26)} ${median(r.map((f) => f.rps)).toFixed(0).padStart(7)} ${median(r.map((f) => f.p50)).toFixed(1).padStart(9)} ${median(r.map((f) => f.p99)).toFixed(1).padStart(8)} ${median(q).toFixed(2).padStart(8)}×  (${Math.min(...q).toFixed(2)}–${Math.max(...q).toFixed(2)}) ${String(errors).padStart(7)}`,
+      `${name.padEnd(26)} ${median(r.map((f) => f.rps)).toFixed(0).padStart(7)} ${median(r.map((f) => f.p50)).toFixed(1).padStart(9)} ${median(r.map((f) => f.p99)).toFixed(1).padStart(8)} ${Math.min(...r.map((f) => f.p99)).toFixed(1).padStart(10)} ${median(q).toFixed(2).padStart(8)}×  (${Math.min(...q).toFixed(2)}–${Math.max(...q).toFixed(2)}) ${(Math.max(...r.map((f) => f.rps)) / bestBare).toFixed(2).padStart(13)}× ${String(errors).padStart(7)}`,
     );
   }
   await bare.stop();

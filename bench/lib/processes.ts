@@ -12,6 +12,8 @@ export const requireFromServer = createRequire(path.join(serverDir, 'package.jso
 
 export interface Child {
   url: string;
+  /** The child's process id, for reading its CPU time. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -50,7 +52,7 @@ export async function startService(env: Record<string, string>): Promise<Child> 
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await waitForAddress(child, /listening on (http:\/\/[\d.:]+)/);
-  return { url, stop: stopper(child) };
+  return { url, pid: child.pid ?? 0, stop: stopper(child) };
 }
 
 /** A bare Fastify 5 route answering `body` as JSON: the reference every route is compared with. */
@@ -64,7 +66,7 @@ export async function startBare(body: unknown): Promise<Child> {
   `;
   const child = spawn(process.execPath, ['-e', source], { cwd: serverDir, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await waitForAddress(child, /listening on (http:\/\/[\d.:]+)/);
-  return { url: `${url}/bare`, stop: stopper(child) };
+  return { url: `${url}/bare`, pid: child.pid ?? 0, stop: stopper(child) };
 }
 
 type AutocannonResult = {

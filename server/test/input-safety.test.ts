@@ -53,6 +53,19 @@ describe('control characters in any text are a 400 on both engines', () => {
     });
   }
 
+  test('the refusal names the field it found', async () => {
+    const named: Array<[string, unknown, string]> = [
+      ['/chat', { userId: user.userId, chatId: randomUUID(), message: 'hi', pastMessages: [{ content: 'ok', role: 'user' }, { content: 'x\u0000', role: 'user' }] }, 'Invalid body field "pastMessages.1.content"'],
+      ['/chat', { userId: user.userId, chatId: randomUUID(), message: 'hi', pastMessages: [{ 'k\u0000': 'v' }] }, 'Invalid body field "pastMessages.0"'],
+      ['/chat', { 'k\u0000': 'v' }, 'Invalid body:'],
+    ];
+    for (const [route, body, message] of named) {
+      const res = await server.request('POST', route, { body, token: user.accessToken });
+      assert.equal(res.status, 400);
+      assert.ok(String(res.json.message).startsWith(message), `${message}: ${res.text}`);
+    }
+  });
+
   test('half a surrogate pair is not text either', async () => {
     for (const c of cases('\ud800').filter((c) => c.body !== undefined)) {
       const res = await server.request(c.method, c.path, { body: c.body, token: c.token ? user.accessToken : undefined });

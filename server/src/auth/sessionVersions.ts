@@ -60,7 +60,7 @@ export function createSessionVersions(
 
   return {
     known(accountId) {
-      if (!listener && !readCache.caughtUp()) return undefined;
+      if (!listener && !readCache.caughtUpNow()) return undefined;
       return cached(accountId);
     },
     async current(accountId) {

@@ -175,9 +175,17 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader, com
     ownParts,
     heads,
 
-    /** Whether this turn's look at the change log is still good (SQLite only), so a read may skip `sync`. */
-    caughtUp(): boolean {
-      return lookedInTurn && commits?.() === lookedAtCommits;
+    /**
+     * Whether the cache is caught up with the change log now, so a read may skip `sync`: on SQLite the log is read
+     * here and at once when this turn has not looked yet. False on PostgreSQL, while a catch-up is under way, or
+     * after a long quiet spell (the restart it needs is not synchronous): then the read awaits `sync`.
+     */
+    caughtUpNow(): boolean {
+      if (!commits) return false;
+      if (lookedInTurn && commits() === lookedAtCommits) return true;
+      if (running || lastSeen < 0 || Date.now() - lastSyncAt > STALE_AFTER_MS) return false;
+      void catchUp();
+      return lookedInTurn && commits() === lookedAtCommits;
     },
 
     /** Calls `listener` with each account whose sessions were ended elsewhere (null: possibly any account). */

@@ -8,30 +8,36 @@ const CONTROL =
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const MAX_DEPTH = 64;
 
-function findControl(value: unknown, path: string, depth: number): string | null {
-  if (typeof value === 'string') return CONTROL.test(value) ? path : null;
+// The path of what was found, innermost part first; built only once something is found, as this runs on every
+// request and almost always finds nothing.
+type Found = Array<string | number>;
+
+function findControl(value: unknown, depth: number): Found | null {
+  if (typeof value === 'string') return CONTROL.test(value) ? [] : null;
   if (value === null || typeof value !== 'object') return null;
   if (depth > MAX_DEPTH) throw badRequest('Request is nested too deeply');
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
-      const found = findControl(value[i], `${path}.${i}`, depth + 1);
-      if (found) return found;
+      const found = findControl(value[i], depth + 1);
+      if (found) return (found.push(i), found);
     }
     return null;
   }
   for (const key in value) {
     if (!Object.hasOwn(value, key)) continue;
-    if (CONTROL.test(key)) return path;
-    const found = findControl((value as Record<string, unknown>)[key], path ? `${path}.${key}` : key, depth + 1);
-    if (found) return found;
+    // A key of its own with control characters is reported at the object that holds it.
+    if (CONTROL.test(key)) return [];
+    const found = findControl((value as Record<string, unknown>)[key], depth + 1);
+    if (found) return (found.push(key), found);
   }
   return null;
 }
 
 function check(where: string, value: unknown): void {
-  const found = findControl(value, '', 0);
+  const found = findControl(value, 0);
   if (found !== null) {
-    throw badRequest(`Invalid ${where}${found ? ` field "${found.replace(/^\./, '')}"` : ''}: must not contain control characters or broken text`);
+    const field = found.reverse().join('.');
+    throw badRequest(`Invalid ${where}${field ? ` field "${field}"` : ''}: must not contain control characters or broken text`);
   }
 }
 

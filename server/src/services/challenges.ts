@@ -44,7 +44,7 @@ export function createChallengeService(deps: AppDeps, pictures: PictureService) 
     async get(date: CalendarDay, viewer: string | null): Promise<CachedBody> {
       const day = dayKey(date);
       // Answered without waiting when everything is at hand (the usual case); else loaded together.
-      const knownKey = readCache.caughtUp() ? readCache.challengeTargets.get(day) : undefined;
+      const knownKey = readCache.caughtUpNow() ? readCache.challengeTargets.get(day) : undefined;
       const knownList = knownKey === undefined ? undefined : readCache.challengeLists.get(day);
       const knownEx = knownList === undefined ? undefined : readCache.knownExclusions(viewer);
       if (knownKey !== undefined && knownList !== undefined && knownEx !== undefined) {

@@ -22,7 +22,7 @@ export function createCommunityService(deps: AppDeps) {
     /** Shared image ids in share order, without those the viewer may not see. */
     async list(viewer: string | null): Promise<CachedBody> {
       // Answered without waiting when everything is at hand (the usual case); else loaded together.
-      const known = readCache.caughtUp() ? readCache.community.get('') : undefined;
+      const known = readCache.caughtUpNow() ? readCache.community.get('') : undefined;
       const knownEx = known && readCache.knownExclusions(viewer);
       if (known && knownEx !== undefined) return known.bodyFor(viewer, knownEx);
       await readCache.sync();

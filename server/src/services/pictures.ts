@@ -75,7 +75,7 @@ export function createPictureService(deps: AppDeps) {
     /** The image record, ready to send, when the viewer may see it. */
     async getBody(imageId: string, viewer: string | null): Promise<CachedBody> {
       // Answered without waiting when everything is at hand (the usual case); else loaded together.
-      let entry = readCache.caughtUp() ? readCache.pictures.get(imageId) : undefined;
+      let entry = readCache.caughtUpNow() ? readCache.pictures.get(imageId) : undefined;
       let ex = entry && readCache.knownExclusions(viewer);
       if (!entry || ex === undefined) {
         await readCache.sync();

@@ -99,7 +99,7 @@ export function createUserService(deps: AppDeps) {
      */
     async record(userId: string, viewer: string | null): Promise<CachedBody> {
       // Answered without waiting when everything is at hand (the usual case); else loaded together.
-      let name = readCache.caughtUp() ? readCache.names.get(userId) : undefined;
+      let name = readCache.caughtUpNow() ? readCache.names.get(userId) : undefined;
       let ex = name === undefined ? undefined : readCache.knownExclusions(viewer);
       let list = ex === undefined ? undefined : readCache.saved.get(userId);
       if (list === undefined || ex === undefined) {
