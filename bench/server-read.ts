@@ -32,8 +32,6 @@ async function main(): Promise<void> {
   const liked = await seedPictures(dataDir, { ownerId: owner.userId, count: 1, share: true, savedBy: owner.userId, likedBy: ['f1', 'f2', 'f3', 'f4', 'f5'] });
   const imageId = liked[0] ?? ids[0];
   service = await startService(env);
-  const sample = await (await fetch(`${service.url}/image/get/${imageId}`)).json();
-  const bare = await startBare(sample);
   const now = new Date();
   const today = `${now.getFullYear()}/${now.getMonth()}/${now.getDate()}`;
   // The first request of a day pins its picture; do it before measuring.
@@ -42,7 +40,6 @@ async function main(): Promise<void> {
   const asViewer = { authorization: `Bearer ${viewer.token}` };
   const asOwner = { authorization: `Bearer ${owner.token}` };
   const routes: Array<[string, string, Record<string, string>?]> = [
-    ['bare Fastify route', bare.url],
     ['image/get', `${service.url}/image/get/${imageId}`],
     ['image/get (bearer)', `${service.url}/image/get/${imageId}`, asViewer],
     ['user/get (other reader)', `${service.url}/user/get/${owner.userId}`, asViewer],
@@ -52,37 +49,41 @@ async function main(): Promise<void> {
     ['social/get', `${service.url}/social/get/${owner.userId}`],
     ['challenge/{day}', `${service.url}/challenge/${today}`, asViewer],
   ];
+  // Each route is compared with a bare route answering the very same body, so a longer reply costs both alike.
+  const bodies = await Promise.all(routes.map(async ([, url, headers]) => (await fetch(url, { headers })).json()));
+  const bare = await startBare(bodies);
+
   // A second of each first, so no route is timed while its code is still being compiled. Then rounds: in each, every
-  // service route right after a run of the bare route, its ratio taken against that run. On a shared (virtual)
-  // machine the speed of one core swings by half within a second, even between two identical servers run side by
-  // side, so two figures are printed: the median of the paired ratios, and the ratio of the best runs — the least
-  // disturbed run of each, the closest to what the code itself costs.
-  for (const [, url, headers] of routes) await load(url, connections, 1, headers);
-  const runs = new Map<string, Figures[]>(routes.map(([name]) => [name, []]));
-  const ratios = new Map<string, number[]>(routes.map(([name]) => [name, []]));
-  const [bareName, bareUrl] = routes[0];
+  // route right after a run of its bare twin, its ratio taken against that run. On a shared (virtual) machine the
+  // speed of one core swings by half within a second, even between two identical servers run side by side, so two
+  // figures are printed: the median of the paired ratios, and the ratio of the best runs — the least disturbed run
+  // of each, the closest to what the code itself costs.
+  for (const [i, [, url, headers]] of routes.entries()) {
+    await load(bare.urls[i], connections, 1);
+    await load(url, connections, 1, headers);
+  }
+  const runs = routes.map(() => [] as Figures[]);
+  const bareRuns = routes.map(() => [] as Figures[]);
   for (let round = 0; round < rounds; round++) {
-    for (const [name, url, headers] of routes.slice(1)) {
-      const base = await load(bareUrl, connections, seconds);
-      const figures = await load(url, connections, seconds, headers);
-      runs.get(bareName)?.push(base);
-      ratios.get(bareName)?.push(1);
-      runs.get(name)?.push(figures);
-      ratios.get(name)?.push(figures.rps / base.rps);
+    for (const [i, [, url, headers]] of routes.entries()) {
+      bareRuns[i].push(await load(bare.urls[i], connections, seconds));
+      runs[i].push(await load(url, connections, seconds, headers));
     }
   }
 
+  const best = (r: Figures[]) => Math.max(...r.map((f) => f.rps));
+  const column = (value: number, width: number, digits = 0) => value.toFixed(digits).padStart(width);
   console.log(`\n${seconds} s per run, ${rounds} rounds, ${connections} connections, SQLite, default settings, Node ${process.version}`);
-  console.log('Medians of the rounds; "vs bare" is the median of the ratios to the bare run just before (spread in brackets);');
-  console.log('"best vs best" is the route\'s best run against the bare route\'s best run; "p99 best" the lowest p99 of the rounds.\n');
-  console.log('route                        req/s    p50 ms   p99 ms   p99 best   vs bare  (min–max)   best vs best   errors');
-  const bestBare = Math.max(...(runs.get(bareName) ?? []).map((f) => f.rps));
-  for (const [name] of routes) {
-    const r = runs.get(name) ?? [];
-    const q = ratios.get(name) ?? [];
+  console.log('Each route against a bare Fastify route answering the same body ("bare"), run just before it in every round.');
+  console.log('"paired": median of the rounds\' ratios (spread in brackets); "best": best run against the bare twin\'s best run;');
+  console.log(`"best vs ${'image body'}": best run against the best bare run of the image record (${JSON.stringify(bodies[0]).length} bytes); p99: median, lowest.\n`);
+  console.log('route                     body B   req/s  bare req/s  p50 ms  p99 ms  p99 low   paired (min–max)     best  best vs image body  errors');
+  for (const [i, [name]] of routes.entries()) {
+    const r = runs[i];
+    const q = r.map((f, k) => f.rps / bareRuns[i][k].rps);
     const errors = r.reduce((sum, f) => sum + f.errors, 0);
     console.log(
-      `${name.padEnd(26)} ${median(r.map((f) => f.rps)).toFixed(0).padStart(7)} ${median(r.map((f) => f.p50)).toFixed(1).padStart(9)} ${median(r.map((f) => f.p99)).toFixed(1).padStart(8)} ${Math.min(...r.map((f) => f.p99)).toFixed(1).padStart(10)} ${median(q).toFixed(2).padStart(8)}×  (${Math.min(...q).toFixed(2)}–${Math.max(...q).toFixed(2)}) ${(Math.max(...r.map((f) => f.rps)) / bestBare).toFixed(2).padStart(13)}× ${String(errors).padStart(7)}`,
+      `${name.padEnd(24)} ${column(JSON.stringify(bodies[i]).length, 7)} ${column(median(r.map((f) => f.rps)), 7)} ${column(median(bareRuns[i].map((f) => f.rps)), 11)} ${column(median(r.map((f) => f.p50)), 7, 1)} ${column(median(r.map((f) => f.p99)), 7, 1)} ${column(Math.min(...r.map((f) => f.p99)), 8, 1)} ${column(median(q), 8, 2)}× (${Math.min(...q).toFixed(2)}–${Math.max(...q).toFixed(2)}) ${column(best(r) / best(bareRuns[i]), 7, 2)}× ${column(best(r) / best(bareRuns[0]), 18, 2)}× ${String(errors).padStart(7)}`,
     );
   }
   await bare.stop();

@@ -55,18 +55,21 @@ export async function startService(env: Record<string, string>): Promise<Child> 
   return { url, pid: child.pid ?? 0, stop: stopper(child) };
 }
 
-/** A bare Fastify 5 route answering `body` as JSON: the reference every route is compared with. */
-export async function startBare(body: unknown): Promise<Child> {
+/**
+ * Bare Fastify 5 routes, `/bare/0`, `/bare/1` …, each answering one of `bodies` as JSON: the reference every route is
+ * compared with (the same reply, none of the work). Returns one address per body.
+ */
+export async function startBare(bodies: unknown[]): Promise<Child & { urls: string[] }> {
   const source = `
     const Fastify = require('fastify');
-    const body = ${JSON.stringify(body)};
+    const bodies = ${JSON.stringify(bodies)};
     const app = Fastify({ logger: false });
-    app.get('/bare', async () => body);
+    bodies.forEach((body, i) => app.get('/bare/' + i, async () => body));
     app.listen({ host: '127.0.0.1', port: 0 }).then((a) => console.log('bare listening on ' + a));
   `;
   const child = spawn(process.execPath, ['-e', source], { cwd: serverDir, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await waitForAddress(child, /listening on (http:\/\/[\d.:]+)/);
-  return { url: `${url}/bare`, pid: child.pid ?? 0, stop: stopper(child) };
+  return { url, urls: bodies.map((_, i) => `${url}/bare/${i}`), pid: child.pid ?? 0, stop: stopper(child) };
 }
 
 type AutocannonResult = {

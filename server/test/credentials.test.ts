@@ -103,6 +103,12 @@ describe('a credential the service refuses is a 401 on every route, also on publ
       .sign(key);
     const [head, payload] = account.accessToken.split('.');
     const forged = `${head}.${payload}.${Buffer.from('x'.repeat(32)).toString('base64url')}`;
+    // Another account's claims under the signature of a token the service has verified (and holds) already.
+    const other = await server.register();
+    const signature = account.accessToken.split('.')[2];
+    const otherPayload = other.accessToken.split('.')[1];
+    const borrowed = `${head}.${otherPayload}.${signature}`;
+    assert.equal((await server.request('GET', `/user/get/${account.userId}`, { token: account.accessToken })).status, 200);
     const ended = await server.register();
     await server.request('POST', '/auth/logout', { body: { refreshToken: ended.refreshToken } });
 
@@ -111,6 +117,7 @@ describe('a credential the service refuses is a 401 on every route, also on publ
       ['garbled', 'Bearer garbage'],
       ['not bearer', 'Basic abc'],
       ['forged', `Bearer ${forged}`],
+      ['borrowed signature', `Bearer ${borrowed}`],
       ['expired', `Bearer ${expired}`],
       ['ended', `Bearer ${ended.accessToken}`],
     ]) {
@@ -121,6 +128,12 @@ describe('a credential the service refuses is a 401 on every route, also on publ
       }
     }
     for (const path of paths) assert.equal((await server.request('GET', path)).status, 200, path);
+    // The credential's scheme in any case and spaces around the token are still the same credential.
+    for (const header of [`bearer ${account.accessToken}`, `Bearer   ${account.accessToken}  `, `BEARER\t${account.accessToken}`]) {
+      const res = await server.request('GET', `/user/get/${account.userId}`, { headers: { authorization: header } });
+      assert.equal(res.status, 200, JSON.stringify(header));
+      assert.equal(typeof res.json.tokens, 'number', 'the owner\'s own record');
+    }
   });
 });
 

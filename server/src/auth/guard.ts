@@ -13,6 +13,7 @@ declare module 'fastify' {
 }
 
 const ENDED = 'invalid-credential: The sign-in has ended. Please sign in again.';
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
 /**
  * Reads and verifies `Authorization: Bearer <access token>` once per request, before the route runs. A credential
@@ -25,12 +26,20 @@ export function identifyCaller(request: FastifyRequest, tokens: AccessTokens, ve
   request.caller = null;
   request.callerSignedInAt = null;
   const header = request.headers.authorization;
-  if (typeof header !== 'string' || header.trim() === '') return null;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  if (!match) throw unauthorized(ENDED);
-  const claims = tokens.known(match[1]);
+  if (typeof header !== 'string') return null;
+  // Most requests send exactly "Bearer <a token verified before>", which needs no parsing: every token held as
+  // verified came out of the full parse below, so an exact match is one it accepts too.
+  let token = header.startsWith('Bearer ') ? header.slice(7) : '';
+  let claims = token ? tokens.known(token) : undefined;
+  if (claims === undefined) {
+    if (header.trim() === '') return null;
+    const match = BEARER.exec(header);
+    if (!match) throw unauthorized(ENDED);
+    token = match[1];
+    claims = tokens.known(token);
+  }
   const version = claims ? versions.known(claims.accountId) : undefined;
-  if (claims === undefined || version === undefined) return verifyBearer(request, match[1], tokens, versions);
+  if (claims === undefined || version === undefined) return verifyBearer(request, token, tokens, versions);
   accept(request, claims, version);
   return null;
 }

@@ -27,14 +27,17 @@ export interface AccessTokens {
 const CACHE_LIMIT = 10_000;
 
 export function createAccessTokens(secret: string, ttlSeconds: number): AccessTokens {
-  const verified = new Map<string, { claims: TokenClaims; expiresAt: number }>();
+  // Keyed by the signature part alone, which is short and already unique per token: hashing the whole token for
+  // every request costs more than the rest of the lookup. The whole token must still match.
+  const verified = new Map<string, { token: string; claims: TokenClaims; expiresAt: number }>();
+  const keyOf = (token: string) => token.slice(token.lastIndexOf('.') + 1);
   // A KeyObject lets jose use node's HMAC directly instead of importing a WebCrypto key on every call.
   const key = createSecretKey(Buffer.from(secret, 'utf8'));
   const knownClaims = (token: string): TokenClaims | null | undefined => {
-    const known = verified.get(token);
-    if (!known) return undefined;
+    const known = verified.get(keyOf(token));
+    if (!known || known.token !== token) return undefined;
     if (known.expiresAt > Date.now()) return known.claims;
-    verified.delete(token);
+    verified.delete(keyOf(token));
     return null;
   };
   return {
@@ -62,7 +65,7 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
           signedInAt: typeof authTime === 'number' ? authTime * 1000 : null,
         };
         if (verified.size >= CACHE_LIMIT) verified.clear();
-        verified.set(token, { claims, expiresAt: exp * 1000 });
+        verified.set(keyOf(token), { token, claims, expiresAt: exp * 1000 });
         return claims;
       } catch {
         return null;

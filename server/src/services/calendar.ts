@@ -7,14 +7,25 @@ export interface CalendarDay {
   day: number;
 }
 
+// Every read of a challenge day asks for its key; the few days asked for are kept.
+const knownKeys = new Map<number, string>();
+
 /** 'YYYY-MM-DD' of a valid date, or a 400 naming what is wrong. */
 export function dayKey({ year, month, day }: CalendarDay): string {
+  const plain = Number.isInteger(year) && Number.isInteger(month) && month >= 0 && month <= 11 && Number.isInteger(day) && day >= 1 && day <= 31;
+  return (plain && knownKeys.get(year * 10_000 + month * 100 + day)) || checkedDayKey(year, month, day);
+}
+
+function checkedDayKey(year: number, month: number, day: number): string {
   if (!Number.isInteger(year) || year < 2000 || year > 9999) throw badRequest('year must be a four-digit year');
   if (!Number.isInteger(month) || month < 0 || month > 11) throw badRequest('month must be 0 to 11 (January is 0)');
   if (!Number.isInteger(day) || day < 1 || day > 31) throw badRequest('day must be 1 to 31');
   const date = new Date(Date.UTC(year, month, day));
   if (date.getUTCMonth() !== month) throw badRequest('That date does not exist');
-  return `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  const key = `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  if (knownKeys.size >= 1_000) knownKeys.clear();
+  knownKeys.set(year * 10_000 + month * 100 + day, key);
+  return key;
 }
 
 /** Reads a path part as a whole number; anything else is a 400. */
@@ -28,6 +39,12 @@ export function daysAroundToday(now = Date.now()): string[] {
   return [-1, 0, 1].map((offset) => new Date(now + offset * 86_400_000).toISOString().slice(0, 10));
 }
 
+// The day of the last call and when it ends: asked on every signed-in request, it changes once a day.
+let today = { key: '', from: 0, until: 0 };
+
 export function todayKey(now = Date.now()): string {
-  return new Date(now).toISOString().slice(0, 10);
+  if (now >= today.from && now < today.until) return today.key;
+  const from = now - (((now % 86_400_000) + 86_400_000) % 86_400_000);
+  today = { key: new Date(now).toISOString().slice(0, 10), from, until: from + 86_400_000 };
+  return today.key;
 }
