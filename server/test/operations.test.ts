@@ -33,6 +33,8 @@ describe('health, readiness and request ids', () => {
       const id = res.headers.get('x-request-id') ?? '';
       assert.ok(ok(id), `${given} -> ${id}`);
     }
+    const fresh = await Promise.all(Array.from({ length: 20 }, async () => (await server.request('GET', '/health')).headers.get('x-request-id')));
+    assert.equal(new Set(fresh).size, fresh.length, 'every request its own id');
   });
 });
 

@@ -13,8 +13,12 @@ export function createSocialService(deps: AppDeps) {
 
   return {
     async publicName(userId: string): Promise<{ username: string }> {
-      await readCache.sync();
-      const username = await readCache.names.load(userId, async () => (await findUser(db, userId))?.username);
+      // Answered without waiting when the name is at hand (the usual case).
+      let username = readCache.caughtUpNow() ? readCache.names.get(userId) : undefined;
+      if (username === undefined) {
+        await readCache.sync();
+        username = await readCache.names.load(userId, async () => (await findUser(db, userId))?.username);
+      }
       if (username === undefined) throw notFound('User not found');
       return { username };
     },
