@@ -140,13 +140,14 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader, com
   // look — except this process's own, hence the look is taken again after any commit here.
   let lookedInTurn = false;
   let lookedAtCommits = -1;
+  const lookStillGood = () => lookedInTurn && commits?.() === lookedAtCommits;
   const endTurn = () => {
     lookedInTurn = false;
   };
 
   // Catches up now; SQLite answers at once, PostgreSQL after a round trip (then tracked in `running`).
   function catchUp(): Promise<void> {
-    if (lookedInTurn && commits?.() === lookedAtCommits) return Promise.resolve();
+    if (lookStillGood()) return Promise.resolve();
     const now = Date.now();
     const stale = lastSeen < 0 || now - lastSyncAt > STALE_AFTER_MS;
     const rows = stale ? null : changes.since(lastSeen);
@@ -182,10 +183,8 @@ export function createReadCache(db: Kysely<Database>, changes: ChangeReader, com
      */
     caughtUpNow(): boolean {
       if (!commits) return false;
-      if (lookedInTurn && commits() === lookedAtCommits) return true;
-      if (running || lastSeen < 0 || Date.now() - lastSyncAt > STALE_AFTER_MS) return false;
-      void catchUp();
-      return lookedInTurn && commits() === lookedAtCommits;
+      if (!lookStillGood() && !running && lastSeen >= 0 && Date.now() - lastSyncAt <= STALE_AFTER_MS) void catchUp();
+      return lookStillGood();
     },
 
     /** Calls `listener` with each account whose sessions were ended elsewhere (null: possibly any account). */

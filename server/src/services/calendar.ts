@@ -8,15 +8,15 @@ export interface CalendarDay {
 }
 
 // Every read of a challenge day asks for its key; the few days asked for are kept.
-const knownKeys = new Map<number, string>();
+const knownKeys = new Map<string, string>();
 
 /** 'YYYY-MM-DD' of a valid date, or a 400 naming what is wrong. */
 export function dayKey({ year, month, day }: CalendarDay): string {
-  const plain = Number.isInteger(year) && Number.isInteger(month) && month >= 0 && month <= 11 && Number.isInteger(day) && day >= 1 && day <= 31;
-  return (plain && knownKeys.get(year * 10_000 + month * 100 + day)) || checkedDayKey(year, month, day);
+  const asked = `${year}/${month}/${day}`;
+  return knownKeys.get(asked) ?? checkedDayKey(asked, year, month, day);
 }
 
-function checkedDayKey(year: number, month: number, day: number): string {
+function checkedDayKey(asked: string, year: number, month: number, day: number): string {
   if (!Number.isInteger(year) || year < 2000 || year > 9999) throw badRequest('year must be a four-digit year');
   if (!Number.isInteger(month) || month < 0 || month > 11) throw badRequest('month must be 0 to 11 (January is 0)');
   if (!Number.isInteger(day) || day < 1 || day > 31) throw badRequest('day must be 1 to 31');
@@ -24,7 +24,7 @@ function checkedDayKey(year: number, month: number, day: number): string {
   if (date.getUTCMonth() !== month) throw badRequest('That date does not exist');
   const key = `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
   if (knownKeys.size >= 1_000) knownKeys.clear();
-  knownKeys.set(year * 10_000 + month * 100 + day, key);
+  knownKeys.set(asked, key);
   return key;
 }
 
