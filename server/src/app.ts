@@ -16,6 +16,7 @@ import { installErrorHandling } from './http/errors.js';
 import { RequestLog } from './http/requestLog.js';
 import { requestLogger } from './http/requestLogger.js';
 import { installBodyParsers } from './http/bodies.js';
+import { limitedServerFactory } from './http/connectionLimits.js';
 import { createGenerationContext } from './generation/context.js';
 import { refuseControlCharacters } from './http/controlCharacters.js';
 import { generationRoutes } from './generation/plugin.js';
@@ -47,6 +48,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     logController: new RequestLog(config.slowRequestMs, 'requestId'),
     childLoggerFactory: requestLogger,
     bodyLimit: config.bodyLimitBytes,
+    serverFactory: limitedServerFactory({
+      bodyTimeoutSeconds: config.bodyTimeoutSeconds,
+      maxConnectionsPerAddress: config.maxConnectionsPerAddress,
+    }),
     // Behind a reverse proxy the client address is the last X-Forwarded-For entry, the one the proxy added.
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     // Every log line of a request carries its id: the one a proxy in front sent, when it is sane, or a new one.
@@ -76,7 +81,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   app.decorate('lumora', deps);
   installErrorHandling(app);
-  installBodyParsers(app);
+  installBodyParsers(app, config.bodyMaxKeys);
   await app.register(cors, {
     origin: config.corsOrigins === '*' ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],

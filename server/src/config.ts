@@ -49,6 +49,12 @@ export interface Config {
   mailFrom: string;
   corsOrigins: string[] | '*';
   bodyLimitBytes: number;
+  /** Most values (object members and array items) a JSON body may hold. */
+  bodyMaxKeys: number;
+  /** A request's headers and body must have arrived this long after it began, or its connection is closed. */
+  bodyTimeoutSeconds: number;
+  /** Open connections one client address may hold at once; 0 means no cap. */
+  maxConnectionsPerAddress: number;
   signInBackoff: BackoffConfig;
   registerRateLimit: RateLimitConfig;
   /** How long after a password check a token counts as a recent sign-in (password change, deletion). */
@@ -192,6 +198,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: env.LUMORA_MAIL_FROM?.trim() || 'Lumora <no-reply@localhost>',
     corsOrigins: cors === '*' ? '*' : cors.split(',').map((o) => o.trim()).filter(Boolean),
     bodyLimitBytes: int(env, 'LUMORA_BODY_LIMIT_BYTES', 1024 * 1024, 1024),
+    bodyMaxKeys: int(env, 'LUMORA_BODY_MAX_KEYS', 10_000, 10),
+    bodyTimeoutSeconds: int(env, 'LUMORA_BODY_TIMEOUT_SECONDS', 30, 1, 3600),
+    maxConnectionsPerAddress: int(env, 'LUMORA_MAX_CONNECTIONS_PER_ADDRESS', 200, 0),
     signInBackoff: {
       freeFailuresPerAccount: int(env, 'LUMORA_SIGNIN_FREE_FAILURES', 5, 1),
       freeFailuresPerAddress: int(env, 'LUMORA_SIGNIN_ADDRESS_FREE_FAILURES', 50, 1),

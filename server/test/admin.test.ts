@@ -210,8 +210,20 @@ describe('the operator console', () => {
       form.set('picture', new Blob([new Uint8Array(data)], { type: 'image/png' }), 'target.png');
       return client.send('POST', '/admin/challenge', { body: form });
     };
-    assert.equal((await upload(Buffer.from('not a picture'))).status, 400);
-    const png = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#00ff00' } }).png().toBuffer();
+    // A vector picture is refused before it is drawn: this one would take minutes and gigabytes to blur.
+    const svg = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="8000" height="8000"><filter id="b"><feGaussianBlur stdDeviation="900"/></filter><rect width="8000" height="8000" filter="url(#b)"/></svg>',
+    );
+    for (const refused of [Buffer.from('not a picture'), svg, Buffer.from('<?xml version="1.0"?>' + svg.toString())]) {
+      const reply = await upload(refused);
+      assert.equal(reply.status, 400);
+      assert.match(reply.text, /PNG, JPEG or WebP/);
+    }
+    const green = sharp({ create: { width: 16, height: 16, channels: 3, background: '#00ff00' } });
+    for (const accepted of [await green.clone().jpeg().toBuffer(), await green.clone().webp().toBuffer()]) {
+      assert.equal((await upload(accepted)).status, 200);
+    }
+    const png = await green.clone().png().toBuffer();
     const done = await upload(png);
     assert.equal(done.status, 200);
     assert.match(done.text, /is set/);

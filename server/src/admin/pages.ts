@@ -1,7 +1,8 @@
 import { button, esc, page, when } from './html.js';
 import type { ModerationService } from '../services/moderation.js';
 
-type Session = { csrf: string; email: string };
+/** The signed-in operator's page state; `notice` is the reason a form was refused, shown on top. */
+export type Session = { csrf: string; email: string; notice?: string };
 type Data<K extends keyof ModerationService> = Awaited<ReturnType<ModerationService[K]>>;
 
 const bytes = (n: number | null) => (n === null ? 'unknown' : n < 1e6 ? `${(n / 1e3).toFixed(1)} kB` : `${(n / 1e6).toFixed(1)} MB`);
@@ -18,8 +19,9 @@ export function loginPage(error?: string): string {
   );
 }
 
-export function refusalPage(status: number, message: string): string {
-  return page(status === 403 ? 'Not allowed' : 'Something is wrong', `<p class="error">${esc(message)}</p><p><a href="/admin/login">Sign in as an operator</a></p>`);
+export function refusalPage(status: number, message: string, signedIn: boolean): string {
+  const way = signedIn ? '<a href="/admin">Back to the console</a>' : '<a href="/admin/login">Sign in as an operator</a>';
+  return page(status === 403 ? 'Not allowed' : 'Something is wrong', `<p class="error">${esc(message)}</p><p>${way}</p>`);
 }
 
 // The job states as an operator thinks of them.
@@ -119,7 +121,7 @@ export function challengePage(s: Session, days: Data<'challengeDays'>, notice?: 
 <h2>Set a day's picture</h2>
 <form method="post" action="/admin/challenge" enctype="multipart/form-data"><input type="hidden" name="csrf" value="${esc(s.csrf)}">
 <input name="day" required pattern="\\d{4}-\\d{2}-\\d{2}" value="${esc(days[1]?.day ?? '')}" aria-label="day (YYYY-MM-DD)">
-<input name="picture" type="file" accept="image/*" required aria-label="picture"> <button type="submit">Upload</button></form>`,
+<input name="picture" type="file" accept="image/png,image/jpeg,image/webp" required aria-label="picture"> <button type="submit">Upload</button></form>`,
     s,
   );
 }

@@ -48,11 +48,20 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountSe
         return payload;
       });
 
-      admin.setErrorHandler((err, request, res) => {
+      admin.setErrorHandler(async (err, request, res) => {
         const status = err instanceof HttpError ? err.statusCode : ((err as { statusCode?: number }).statusCode ?? 500);
         if (status >= 500) request.log.error({ err }, 'console request failed');
         const message = status >= 500 ? 'Something went wrong on our side' : (err as Error).message;
-        return html(res.status(status), pages.refusalPage(status, message));
+        // A refused form of a signed-in operator shows the page it was sent from again, with the reason on top.
+        const from = request.operator && request.method === 'POST' ? formPage(request) : null;
+        if (from) {
+          try {
+            return html(res.status(status), await from({ ...session(request), notice: message }));
+          } catch (pageErr) {
+            request.log.warn({ err: pageErr }, 'the page a refused form came from could not be shown');
+          }
+        }
+        return html(res.status(status), pages.refusalPage(status, message, request.operator !== null && request.operator !== undefined));
       });
 
       // Who is asking, before any body is read: an upload from anyone but an operator is refused unread.
@@ -74,7 +83,27 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountSe
         }
       });
 
-      const session = (request: FastifyRequest) => ({ csrf: sessions.csrfToken(request.operator!.cookie), email: request.operator!.email });
+      const session = (request: FastifyRequest): pages.Session => ({ csrf: sessions.csrfToken(request.operator!.cookie), email: request.operator!.email });
+
+      // The console page a form was sent from (the browser names it), drawn for the same operator.
+      const formPage = (request: FastifyRequest): ((s: pages.Session) => Promise<string>) | null => {
+        let path: string;
+        try {
+          const from = new URL(String(request.headers.referer ?? ''));
+          if (from.host !== request.headers.host) return null;
+          path = from.pathname.replace(/\/+$/, '') || '/';
+        } catch {
+          return null;
+        }
+        const operator = request.operator;
+        if (path === '/admin') return async (s) => pages.statusPage(s, await service.status(operator));
+        if (path === '/admin/flags') return async (s) => pages.flagsPage(s, await service.flagQueue(operator));
+        if (path === '/admin/reports') return async (s) => pages.reportsPage(s, await service.reports(operator));
+        if (path === '/admin/challenge') return async (s) => pages.challengePage(s, await service.challengeDays(operator));
+        const user = /^\/admin\/users\/([^/]+)$/.exec(path);
+        if (user) return async (s) => pages.userPage(s, await service.user(operator, decodeURIComponent(user[1])));
+        return null;
+      };
       const back = (res: FastifyReply, to: string) => res.redirect(to, 303);
       const param = (request: FastifyRequest, name: string) => (request.params as Record<string, string>)[name];
 

@@ -101,6 +101,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     LUMORA_SIGNIN_ADDRESS_FREE_FAILURES: '1000',
     LUMORA_REGISTER_RATE_MAX: '100000',
     LUMORA_RESET_RATE_MAX: '1000',
+    // Tests send bursts of parallel requests from one address.
+    LUMORA_MAX_CONNECTIONS_PER_ADDRESS: '0',
     // Most tests make few pictures or none: the classifier's workers start with the first one.
     LUMORA_SAFETY_PRELOAD: 'off',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
