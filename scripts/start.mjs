@@ -117,7 +117,7 @@ function printAddresses(qr) {
   console.log(`
 Lumora is running:
   service  ${publicUrl}   (API description: ${publicUrl}/openapi.json)
-  web app  http://localhost:${appPort}
+  web app  http://localhost:${appPort}${operatorConsoleLine()}
   phone    ${
     devClient
       ? 'with the development build of Lumora installed, join the same network as this computer and scan this code'
@@ -133,6 +133,12 @@ ${qr}
   ${phoneUrl}
 Press Ctrl+C to stop.
 `);
+}
+
+/** The operator console's address, when someone may sign in to it. */
+function operatorConsoleLine() {
+  const operators = (process.env.LUMORA_ADMIN_EMAILS ?? '').split(',').map((e) => e.trim()).filter(Boolean);
+  return operators.length ? `\n  console  ${publicUrl}/admin   (operator console, for ${operators.join(', ')})` : '';
 }
 
 /** Waits until `url` answers; false when stopping began first. */

@@ -64,9 +64,10 @@ const portIsClosed = (port) =>
     socket.once('error', () => resolve(true));
   });
 
-function startNpm({ terminal, dataDir, args }) {
+function startNpm({ terminal, dataDir, args, operators }) {
   const env = {
     ...process.env,
+    LUMORA_ADMIN_EMAILS: operators ?? '',
     LUMORA_HOST: '127.0.0.1',
     LUMORA_PORT: String(SERVICE_PORT),
     LUMORA_APP_PORT: String(APP_PORT),
@@ -95,13 +96,13 @@ const cases = [
   { name: 'Expo Go, in a terminal, SIGTERM to npm', terminal: true, stop: sigterm, ...expoGo },
   { name: 'Expo Go, without a terminal, SIGTERM to npm', terminal: false, stop: sigterm, ...expoGo },
   { name: 'Expo Go, in a terminal, Ctrl+C', terminal: true, stop: (run) => run.child.stdin.write('\x03'), ...expoGo },
-  { name: 'development build, without a terminal, SIGTERM to npm', terminal: false, stop: sigterm, ...devClient },
+  { name: 'development build, with an operator, without a terminal, SIGTERM to npm', terminal: false, stop: sigterm, operators: 'ops@example.test', ...devClient },
 ];
 
-for (const { name, terminal, stop, args, link } of cases) {
+for (const { name, terminal, stop, args, link, operators } of cases) {
   test(name, { skip: !canRun && 'needs Linux and util-linux script', timeout: STARTUP_MS + STOP_MS + 30_000 }, async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'lumora-start-test-'));
-    const run = startNpm({ terminal, dataDir, args });
+    const run = startNpm({ terminal, dataDir, args, operators });
     let processes = [];
     try {
       await until('the start banner', () => run.output().includes('Press Ctrl+C to stop.') || run.exited(), STARTUP_MS);
@@ -116,6 +117,14 @@ for (const { name, terminal, stop, args, link } of cases) {
 
       const service = await fetch(`http://127.0.0.1:${SERVICE_PORT}/openapi.json`);
       assert.equal(service.status, 200);
+      // The console's address is printed only when someone may use it, and it answers.
+      const consoleLine = /console +(http:\S+\/admin)/.exec(run.output());
+      if (operators) {
+        assert.ok(consoleLine, `no console address in:\n${run.output()}`);
+        assert.equal((await fetch(consoleLine[1])).status, 200);
+      } else {
+        assert.equal(consoleLine, null);
+      }
       const web = await fetch(`http://127.0.0.1:${APP_PORT}/`);
       assert.match(await web.text(), /<title>Lumora<\/title>/);
       // What the phone asks for after the scan: its bundle is served from the address in the QR code.
