@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { CLIENT_AGENT } from '../src/generation/providers/aihorde.js';
 import { startFakeAiHorde, type FakeHordeOptions } from './fakes/aihorde.js';
 import { absentProvider, failsWithRefund, resumesAcrossRestart, risingProgress, servedPicture, withJob } from './gen/providerJobs.js';
+import { guardedNegativePrompt } from '../src/generation/safety/promptGuard.js';
 
 const hordeEnv = (url: string, extra: Record<string, string> = {}) => ({
   LUMORA_PICTURE_PROVIDER: 'aihorde',
@@ -35,7 +36,7 @@ describe('AI Horde provider', () => {
             assert.match(CLIENT_AGENT, /^Lumora:\d+\.\d+\.\d+:/);
             assert.deepEqual(
               { prompt: create.body.prompt, nsfw: create.body.nsfw, censor_nsfw: create.body.censor_nsfw, models: create.body.models },
-              { prompt: 'harbour ### blurry, text', nsfw: false, censor_nsfw: true, models: ['Realistic Vision'] },
+              { prompt: `harbour ### ${guardedNegativePrompt('real', 'blurry, text')}`, nsfw: false, censor_nsfw: true, models: ['Realistic Vision'] },
             );
             assert.deepEqual([create.body.params.width, create.body.params.height], [576, 1024]);
 

@@ -8,6 +8,7 @@ import { makePicture } from './helpers/pictures.js';
 import { startTestServer } from './helpers/server.js';
 import { pollJob } from './gen/helpers.js';
 import { absentProvider, failsWithRefund, resumesAcrossRestart, risingProgress, servedPicture, withJob } from './gen/providerJobs.js';
+import { guardedNegativePrompt } from '../src/generation/safety/promptGuard.js';
 
 const comfyEnv = (url: string, extra: Record<string, string> = {}) => ({
   LUMORA_PICTURE_PROVIDER: 'comfyui',
@@ -42,7 +43,7 @@ describe('ComfyUI provider', () => {
 
         const graph = fake.prompts[0];
         const texts = Object.values(graph).filter((n: any) => n.class_type === 'CLIPTextEncode').map((n: any) => n.inputs.text);
-        assert.deepEqual(texts, ['harbour at dawn', 'blurry']);
+        assert.deepEqual(texts, ['harbour at dawn', guardedNegativePrompt('real', 'blurry')]);
         assert.deepEqual([nodeOf(graph, 'EmptyLatentImage').inputs.width, nodeOf(graph, 'EmptyLatentImage').inputs.height], [512, 768]);
         assert.equal(nodeOf(graph, 'CheckpointLoaderSimple').inputs.ckpt_name, 'realistic.safetensors');
         const sampler = nodeOf(graph, 'KSampler').inputs;

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { nearestSize } from '../src/generation/providers/openaiImages.js';
 import { startFakeOpenAiImages, type FakeImagesOptions } from './fakes/openaiImages.js';
 import { absentProvider, failsWithRefund, servedPicture, withJob } from './gen/providerJobs.js';
+import { guardedNegativePrompt } from '../src/generation/safety/promptGuard.js';
 
 const imagesEnv = (url: string, extra: Record<string, string> = {}) => ({
   LUMORA_PICTURE_PROVIDER: 'openai-images',
@@ -32,7 +33,7 @@ describe('OpenAI-style images provider', () => {
             assert.equal(sent.body.model, extra.LUMORA_OPENAI_IMAGES_MODEL_REAL);
             assert.equal(sent.body.size, '512x768');
             assert.equal(sent.body.n, 1);
-            assert.equal(sent.body.prompt, extra.LUMORA_OPENAI_IMAGES_NEGATIVE_PROMPT === 'pipe' ? 'harbour|blurry' : 'harbour');
+            assert.equal(sent.body.prompt, extra.LUMORA_OPENAI_IMAGES_NEGATIVE_PROMPT === 'pipe' ? `harbour|${guardedNegativePrompt('real', 'blurry')}` : 'harbour');
             await fake.close();
             const served = await servedPicture(record.output);
             assert.deepEqual([served.width, served.height], [512, 768]);

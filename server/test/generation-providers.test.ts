@@ -11,6 +11,7 @@ import { risingProgress } from './gen/providerJobs.js';
 import { startFakeChat } from './fakes/openai.js';
 import { startFakeReplicate } from './fakes/replicate.js';
 import { startFakeSdWebUi } from './fakes/sdwebui.js';
+import { guardedNegativePrompt } from '../src/generation/safety/promptGuard.js';
 
 const meanColour = async (url: string) => {
   const stats = await sharp(Buffer.from(await (await fetch(url)).arrayBuffer())).stats();
@@ -45,7 +46,7 @@ describe('remote picture providers', () => {
       const create = fake.requests.find((q) => q.method === 'POST')!;
       assert.deepEqual(create.body, {
         version: 'real-v1',
-        input: { prompt: 'harbour RAW photo', negative_prompt: 'nude', width: 512, height: 768 },
+        input: { prompt: 'harbour RAW photo', negative_prompt: guardedNegativePrompt('real', 'nude'), width: 512, height: 768 },
       });
       assert.ok(fake.requests.filter((q) => q.method === 'GET' && q.path.startsWith('/v1/')).length >= 3);
     } finally {

@@ -11,6 +11,7 @@ import type { ChatProvider } from './chat/provider.js';
 import { createPictureProvider } from './providers/factory.js';
 import type { PictureProvider } from './providers/picture.js';
 import { createSafetyClassifier, type SafetyClassifier } from './safety/classifier.js';
+import { withPromptGuard } from './safety/promptGuard.js';
 import { createUpscaler, type Upscaler } from './upscale/upscaler.js';
 import type { WorkQueue } from './workQueue.js';
 
@@ -34,7 +35,8 @@ const SERVICE_DIR = fileURLToPath(new URL('../../', import.meta.url));
 
 export function createGenerationContext(config: Config, log: FastifyBaseLogger): GenerationContext {
   const g = config.generation;
-  const pictures = createPictureProvider(g);
+  // Every picture request reaches its provider through the prompt guard.
+  const pictures = withPromptGuard(createPictureProvider(g));
   return {
     pictures,
     safety: createSafetyClassifier(g.safetyThreshold, g.safetyWorkers),
