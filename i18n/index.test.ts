@@ -46,7 +46,7 @@ describe('t', () => {
 
   it.each(languages)('gives every %s text unchanged', (language) => {
     const { t, currentLanguage } = startWith([`${language}-XX`]);
-    expect(currentLanguage).toBe(language);
+    expect(currentLanguage()).toBe(language);
     for (const key of textKeys) expect(t(key)).toBe(catalogue[language][key]);
   });
 
@@ -60,7 +60,7 @@ describe('t', () => {
 
   it.each(starts)('a device on %j reads %s', (tags, language, key) => {
     const { t, currentLanguage } = startWith(tags);
-    expect(currentLanguage).toBe(language);
+    expect(currentLanguage()).toBe(language);
     expect(t(key)).toBe(catalogue[language][key]);
   });
 
