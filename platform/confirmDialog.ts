@@ -18,7 +18,7 @@ export function confirmDialog({ title, message, cancelText, confirmText, destruc
     message,
     [
       { text: cancelText, style: 'cancel', onPress: onCancel },
-      { text: confirmText, style: destructive ? 'destructive' : 'default', onPress: onConfirm },
+      destructive ? { text: confirmText, style: 'destructive', onPress: onConfirm } : { text: confirmText, onPress: onConfirm },
     ],
     // Tapping beside the dialog (Android) is a cancel too.
     { cancelable: true, onDismiss: onCancel },

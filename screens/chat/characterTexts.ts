@@ -25,5 +25,5 @@ export function characterName(title: string): string {
 /** The card's line and the greeting in the language in use, else the data file's own. */
 export function characterTexts(character: { title: string; description: string; greeting: string }): { description: string; greeting: string } {
   const keys = keysOf(character.title);
-  return keys ? { description: t(keys.description), greeting: t(keys.greeting) } : character;
+  return keys ? { description: t(keys.description), greeting: t(keys.greeting) } : { description: character.description, greeting: character.greeting };
 }
