@@ -11,7 +11,6 @@ import { ProfileRefreshProvider } from '#/state/ProfileRefreshContext';
 import { AuthenticationProvider } from '#/state/AuthenticationContext';
 import { ReviewProvider } from '#/state/ReviewContext';
 import { UserProvider } from '#/state/UserContext';
-import { useTextsReady } from '#/i18n/useLanguage';
 import { Navigation } from './navigation/Navigation';
 import { askTrackingPermission } from './trackingPermission';
 
@@ -34,10 +33,6 @@ export default function App() {
   useEffect(() => {
     void askTrackingPermission();
   }, []);
-
-  // On phones the stored language choice is read just after start; nothing is drawn in another language before.
-  const textsReady = useTextsReady();
-  if (!textsReady) return null;
 
   return (
     <GestureRoot style={styles.fill}>
