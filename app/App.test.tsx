@@ -1,11 +1,12 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { authService } from '#/platform/auth';
 import { requestTrackingPermission } from '#/platform/tracking';
 import { analyticsService } from '#/platform/analyticsService';
 import type { FakeAuthService } from '#/testing/fakeAuthService';
 import { installFakeFetch } from '#/testing/fakeFetch';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { setLanguageChoice } from '#/i18n';
 import App from './App';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
@@ -40,6 +41,24 @@ describe('start-up', () => {
       expect(await screen.findByTestId(`tab-${tab}`)).toBeTruthy();
     }
     expect(screen.queryByTestId('auth-login')).toBeNull();
+  });
+
+  test('a language chosen in the settings redraws the tab bar in it at once, on the tab that was shown', async () => {
+    const tabs = ['Generate', 'Challenge', 'Community', 'Chats', 'Profile'];
+    const labels = async () => Promise.all(tabs.map(async (tab) => within(await screen.findByTestId(`tab-${tab}`)).getByText(/^\p{L}{2,}$/u).props.children));
+    render(<App />);
+    act(() => auth.report({ uid: 'u1', email: 'a@b.c' }));
+    expect(await labels()).toEqual(tabs);
+    fireEvent.press(await screen.findByTestId('tab-Community'));
+    expect(await screen.findByTestId('community-page')).toBeTruthy();
+
+    await act(() => setLanguageChoice('de'));
+    expect(await labels()).toEqual(['Generieren', 'Challenge', 'Community', 'Chats', 'Profil']);
+    expect(screen.getByTestId('community-page')).toBeTruthy();
+    expect(screen.getByTestId('tab-Community').props.accessibilityState).toMatchObject({ selected: true });
+
+    await act(() => setLanguageChoice('device'));
+    expect(await labels()).toEqual(tabs);
   });
 
   test('a granted tracking permission switches analytics collection on, once', async () => {

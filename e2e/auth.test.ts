@@ -4,6 +4,8 @@ import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
 import { byTestId, expect, expectText } from './harness/expect.ts';
 import { expectSignedInTabs, registerInApp, submitAuthSheet } from './harness/auth.ts';
 import { de } from '../i18n/catalogue/de.ts';
+import { en } from '../i18n/catalogue/en.ts';
+import type { TextKey } from '../i18n/keys.ts';
 
 describe('signing in, out and up in the browser', () => {
   let stack: Stack;
@@ -60,17 +62,39 @@ describe('signing in, out and up in the browser', () => {
     assert.equal(await page.getByTestId('tab-Generate').count(), 0);
   });
 
-  test('registering an address that already has an account shows "Error" and the service\'s own text', async () => {
-    const email = uniqueEmail();
-    const first = await stack.openApp();
-    await registerInApp(first.page, email);
+  // The service refuses with "code: message"; the banner says it in plain words in the device's language.
+  const refusals: [string, string, () => Promise<string>, string, TextKey][] = [
+    ['a malformed e-mail', 'en-US', async () => 'not-an-address', 'correct horse 1', 'error_invalid_email'],
+    ['a password too short', 'en-US', async () => uniqueEmail('short'), 'abc', 'error_weak_password'],
+    ['a common password', 'en-US', async () => uniqueEmail('common'), 'password', 'error_weak_password'],
+    ['an address that already has an account', 'en-US', alreadyRegistered, 'another password', 'error_email_in_use'],
+    ['a password too short, on a German device', 'de-DE', async () => uniqueEmail('kurz'), 'abc', 'error_weak_password'],
+  ];
+  const codes = ['invalid-email', 'weak-password', 'email-already-in-use'];
 
-    const { page } = await stack.openApp();
-    await submitAuthSheet(page, 'signup', email, 'another password');
-    await expectText(page, 'Error');
-    await expectText(page, 'email-already-in-use: An account with this e-mail address already exists.');
-    assert.equal(await page.getByTestId('tab-Generate').count(), 0);
-  });
+  async function alreadyRegistered() {
+    const email = uniqueEmail('taken');
+    const registered = await fetch(`${stack.service.url}/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'the first one' }),
+    });
+    assert.equal(registered.status, 201);
+    return email;
+  }
+
+  for (const [name, locale, email, password, key] of refusals) {
+    test(`signing up with ${name} shows "Error" and the plain text, never the code`, async () => {
+      const texts = locale === 'de-DE' ? de : en;
+      const { page } = await stack.openApp({ locale });
+      await submitAuthSheet(page, 'signup', await email(), password);
+      await expectText(page, texts.error);
+      await expectText(page, texts[key]);
+      const shown = await page.locator('body').innerText();
+      for (const code of codes) assert.ok(!shown.includes(code), `the page shows "${code}"`);
+      assert.equal(await page.getByTestId('tab-Generate').count(), 0);
+    });
+  }
 
   test('a password reset for an unknown address shows "Email not found"', async () => {
     const { page } = await stack.openApp();

@@ -212,15 +212,43 @@ describe('the profile screen in the browser', () => {
     await byTestId(page, 'profile-report').click();
     await expectText(page, 'User has been reported!');
     await expectText(page, 'Thank you for your help. We will look into them.');
+    // Blocking asks once more; only the confirming answer blocks.
+    const asked = new Promise<string>((resolve) => page.once('dialog', (dialog) => void dialog.accept().then(() => resolve(dialog.message()))));
     await byTestId(page, 'profile-block').click();
+    assert.match(await asked, /^Block this user\?\s+You will no longer see their pictures or their profile$/);
     await expectText(page, 'User has been blocked!');
     await expectText(page, 'You will no longer see their content');
+    assert.ok(!(await call(stack, 'GET', 'community/get', me.token)).includes(otto.pictures[0]));
 
     await byTestId(page, 'back-arrow').click();
     await expect(page.getByTestId('profile-screen')).toBeHidden();
     await expect(page.getByTestId('result-page')).toBeVisible();
     await expectText(page, '@otto');
   });
+  test('a block cancelled at its question blocks nobody', async () => {
+    const otto = await accountWithPictures(stack, 'spared', ['a green hill'], true);
+    const me = await accountWithPictures(stack, 'hesitant', []);
+    const page = await signIn(stack, me);
+    await byTestId(page, 'tab-Community').click();
+    await byTestId(page, `thumbnail-${otto.pictures[0]}`).click();
+    await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 20_000 });
+    await byTestId(page, 'owner-name').click();
+    await nameShown(page, 'spared');
+
+    const blocks: string[] = [];
+    page.on('request', (request) => void (request.url().includes('/social/block/') && blocks.push(request.url())));
+    const asked = new Promise<string>((resolve) => page.once('dialog', (dialog) => void dialog.dismiss().then(() => resolve(dialog.message()))));
+    await byTestId(page, 'profile-block').click();
+    assert.match(await asked, /^Block this user\?/);
+    // Something the app does after the answer, to be sure the answer has been acted on.
+    await byTestId(page, 'profile-report').click();
+    await expectText(page, 'User has been reported!');
+    assert.equal(await page.getByText('User has been blocked!', { exact: true }).count(), 0);
+    assert.deepEqual(blocks, []);
+    assert.ok((await call(stack, 'GET', 'community/get', me.token)).includes(otto.pictures[0]));
+    await nameShown(page, 'spared');
+  });
+
   test('a reload of a visit still shows the visited user; without the picture the back arrow returns to the feed', async () => {
     const otto = await accountWithPictures(stack, 'reloaded', ['a silver moon'], true);
     const me = await accountWithPictures(stack, 'reloader', []);

@@ -34,6 +34,13 @@ describe('the settings sheet signs in again at the service before a password cha
     await page.waitForTimeout(1000);
   }
 
+  /** Answers the next confirmation dialog of the page; gives what it asked. */
+  const answerNextDialog = (page: Page, accept: boolean) =>
+    new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => void (accept ? dialog.accept() : dialog.dismiss()).then(() => resolve(dialog.message()))),
+    );
+  const deletionQuestion = /^Delete your account\?\s+Your pictures, prompts, chats and credits will be deleted\. This cannot be undone$/;
+
   async function submitSignIn(page: Page, email: string, password: string) {
     await page.getByTestId('settings-email').fill(email);
     await page.getByTestId('settings-password').fill(password);
@@ -73,7 +80,40 @@ describe('the settings sheet signs in again at the service before a password cha
     await expectText(page, 'Incorrect credentials');
     assert.equal(await signInStatus(email, PASSWORD), 200);
 
+    const asked = answerNextDialog(page, true);
     await submitSignIn(page, email, PASSWORD);
+    assert.match(await asked, deletionQuestion);
+    await expect(page.getByTestId('auth-login')).toBeVisible({ timeout: 20_000 });
+    assert.equal(await signInStatus(email, PASSWORD), 401);
+  });
+
+  test('after signing in again a deletion asks once more; cancelling keeps the account, a later yes deletes it', async () => {
+    const email = uniqueEmail('second-thoughts');
+    const { page } = await stack.openApp();
+    await registerInApp(page, email, PASSWORD);
+    const deletions: string[] = [];
+    page.on('request', (request) => void (request.method() === 'DELETE' && deletions.push(request.url())));
+    await openSheet(page, 'settings-delete-account');
+
+    const asked = answerNextDialog(page, false);
+    await submitSignIn(page, email, PASSWORD);
+    assert.match(await asked, deletionQuestion);
+    // The sheet closes on the answer; the account and the session are untouched.
+    // (A closed sheet stays in the page, below the screen's lower edge.)
+    await page.waitForFunction(() => {
+      const field = document.querySelector('[data-testid="settings-email"]');
+      return !field || field.getBoundingClientRect().top >= window.innerHeight;
+    }, undefined, { timeout: 15_000 });
+    await expect(page.getByTestId('settings-delete-account')).toBeVisible();
+    assert.deepEqual(deletions, []);
+    assert.equal(await signInStatus(email, PASSWORD), 200);
+    await page.reload();
+    await expect(page.getByTestId('tab-Profile')).toBeVisible({ timeout: 20_000 });
+
+    await openSheet(page, 'settings-delete-account');
+    const again = answerNextDialog(page, true);
+    await submitSignIn(page, email, PASSWORD);
+    assert.match(await again, deletionQuestion);
     await expect(page.getByTestId('auth-login')).toBeVisible({ timeout: 20_000 });
     assert.equal(await signInStatus(email, PASSWORD), 401);
   });
@@ -138,7 +178,9 @@ describe('the settings sheet signs in again at the service before a password cha
     assert.equal(await signInStatus(email, PASSWORD), 200);
     assert.equal(await listed(), shared);
 
+    const asked = answerNextDialog(page, true);
     await submitSignIn(page, email, PASSWORD);
+    assert.match(await asked, deletionQuestion);
     await expect(page.getByTestId('auth-login')).toBeVisible({ timeout: 20_000 });
     assert.equal(await listed(), false);
     // The address can make a new account at once.

@@ -13,8 +13,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 155 distinct keys', () => {
-    expect(textKeys).toHaveLength(155);
+  it('has 210 distinct keys', () => {
+    expect(textKeys).toHaveLength(210);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

@@ -132,6 +132,31 @@ const quotedEnglish: [TextKey, string][] = [
   ['submissions', 'Submissions'],
   ['not_charged', 'not charged'],
   ['export_my_data', 'Export my data'],
+  // the tab labels and the profile's pages are their route names
+  ['tab_generate', 'Generate'],
+  ['tab_challenge', 'Challenge'],
+  ['tab_community', 'Community'],
+  ['tab_chats', 'Chats'],
+  ['tab_profile', 'Profile'],
+  ['profile_tab_profile', 'Profile'],
+  ['profile_tab_friends', 'Friends'],
+  ['profile_tab_batch', 'Batch'],
+  ['profile_tab_chats', 'Chats'],
+  ['explicit_content_detected', 'Explicit Content Detected'],
+  ['tokens_refunded_explicit', 'Tokens refunded. This model does not allow explicit content'],
+  ['thanks_for_the_review', 'Thanks for the review!'],
+  ['your_tokens_have_been_added', 'Your tokens have been added'],
+  ['text_copied', 'Text copied to clipboard!'],
+  ['show_more', 'Show More'],
+  ['show_less', 'Show Less'],
+  ['chats_title', 'Chats'],
+  ['chats_guide', 'Chats Guide'],
+  ['chats_guide_characters', '- You can chat with anime characters'],
+  ['chats_guide_saved', '- Chats are saved in the profile screen'],
+  ['chats_guide_price', '- 1 message = 1 token'],
+  ['chats_guide_no_nsfw', '- Currently, there is no NSFW content allowed'],
+  ['type_a_message', 'Type a message...'],
+  ['chats_empty', 'Interact with chats to see messages!'],
 ];
 
 describe('English texts', () => {
@@ -142,7 +167,14 @@ describe('English texts', () => {
   it('covers every key but the few whose wording is our own', () => {
     const ownWording = Object.keys(en).filter((key) => !quotedEnglish.some(([quoted]) => quoted === key));
     const creditHistory = ownWording.filter((key) => key === 'credit_history' || key === 'no_credit_history' || key.startsWith('credit_reason_'));
-    expect(ownWording.filter((key) => !creditHistory.includes(key)).sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'google', 'only_the_owner_can_share', 'only_you_have_seen_it', 'password_changed', 'permission_denied', 'picture_is_shown_nowhere', 'try_again']);
+    // The characters' texts are the data file's own (checked against it in the chat tests); the plain words for
+    // the service's refusals, the confirmations and the language list are ours.
+    const characters = ownWording.filter((key) => key.startsWith('character_'));
+    const ours = ['block', 'block_user_consequence', 'block_user_question', 'delete', 'delete_account_consequence', 'delete_account_question', 'device_language', 'language'];
+    const serviceErrors = ownWording.filter((key) => key.startsWith('error_'));
+    expect(characters).toHaveLength(15);
+    expect(serviceErrors).toHaveLength(8);
+    expect(ownWording.filter((key) => ![...creditHistory, ...characters, ...serviceErrors, ...ours].includes(key)).sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'google', 'only_the_owner_can_share', 'only_you_have_seen_it', 'password_changed', 'permission_denied', 'picture_is_shown_nowhere', 'try_again']);
     expect(creditHistory).toHaveLength(15);
   });
 });

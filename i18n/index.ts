@@ -2,29 +2,99 @@ import { getPreferredLocaleTags } from '#/platform/locales';
 
 import { en } from './catalogue/en';
 import type { TextKey } from './keys';
-import { chooseLanguage, fallbackLanguage } from './languageCodes';
+import { chooseLanguage, fallbackLanguage, type Language } from './languageCodes';
 import { labels, type LabelKey } from './labels';
-import { loadTexts, type Texts } from './loadTexts';
+import { languageOf, readLanguageChoice, storeLanguageChoice, type LanguageChoice } from './languagePreference';
+import { loadTexts, textsComeWithTheApp, type Texts } from './loadTexts';
 
 export type { TextKey } from './keys';
 export { textKeys } from './keys';
 export type { Language } from './languageCodes';
-export { chooseLanguage, languages } from './languageCodes';
+export { chooseLanguage, languageNames, languages } from './languageCodes';
+export type { LanguageChoice } from './languagePreference';
 
-// Chosen once at start: a change of the device's language shows after the next start.
-export const currentLanguage = chooseLanguage(getPreferredLocaleTags());
+// The device's languages are read once: "device language" means the one the app started with.
+const deviceTags = getPreferredLocaleTags();
 
-const loaded = loadTexts(currentLanguage);
-let texts: Texts = loaded instanceof Promise ? en : loaded;
+/** The language the device's preferred locales give. */
+export const deviceLanguage: Language = chooseLanguage(deviceTags);
 
-/** Runs `start` once the device language's texts are there: at once where they come with the app. */
-export function whenTextsReady(start: () => void): void {
-  if (!(loaded instanceof Promise)) return start();
-  loaded.then(
-    (found) => void (texts = found),
+let choice: LanguageChoice = 'device';
+let language: Language = textsComeWithTheApp ? deviceLanguage : fallbackLanguage;
+let texts: Texts = textsComeWithTheApp ? (loadTexts(deviceLanguage) as Texts) : en;
+let ready = false;
+let turns = 0;
+const listeners = new Set<() => void>();
+
+function notify() {
+  listeners.forEach((listener) => listener());
+}
+
+// The stored choice, then its texts; until then phones show the device's language and the browser waits.
+const started: Promise<void> = (async () => {
+  const turn = turns;
+  try {
+    const stored = await readLanguageChoice();
+    const wanted = languageOf(stored, deviceTags);
+    const found = await loadTexts(wanted);
+    // A choice made meanwhile wins.
+    if (turn !== turns) return;
+    choice = stored;
+    language = wanted;
+    texts = found;
+  } catch (error) {
     // The language's texts could not be fetched: the app shows English rather than nothing.
-    (error: unknown) => console.log('The texts of the device language could not be loaded:', error),
-  ).finally(start);
+    console.log('The texts of the chosen language could not be loaded:', error);
+  } finally {
+    ready = true;
+    notify();
+  }
+})();
+
+/** Runs `start` when the app may be drawn: at once where the texts come with the app, else once they are fetched. */
+export function whenTextsReady(start: () => void): void {
+  if (textsComeWithTheApp) start();
+  else void started.finally(start);
+}
+
+/** Whether the stored language choice has been read, so the first screen shows in the right language. */
+export function areTextsReady(): boolean {
+  return ready;
+}
+
+export function currentLanguage(): Language {
+  return language;
+}
+
+export function currentLanguageChoice(): LanguageChoice {
+  return choice;
+}
+
+/** Called on every change of language (and once the stored choice is known); returns the unsubscribe. */
+export function subscribeToLanguage(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/**
+ * Switches the app to a language (or back to the device's) and keeps the choice on the device. The texts are
+ * fetched first: when they cannot be, this throws and nothing changes.
+ */
+export async function setLanguageChoice(next: LanguageChoice): Promise<void> {
+  const turn = ++turns;
+  const wanted = languageOf(next, deviceTags);
+  const found = await loadTexts(wanted);
+  try {
+    await storeLanguageChoice(next);
+  } catch (error) {
+    // The switch still holds for this run; only its memory across restarts is lost.
+    console.log('Storing the chosen language failed:', error);
+  }
+  if (turn !== turns) return;
+  choice = next;
+  language = wanted;
+  texts = found;
+  notify();
 }
 
 // A plain lookup: the texts have no placeholders or plural forms, so a translation library would only add weight.
@@ -34,7 +104,7 @@ export function t(key: TextKey): string {
 
 export type { LabelKey } from './labels';
 
-/** The screen reader's name for an icon or picture control, in the language chosen at start. */
+/** The screen reader's name for an icon or picture control, in the language in use. */
 export function label(key: LabelKey): string {
-  return labels[currentLanguage][key] ?? labels[fallbackLanguage][key];
+  return labels[language][key] ?? labels[fallbackLanguage][key];
 }

@@ -10,6 +10,15 @@ export const textKeys = [
   'please_try_again_with_a_different_email',
   'error',
   'please_try_again',
+  // sign-in and account banners: the service's refusals in plain words
+  'error_invalid_email',
+  'error_weak_password',
+  'error_email_in_use',
+  'error_account_suspended',
+  'error_sign_in_again',
+  'error_reset_link',
+  'error_too_many_attempts',
+  'error_no_connection',
   // sign-in screen
   'intro',
   'login',
@@ -23,6 +32,12 @@ export const textKeys = [
   'forgot_password',
   'reset_password_description',
   'privacy_policy',
+  // tab bar
+  'tab_generate',
+  'tab_challenge',
+  'tab_community',
+  'tab_chats',
+  'tab_profile',
   // generation screen
   'generate_image',
   'clear',
@@ -60,11 +75,15 @@ export const textKeys = [
   // dispatch screen
   'drawing_image',
   'warning',
+  'explicit_content_detected',
+  'tokens_refunded_explicit',
   // review prompt
   'five_stars',
   'loving_the_app',
   'review',
   'dont_ask_me_again',
+  'thanks_for_the_review',
+  'your_tokens_have_been_added',
   // result page
   'do_you_want_to_report_this_image',
   'doing_so_will_remove_the_image_from_the_page',
@@ -74,6 +93,9 @@ export const textKeys = [
   'toggle',
   'try_again_with_a_different_image',
   'click_to_change',
+  'text_copied',
+  'show_more',
+  'show_less',
   // image actions
   'image_saved',
   'your_image_has_been_added_to_your_profile_page',
@@ -103,6 +125,11 @@ export const textKeys = [
   'primary_purpose',
   'unlock',
   'nsfw_content_detected',
+  // profile's top tabs
+  'profile_tab_profile',
+  'profile_tab_friends',
+  'profile_tab_batch',
+  'profile_tab_chats',
   // profile
   'you_are_now_following_this_user',
   'you_are_now_unfollowing_this_user',
@@ -118,6 +145,9 @@ export const textKeys = [
   'report_user',
   'block_user',
   'no_saved_images',
+  'block_user_question',
+  'block_user_consequence',
+  'block',
   // community feed
   'community_images',
   // following feed
@@ -136,6 +166,11 @@ export const textKeys = [
   'deleting_account',
   'changing_password',
   'get_help',
+  'language',
+  'device_language',
+  'delete_account_question',
+  'delete_account_consequence',
+  'delete',
   // batches
   'clickToView',
   'noBatchImages',
@@ -149,6 +184,30 @@ export const textKeys = [
   'create',
   // challenge gallery
   'submissions',
+  // character catalogue and chat
+  'chats_title',
+  'chats_guide',
+  'chats_guide_characters',
+  'chats_guide_saved',
+  'chats_guide_price',
+  'chats_guide_no_nsfw',
+  'type_a_message',
+  'chats_empty',
+  'character_maki_name',
+  'character_maki_description',
+  'character_maki_greeting',
+  'character_summer_name',
+  'character_summer_description',
+  'character_summer_greeting',
+  'character_luffy_name',
+  'character_luffy_description',
+  'character_luffy_greeting',
+  'character_eris_name',
+  'character_eris_description',
+  'character_eris_greeting',
+  'character_nami_name',
+  'character_nami_description',
+  'character_nami_greeting',
   // download banner when the photo library is closed to the app
   'permission_denied',
   // settings: the password-change banner

@@ -17,6 +17,7 @@ export const labelKeys = [
   'label_fewer',
   'label_more',
   'label_show_covered',
+  'label_send',
 ] as const;
 
 export type LabelKey = (typeof labelKeys)[number];
@@ -38,6 +39,7 @@ export const labels: Record<Language, Record<LabelKey, string>> = {
     label_fewer: 'Fewer images',
     label_more: 'More images',
     label_show_covered: 'Show hidden image',
+    label_send: 'Send',
   },
   fr: {
     label_back: 'Retour',
@@ -55,6 +57,7 @@ export const labels: Record<Language, Record<LabelKey, string>> = {
     label_fewer: "Moins d'images",
     label_more: "Plus d'images",
     label_show_covered: "Afficher l'image masquée",
+    label_send: 'Envoyer',
   },
   ja: {
     label_back: '戻る',
@@ -72,6 +75,7 @@ export const labels: Record<Language, Record<LabelKey, string>> = {
     label_fewer: '画像を減らす',
     label_more: '画像を増やす',
     label_show_covered: '非表示の画像を表示',
+    label_send: '送信',
   },
   ko: {
     label_back: '뒤로',
@@ -89,6 +93,7 @@ export const labels: Record<Language, Record<LabelKey, string>> = {
     label_fewer: '이미지 줄이기',
     label_more: '이미지 늘리기',
     label_show_covered: '가려진 이미지 보기',
+    label_send: '보내기',
   },
   de: {
     label_back: 'Zurück',
@@ -106,6 +111,7 @@ export const labels: Record<Language, Record<LabelKey, string>> = {
     label_fewer: 'Weniger Bilder',
     label_more: 'Mehr Bilder',
     label_show_covered: 'Verdecktes Bild zeigen',
+    label_send: 'Senden',
   },
   es: {
     label_back: 'Atrás',
@@ -123,6 +129,7 @@ export const labels: Record<Language, Record<LabelKey, string>> = {
     label_fewer: 'Menos imágenes',
     label_more: 'Más imágenes',
     label_show_covered: 'Mostrar imagen oculta',
+    label_send: 'Enviar',
   },
   it: {
     label_back: 'Indietro',
@@ -140,5 +147,6 @@ export const labels: Record<Language, Record<LabelKey, string>> = {
     label_fewer: 'Meno immagini',
     label_more: 'Più immagini',
     label_show_covered: "Mostra l'immagine nascosta",
+    label_send: 'Invia',
   },
 };

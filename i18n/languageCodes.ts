@@ -5,7 +5,18 @@ export const languages: Language[] = ['en', 'fr', 'ja', 'ko', 'de', 'es', 'it'];
 
 export const fallbackLanguage: Language = 'en';
 
-function isLanguage(code: string): code is Language {
+/** Each language by its own name, as the language list of the settings shows it whatever the language in use. */
+export const languageNames: Record<Language, string> = {
+  en: 'English',
+  fr: 'Français',
+  ja: '日本語',
+  ko: '한국어',
+  de: 'Deutsch',
+  es: 'Español',
+  it: 'Italiano',
+};
+
+export function isLanguage(code: string): code is Language {
   return (languages as string[]).includes(code);
 }
 

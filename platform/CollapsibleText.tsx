@@ -10,13 +10,16 @@ type Props = {
   /** A tap on the text itself (the links have their own). */
   onPress?: () => void;
   testID?: string;
+  /** The links' texts, from the caller's catalogue. */
+  moreText?: string;
+  lessText?: string;
 };
 
 /**
  * Text cut to a number of lines, with "Show More" / "Show Less" links when it needs more. The text
  * is laid out once at full length to learn its height, which works the same on every platform.
  */
-export function CollapsibleText({ text, numberOfLines, style, linkStyle, onPress, testID }: Props) {
+export function CollapsibleText({ text, numberOfLines, style, linkStyle, onPress, testID, moreText = 'Show More', lessText = 'Show Less' }: Props) {
   const [expanded, setExpanded] = useState(false);
   const [measured, setMeasured] = useState<{ text: string; height: number } | null>(null);
   const fullHeight = measured?.text === text ? measured.height : null;
@@ -34,7 +37,7 @@ export function CollapsibleText({ text, numberOfLines, style, linkStyle, onPress
       </Text>
       {overflowing ? (
         <Text style={[style, linkStyle]} onPress={() => setExpanded(!expanded)} testID="collapsible-toggle">
-          {expanded ? 'Show Less' : 'Show More'}
+          {expanded ? lessText : moreText}
         </Text>
       ) : null}
     </Pressable>

@@ -190,7 +190,7 @@ describe('onRegister', () => {
     expect(banner).not.toHaveBeenCalled();
   });
 
-  test('a refused account shows "Error" with the service text and sends nothing to the service', async () => {
+  test('a refused account shows "Error" with the refusal in plain words and sends nothing to the service', async () => {
     await signedOut();
     const fetchMock = installFakeFetch(() => ({ status: 201 }));
     auth.register.mockRejectedValue(new Error('email-already-in-use: an account with this e-mail exists'));
@@ -204,7 +204,7 @@ describe('onRegister', () => {
     expect(banner).toHaveBeenCalledWith({
       type: 'error',
       text1: 'Error',
-      text2: 'email-already-in-use: an account with this e-mail exists',
+      text2: 'An account with this e-mail address already exists',
       visibilityTime: 4000,
       topOffset: bannerTopOffset(),
     });

@@ -5,6 +5,7 @@ import { createUser } from '#/service/users';
 import { setAnalyticsUserId, userLoggedIn, userSignedUp } from '#/analytics/events';
 import { bannerTopOffset } from '#/components/tokens';
 import { t } from '#/i18n';
+import { errorText } from '#/i18n/serviceErrors';
 import { useProfileRefresh } from './ProfileRefreshContext';
 
 /** What an account operation reports; the banners tell the user, no screen reads this. */
@@ -103,9 +104,9 @@ export function AuthenticationProvider({ setSafeAreaBackgroundColor, children }:
       try {
         uid = (await authService.register(email, password)).uid;
       } catch (error) {
-        const message = failureText(error);
-        showBanner({ type: 'error', text1: t('error'), text2: message, visibilityTime: 4000, topOffset: bannerTopOffset() });
-        return { type: 'Error', message };
+        // The banner says it in plain words; the service's own line stays in the result.
+        showBanner({ type: 'error', text1: t('error'), text2: errorText(error), visibilityTime: 4000, topOffset: bannerTopOffset() });
+        return { type: 'Error', message: failureText(error) };
       }
       await createUserRecord(uid);
       raiseRefreshFlags();

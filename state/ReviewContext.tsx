@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { getItem, setItem } from '#/platform/keyValueStore';
 import { showBanner } from '#/platform/banner';
+import { t } from '#/i18n';
 import { refund } from '#/service/users';
 import { useAuthentication } from './AuthenticationContext';
 
@@ -34,7 +35,7 @@ export function ReviewProvider({ children }: { children: ReactNode }) {
       await refund(user, reviewReward);
       await setItem(askedReviewKey, 'true');
       setHasAskedReview(true);
-      showBanner({ type: 'success', text1: 'Thanks for the review!', text2: 'Your tokens have been added' });
+      showBanner({ type: 'success', text1: t('thanks_for_the_review'), text2: t('your_tokens_have_been_added') });
     } catch (error) {
       // The question stays open, so the user can try again.
       console.log('Error granting the review reward:', error);

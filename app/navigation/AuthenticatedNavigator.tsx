@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
 import { FontAwesome } from '#/platform/icons';
 import { colours, fixedControlTextScale } from '#/components/tokens';
+import { t, type TextKey } from '#/i18n';
 import type { TabParamList } from '#/navigation/paramLists';
 import { UserRecordProvider } from '#/state/UserRecordProvider';
 import { HomeNavigator } from './HomeNavigator';
@@ -22,6 +23,15 @@ const tabIcons: Record<keyof TabParamList, IconName> = {
   Community: 'comments',
   Chats: 'envelope',
   Profile: 'user',
+};
+
+// The route names stay as they are (addresses, navigation); the labels are in the language in use.
+const tabLabels: Record<keyof TabParamList, TextKey> = {
+  Generate: 'tab_generate',
+  Challenge: 'tab_challenge',
+  Community: 'tab_community',
+  Chats: 'tab_chats',
+  Profile: 'tab_profile',
 };
 
 /**
@@ -45,6 +55,7 @@ export function AuthenticatedNavigator() {
         initialRouteName="Generate"
         screenOptions={({ route }) => ({
           headerShown: false,
+          title: t(tabLabels[route.name]),
           tabBarStyle: { backgroundColor: colours.screen, borderTopColor: colours.screen },
           tabBarActiveTintColor: colours.violet,
           tabBarInactiveTintColor: colours.inactive,

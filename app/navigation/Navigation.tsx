@@ -3,9 +3,11 @@ import {
   DarkTheme,
   NavigationContainer,
   useNavigationContainerRef,
+  type InitialState,
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
+import { useLanguage, useTextsReady } from '#/i18n/useLanguage';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { logScreenView } from '#/analytics/events';
 import { colours } from '#/components/tokens';
@@ -49,10 +51,22 @@ export function Navigation() {
   const shownRouteName = () => (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name;
   usePrefetchSignedInTree(!isLoading && !isAuthenticated);
 
-  if (isLoading) return null;
+  // A switch of language draws every screen afresh in the new texts: the container is built again, on the
+  // screens that were shown (their own unsaved state, a half-typed prompt, starts over; stored data stays).
+  const language = useLanguage();
+  // On phones the stored choice is read just after start: no screen is drawn in another language before.
+  const textsReady = useTextsReady();
+  const shown = useRef<{ language: string; state?: InitialState }>({ language });
+  if (shown.current.language !== language) {
+    shown.current = { language, state: navigationRef.isReady() ? navigationRef.getRootState() : undefined };
+  }
+
+  if (isLoading || !textsReady) return null;
   return (
     <NavigationContainer
+      key={language}
       ref={navigationRef}
+      initialState={shown.current.state}
       linking={rootLinking}
       theme={theme}
       onReady={() => screenViews.ready(shownRouteName())}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { colours } from '#/components/tokens';
+import { t } from '#/i18n';
 import { profileInitialParams, type ProfileTabsParamList } from '#/navigation/paramLists';
 import { screens } from './screenRegistry';
 
@@ -23,10 +24,10 @@ export function ProfileHomePage() {
         sceneStyle: { backgroundColor: colours.screen },
       }}
     >
-      <Tabs.Screen name="Profile" component={screens.ProfileScreen} initialParams={ownProfile} options={{ tabBarButtonTestID: 'profile-tab-Profile' }} />
-      <Tabs.Screen name="Friends" component={screens.Friends} options={{ tabBarButtonTestID: 'profile-tab-Friends' }} />
-      <Tabs.Screen name="Batch" component={screens.Batch} options={{ tabBarButtonTestID: 'profile-tab-Batch' }} />
-      <Tabs.Screen name="Chats" component={screens.ChatHistory} options={{ tabBarButtonTestID: 'profile-tab-Chats' }} />
+      <Tabs.Screen name="Profile" component={screens.ProfileScreen} initialParams={ownProfile} options={{ title: t('profile_tab_profile'), tabBarButtonTestID: 'profile-tab-Profile' }} />
+      <Tabs.Screen name="Friends" component={screens.Friends} options={{ title: t('profile_tab_friends'), tabBarButtonTestID: 'profile-tab-Friends' }} />
+      <Tabs.Screen name="Batch" component={screens.Batch} options={{ title: t('profile_tab_batch'), tabBarButtonTestID: 'profile-tab-Batch' }} />
+      <Tabs.Screen name="Chats" component={screens.ChatHistory} options={{ title: t('profile_tab_chats'), tabBarButtonTestID: 'profile-tab-Chats' }} />
     </Tabs.Navigator>
   );
 }

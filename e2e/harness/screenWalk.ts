@@ -83,6 +83,7 @@ export async function walkEveryScreen(page: Page, webUrl: string, visit: Visit) 
   await page.goto(`${webUrl}/profile/settings`);
   await expect(byTestId(page, 'settings-signout')).toBeVisible();
   await visit('settings');
+  await dialog('language list', 'settings-language', 'language-picker-close');
   await dialog('settings sheet (change password)', 'settings-change-password', 'settings-sheet-close');
   await dialog('settings sheet (delete account)', 'settings-delete-account', 'settings-sheet-close');
   await byTestId(page, 'back-arrow').click();

@@ -91,7 +91,7 @@ describe('submitting', () => {
     fireEvent.changeText(screen.getByTestId('auth-password'), 'pw');
     await act(async () => fireEvent.press(screen.getByTestId('auth-submit')));
     expect(auth.register).toHaveBeenCalledWith('new@b.c', 'pw');
-    expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Error', text2: 'weak-password: too short' }));
+    expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Error', text2: 'This password is too weak: choose a longer one that is not a common password' }));
 
     fireEvent.press(screen.getByTestId('auth-login'));
     fireEvent.press(screen.getByTestId('auth-forgot'));

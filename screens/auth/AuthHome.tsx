@@ -10,6 +10,7 @@ import { showBanner } from '#/platform/banner';
 import { Sheet, type SheetHandle } from '#/platform/bottomSheet';
 import { ChunkBoundary } from '#/components/ChunkBoundary';
 import { t } from '#/i18n';
+import { errorText } from '#/i18n/serviceErrors';
 import { AuthSheetContent } from './AuthSheetContent';
 import { initialSheetModes, nextSheetModes, sheetMode, type SheetAction } from './authSheet';
 
@@ -75,7 +76,7 @@ export default function AuthHome() {
       showBanner({
         type: 'error',
         text1: t('error'),
-        text2: error instanceof Error ? error.message : String(error),
+        text2: errorText(error),
         visibilityTime: 4000,
         topOffset: bannerTopOffset(),
       });

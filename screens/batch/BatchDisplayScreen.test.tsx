@@ -158,7 +158,7 @@ test('the trash icon deletes the job at once, confirms it and leaves the picture
   expect(shownPictures()).toEqual(['p1', 'p2']);
 });
 
-test('a refused deletion shows "Error" with the service\'s own message', async () => {
+test('a refused deletion shows "Error" with a plain text, not the service\'s own line', async () => {
   answer = (path) =>
     path === 'batch'
       ? { status: 404, body: { statusCode: 404, error: 'Not Found', message: 'No such batch' } }
@@ -168,7 +168,7 @@ test('a refused deletion shows "Error" with the service\'s own message', async (
   await act(async () => undefined);
   expect(banner).toHaveBeenCalledTimes(1);
   expect(banner.mock.calls[0][0]).toMatchObject({ type: 'error', text1: 'Error', visibilityTime: 4000 });
-  expect(banner.mock.calls[0][0].text2).toContain('No such batch');
+  expect(banner.mock.calls[0][0].text2).toBe('Something went wrong!');
   expect(shownPictures()).toEqual(['p1']);
 });
 

@@ -1,5 +1,6 @@
 import { bannerTopOffset } from '#/components/tokens';
 import { t } from '#/i18n';
+import { errorText } from '#/i18n/serviceErrors';
 import { showBanner } from '#/platform/banner';
 import { deleteBatchEntry } from '#/state/batches';
 
@@ -13,7 +14,7 @@ export async function deleteBatchJob(userId: string, batchGenId: string): Promis
     showBanner({
       type: 'error',
       text1: t('error'),
-      text2: error instanceof Error ? error.message : String(error),
+      text2: errorText(error),
       visibilityTime: 4000,
       topOffset: bannerTopOffset(),
     });

@@ -2,6 +2,7 @@ import React from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { navigateTo, type Navigator } from '#/navigation';
+import { characterName } from './characterTexts';
 import { characterPictureSource } from './characters';
 import type { StoredMessage } from './chatMessages';
 
@@ -32,7 +33,7 @@ export function Card({ title, description, image, initialMessage, prompt, previo
     <Pressable testID={testID} accessibilityRole="button" onPress={onPressCard} style={styles.card}>
       <ImageBackground source={characterPictureSource(image)} resizeMode="cover" style={styles.picture}>
         <View style={styles.layer}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title}>{characterName(title)}</Text>
           {description ? (
             <Text style={styles.description} numberOfLines={32}>
               {description}

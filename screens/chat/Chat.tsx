@@ -5,6 +5,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { BackArrow } from '#/components/BackArrow';
 import type { Navigator } from '#/navigation';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
+import { label, t } from '#/i18n';
 import { ChatList } from '#/platform/chatList';
 import { USER_AUTHOR } from './chatMessages';
 import { LoadingMessage } from './LoadingMessage';
@@ -45,7 +46,7 @@ export function Chat({ navigation, route }: Props) {
           ownAuthor={USER_AUTHOR}
           text={text}
           onChangeText={setText}
-          placeholder="Type a message..."
+          placeholder={t('type_a_message')}
           placeholderTextColor={colours.placeholder}
           inputTestID="chat-input"
           inputStyle={styles.input}
@@ -53,7 +54,7 @@ export function Chat({ navigation, route }: Props) {
           renderMessage={(message) => <MessageComponent message={message} />}
           footer={isWaiting ? <LoadingMessage /> : <View style={styles.gap} />}
           sendButton={
-            <Pressable testID="chat-send" accessibilityRole="button" accessibilityLabel="send" onPress={onPressSend} style={styles.send}>
+            <Pressable testID="chat-send" accessibilityRole="button" accessibilityLabel={label('label_send')} onPress={onPressSend} style={styles.send}>
               <FontAwesome name="send" size={screenWidth(0.045)} color={colours.white} />
             </Pressable>
           }

@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { HelpButton } from '#/components/HelpButton';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
+import { t } from '#/i18n';
 import { Card, type CardProps } from './Card';
 import { characterCatalogue } from './characters';
 import { ChatsGuide } from './ChatsGuide';
@@ -27,7 +28,7 @@ export function ChatDisplay({ navigation }: Props) {
   return (
     <View testID="chats-display" style={styles.screen}>
       <View style={styles.bar}>
-        <Text style={styles.title}>Chats</Text>
+        <Text style={styles.title}>{t('chats_title')}</Text>
         <HelpButton
           testID="chats-help"
           onPress={() => setIsGuideOpen((open) => !open)}

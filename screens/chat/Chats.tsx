@@ -5,6 +5,7 @@ import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { useUser } from '#/state/UserContext';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { colours, screenWidth } from '#/components/tokens';
+import { t } from '#/i18n';
 import { usePagedList } from '#/components/grid/usePagedList';
 import type { ChatRecord } from '#/service/types';
 import { Card, type CardProps } from './Card';
@@ -44,7 +45,7 @@ export function Chats({ navigation }: Props) {
   if (chats.total === 0) {
     return (
       <View testID="chat-history" style={styles.empty}>
-        <Text style={styles.emptyText}>Interact with chats to see messages!</Text>
+        <Text style={styles.emptyText}>{t('chats_empty')}</Text>
       </View>
     );
   }

@@ -3,25 +3,20 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '#/platform/icons';
 import { screenHeight, screenWidth } from '#/components/tokens';
 import { DialogBackdrop } from '#/components/DialogBackdrop';
-import { label } from '#/i18n';
+import { label, t, type TextKey } from '#/i18n';
 
 const guidePicture = require('#/assets/anime/glasses.webp');
 
-const GUIDE_LINES = [
-  '- You can chat with anime characters',
-  '- Chats are saved in the profile screen',
-  '- 1 message = 1 token',
-  '- Currently, there is no NSFW content allowed',
-];
+const GUIDE_LINES: TextKey[] = ['chats_guide_characters', 'chats_guide_saved', 'chats_guide_price', 'chats_guide_no_nsfw'];
 
 /** The help dialog of the character list; only its close icon closes it. */
 export function ChatsGuide({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} accessibilityLabel="Chats Guide">
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} accessibilityLabel={t('chats_guide')}>
       <DialogBackdrop shade="rgba(0, 0, 0, 0.5)" style={styles.centred}>
         <View testID="chats-guide" style={styles.panel}>
           <View style={styles.header}>
-            <Text style={styles.title}>Chats Guide</Text>
+            <Text style={styles.title}>{t('chats_guide')}</Text>
             <Pressable testID="chats-guide-close" accessibilityLabel={label('label_close')} accessibilityRole="button" hitSlop={12} onPress={onClose}>
               <FontAwesome name="close" size={screenWidth(0.06)} color="black" />
             </Pressable>
@@ -29,7 +24,7 @@ export function ChatsGuide({ visible, onClose }: { visible: boolean; onClose: ()
           <Image source={guidePicture} resizeMode="contain" style={styles.picture} />
           {GUIDE_LINES.map((line) => (
             <Text key={line} style={styles.line}>
-              {line}
+              {t(line)}
             </Text>
           ))}
         </View>

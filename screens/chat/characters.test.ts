@@ -1,5 +1,9 @@
+import characterData from '#/assets/characters/characters.json';
 import { characterPictures } from '#/assets/characters/pictures';
+import type { Language, TextKey } from '#/i18n';
+import { catalogue as texts } from '#/i18n/languages';
 import { characterCatalogue, characterPictureSource } from './characters';
+import { characterName, characterTexts } from './characterTexts';
 
 test('the catalogue lists the five characters in display order with the service address of each picture', () => {
   const now = new Date('2026-12-23T03:00:00.000Z');
@@ -26,4 +30,45 @@ test.each([
   ['nothing', '', undefined],
 ])('a card draws %s as the right source', (_, address, source) => {
   expect(characterPictureSource(address)).toEqual(source);
+});
+
+describe('the characters in the language in use', () => {
+  afterEach(() => jest.dontMock('#/i18n'));
+
+  /** The catalogue and the card's name as a device in this language sees them. */
+  function inLanguage(language: Language) {
+    let loaded!: { catalogue: typeof characterCatalogue; name: typeof characterName };
+    jest.isolateModules(() => {
+      jest.doMock('#/i18n', () => ({ ...jest.requireActual('#/i18n'), t: (key: TextKey) => texts[language][key] }));
+      loaded = { catalogue: require('./characters').characterCatalogue, name: require('./characterTexts').characterName };
+    });
+    return loaded;
+  }
+
+  test('in English the catalogue texts are the data file\'s own, which the service shares', () => {
+    const { catalogue, name } = inLanguage('en');
+    const entries = catalogue();
+    for (const [index, entry] of entries.entries()) {
+      expect(entry.description).toBe(characterData[index].description);
+      expect(entry.initialMessage.content).toBe(characterData[index].initialMessage.content);
+      expect(name(entry.title)).toBe(characterData[index].title);
+    }
+  });
+
+  test.each(['fr', 'ja', 'ko', 'de', 'es', 'it'] as Language[])('in %s the line and greeting are translated; the title the service knows stays', (language) => {
+    const { catalogue, name } = inLanguage(language);
+    for (const [index, entry] of catalogue().entries()) {
+      expect(entry.title).toBe(characterData[index].title);
+      expect(entry.prompt).toBe(characterData[index].prompt);
+      expect(entry.description).not.toBe(characterData[index].description);
+      expect(entry.initialMessage.content).not.toBe(characterData[index].initialMessage.content);
+      expect(name(entry.title)).toBe(texts[language][`character_${['maki', 'summer', 'luffy', 'eris', 'nami'][index]}_name` as TextKey]);
+    }
+  });
+
+  test('a character the catalogue does not know (an operator\'s own) keeps its own texts', () => {
+    const { name } = inLanguage('ja');
+    expect(name('Captain Zed')).toBe('Captain Zed');
+    expect(characterTexts({ title: 'Captain Zed', description: 'Arr.', greeting: 'Ahoy!' })).toEqual({ description: 'Arr.', greeting: 'Ahoy!' });
+  });
 });

@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 import characterData from '#/assets/characters/characters.json';
 import { characterPictures } from '#/assets/characters/pictures';
 import { apiBaseUrl } from '#/service/config';
+import { characterTexts } from './characterTexts';
 import type { StoredMessage } from './chatMessages';
 
 export type CharacterEntry = {
@@ -14,17 +15,27 @@ export type CharacterEntry = {
   prompt: string;
 };
 
-/** The characters in display order; each greeting is stamped with the moment the list is built. */
+/**
+ * The characters in display order, their line and greeting in the language in use (the title stays the data
+ * file's, by which the service knows the character); each greeting is stamped with the moment the list is built.
+ */
 export function characterCatalogue(now: Date = new Date()): CharacterEntry[] {
   const time = now.toISOString();
-  return characterData.map((character) => ({
-    id: character.id,
-    title: character.title,
-    description: character.description,
-    image: `${apiBaseUrl}/characters/${character.image}`,
-    initialMessage: { content: character.initialMessage.content, time, role: 'assistant' },
-    prompt: character.prompt,
-  }));
+  return characterData.map((character) => {
+    const { description, greeting } = characterTexts({
+      title: character.title,
+      description: character.description,
+      greeting: character.initialMessage.content,
+    });
+    return {
+      id: character.id,
+      title: character.title,
+      description,
+      image: `${apiBaseUrl}/characters/${character.image}`,
+      initialMessage: { content: greeting, time, role: 'assistant' },
+      prompt: character.prompt,
+    };
+  });
 }
 
 /**

@@ -1,3 +1,4 @@
+import { t } from '#/i18n';
 import { showBanner } from '#/platform/banner';
 import { pastelRequest, sleep } from '#/service/generation';
 import { refund } from '#/service/users';
@@ -18,7 +19,7 @@ export async function handlePastelRequest({ userId, prompt, negativePrompt, widt
   if (output.length === 0) {
     try {
       await refund(userId, PASTEL_REFUND);
-      showBanner({ type: 'error', text1: 'Explicit Content Detected', text2: 'Tokens refunded. This model does not allow explicit content' });
+      showBanner({ type: 'error', text1: t('explicit_content_detected'), text2: t('tokens_refunded_explicit') });
     } catch (error) {
       console.log('The refund failed:', error);
     }

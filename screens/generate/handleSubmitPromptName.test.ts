@@ -64,12 +64,12 @@ describe('submitting a prompt name', () => {
     expect(submit.closeNaming).toHaveBeenCalledTimes(1);
   });
 
-  test('a failure shows its message under "Error saving prompt" and keeps the inputs open', async () => {
+  test('a failure shows a plain text under "Error saving prompt", never the service\'s line, and keeps the inputs open', async () => {
     reply = { status: 400, body: { statusCode: 400, error: 'Bad Request', message: 'Bad Request: name too long' } };
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const submit = submission();
     await handleSubmitPromptName(submit);
-    expect(showBanner).toHaveBeenCalledWith(banner('error', 'Error saving prompt', 'Bad Request: name too long'));
+    expect(showBanner).toHaveBeenCalledWith(banner('error', 'Error saving prompt', 'Something went wrong!'));
     expect(submit.handleGetSavedPrompts).not.toHaveBeenCalled();
     expect(submit.closeNaming).not.toHaveBeenCalled();
   });

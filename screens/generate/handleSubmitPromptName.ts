@@ -1,6 +1,7 @@
 import { showBanner } from '#/platform/banner';
 import { bannerTopOffset } from '#/components/tokens';
 import { t } from '#/i18n';
+import { errorText } from '#/i18n/serviceErrors';
 import { savePrompt } from './savePrompt';
 
 export type SubmitPromptName = {
@@ -27,7 +28,7 @@ export async function handleSubmitPromptName(request: SubmitPromptName) {
   try {
     sent = await savePrompt(prompt, negativePrompt, userId, name, setRefreshSavePrompt);
   } catch (error) {
-    banner('error', t('error_saving_prompt'), error instanceof Error ? error.message : String(error));
+    banner('error', t('error_saving_prompt'), errorText(error));
     return;
   }
   if (!sent) {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Text } from 'react-native';
+import { Alert, FlatList, Text, type AlertButton } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -251,7 +251,14 @@ describe('own profile', () => {
 });
 
 describe('visited profile', () => {
+  /** Answers the system dialog with the button of the given text, and tells what it asked. */
+  const answerDialogWith = (text: string) =>
+    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+      buttons?.find((button) => button.text === text)?.onPress?.();
+    });
+
   test('shows the visited user, with follow, report and block; the shared record stays the own one', async () => {
+    const dialog = answerDialogWith('Block');
     await openApp('CommunityPage');
     await visit('other');
     expect(nameField().props.value).toBe('otto');
@@ -268,6 +275,27 @@ describe('visited profile', () => {
     expect(banner.mock.calls.map(([b]) => b.text1)).toEqual(['User has been reported!', 'User has been blocked!']);
     // Neither changes the screen.
     expect(screen.getByTestId('thumbnail-o2')).toBeTruthy();
+    // Only the block asked first.
+    expect(dialog).toHaveBeenCalledTimes(1);
+    dialog.mockRestore();
+  });
+
+  test('a block asks once more, with a cancel-style button; cancelling sends nothing', async () => {
+    const dialog = answerDialogWith('Cancel');
+    await openApp('CommunityPage');
+    await visit('other');
+    fireEvent.press(screen.getByTestId('profile-block'));
+    await act(async () => {});
+    const [title, message, buttons] = dialog.mock.calls[0];
+    expect(title).toBe('Block this user?');
+    expect(message).toBe('You will no longer see their pictures or their profile');
+    expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Block', 'destructive'],
+    ]);
+    expect(sent.filter((r) => r.method === 'PATCH')).toEqual([]);
+    expect(banner).not.toHaveBeenCalled();
+    dialog.mockRestore();
   });
 
   test('Follow becomes Unfollow, and after unfollowing it follows again', async () => {

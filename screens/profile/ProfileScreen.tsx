@@ -15,7 +15,7 @@ import { label, t } from '#/i18n';
 import { fetchUserRecord } from '#/state/userRecord';
 import { EmptySavedImages } from './EmptySavedImages';
 import { ProfileName } from './ProfileName';
-import { handleBlockUser, handleChangeUsername, handleFollowPress, handleReportUser } from './profileActions';
+import { confirmBlockUser, handleChangeUsername, handleFollowPress, handleReportUser } from './profileActions';
 import { isOwnProfile, profileOwner, readProfileParams, startsFollowing, type ProfileScreenParams } from './profileParams';
 import { useSavedPictures } from './useSavedPictures';
 import { PillButton, VisitorButtons } from './VisitorButtons';
@@ -105,7 +105,7 @@ export function ProfileScreen({ navigation, route }: Props) {
         </View>
       </View>
       {nameOnOwnLine ? name : null}
-      {own ? null : <VisitorButtons onReport={() => handleReportUser(owner)} onBlock={() => handleBlockUser(user, owner)} />}
+      {own ? null : <VisitorButtons onReport={() => handleReportUser(owner)} onBlock={() => confirmBlockUser(user, owner)} />}
       {feed.cursor === 0 ? (
         <EmptySavedImages />
       ) : (

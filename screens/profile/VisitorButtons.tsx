@@ -13,7 +13,7 @@ export function PillButton({ testID, label, onPress }: Pill) {
   );
 }
 
-/** The second bar of another user's profile; neither button asks for a confirmation. */
+/** The second bar of another user's profile; a report goes at once, a block asks once more. */
 export function VisitorButtons({ onReport, onBlock }: { onReport: () => void; onBlock: () => void }) {
   return (
     <View style={styles.bar}>

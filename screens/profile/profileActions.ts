@@ -1,6 +1,7 @@
 import { bannerTopOffset } from '#/components/tokens';
 import { t } from '#/i18n';
 import { showBanner } from '#/platform/banner';
+import { confirmDialog } from '#/platform/confirmDialog';
 import { block, report } from '#/service/social';
 import { followUser, renameUser, unfollowUser } from '#/state/userRecord';
 
@@ -74,6 +75,18 @@ export async function handleReportUser(otherUserId: string): Promise<void> {
   } catch (error) {
     console.log('Could not report the user:', error);
   }
+}
+
+/** Blocking asks once more: only the confirming button sends the block; cancelling sends nothing. */
+export function confirmBlockUser(user: string, otherUserId: string): void {
+  confirmDialog({
+    title: t('block_user_question'),
+    message: t('block_user_consequence'),
+    cancelText: t('cancel'),
+    confirmText: t('block'),
+    destructive: true,
+    onConfirm: () => void handleBlockUser(user, otherUserId),
+  });
 }
 
 export async function handleBlockUser(user: string, otherUserId: string): Promise<void> {

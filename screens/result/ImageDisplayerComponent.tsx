@@ -96,7 +96,7 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
   const copyPrompt = async () => {
     try {
       await copyText(prompt ?? '');
-      showBanner({ type: 'success', text1: 'Text copied to clipboard!', topOffset: bannerTopOffset() });
+      showBanner({ type: 'success', text1: t('text_copied'), topOffset: bannerTopOffset() });
     } catch (error) {
       console.log('copying the prompt failed:', error);
     }
@@ -155,7 +155,16 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
         </View>
         {prompt ? (
           <View style={styles.promptArea}>
-            <CollapsibleText text={prompt} numberOfLines={3} style={styles.prompt} linkStyle={styles.promptLink} onPress={copyPrompt} testID="prompt-text" />
+            <CollapsibleText
+              text={prompt}
+              numberOfLines={3}
+              style={styles.prompt}
+              linkStyle={styles.promptLink}
+              onPress={copyPrompt}
+              testID="prompt-text"
+              moreText={t('show_more')}
+              lessText={t('show_less')}
+            />
           </View>
         ) : null}
       </ScrollView>

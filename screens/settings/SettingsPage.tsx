@@ -8,15 +8,18 @@ import { useUser } from '#/state/UserContext';
 import { BackArrow } from '#/components/BackArrow';
 import { ExplicitModal } from '#/components/ExplicitModal';
 import { bannerTopOffset, colours, screenHeight, screenWidth } from '#/components/tokens';
-import { label, t } from '#/i18n';
+import { currentLanguageChoice, label, t } from '#/i18n';
+import { errorText } from '#/i18n/serviceErrors';
 import { showBanner } from '#/platform/banner';
 import { authService } from '#/platform/auth';
 import { openAddress } from '#/platform/browser';
 import { Sheet, type SheetHandle } from '#/platform/bottomSheet';
 import { useFontScale } from '#/platform/fontScale';
 import { helpPageUrl } from '#/service/config';
-import { deleteAccount } from './deleteAccount';
+import { confirmAccountDeletion, deleteAccount } from './deleteAccount';
 import { exportMyData } from './exportMyData';
+import { LanguagePicker, languageChoiceName } from './LanguagePicker';
+import { switchLanguage } from './switchLanguage';
 import { afterSignIn, initialSheetState, openSheetFor, type SheetPurpose, type SheetState } from './settingsSheet';
 
 const RESTING_HEIGHTS = [0.45, 0.65];
@@ -29,6 +32,7 @@ export default function SettingsPage() {
   const { showExplicitContent, setShowExplicitContentFunction } = useUser();
   const [explicitToggle, setExplicitToggle] = useState(showExplicitContent);
   const [consentOpen, setConsentOpen] = useState(false);
+  const [languagesOpen, setLanguagesOpen] = useState(false);
   const [exporting, setExporting] = useState(false);
   const [sheet, setSheet] = useState<SheetState>(initialSheetState);
   const [email, setEmail] = useState('');
@@ -83,7 +87,7 @@ export default function SettingsPage() {
         showBanner({
           type: 'error',
           text1: t('error'),
-          text2: error instanceof Error ? error.message : String(error),
+          text2: errorText(error),
           visibilityTime: 4000,
           topOffset: bannerTopOffset(),
         });
@@ -104,11 +108,12 @@ export default function SettingsPage() {
       setSheet(afterSignIn);
       return;
     }
-    try {
-      await deleteAccount(account.uid, logout);
-    } catch {
-      showCredentialsError();
-    }
+    // Signed in again, the user is asked once more; cancelling leaves the account and closes the sheet.
+    const userId = account.uid;
+    confirmAccountDeletion(
+      () => void deleteAccount(userId, logout).catch(showCredentialsError),
+      () => sheetRef.current?.close(),
+    );
   };
 
   const raiseSheet = () => sheetRef.current?.open(HIGH);
@@ -129,6 +134,12 @@ export default function SettingsPage() {
             accessibilityLabel={t('display_NSFW_content')}
           />
         </View>
+        <Pressable testID="settings-language" accessibilityRole="button" style={styles.row} onPress={() => setLanguagesOpen(true)}>
+          <Text style={styles.rowText}>{t('language')}</Text>
+          <Text testID="settings-language-value" style={styles.rowValue}>
+            {languageChoiceName(currentLanguageChoice())}
+          </Text>
+        </Pressable>
         <SettingsButton testID="settings-get-help" label={t('get_help')} onPress={() => openHelp()} />
         <SettingsButton
           testID="settings-terms"
@@ -159,6 +170,15 @@ export default function SettingsPage() {
           destructive
         />
       </ScrollView>
+
+      <LanguagePicker
+        visible={languagesOpen}
+        onClose={() => setLanguagesOpen(false)}
+        onChoose={(choice) => {
+          setLanguagesOpen(false);
+          void switchLanguage(choice);
+        }}
+      />
 
       <ExplicitModal
         visible={consentOpen}
@@ -271,6 +291,7 @@ const styles = StyleSheet.create({
     paddingVertical: screenHeight(0.015),
   },
   rowText: { color: 'white', fontSize: screenHeight(0.02) },
+  rowValue: { color: '#bbbbbb', fontSize: screenHeight(0.02), flexShrink: 1, textAlign: 'right', marginLeft: screenWidth(0.04) },
   button: {
     marginHorizontal: screenWidth(0.05),
     paddingVertical: screenHeight(0.018),

@@ -1,6 +1,21 @@
 import { userDeletedAccount } from '#/analytics/events';
+import { t } from '#/i18n';
 import { authService } from '#/platform/auth';
+import { confirmDialog } from '#/platform/confirmDialog';
 import { deleteUserAccount } from '#/service/users';
+
+/** The last question before the account goes: `onConfirm` runs only for the confirming button. */
+export function confirmAccountDeletion(onConfirm: () => void, onCancel: () => void): void {
+  confirmDialog({
+    title: t('delete_account_question'),
+    message: t('delete_account_consequence'),
+    cancelText: t('cancel'),
+    confirmText: t('delete'),
+    destructive: true,
+    onConfirm,
+    onCancel,
+  });
+}
 
 /**
  * Removes the account: first the service's data, then the credentials, then signs out. A failure of the first step
