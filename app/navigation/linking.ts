@@ -1,5 +1,39 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import type { TabParamList, UnAuthParamList } from '#/navigation/paramLists';
+import { addressParamsOf, paramsFromAddress } from './addressParams';
+
+type Route = { name: string; params?: object; state?: RouteState };
+type RouteState = { routes: Route[]; index?: number };
+
+/** The navigation state as its address writes it: each route with only the params its address carries. */
+function addressState<S extends RouteState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: addressParamsOf(route.name, route.params),
+      ...(route.state ? { state: addressState(route.state) } : {}),
+    })),
+  };
+}
+
+/**
+ * The state an address opens, each route given only what its address names. A route whose address names nothing it
+ * can show (a picture being made, a conversation without an id) is left out, so its stack's screen beneath shows.
+ */
+function openedState<S extends RouteState>(state: S): S | undefined {
+  const routes: Route[] = [];
+  for (const route of state.routes) {
+    const params = paramsFromAddress(route.name, route.params);
+    if (params === null) continue;
+    const inner = route.state ? openedState(route.state) : undefined;
+    routes.push({ name: route.name, ...(params ? { params } : {}), ...(inner ? { state: inner } : {}) });
+  }
+  // With nothing left, the navigator starts at its own first route.
+  if (routes.length === 0) return undefined;
+  const index = routes.length === state.routes.length ? state.index : routes.length - 1;
+  return { ...state, routes, ...(index === undefined ? {} : { index }) };
+}
 
 /**
  * Web addresses of both trees. Only one tree exists at a time, so an address of the other one opens the
@@ -8,6 +42,11 @@ import type { TabParamList, UnAuthParamList } from '#/navigation/paramLists';
  */
 export const linking: LinkingOptions<UnAuthParamList & TabParamList> = {
   prefixes: [],
+  getPathFromState: (state, options) => getPathFromState(addressState(state as RouteState) as typeof state, options),
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    return state ? (openedState(state as RouteState) as typeof state) : undefined;
+  },
   config: {
     // A policy page opened by its address still has the sign-in screen beneath; the tab bar ignores this name.
     initialRouteName: 'AuthHome',
@@ -26,6 +65,7 @@ export const linking: LinkingOptions<UnAuthParamList & TabParamList> = {
           PrivacyPolicy: 'privacy',
           ResultPage: 'result',
           LoadingScreen: 'loading',
+          CreditHistory: 'credits',
         },
       },
       Challenge: {

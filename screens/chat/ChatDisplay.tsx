@@ -46,6 +46,7 @@ export function ChatDisplay({ navigation }: Props) {
             image={character.image}
             initialMessage={character.initialMessage}
             prompt={character.prompt}
+            character={String(character.id)}
             navigation={navigation}
           />
         ))}
