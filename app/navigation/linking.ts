@@ -35,6 +35,18 @@ function openedState<S extends RouteState>(state: S): S | undefined {
   return { ...state, routes, ...(index === undefined ? {} : { index }) };
 }
 
+const SIGNED_IN_TABS = new Set(['Generate', 'Challenge', 'Community', 'Chats', 'Profile']);
+
+/**
+ * An address of the signed-in tree opens only that tree's routes: the sign-in screen the root config puts beneath
+ * every address would make the browser's back and forward (which check each route against the shown tree) do nothing.
+ */
+function ofOneTree<S extends RouteState>(state: S): S {
+  if (!state.routes.some((route) => SIGNED_IN_TABS.has(route.name))) return state;
+  const routes = state.routes.filter((route) => SIGNED_IN_TABS.has(route.name));
+  return { ...state, routes, index: routes.length - 1 };
+}
+
 /**
  * Web addresses of both trees. Only one tree exists at a time, so an address of the other one opens the
  * first screen of the tree that is shown. Each stack names its first route so a reload deep inside a
@@ -45,7 +57,8 @@ export const linking: LinkingOptions<UnAuthParamList & TabParamList> = {
   getPathFromState: (state, options) => getPathFromState(addressState(state as RouteState) as typeof state, options),
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
-    return state ? (openedState(state as RouteState) as typeof state) : undefined;
+    const opened = state ? openedState(state as RouteState) : undefined;
+    return opened ? (ofOneTree(opened) as typeof state) : undefined;
   },
   config: {
     // A policy page opened by its address still has the sign-in screen beneath; the tab bar ignores this name.

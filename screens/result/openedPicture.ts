@@ -1,5 +1,6 @@
 import type { ResultPageParams } from '#/navigation';
 import type { PictureFileDetails } from '#/service/pictureFiles';
+import { typedPrompts } from '#/service/generation/typedPrompt';
 import type { ImageRecord } from '#/service/types';
 
 /** Whether the app handed the page its picture (`image` is given, null included) rather than only an address's ids. */
@@ -27,11 +28,12 @@ export function storedPictureParams(params: ResultPageParams, record: ImageRecor
 /** A fresh result's page params from what the service recorded of its picture file. */
 export function freshPictureParams(params: ResultPageParams, file: PictureFileDetails): ResultPageParams {
   const { file: _key, ...rest } = params;
+  const typed = typedPrompts(file.model, { prompt: file.prompt ?? '', negativePrompt: file.negativePrompt ?? '' });
   return {
     ...rest,
     image: file.image,
-    prompt: file.prompt ?? '',
-    negativePrompt: file.negativePrompt ?? '',
+    prompt: typed.prompt,
+    negativePrompt: typed.negativePrompt,
     aspectRatio: file.aspectRatio ?? '1:1',
     rating: file.rating,
     isSafe: file.isSafe,
