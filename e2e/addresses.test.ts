@@ -163,6 +163,20 @@ describe('web addresses that hold across a reload, and the browser\'s back and f
     await expect(firstThumbnail(page, 'profile-grid')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('Unfollow', { exact: true })).toBeVisible({ timeout: 20_000 });
 
+    // The same user visited from the following feed: a visit pushed onto the profile stack. Reloaded, it keeps
+    // its follow state, and its back arrow leads to the own profile.
+    await byTestId(page, 'tab-Profile').click();
+    await byTestId(page, 'profile-tab-Friends').click();
+    await firstThumbnail(page, 'following-grid').click();
+    await expect(page.getByTestId('owner-name')).toBeVisible({ timeout: 30_000 });
+    await byTestId(page, 'owner-name').click();
+    await expect(firstThumbnail(page, 'profile-grid')).toBeVisible({ timeout: 20_000 });
+    assert.match(path(page), /^\/profile\?visitorUserId=[^&]+$/);
+    await reload(page, 'profile-screen');
+    await expect(page.getByText('Unfollow', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await byTestId(page, 'profile-screen').getByTestId('back-arrow').click();
+    await expect(byTestId(page, 'profile-settings')).toBeVisible({ timeout: 20_000 });
+
     assertOnlyIds(written, []);
   });
 

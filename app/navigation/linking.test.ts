@@ -200,6 +200,13 @@ describe('what a screen opened from an address is given', () => {
     expect(readAddress('/generate').routes.map((route) => route.name)).toEqual(['Generate']);
   });
 
+  test('a visit on the profile stack opened from its address has the own profile beneath it', () => {
+    const tab = readAddress('/profile?visitorUserId=u-3').routes.at(-1)!;
+    expect(tab.state?.routes.map((route) => route.name)).toEqual(['ProfilePage', 'ProfilePage']);
+    expect(shownRoute('/profile?visitorUserId=u-3').params).toEqual({ visitorUserId: 'u-3', isVisitingProfile: true });
+    expect(routeChain('/profile')).toEqual(['Profile', 'ProfilePage', 'Profile']);
+  });
+
   test('what an address opens writes the same address back', () => {
     for (const path of ['/chats/chat?chatId=c-1', '/community/result?imageId=i-1&from=community', '/community/profile?visitorUserId=u-2', '/generate/credits', '/profile/batch-display?id=b-1']) {
       expect(writeAddress(readAddress(path))).toBe(path);

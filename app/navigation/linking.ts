@@ -35,6 +35,23 @@ function openedState<S extends RouteState>(state: S): S | undefined {
   return { ...state, routes, ...(index === undefined ? {} : { index }) };
 }
 
+/**
+ * A visit pushed onto the profile stack has the address of the own profile's page, with the visited user: opened from
+ * it, the own profile goes beneath the visit, so the way back leads to it rather than nowhere.
+ */
+function withOwnProfileBeneath<S extends RouteState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((tab) => {
+      const first = tab.state?.routes[0];
+      const visit = first?.name === 'ProfilePage' && first.state?.routes.some((route) => route.name === 'Profile' && route.params && 'visitorUserId' in route.params);
+      if (tab.name !== 'Profile' || !tab.state || !visit) return tab;
+      const routes = [{ name: 'ProfilePage' }, ...tab.state.routes];
+      return { ...tab, state: { ...tab.state, routes, index: routes.length - 1 } };
+    }),
+  };
+}
+
 const SIGNED_IN_TABS = new Set(['Generate', 'Challenge', 'Community', 'Chats', 'Profile']);
 
 /**
@@ -58,7 +75,7 @@ export const linking: LinkingOptions<UnAuthParamList & TabParamList> = {
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
     const opened = state ? openedState(state as RouteState) : undefined;
-    return opened ? (ofOneTree(opened) as typeof state) : undefined;
+    return opened ? (withOwnProfileBeneath(ofOneTree(opened)) as typeof state) : undefined;
   },
   config: {
     // A policy page opened by its address still has the sign-in screen beneath; the tab bar ignores this name.
