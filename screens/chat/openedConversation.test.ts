@@ -1,4 +1,5 @@
 import characterData from '#/assets/characters/characters.json';
+import type { ChatRecord } from '#/service/types';
 import { characterConversation, handedConversation, storedConversation } from './openedConversation';
 
 describe('the conversation a chat route names', () => {
@@ -23,7 +24,7 @@ describe('the conversation a chat route names', () => {
   });
 
   test('a stored conversation goes on under its id; reopened from the history, under none', () => {
-    const record = { title: 'Maki', prompt: 'You are Maki.', image: 'x', messages: [{ content: 'hi', role: 'user', time: 't' }] };
+    const record: ChatRecord = { title: 'Maki', prompt: 'You are Maki.', image: 'x', messages: [{ content: 'hi', role: 'user', time: 't' }] };
     expect(storedConversation(record, 'c-1')).toEqual({ title: 'Maki', prompt: 'You are Maki.', image: 'x', previousMessages: record.messages, chatId: 'c-1' });
     expect(storedConversation(record, undefined).chatId).toBeUndefined();
   });
