@@ -30,6 +30,8 @@ export type ResultPageParams = OriginFlags & {
   model?: string;
   prevImage?: string;
   challengeData?: object;
+  /** A fresh result opened from its web address: the key of its stored picture file, in place of `image`. */
+  file?: string;
   /** Set by a back control to the route it returns to; the page ignores it. */
   destination?: string;
 };
@@ -66,6 +68,7 @@ export type HomeParamList = {
   PrivacyPolicy: undefined;
   ResultPage: ResultPageParams | undefined;
   LoadingScreen: LoadingScreenParams | undefined;
+  CreditHistory: undefined;
 };
 
 export type ChallengeParamList = {

@@ -14,6 +14,7 @@ export function HomeNavigator() {
       <Stack.Screen name="PrivacyPolicy" component={screens.PrivacyPolicy} />
       <Stack.Screen name="ResultPage" component={screens.ResultPage} />
       <Stack.Screen name="LoadingScreen" component={screens.LoadingScreen} />
+      <Stack.Screen name="CreditHistory" component={screens.CreditHistory} />
     </Stack.Navigator>
   );
 }

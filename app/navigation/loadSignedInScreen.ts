@@ -21,6 +21,7 @@ const loaders: Record<SignedInScreenName, () => Loaded> = {
   ChallengePage: () => import('#/screens/challenge/ChallengePage'),
   GalleryPage: () => import('#/screens/challenge/GalleryPage'),
   BatchDisplayScreen: () => import('#/screens/batch/BatchDisplayScreen'),
+  CreditHistory: () => import('#/screens/credits/CreditHistory'),
 };
 
 export function loadSignedInScreen(name: SignedInScreenName): Loaded {

@@ -27,6 +27,7 @@ const Batch = signedIn('Batch');
 const ChallengePage = signedIn('ChallengePage');
 const GalleryPage = signedIn('GalleryPage');
 const BatchDisplayScreen = signedIn('BatchDisplayScreen');
+const CreditHistory = signedIn('CreditHistory');
 
 /**
  * The screen drawn for each route; swapping one in here changes every navigator that shows it.
@@ -53,4 +54,5 @@ export const screens = {
   Batch,
   ChatHistory: Chats,
   BatchDisplayScreen,
+  CreditHistory,
 } satisfies Record<string, Screen>;

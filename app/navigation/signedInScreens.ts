@@ -16,3 +16,4 @@ export { default as Batch } from '#/screens/batch/Batch';
 export { default as ChallengePage } from '#/screens/challenge/ChallengePage';
 export { default as GalleryPage } from '#/screens/challenge/GalleryPage';
 export { default as BatchDisplayScreen } from '#/screens/batch/BatchDisplayScreen';
+export { default as CreditHistory } from '#/screens/credits/CreditHistory';

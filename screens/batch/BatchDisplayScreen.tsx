@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome } from '#/platform/icons';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
@@ -8,6 +8,7 @@ import { BackArrow } from '#/components/BackArrow';
 import { PictureGrid } from '#/components/grid/PictureGrid';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { deleteBatchJob } from './deleteBatchJob';
+import { useBatchImages } from './useBatchImages';
 import { useBatchPictures } from './useBatchPictures';
 import { label } from '#/i18n';
 
@@ -18,19 +19,19 @@ export type BatchDisplayParams = {
   id: string;
 };
 
-/** The pictures param as a list: an address read back after a reload gives a single picture as a bare text. */
-function asList(images: unknown): string[] {
-  if (Array.isArray(images)) return images.filter((element): element is string => typeof element === 'string');
-  return typeof images === 'string' ? [images] : [];
-}
+const NO_IMAGES: string[] = [];
 
 /** The pictures of one finished batch job, five at a time, with a way to delete the job. */
 export default function BatchDisplayScreen() {
   const navigation = useAppNavigation();
   const params = useRoute().params as Partial<BatchDisplayParams> | undefined;
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
-  // One list per params object: a fresh list on every drawing would start the first page again each time.
-  const images = useMemo(() => asList(params?.images), [params?.images]);
+  const batch = useBatchImages(params);
+  const images = batch.images ?? NO_IMAGES;
+  useEffect(() => {
+    // An address naming a job this account does not have: the screen beneath shows instead.
+    if (batch.missing) navigation.goBack();
+  }, [batch.missing, navigation]);
   const { records, hasMore, loadMore } = useBatchPictures(images);
 
   useFocusEffect(

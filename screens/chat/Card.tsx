@@ -16,6 +16,13 @@ export type ChatParams = {
   prompt: string;
   previousMessages: StoredMessage[];
   chatId?: string;
+  /** The catalogue's id of the character, which names a new conversation in its web address. */
+  character?: string;
+  /**
+   * A past conversation reopened from the history: the id it is stored under. It names the conversation in its web
+   * address; the messages sent here still start a conversation of their own (`chatId` stays absent).
+   */
+  reopenedChatId?: string;
 };
 
 export type CardProps = Omit<ChatParams, 'previousMessages'> & {
@@ -25,12 +32,13 @@ export type CardProps = Omit<ChatParams, 'previousMessages'> & {
 };
 
 /** A character or a past conversation: its picture under its name and a line in its voice. */
-export function Card({ title, description, image, initialMessage, prompt, previousMessages = [], chatId, navigation, testID }: CardProps) {
+export function Card(props: CardProps) {
+  const { title, description, image, initialMessage, prompt, previousMessages = [], chatId, character, reopenedChatId } = props;
   const onPressCard = () =>
-    navigateTo(navigation, 'Chat', { title, description, image, initialMessage, prompt, previousMessages, chatId });
+    navigateTo(props.navigation, 'Chat', { title, description, image, initialMessage, prompt, previousMessages, chatId, character, reopenedChatId });
 
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPressCard} style={styles.card}>
+    <Pressable testID={props.testID} accessibilityRole="button" onPress={onPressCard} style={styles.card}>
       <ImageBackground source={characterPictureSource(image)} resizeMode="cover" style={styles.picture}>
         <View style={styles.layer}>
           <Text style={styles.title}>{characterName(title)}</Text>

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '#/platform/icons';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { BackArrow } from '#/components/BackArrow';
-import type { Navigator } from '#/navigation';
+import { LoadingComponent } from '#/components/LoadingComponent';
+import { leave, type Navigator } from '#/navigation';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { label, t } from '#/i18n';
 import { ChatList } from '#/platform/chatList';
@@ -11,18 +12,30 @@ import { USER_AUTHOR } from './chatMessages';
 import { LoadingMessage } from './LoadingMessage';
 import { MessageComponent } from './MessageComponent';
 import { useConversation, type ConversationParams } from './useConversation';
+import type { ChatRouteParams } from './openedConversation';
+import { useOpenedConversation } from './useOpenedConversation';
 
 type Props = {
-  navigation: Navigator;
-  // Absent when the address of a conversation is opened directly; nothing is known to send then.
-  route: { params?: Partial<ConversationParams> & { description?: string } };
+  navigation: Navigator & { setParams(params: Partial<ChatRouteParams>): void };
+  route: { params?: ChatRouteParams };
 };
-
-const NO_CONVERSATION: ConversationParams = { title: '', prompt: '', image: '' };
 
 /** A conversation with one character (route `Chat`); every message costs a credit. */
 export function Chat({ navigation, route }: Props) {
-  const { messages, isWaiting, credits, sendTyped } = useConversation({ ...NO_CONVERSATION, ...route.params });
+  const { conversation, failed } = useOpenedConversation(route.params);
+  useEffect(() => {
+    // An address naming no conversation this account has: the screen beneath shows instead.
+    if (failed) leave(navigation);
+  }, [failed, navigation]);
+  if (!conversation) return <LoadingComponent />;
+  // Once stored, the conversation's id goes into the route, so its web address names it.
+  return <Conversation navigation={navigation} conversation={conversation} onStored={(chatId) => navigation.setParams({ chatId })} />;
+}
+
+type ConversationProps = { navigation: Navigator; conversation: ConversationParams; onStored: (chatId: string) => void };
+
+function Conversation({ navigation, conversation, onStored }: ConversationProps) {
+  const { messages, isWaiting, credits, sendTyped } = useConversation(conversation, onStored);
   const [text, setText] = useState('');
 
   const onPressSend = () => {

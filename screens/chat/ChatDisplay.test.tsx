@@ -34,7 +34,7 @@ describe('the character catalogue', () => {
     expect(setSafeAreaBackgroundColor).toHaveBeenLastCalledWith('#1a1a1a');
   });
 
-  test('a card opens the conversation with exactly its seven values', async () => {
+  test('a card opens the conversation with exactly its seven values, and the character id its address names', async () => {
     await openCatalogue();
     await act(async () => fireEvent.press(screen.getByTestId('character-2')));
     const params = JSON.parse(String((await screen.findByTestId('chat-params')).props.children));
@@ -46,6 +46,7 @@ describe('the character catalogue', () => {
       initialMessage: { content: eris.initialMessage.content, role: 'assistant', time: expect.any(String) },
       prompt: eris.prompt,
       previousMessages: [],
+      character: '2',
     });
     expect(new Date(params.initialMessage.time).toISOString()).toBe(params.initialMessage.time);
   });

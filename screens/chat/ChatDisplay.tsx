@@ -47,6 +47,7 @@ export function ChatDisplay({ navigation }: Props) {
             image={character.image}
             initialMessage={character.initialMessage}
             prompt={character.prompt}
+            character={String(character.id)}
             navigation={navigation}
           />
         ))}

@@ -157,6 +157,8 @@ describe('the chat history list', () => {
       prompt: 'You are character 1.',
       previousMessages: record(1).messages,
       description: 'chat 1 line 2',
+      // What its web address names; the messages sent there still start a conversation of their own.
+      reopenedChatId: 'chat-1',
     });
   });
 

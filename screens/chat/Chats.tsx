@@ -7,9 +7,8 @@ import { LoadingComponent } from '#/components/LoadingComponent';
 import { colours, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
 import { usePagedList } from '#/components/grid/usePagedList';
-import type { ChatRecord } from '#/service/types';
 import { Card, type CardProps } from './Card';
-import { chatDescription, chatPages } from './paginateChats';
+import { chatDescription, chatPages, type HistoryChat } from './paginateChats';
 
 type Props = { navigation: CardProps['navigation'] };
 
@@ -18,7 +17,7 @@ export function Chats({ navigation }: Props) {
   const { user } = useAuthentication();
   const { userData, getUserData } = useUser();
   const { doRefresh } = useProfileRefresh();
-  const chats = usePagedList<ChatRecord>(chatPages(user));
+  const chats = usePagedList<HistoryChat>(chatPages(user));
   const { reload, replaceIds } = chats;
 
   // First showing: the ids the held record already lists.
@@ -64,6 +63,7 @@ export function Chats({ navigation }: Props) {
             image={item.image}
             prompt={item.prompt}
             previousMessages={item.messages}
+            reopenedChatId={item.chatId}
             navigation={navigation}
           />
         )}

@@ -18,7 +18,10 @@ export type ConversationParams = {
 };
 
 /** The state of one conversation screen: its messages, the credits it knows and the send action. */
-export function useConversation({ title, prompt, image, previousMessages, initialMessage, chatId: givenChatId }: ConversationParams) {
+export function useConversation(
+  { title, prompt, image, previousMessages, initialMessage, chatId: givenChatId }: ConversationParams,
+  onStored?: (chatId: string) => void,
+) {
   const { user } = useAuthentication();
   const { getUserData } = useUser();
   const [messages, setMessages] = useState<ShownMessage[]>(() => toShownMessages(initialMessage, previousMessages ?? []));
@@ -60,7 +63,10 @@ export function useConversation({ title, prompt, image, previousMessages, initia
       }
       try {
         const reply = await sendChat({ prompt, pastMessages, message: text, chatId: chatId.current, title, userId: user, image });
-        if (isNewChat) noteNewChat(user, chatId.current);
+        if (isNewChat) {
+          noteNewChat(user, chatId.current);
+          onStored?.(chatId.current);
+        }
         setMessages((current) => [characterAnswer(reply.content, Number(message._id)), ...current]);
         setCredits(reply.tokens);
         userUsedCharacter(title);
@@ -73,7 +79,7 @@ export function useConversation({ title, prompt, image, previousMessages, initia
         setIsWaiting(false);
       }
     },
-    [credits, prompt, title, user, image],
+    [credits, prompt, title, user, image, onStored],
   );
 
   /** What the send button does with the typed text: nothing while waiting or when it is blank. */

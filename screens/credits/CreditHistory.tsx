@@ -1,50 +1,68 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
-import { t } from '#/i18n';
+import { label, t } from '#/i18n';
+import { leave, useAppNavigation } from '#/navigation';
+import { useAuthentication } from '#/state/AuthenticationContext';
 import type { CreditEntry } from '#/service/ledger';
 import { creditRow } from './creditEntry';
 import { emptyHistory, loadHistoryPage, type HistoryState } from './creditHistoryPages';
 
-type Props = { userId: string; visible: boolean; onClose: () => void };
-
-/** The user's credit history over the generation screen, newest first, a page more near the end of the list. */
-export function CreditHistory({ userId, visible, onClose }: Props) {
+/**
+ * The signed-in user's credit history (route `CreditHistory`, opened from the generation screen's balance), newest
+ * first, a page more near the end of the list. A route of its own, so the browser's back returns to the app.
+ */
+export function CreditHistory() {
+  const navigation = useAppNavigation();
+  const { user, setSafeAreaBackgroundColor } = useAuthentication();
   const [history, setHistory] = useState<HistoryState>(emptyHistory);
   const latest = useRef(history);
   latest.current = history;
 
   useEffect(() => {
-    if (!visible) return;
+    if (!user) return;
     setHistory(emptyHistory);
-    void loadHistoryPage(userId, emptyHistory, setHistory, true);
-  }, [visible, userId]);
+    void loadHistoryPage(user, emptyHistory, setHistory, true);
+  }, [user]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setSafeAreaBackgroundColor(colours.screen);
+    }, [setSafeAreaBackgroundColor]),
+  );
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={styles.screen} testID="credit-history">
-        <View style={styles.bar}>
-          <Pressable testID="credit-history-back" accessibilityRole="button" onPress={onClose} hitSlop={12}>
-            <FontAwesome name="arrow-left" size={screenWidth(0.06)} color={colours.white} />
-          </Pressable>
-          <Text style={styles.title}>{t('credit_history')}</Text>
-        </View>
-        <FlatList
-          data={history.entries}
-          keyExtractor={(entry) => entry.id}
-          renderItem={({ item }) => <CreditLine entry={item} />}
-          onEndReachedThreshold={0.5}
-          onEndReached={() => void loadHistoryPage(userId, latest.current, setHistory, false)}
-          ListEmptyComponent={
-            history.loaded ? <Text style={styles.note}>{t('no_credit_history')}</Text> : history.failed ? <Text style={styles.note}>{t('something_went_wrong')}</Text> : null
-          }
-          ListFooterComponent={history.loading ? <ActivityIndicator color={colours.violet} style={styles.spinner} /> : null}
-        />
-      </SafeAreaView>
-    </Modal>
+    <View style={styles.screen} testID="credit-history">
+      <View style={styles.bar}>
+        <Pressable
+          testID="credit-history-back"
+          accessibilityRole="button"
+          accessibilityLabel={label('label_back')}
+          onPress={() => leave(navigation, 'HomePage')}
+          hitSlop={12}
+        >
+          <FontAwesome name="arrow-left" size={screenWidth(0.06)} color={colours.white} />
+        </Pressable>
+        <Text style={styles.title}>{t('credit_history')}</Text>
+      </View>
+      <FlatList
+        data={history.entries}
+        keyExtractor={(entry) => entry.id}
+        renderItem={({ item }) => <CreditLine entry={item} />}
+        onEndReachedThreshold={0.5}
+        onEndReached={() => user && void loadHistoryPage(user, latest.current, setHistory, false)}
+        ListEmptyComponent={
+          history.loaded ? <Text style={styles.note}>{t('no_credit_history')}</Text> : history.failed ? <Text style={styles.note}>{t('something_went_wrong')}</Text> : null
+        }
+        ListFooterComponent={history.loading ? <ActivityIndicator color={colours.violet} style={styles.spinner} /> : null}
+      />
+    </View>
   );
 }
+
+export default CreditHistory;
 
 function CreditLine({ entry }: { entry: CreditEntry }) {
   const row = creditRow(entry);

@@ -7,7 +7,6 @@ import { useProfileRefresh } from '#/state/ProfileRefreshContext';
 import { useUser } from '#/state/UserContext';
 import { colours, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
-import { CreditHistory } from '#/screens/credits/CreditHistory';
 import { AspectRatioComponent } from './AspectRatioComponent';
 import { HelpModal } from './HelpModal';
 import { handleBatchCreate } from './handleBatchCreate';
@@ -54,7 +53,6 @@ export function GenerationScreen() {
   const [promptName, setPromptName] = useState('');
   const [helpShown, setHelpShown] = useState(false);
   const [outage, setOutage] = useState<Outage>({ isOutage: false, message: '' });
-  const [historyShown, setHistoryShown] = useState(false);
 
   useEffect(() => {
     void readDisplayNegativePrompt().then(setNegativePromptShown);
@@ -107,8 +105,7 @@ export function GenerationScreen() {
   return (
     <ScrollView testID="generation-screen" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
       {outage.isOutage && <OutageNotice message={outage.message} />}
-      <TopBar credits={credits} openHistory={() => setHistoryShown(true)} />
-      {user && <CreditHistory userId={user} visible={historyShown} onClose={() => setHistoryShown(false)} />}
+      <TopBar credits={credits} openHistory={() => navigateTo(navigation, 'CreditHistory')} />
       <HelpModal visible={helpShown} setVisible={setHelpShown} />
       <ModelTiles model={model} setModel={setModel} />
       <PromptHeader

@@ -63,6 +63,24 @@ export function ProfileScreen({ navigation, route }: Props) {
     // Only the showing and the flag decide; everything else is read as it is when they change.
   }, [showing, doRefresh]);
 
+  // Opened from its web address, a visit knows nothing of the follow state: it comes from the signed-in user's own
+  // record, fetched here when nothing has fetched it yet, and taken once it arrives unless a press came first.
+  const followSettled = useRef<string | null>(null);
+  const following = userData?.following;
+  useEffect(() => {
+    if (own || followSettled.current === showing) return;
+    if (view.isFollowingUser) {
+      followSettled.current = showing;
+      return;
+    }
+    if (!following) {
+      if (!userData) void getUserData(user).catch((error: unknown) => console.log('Error loading the user record:', error));
+      return;
+    }
+    followSettled.current = showing;
+    setIsFollowing(startsFollowing(view, following));
+  }, [own, showing, following]);
+
   useFocusEffect(
     useCallback(() => {
       setSafeAreaBackgroundColor(colours.screen);
@@ -99,7 +117,10 @@ export function ProfileScreen({ navigation, route }: Props) {
             <PillButton
               testID="profile-follow"
               label={isFollowing ? t('unfollow') : t('follow')}
-              onPress={() => handleFollowPress(user, owner, isFollowing, setIsFollowing, setRefreshFollowing)}
+              onPress={() => {
+                followSettled.current = showing;
+                handleFollowPress(user, owner, isFollowing, setIsFollowing, setRefreshFollowing);
+              }}
             />
           )}
         </View>

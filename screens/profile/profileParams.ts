@@ -33,8 +33,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The route's params with the navigator's defaults already laid under them; absent ones count as off. */
 export function readProfileParams(params: ProfileScreenParams | undefined): ProfileView {
   const p = params ?? {};
-  // An address cannot carry the picture a visit started from; without it the back arrow goes one screen back.
-  const pictureKept = p.imageData === undefined || isRecord(p.imageData);
+  // An address carries no picture a visit started from; without it the back arrow goes one screen back (to the
+  // stack's screen beneath, where a visit opened from its address lands).
+  const pictureKept = isRecord(p.imageData) && (flag(p.isVisitingProfile) !== true || Object.keys(p.imageData).length > 0);
   return {
     visitorUserId: p.visitorUserId || null,
     isVisitingProfile: flag(p.isVisitingProfile) === true,

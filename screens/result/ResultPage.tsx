@@ -22,6 +22,7 @@ import { BottomSheet } from './BottomSheet';
 import { ImageDisplayerComponent } from './ImageDisplayerComponent';
 import { ResultPageButtons } from './ResultPageButtons';
 import { useInFlightGuard } from './inFlight';
+import { useOpenedPicture } from './useOpenedPicture';
 import { getImageOwnerData, type OwnerData } from './imageActions/getImageOwnerData';
 import { handleDownload } from './imageActions/handleDownload';
 import { handleFlag } from './imageActions/handleFlag';
@@ -37,7 +38,16 @@ type Props = { navigation: Navigation; route: { params?: ResultPageParams } };
 
 /** One picture and everything the user can do with it. */
 export function ResultPage({ navigation, route }: Props) {
-  const params = route.params ?? {};
+  const { params, failed } = useOpenedPicture(route.params);
+  useEffect(() => {
+    // An address naming no picture this account may see: the screen beneath shows instead.
+    if (failed) navigation.goBack();
+  }, [failed, navigation]);
+  if (!params) return <LoadingComponent />;
+  return <ShownResultPage navigation={navigation} params={params} />;
+}
+
+function ShownResultPage({ navigation, params }: { navigation: Navigation; params: ResultPageParams }) {
   const { image = null, prompt, userId, imageId, timeStamp, model, prevImage, challengeData, isSafe } = params;
   // The route's likes are what the opener knew; the stored picture's follow every like given since.
   const likes = usePictureLikes(imageId, params.likes);

@@ -79,6 +79,9 @@ export interface PictureFilesTable {
   height: number | null;
   source: string;
   created_at: number;
+  /** What the picture was made from; null for pictures stored before it was kept, and for the service's own. */
+  prompt: string | null;
+  negative_prompt: string | null;
 }
 
 export interface ImagesTable {

@@ -7,7 +7,7 @@ import type { Database, GenerationJobsTable } from '../db/schema.js';
 import { serviceUnavailable } from '../errors.js';
 import type { GenerationModel } from './config.js';
 import * as jobs from '../repositories/generationJobs.js';
-import { findPictureFileByKeyPrefix } from '../repositories/pictureFiles.js';
+import { findPictureFileByKey, findPictureFileByKeyPrefix } from '../repositories/pictureFiles.js';
 import { track, type GenerationContext } from './context.js';
 import { storePicture } from './pictures.js';
 import type { PictureFile } from './providers/picture.js';
@@ -153,11 +153,14 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       // An enlargement shows the same content: it keeps the verdict and the owner of the picture it enlarges.
       const verdict = { isSafe: input.sourceIsSafe === true, rating: input.sourceRating ?? 0 };
       const sourceOwner = input.sourceOwnerId === undefined ? ownerId : input.sourceOwnerId;
+      // It also keeps the prompt its source was made from.
+      const sourceFile = input.sourceKey ? await findPictureFileByKey(deps.db, input.sourceKey) : null;
       const stored = await storePicture(deps, file, {
         ownerId: sourceOwner,
         source: `upscale-${method}`,
         verdict,
         key: jobPictureKey(row.id, file.extension),
+        prompt: sourceFile?.prompt == null ? null : { prompt: sourceFile.prompt, negativePrompt: sourceFile.negativePrompt ?? '' },
       });
       await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(stored.url));
       return;
@@ -175,7 +178,13 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       await finishAfterMinimum(deps, ctx, row, 'succeeded', '[]');
       return;
     }
-    const stored = await storePicture(deps, file, { ownerId, source: model, verdict, key: jobPictureKey(row.id, file.extension) });
+    const stored = await storePicture(deps, file, {
+      ownerId,
+      source: model,
+      verdict,
+      key: jobPictureKey(row.id, file.extension),
+      prompt: { prompt: input.prompt ?? '', negativePrompt: input.negativePrompt ?? '' },
+    });
     // Pastel answers a list whose third element is the picture; the first two are unused here.
     const output = model === 'pastel' ? [null, null, stored.url] : stored.url;
     await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(output));

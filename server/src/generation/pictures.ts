@@ -15,7 +15,14 @@ export interface StoredPicture extends SafetyVerdict {
 export async function storePicture(
   deps: AppDeps,
   file: PictureFile,
-  opts: { ownerId: string | null; source: string; verdict: SafetyVerdict; key?: string },
+  opts: {
+    ownerId: string | null;
+    source: string;
+    verdict: SafetyVerdict;
+    key?: string;
+    /** What the picture was made from, kept with it so the maker can be shown it again. */
+    prompt?: { prompt: string; negativePrompt: string } | null;
+  },
 ): Promise<StoredPicture> {
   const key = opts.key ?? `generated/${randomUUID()}.${file.extension}`;
   await deps.storage.put(key, file.data, file.contentType);
@@ -27,6 +34,8 @@ export async function storePicture(
     width: file.width,
     height: file.height,
     source: opts.source,
+    prompt: opts.prompt?.prompt ?? null,
+    negativePrompt: opts.prompt?.negativePrompt ?? null,
   });
   return { key, url: deps.storage.publicUrl(key), width: file.width, height: file.height, ...opts.verdict };
 }

@@ -12,6 +12,8 @@ export interface PictureFile {
   height: number | null;
   source: string;
   createdAt: number;
+  prompt: string | null;
+  negativePrompt: string | null;
 }
 
 export interface NewPictureFile {
@@ -24,6 +26,8 @@ export interface NewPictureFile {
   height?: number | null;
   /** What made it: a model name, 'upscale', 'challenge', 'demo', … */
   source: string;
+  prompt?: string | null;
+  negativePrompt?: string | null;
 }
 
 const toPictureFile = (row: PictureFilesTable): PictureFile => ({
@@ -35,6 +39,8 @@ const toPictureFile = (row: PictureFilesTable): PictureFile => ({
   height: row.height,
   source: row.source,
   createdAt: row.created_at,
+  prompt: row.prompt ?? null,
+  negativePrompt: row.negative_prompt ?? null,
 });
 
 /** Records a stored picture with its safety verdict; recording the same key again keeps the first record. */
@@ -50,6 +56,8 @@ export async function recordPictureFile(db: Kysely<Database>, file: NewPictureFi
       height: file.height ?? null,
       source: file.source,
       created_at: Date.now(),
+      prompt: file.prompt ?? null,
+      negative_prompt: file.negativePrompt ?? null,
     })
     .onConflict((oc) => oc.column('key').doNothing())
     .execute();

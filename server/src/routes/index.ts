@@ -7,6 +7,7 @@ import { challengeRoutes } from './challenges.js';
 import { fileRoutes } from './files.js';
 import { healthRoutes } from './health.js';
 import { issueRoutes } from './issue.js';
+import { pictureFileRoutes } from './pictureFiles.js';
 import { pictureRoutes } from './pictures.js';
 import { socialRoutes } from './social.js';
 import { userRoutes } from './users.js';
@@ -17,6 +18,7 @@ export async function registerRoutes(app: FastifyInstance, deps: AppDeps, accoun
   await fileRoutes(app, deps);
   await userRoutes(app, deps);
   await pictureRoutes(app, deps, pictures);
+  await pictureFileRoutes(app, deps);
   await socialRoutes(app, deps);
   await challengeRoutes(app, deps, pictures);
   await issueRoutes(app, deps);

@@ -51,7 +51,7 @@ export function createImageService(deps: AppDeps) {
       try {
         const file = await ctx.pictures.generate({ model: 'anime', ...input });
         const verdict = await ctx.safety.classify(file.data, input.prompt);
-        const stored = await storePicture(deps, file, { ownerId: caller, source: 'anime', verdict });
+        const stored = await storePicture(deps, file, { ownerId: caller, source: 'anime', verdict, prompt: input });
         return { image: stored.url, isSafe: stored.isSafe, rating: stored.rating };
       } catch (err) {
         if (g.prices.anime > 0) await deps.credits.grant(caller, g.prices.anime, 'anime-refund', ref);

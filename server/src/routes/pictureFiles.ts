@@ -1,0 +1,32 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { requireCaller } from '../auth/guard.js';
+import type { AppDeps } from '../deps.js';
+import { pictureFileFor } from '../services/freshPictures.js';
+import { bearer } from './schemas.js';
+
+const PictureFileReply = Type.Object({
+  image: Type.String(),
+  isSafe: Type.Boolean(),
+  rating: Type.Number(),
+  aspectRatio: Type.Optional(Type.String()),
+  model: Type.Optional(Type.String()),
+  prompt: Type.Optional(Type.String()),
+  negativePrompt: Type.Optional(Type.String()),
+});
+
+// A fresh result is not an image record yet: the app names it by its picture file's key (in a web address, for one).
+export async function pictureFileRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  app.get(
+    '/image/file',
+    {
+      schema: {
+        tags: ['pictures'],
+        security: bearer,
+        querystring: Type.Object({ key: Type.String({ minLength: 1, maxLength: 512 }) }),
+        response: { 200: PictureFileReply },
+      },
+    },
+    async (req) => pictureFileFor(deps, requireCaller(req), (req.query as { key: string }).key),
+  );
+}
