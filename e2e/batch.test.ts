@@ -32,10 +32,23 @@ async function visibleCount(page: Page) {
   return count;
 }
 
+/** Waits until the visible copy of a test id reads `text` (the list changes by itself; nothing is pressed meanwhile). */
+async function untilReads(page: Page, testId: string, text: string, timeout = 60_000) {
+  await page.waitForFunction(
+    ([id, wanted]) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].some(
+        (element) => (element as HTMLElement).offsetParent !== null && element.textContent === wanted,
+      ),
+    [testId, text] as const,
+    { timeout, polling: 100 },
+  );
+}
+
 describe('batch jobs in the browser', () => {
   let stack: Stack;
   before(async () => {
-    stack = await startStack();
+    // One picture at a time, each at least half a second: a batch of 20 runs long enough to be watched.
+    stack = await startStack({ LUMORA_BATCH_CONCURRENCY: '1', LUMORA_EMBEDDED_BATCH_PICTURE_SECONDS: '0.5' });
   });
   after(async () => {
     await stack?.close();
@@ -70,11 +83,8 @@ describe('batch jobs in the browser', () => {
     assert.equal(await status.evaluate((tag) => getComputedStyle(tag).backgroundColor), 'rgb(255, 251, 145)');
     await expect(byTestId(page, `batch-icon-${batchGenId}`)).toBeVisible();
 
-    for (let tries = 0; tries < 60 && (await status.innerText()) !== 'Click to View'; tries++) {
-      await page.waitForTimeout(500);
-      await refocusBatchTab(page);
-    }
-    assert.equal(await status.innerText(), 'Click to View');
+    // The list follows the running batch by itself.
+    await untilReads(page, `batch-status-${batchGenId}`, 'Click to View');
     const cover = byTestId(page, `batch-cover-${batchGenId}`);
     await expect(cover).toBeVisible({ timeout: 10_000 });
     const coverHtml = await cover.evaluate((view) => view.outerHTML);
@@ -112,5 +122,46 @@ describe('batch jobs in the browser', () => {
     await refocusBatchTab(page);
     await expectText(page, 'No batch images');
     await expect(page.getByTestId(`batch-row-${batchGenId}`).filter({ visible: true })).toHaveCount(0);
+  });
+
+  test('from the empty list to the generation screen; a running batch counts up to "20 of 20" and turns done while the list stays in front', async () => {
+    const { page } = await stack.openApp();
+    const email = uniqueEmail('watch');
+    await registerInApp(page, email);
+    grantCredits(stack, email, 80);
+
+    await byTestId(page, 'tab-Profile').click();
+    await byTestId(page, 'profile-tab-Batch').click();
+    await expectText(page, 'Start one on the Generate tab: write a prompt, raise Image Count above 1 and press Generate.');
+    await byTestId(page, 'batch-empty-start').click();
+    const prompt = byTestId(page, 'prompt-input');
+    await expect(prompt).toBeVisible({ timeout: 20_000 });
+
+    await prompt.fill('a lighthouse at dusk, twenty times');
+    await byTestId(page, 'batch-plus').click();
+    await byTestId(page, 'generate-button').click();
+    await expectText(page, 'Batch Generation Started');
+
+    const progress = page.locator('[data-testid^="batch-progress-"]').filter({ visible: true }).first();
+    await expect(progress).toBeVisible({ timeout: 20_000 });
+    const batchGenId = (await progress.getAttribute('data-testid'))!.replace('batch-progress-', '');
+    const first = (await progress.innerText()).match(/^(\d+) of 20$/);
+    assert.ok(first && Number(first[1]) < 20, `a running batch shows how far it has come: ${await progress.innerText()}`);
+    assert.equal(await byTestId(page, `batch-status-${batchGenId}`).innerText(), 'Pending');
+
+    // From here on nothing is pressed: the list asks the service again by itself while the batch runs.
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/user/get/')) loads.push(request.url());
+    });
+    await untilReads(page, `batch-progress-${batchGenId}`, '20 of 20');
+    await untilReads(page, `batch-status-${batchGenId}`, 'Click to View');
+    await expect(byTestId(page, `batch-cover-${batchGenId}`)).toBeVisible({ timeout: 10_000 });
+    assert.ok(loads.length >= 1, 'the list reloaded itself');
+    await expect(byTestId(page, 'batch-list')).toBeVisible();
+
+    // Done: the row opens the pictures.
+    await byTestId(page, `batch-row-${batchGenId}`).click();
+    await expect(byTestId(page, 'batch-display')).toBeVisible();
   });
 });

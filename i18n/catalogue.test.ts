@@ -2,6 +2,7 @@ import { textKeys } from './keys';
 import type { TextKey } from './keys';
 import { catalogue, languages } from './languages';
 import type { Language } from './languages';
+import { textBlanks } from './fillIn';
 
 const others = languages.filter((language) => language !== 'en');
 
@@ -13,8 +14,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 210 distinct keys', () => {
-    expect(textKeys).toHaveLength(210);
+  it('has 216 distinct keys', () => {
+    expect(textKeys).toHaveLength(216);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 
@@ -33,6 +34,14 @@ describe('catalogue', () => {
       expect(text).not.toMatch(/%\{|\{\{|\n|\t|<\/?[a-z]/i);
       expect(text).not.toMatch(/\s\s/);
       if (!joined.includes(key)) expect(text).toBe(text.trim());
+    }
+  });
+
+  it.each(languages)('%s puts figures only where a text has its blanks, each blank once', (language) => {
+    for (const key of textKeys) {
+      const blanks = catalogue[language][key].match(/\{\w+\}/g) ?? [];
+      const expected = (textBlanks as Partial<Record<TextKey, readonly string[]>>)[key] ?? [];
+      expect([key, [...blanks].sort()]).toEqual([key, expected.map((name) => `{${name}}`).sort()]);
     }
   });
 

@@ -168,13 +168,15 @@ describe('English texts', () => {
     const ownWording = Object.keys(en).filter((key) => !quotedEnglish.some(([quoted]) => quoted === key));
     const creditHistory = ownWording.filter((key) => key === 'credit_history' || key === 'no_credit_history' || key.startsWith('credit_reason_'));
     // The characters' texts are the data file's own (checked against it in the chat tests); the plain words for
-    // the service's refusals, the confirmations and the language list are ours.
+    // the service's refusals, the confirmations and the language list are ours, and so are how credits come when
+    // short of them, and the batch list's progress and way to a first batch.
     const characters = ownWording.filter((key) => key.startsWith('character_'));
     const ours = ['block', 'block_user_consequence', 'block_user_question', 'delete', 'delete_account_consequence', 'delete_account_question', 'device_language', 'language'];
+    const newcomerHelp = ['credits_come_daily', 'credits_come_review', 'credits_come_operator', 'batch_progress', 'batch_empty_hint', 'batch_empty_start'];
     const serviceErrors = ownWording.filter((key) => key.startsWith('error_'));
     expect(characters).toHaveLength(15);
     expect(serviceErrors).toHaveLength(8);
-    expect(ownWording.filter((key) => ![...creditHistory, ...characters, ...serviceErrors, ...ours].includes(key)).sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'google', 'only_the_owner_can_share', 'only_you_have_seen_it', 'password_changed', 'permission_denied', 'picture_is_shown_nowhere', 'try_again']);
+    expect(ownWording.filter((key) => ![...creditHistory, ...characters, ...serviceErrors, ...ours, ...newcomerHelp].includes(key)).sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'google', 'only_the_owner_can_share', 'only_you_have_seen_it', 'password_changed', 'permission_denied', 'picture_is_shown_nowhere', 'try_again']);
     expect(creditHistory).toHaveLength(15);
   });
 });

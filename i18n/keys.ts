@@ -49,6 +49,10 @@ export const textKeys = [
   'error_saving_prompt',
   'count',
   'credits',
+  // "not enough credits": how more come
+  'credits_come_daily',
+  'credits_come_review',
+  'credits_come_operator',
   'cancel',
   'generate',
   'please_enter_a_prompt',
@@ -175,6 +179,9 @@ export const textKeys = [
   'clickToView',
   'noBatchImages',
   'upToHour',
+  'batch_progress',
+  'batch_empty_hint',
+  'batch_empty_start',
   // challenge screen
   'challenge_of_the_day',
   'goal',

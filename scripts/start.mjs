@@ -37,6 +37,10 @@ const { slug } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).e
 const phoneUrl = devClient
   ? `exp+${slug}://expo-development-client/?url=${encodeURIComponent(`http://${phoneHost}:${appPort}`)}`
   : `exp://${phoneHost}:${appPort}`;
+// The demo set-up gives new accounts enough credits to try everything (a batch, pastel and real pictures, upscaling,
+// chat); a plain service, or this one with the demo data off, keeps the service's own default.
+const demoOff = ['0', 'off', 'false', 'no'].includes(process.env.LUMORA_DEMO_DATA?.trim().toLowerCase() ?? '');
+const startingCredits = process.env.LUMORA_STARTING_CREDITS ?? (demoOff ? undefined : '1000');
 const localService = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 const localApp = `http://127.0.0.1:${appPort}`;
 const loopback = (address) => /^(127\.|localhost$|::1$|\[::1\])/.test(address);
@@ -88,7 +92,13 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => s
 
 run('service', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
-  env: { ...process.env, LUMORA_HOST: host, LUMORA_PORT: port, LUMORA_PUBLIC_URL: publicUrl },
+  env: {
+    ...process.env,
+    LUMORA_HOST: host,
+    LUMORA_PORT: port,
+    LUMORA_PUBLIC_URL: publicUrl,
+    ...(startingCredits === undefined ? {} : { LUMORA_STARTING_CREDITS: startingCredits }),
+  },
 });
 // Headless, the Expo CLI neither tries to download its DevTools nor waits for keys; the address and QR code for
 // the phone are printed below instead. `--go` serves Expo Go even though expo-dev-client is installed.

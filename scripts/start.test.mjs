@@ -88,6 +88,23 @@ function startNpm({ terminal, dataDir, args, operators }) {
   return { child, output: () => output, exited: () => exited };
 }
 
+/** The credits a fresh account gets from the service `npm start` runs. */
+async function newAccountCredits() {
+  const service = `http://127.0.0.1:${SERVICE_PORT}`;
+  const post = (route, body, token) =>
+    fetch(`${service}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+  const signUp = await post('/auth/register', { email: `newcomer-${Date.now()}@example.com`, password: 'a newcomer password' });
+  assert.equal(signUp.status, 201, await signUp.clone().text());
+  const { userId, accessToken } = await signUp.json();
+  const record = await post('/user/createUser', { id: userId }, accessToken);
+  assert.equal(record.status, 201);
+  return (await record.json()).tokens;
+}
+
 const sigterm = (run, npm) => process.kill(npm, 'SIGTERM');
 const expoGo = { args: [], link: /exp:\/\/([^\s:/]+):(\d+)/ };
 // The development build's own link names the development server's address.
@@ -125,6 +142,8 @@ for (const { name, terminal, stop, args, link, operators } of cases) {
       } else {
         assert.equal(consoleLine, null);
       }
+      // The demo set-up: enough to try a batch, pastel and real pictures, upscaling and chat.
+      assert.equal(await newAccountCredits(), 1000);
       const web = await fetch(`http://127.0.0.1:${APP_PORT}/`);
       assert.match(await web.text(), /<title>Lumora<\/title>/);
       // What the phone asks for after the scan: its bundle is served from the address in the QR code.

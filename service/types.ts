@@ -9,6 +9,8 @@ export type BatchEntry = {
   status: string;
   prompt: string;
   batchSize: number;
+  /** Pictures made so far (absent from an older service, which lists them in `images` only). */
+  made?: number;
   /** An object whose `image` is an image id, or the JSON text of one. */
   image?: string | { image: string } | null;
   /** JSON texts of objects whose `image` is an image id. */

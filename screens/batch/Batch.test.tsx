@@ -9,6 +9,7 @@ import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import type { BatchEntry } from '#/service/types';
 import Batch from './Batch';
+import { BATCH_POLL_MS } from './batchPolling';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
@@ -46,6 +47,7 @@ async function showList() {
       <Stack.Navigator initialRouteName="Batch" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Batch" component={Batch} />
         <Stack.Screen name="BatchDisplayScreen" component={Opened} />
+        <Stack.Screen name="Generate" component={Opened} />
       </Stack.Navigator>
     </NavigationContainer>,
     authService,
@@ -65,12 +67,19 @@ const job = (batchGenId: string, over: Partial<BatchEntry> = {}): BatchEntry => 
 // The picture address a row's cover shows (the picture view may wrap its source in a list).
 const coverOf = (id: string) => [screen.getByTestId(`batch-cover-${id}`).props.source].flat()[0]?.uri;
 
-test('no batches: "No batch images" and no notice strip', async () => {
+test('no batches: "No batch images", how to start one and the way to the generation screen; no notice strip', async () => {
   jobs = undefined;
   await showList();
   expect(screen.getByTestId('batch-empty')).toBeTruthy();
   expect(screen.getByText('No batch images')).toBeTruthy();
+  expect(screen.getByTestId('batch-empty-hint')).toHaveTextContent(
+    'Start one on the Generate tab: write a prompt, raise Image Count above 1 and press Generate.',
+  );
   expect(screen.queryByText('May take up to an hour depending on size')).toBeNull();
+
+  fireEvent.press(screen.getByText('Start a batch'));
+  await act(async () => undefined);
+  expect(JSON.parse(screen.getByTestId('opened').props.children)).toEqual({ route: 'Generate', params: { screen: 'HomePage' } });
 });
 
 test('a user record that cannot be loaded leaves the list without rows', async () => {
@@ -179,4 +188,81 @@ test('a slow earlier load answering after a newer one does not bring back the ol
   await act(async () => slow.resolve({ status: 200, body: { batchGenerations: [job('old', { status: 'pending' })] } }));
   expect(screen.getByTestId('batch-row-new')).toBeTruthy();
   expect(screen.queryByTestId('batch-row-old')).toBeNull();
+});
+
+describe('a list that follows running jobs', () => {
+  const userLoads = () => asked.filter((path) => path === 'user/get/me').length;
+  /** Lets the poll's timer run out and its reply (and the covers it asks for) arrive. */
+  const nextPoll = async (ms = BATCH_POLL_MS) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await act(async () => undefined);
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a running job shows its progress and turns done by itself, then the list stops asking', async () => {
+    jobs = [job('run', { status: 'pending', made: 12, images: [] }), job('old', { image: { image: 'c0' }, made: 20 })];
+    await showList();
+    expect(screen.getByTestId('batch-progress-run')).toHaveTextContent('12 of 20');
+    expect(screen.getByTestId('batch-status-run')).toHaveTextContent('Pending');
+    expect(userLoads()).toBe(1);
+
+    jobs = [job('run', { status: 'pending', made: 19, images: [] }), jobs[1]];
+    await nextPoll();
+    expect(userLoads()).toBe(2);
+    expect(screen.getByTestId('batch-progress-run')).toHaveTextContent('19 of 20');
+    // Progress alone changes no cover: the finished job's cover is not asked for again.
+    expect(asked.filter((path) => path === 'image/get/c0')).toHaveLength(1);
+
+    jobs = [job('run', { made: 20, image: { image: 'c1' } }), jobs[1]];
+    await nextPoll();
+    expect(screen.getByTestId('batch-progress-run')).toHaveTextContent('20 of 20');
+    expect(screen.getByTestId('batch-status-run')).toHaveTextContent('Click to View');
+    expect(coverOf('run')).toBe('http://pic/c1.png');
+
+    await nextPoll(10 * BATCH_POLL_MS);
+    expect(userLoads()).toBe(3);
+  });
+
+  test('a failed job ends the polling too, and shows its pink tag', async () => {
+    jobs = [job('run', { status: 'pending', made: 0, images: [] })];
+    await showList();
+    jobs = [job('run', { status: 'failed', made: 0, images: [] })];
+    await nextPoll();
+    expect(screen.getByTestId('batch-status-run')).toHaveTextContent('Failed');
+    await nextPoll(10 * BATCH_POLL_MS);
+    expect(userLoads()).toBe(2);
+  });
+
+  test('no asking while the list is not in front; shown again, it reloads and follows the job on', async () => {
+    jobs = [job('run', { status: 'pending', made: 3, images: [] })];
+    await showList();
+    await act(async () => navigationRef.navigate('BatchDisplayScreen', {}));
+    await nextPoll(10 * BATCH_POLL_MS);
+    expect(userLoads()).toBe(1);
+
+    jobs = [job('run', { status: 'pending', made: 8, images: [] })];
+    await act(async () => navigationRef.goBack());
+    await act(async () => undefined);
+    expect(userLoads()).toBe(2);
+    expect(screen.getByTestId('batch-progress-run')).toHaveTextContent('8 of 20');
+    await nextPoll();
+    expect(userLoads()).toBe(3);
+  });
+
+  test('a poll that cannot be read keeps the rows and asks again', async () => {
+    jobs = [job('run', { status: 'pending', made: 5, images: [] })];
+    await showList();
+    userReply = () => ({ status: 503, body: { statusCode: 503, error: 'Service Unavailable', message: 'busy' } });
+    await nextPoll();
+    expect(userLoads()).toBe(2);
+    expect(screen.getByTestId('batch-progress-run')).toHaveTextContent('5 of 20');
+
+    userReply = () => ({ status: 200, body: { batchGenerations: [job('run', { made: 20, image: { image: 'c1' } })] } });
+    await nextPoll();
+    expect(screen.getByTestId('batch-status-run')).toHaveTextContent('Click to View');
+  });
 });

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import type { BatchEntry } from '#/service/types';
 import { statusTag } from './statusTag';
+import { batchProgress, batchProgressText } from './batchProgress';
 
 const appIcon = require('#/assets/icon.png');
 
@@ -13,13 +14,14 @@ type Props = {
   onOpen: (entry: BatchEntry) => void;
 };
 
-/** One job of the batch list: cover, prompt, state and size; only a completed job opens. */
+/** One job of the batch list: cover, prompt, state, size and how many pictures it has made; only a completed job opens. */
 export function BatchRow({ entry, cover, onOpen }: Props) {
   const tag = statusTag(entry.status);
   const onPress = () => {
     if (tag.opens) onOpen(entry);
   };
   const id = entry.batchGenId;
+  const progress = batchProgress(entry);
 
   return (
     <Pressable testID={`batch-row-${id}`} onPress={onPress} style={styles.row} accessibilityRole="button">
@@ -42,6 +44,11 @@ export function BatchRow({ entry, cover, onOpen }: Props) {
           <View testID={`batch-size-${id}`} style={[styles.tag, styles.sizeTag]}>
             <Text style={styles.tagText}>{entry.batchSize}</Text>
           </View>
+          {progress ? (
+            <Text testID={`batch-progress-${id}`} style={styles.progress}>
+              {batchProgressText(progress)}
+            </Text>
+          ) : null}
         </View>
       </View>
     </Pressable>
@@ -61,7 +68,7 @@ const styles = StyleSheet.create({
   cover: { width: screenWidth(0.2), height: screenWidth(0.2), borderRadius: 8 },
   details: { flex: 1, marginLeft: screenWidth(0.03) },
   prompt: { color: colours.white, fontSize: screenHeight(0.017) },
-  tags: { flexDirection: 'row', marginTop: screenHeight(0.01) },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: screenHeight(0.01) },
   tag: {
     paddingHorizontal: screenWidth(0.025),
     paddingVertical: screenHeight(0.004),
@@ -70,4 +77,5 @@ const styles = StyleSheet.create({
   },
   sizeTag: { backgroundColor: '#444444' },
   tagText: { color: colours.white, fontSize: screenHeight(0.014), fontWeight: 'bold' },
+  progress: { color: colours.white, fontSize: screenHeight(0.014) },
 });

@@ -128,7 +128,12 @@ describe('credits', () => {
 
     await send('hello?');
 
-    expect(showBanner).toHaveBeenCalledWith({ type: 'error', text1: "You don't have enough credits" });
+    expect(showBanner).toHaveBeenCalledWith({
+      type: 'error',
+      text1: "You don't have enough credits",
+      text2: 'Rating the app when asked gives 10 credits once. For more, ask the team running this server.',
+      visibilityTime: 6000,
+    });
     expect(net.chatRequests()).toEqual([]);
     expect(shownTexts()).toEqual([['message-character', 'Hmph! What do you want?']]);
     expect(screen.queryByTestId('loading-message')).toBeNull();

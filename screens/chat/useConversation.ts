@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
 import { userCreatedChat, userSentMessage, userUsedCharacter } from '#/analytics/events';
-import { showBanner } from '#/platform/banner';
+import { showOutOfCreditsBanner } from '#/screens/credits/outOfCreditsBanner';
 import { newId } from '#/platform/randomId';
 import { sendChat } from '#/service/chat';
 import { noteNewChat } from '#/state/chats';
@@ -49,7 +49,7 @@ export function useConversation(
       if (waiting.current) return;
       const text = message.text.trim();
       if (credits < 1) {
-        showBanner({ type: 'error', text1: "You don't have enough credits" });
+        await showOutOfCreditsBanner("You don't have enough credits");
         return;
       }
       waiting.current = true;

@@ -1,6 +1,7 @@
 import { showBanner } from '#/platform/banner';
 import { bannerTopOffset } from '#/components/tokens';
 import { t } from '#/i18n';
+import { showOutOfCreditsBanner } from '#/screens/credits/outOfCreditsBanner';
 
 /** Banners shown by more than one operation of the generation screens. */
 export function showEnterPromptBanner(): void {
@@ -13,6 +14,7 @@ export function showEnterPromptBanner(): void {
   });
 }
 
-export function showNotEnoughTokensBanner(): void {
-  showBanner({ type: 'error', text1: 'Not enough tokens', text2: 'You do not have enough tokens to generate this image' });
+/** A single paid picture the credits do not cover; the second line says how more credits come. */
+export function showNotEnoughTokensBanner(): Promise<void> {
+  return showOutOfCreditsBanner('Not enough tokens');
 }

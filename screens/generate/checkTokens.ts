@@ -17,6 +17,6 @@ export async function checkTokens({ model, userId, getUserData }: TokenCheck): P
     console.log('Loading the user record failed:', error);
   }
   if (canPayPaidPicture(model, record)) return true;
-  showNotEnoughTokensBanner();
+  await showNotEnoughTokensBanner();
   return false;
 }

@@ -19,7 +19,13 @@ function context(tokens?: number | null, isStillShown = () => true): DispatchCon
 }
 
 const base: LoadingScreenParams = { prompt: 'A Lake', negativePrompt: 'Fog', aspectRatio: '9:16' };
-const notEnoughTokens = { type: 'error', text1: 'Not enough tokens', text2: 'You do not have enough tokens to generate this image' };
+// Without readable prices the second line names the review card and the team running the server.
+const notEnoughTokens = {
+  type: 'error',
+  text1: 'Not enough tokens',
+  text2: 'Rating the app when asked gives 10 credits once. For more, ask the team running this server.',
+  visibilityTime: 6000,
+};
 
 type Sent = { method: string; path: string; body?: unknown };
 let sent: Sent[];

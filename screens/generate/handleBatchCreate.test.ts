@@ -92,9 +92,10 @@ describe('handleBatchCreate', () => {
   ] as const)('%s row %i with a balance of %p is refused', async (model, batchIndex, tokens) => {
     const batch = request({ model, batchIndex }, tokens);
     await handleBatchCreate(batch);
-    expect(showBanner).toHaveBeenCalledWith(
-      banner('error', 'Not enough credits', "You don't have enough credits to generate this batch"),
-    );
+    expect(showBanner).toHaveBeenCalledWith({
+      ...banner('error', 'Not enough credits', 'Rating the app when asked gives 10 credits once. For more, ask the team running this server.'),
+      visibilityTime: 6000,
+    });
     expect(sent).toEqual([]);
     expect(batch.navigate).not.toHaveBeenCalled();
   });

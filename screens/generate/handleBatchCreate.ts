@@ -3,6 +3,7 @@ import { createBatch } from '#/service/batch';
 import { bannerTopOffset } from '#/components/tokens';
 import { canPayBatch } from './creditRules';
 import { showEnterPromptBanner } from './banners';
+import { showOutOfCreditsBanner } from '#/screens/credits/outOfCreditsBanner';
 import { currentServicePrices } from '#/state/prices';
 import { priceListFor } from './priceTables';
 import { batchSize } from './sizeTables';
@@ -50,7 +51,7 @@ export async function handleBatchCreate(request: BatchRequest): Promise<boolean>
   if (!shown()) return false;
   const row = priceListFor(model, prices)[batchIndex];
   if (!row || !canPayBatch(record, row.price)) {
-    error('Not enough credits', "You don't have enough credits to generate this batch");
+    await showOutOfCreditsBanner('Not enough credits', { topOffset: bannerTopOffset() });
     return false;
   }
   try {

@@ -1,13 +1,17 @@
 import { showBanner } from '#/platform/banner';
+import { installFakeFetch } from '#/testing/fakeFetch';
 import { bannerTopOffset } from '#/components/tokens';
 import { handleCreate, type CreateRequest } from './handleCreate';
 
+jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 
+// Without readable prices the second line names the review card and the team running the server.
 const notEnoughTokens = {
   type: 'error',
   text1: 'Not enough tokens',
-  text2: 'You do not have enough tokens to generate this image',
+  text2: 'Rating the app when asked gives 10 credits once. For more, ask the team running this server.',
+  visibilityTime: 6000,
 };
 
 function request(overrides: Partial<CreateRequest>, tokens?: number | null): CreateRequest {
@@ -23,7 +27,11 @@ function request(overrides: Partial<CreateRequest>, tokens?: number | null): Cre
   };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  installFakeFetch(() => ({ status: 404, body: { message: 'not found' } }));
+});
 
 describe('handleCreate (a single picture)', () => {
   test('the credit test comes first: an empty pastel prompt with 3 credits shows "Not enough tokens"', async () => {

@@ -25,7 +25,7 @@ export async function handleCreate({ userId, model, prompt, negativePrompt, aspe
   }
   if (!(isStillShown?.() ?? true)) return false;
   if (!canPaySinglePicture(model, record)) {
-    showNotEnoughTokensBanner();
+    await showNotEnoughTokensBanner();
     return false;
   }
   if (prompt === '') {

@@ -200,16 +200,41 @@ describe('batch pictures that fail, and deleting a batch', () => {
     const shown = await shownBatch(user, id);
     assert.equal(shown.status, 'completed');
     assert.equal(shown.images.length, 18);
+    assert.equal(shown.made, 18);
     assert.ok(!shown.images.includes(JSON.stringify({ image: `${id}-2` })));
     // 80 credits for 20 pictures: the two missing ones come back, 4 each.
     assert.equal(await balance(server, user), 500 - 80 + 8);
   });
 
+  test('a running batch shows in its owner\'s record how many pictures it has made so far', async () => {
+    failSeeds = new Set();
+    let release!: () => void;
+    gate = { seed: 6, open: new Promise<void>((r) => (release = r)), release: () => release() };
+    const user = await server.register();
+    const earlier = fake.requests.length;
+    const id = await start(user);
+    // One picture at a time: while the sixth is held, five are made.
+    await until(async () => fake.requests.slice(earlier).some((q) => q.path === '/sdapi/v1/txt2img' && q.body.seed === 6));
+    assert.deepEqual(
+      (({ status, made, batchSize }) => ({ status, made, batchSize }))(await shownBatch(user, id)),
+      { status: 'pending', made: 5, batchSize: 20 },
+    );
+    gate.release();
+    gate = null;
+    await ended(id);
+    const shown = await shownBatch(user, id);
+    assert.equal(shown.status, 'completed');
+    assert.equal(shown.made, 20);
+    assert.equal(shown.images.length, 20);
+  });
+
   test('a batch of which no picture was made fails and gives everything back', async () => {
     failSeeds = new Set(Array.from({ length: 20 }, (_, i) => i + 1));
     const user = await server.register();
-    const row = await ended(await start(user));
+    const id = await start(user);
+    const row = await ended(id);
     assert.equal(row.status, 'failed');
+    assert.equal((await shownBatch(user, id)).made, 0);
     assert.equal(await balance(server, user), 500);
   });
 
@@ -245,5 +270,37 @@ describe('batch pictures that fail, and deleting a batch', () => {
     const record = (await server.request('GET', `/user/get/${user.userId}`, { token: user.accessToken })).json;
     assert.deepEqual(record.listOfImageReferences, []);
     gate = null;
+  });
+});
+
+describe('embedded batch pictures paced for watching', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      LUMORA_STARTING_CREDITS: '500',
+      LUMORA_BATCH_CONCURRENCY: '1',
+      LUMORA_EMBEDDED_BATCH_PICTURE_SECONDS: '0.1',
+    });
+  });
+  after(() => server.close());
+
+  test('each picture takes at least the set time, and the record counts them up one by one', async () => {
+    const user = await server.register();
+    const started = Date.now();
+    const res = await server.request('POST', '/batch', { token: user.accessToken, body: batchBody(user.userId) });
+    assert.equal(res.status, 201, res.text);
+    const id = res.json.batchGenId as string;
+    const seen: number[] = [];
+    const finished = await until(async () => {
+      const record = (await server.request('GET', `/user/get/${user.userId}`, { token: user.accessToken })).json;
+      const shown = record.batchGenerations.find((b: { batchGenId: string }) => b.batchGenId === id);
+      seen.push(shown.made);
+      return shown.status !== 'pending' && shown;
+    });
+    assert.ok(Date.now() - started >= 20 * 100, 'twenty pictures of at least 0.1 s each, one at a time');
+    assert.equal(finished.status, 'completed');
+    assert.equal(finished.made, 20);
+    assert.deepEqual(seen, [...seen].sort((a, b) => a - b), `the count only rises: ${seen.join(', ')}`);
+    assert.ok(seen.some((made) => made > 0 && made < 20), `a count between none and all was seen: ${seen.join(', ')}`);
   });
 });

@@ -26,6 +26,11 @@ describe('GET /prices', () => {
     assert.deepEqual(body.batch.real.at(-1), { amount: 240, price: 1360 });
   });
 
+  test('says how credits come without paying: the review card by default, no daily allowance', async () => {
+    const body = (await server.request('GET', '/prices')).json as { freeCredits: unknown };
+    assert.deepEqual(body.freeCredits, { daily: 0, review: 10 });
+  });
+
   test('a batch sent at a listed price is accepted', async () => {
     const user = await server.register();
     const body = (await server.request('GET', '/prices')).json;
@@ -35,5 +40,18 @@ describe('GET /prices', () => {
       body: { prompt: 'forest', negativePrompt: '', width: 512, height: 512, batchSize: row.amount, userId: user.userId, tokens: row.price, model: 'pastel' },
     });
     assert.ok(created.status < 300, `batch refused: ${created.status}`);
+  });
+});
+
+describe('GET /prices with a daily allowance and no review reward', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ LUMORA_DAILY_CREDITS: '30', LUMORA_REVIEW_REWARD: '0' });
+  });
+  after(() => server.close());
+
+  test('reports the allowance and the review reward as they are set', async () => {
+    const body = (await server.request('GET', '/prices')).json as { freeCredits: unknown };
+    assert.deepEqual(body.freeCredits, { daily: 30, review: 0 });
   });
 });

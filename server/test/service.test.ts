@@ -17,6 +17,9 @@ describe('settings', () => {
       assert.equal(config.databaseUrl, undefined);
       assert.equal(config.sqlitePath, path.join(dir, 'lumora.sqlite'));
       assert.equal(config.demoData, true);
+      // A plain service gives new accounts few credits and no allowance; only `npm start`'s demo set-up gives more.
+      assert.equal(config.startingCredits, 50);
+      assert.equal(config.dailyCredits, 0);
       assert.equal(config.outage, false);
       assert.ok(config.authSecret.length >= 32);
       assert.equal((await stat(path.join(dir, 'auth-secret'))).mode & 0o777, 0o600);

@@ -15,7 +15,19 @@ export const batchImageId = (batchId: string, idx: number) => `${batchId}-${idx}
 const loadBatch = (deps: AppDeps, id: string) => batches.findBatch(deps.db, id);
 const madeIndexes = async (deps: AppDeps, id: string) => new Set(await batches.madeIndexes(deps.db, id));
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The embedded renderer makes a picture in milliseconds; a set least time per picture lets a batch run as slowly as a
+// model would, so its progress can be watched. A stop ends the wait at once: the picture is ready and is recorded.
+async function paceEmbeddedPicture(deps: AppDeps, ctx: GenerationContext, startedAt: number): Promise<void> {
+  const { pictureProvider, embeddedBatchPictureSeconds } = deps.config.generation;
+  if (pictureProvider !== 'embedded' || embeddedBatchPictureSeconds <= 0) return;
+  const until = startedAt + embeddedBatchPictureSeconds * 1000;
+  while (Date.now() < until && !ctx.stopping) await sleep(Math.min(100, until - Date.now()));
+}
+
 async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: BatchesTable, idx: number): Promise<void> {
+  const startedAt = Date.now();
   const model = batch.model as GenerationModel;
   const file = await ctx.pictures.generate({
     model,
@@ -27,6 +39,7 @@ async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: Batches
   });
   const verdict = await ctx.safety.classify(file.data, batch.prompt);
   const imageId = batchImageId(batch.id, idx);
+  await paceEmbeddedPicture(deps, ctx, startedAt);
   const stored = await storePicture(deps, file, {
     ownerId: batch.user_id,
     source: `batch-${model}`,

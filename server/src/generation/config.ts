@@ -14,6 +14,8 @@ export interface GenerationConfig {
   nonAnimeBatchPriceList: Record<number, number>;
   /** How long an embedded job stays "processing", so polling runs as it would against a remote model. */
   embeddedJobSeconds: number;
+  /** Least time an embedded batch picture takes, so a batch's progress can be watched; 0 makes them at full speed. */
+  embeddedBatchPictureSeconds: number;
   /** Pictures rated below this are not safe; withheld for pastel. */
   safetyThreshold: number;
   /** Worker threads running the classifier (each holds its own model, ~200 MiB). */
@@ -156,6 +158,7 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
     batchPriceList: table(ANIME_PRICES),
     nonAnimeBatchPriceList: table(NON_ANIME_PRICES),
     embeddedJobSeconds: num(env, 'LUMORA_EMBEDDED_JOB_SECONDS', 3, 0, 600),
+    embeddedBatchPictureSeconds: num(env, 'LUMORA_EMBEDDED_BATCH_PICTURE_SECONDS', 0, 0, 60),
     safetyThreshold: num(env, 'LUMORA_SAFETY_THRESHOLD', 0.5, 0, 1),
     safetyWorkers,
     safetyPreload: oneOf(env, 'LUMORA_SAFETY_PRELOAD', ['on', 'off'] as const, 'on') === 'on',

@@ -47,6 +47,8 @@ export function createUserService(deps: AppDeps) {
           status: b.status,
           prompt: b.prompt,
           batchSize: Number(b.batch_size),
+          // Pictures made so far: a running batch's progress, and how many a finished one holds.
+          made: b.images.length,
           ...(b.cover_image_id ? { image: JSON.stringify({ image: b.cover_image_id }) } : {}),
           images: b.images.map((id) => JSON.stringify({ image: id })),
         })),

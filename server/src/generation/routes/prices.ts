@@ -9,6 +9,8 @@ const Rows = Type.Array(Type.Object({ amount: Type.Integer({ minimum: 1 }), pric
 export const PriceList = Type.Object({
   single: Type.Object({ anime: Credits, pastel: Credits, real: Credits, upscale: Credits, chat: Credits }),
   batch: Type.Object({ anime: Rows, pastel: Rows, real: Rows }),
+  // How a user short of credits gets more without buying: the daily allowance and the review card (0: off).
+  freeCredits: Type.Object({ daily: Type.Integer({ minimum: 0 }), review: Type.Integer({ minimum: 0 }) }),
 });
 
 export async function priceRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {

@@ -10,6 +10,8 @@ export interface PriceList {
   single: { anime: number; pastel: number; real: number; upscale: number; chat: number };
   /** Batch rows by amount, smallest first; row 1 is a single picture and charged at the single price. */
   batch: { anime: PriceRow[]; pastel: PriceRow[]; real: PriceRow[] };
+  /** Credits that come without paying: the daily floor (0 when off) and the review card's reward (0 when off). */
+  freeCredits: { daily: number; review: number };
 }
 
 const rows = (list: Record<number, number>): PriceRow[] =>
@@ -31,6 +33,7 @@ export function createPriceService(deps: AppDeps) {
           pastel: withSingle(nonAnimeBatchPriceList, prices.pastel),
           real: withSingle(nonAnimeBatchPriceList, prices.real),
         },
+        freeCredits: { daily: deps.config.dailyCredits, review: deps.config.reviewReward },
       };
     },
   };
