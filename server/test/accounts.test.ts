@@ -3,7 +3,7 @@ import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './helpers/server.js';
-import { mailsInOutbox, resetLinkFromOutbox } from './helpers/outbox.js';
+import { mailsInOutbox, resetLinkFromOutbox, verifyFromOutbox } from './helpers/outbox.js';
 import { startFakeSmtp } from './helpers/smtp.js';
 
 describe('accounts', () => {
@@ -107,6 +107,19 @@ describe('accounts', () => {
     assert.deepEqual(replies.map((r) => r.status).sort(), [200, 401]);
     const winner = replies.find((r) => r.status === 200)!;
     assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken: winner.json.refreshToken } })).status, 401);
+  });
+
+  test('a new account is mailed a verification link; another can be asked for until the address is confirmed', async () => {
+    const account = await server.register();
+    assert.equal((await mailsInOutbox(server, account.email)).length, 1);
+    assert.equal((await server.request('POST', '/auth/verify-email')).status, 401);
+    assert.equal((await server.request('POST', '/auth/verify-email', { token: account.accessToken })).status, 204);
+    assert.equal((await mailsInOutbox(server, account.email)).length, 2);
+    const confirmed = await verifyFromOutbox(server, account.email);
+    assert.equal(confirmed.status, 200);
+    assert.match(confirmed.text, /Address confirmed/);
+    assert.equal((await server.request('POST', '/auth/verify-email', { token: account.accessToken })).status, 204);
+    assert.equal((await mailsInOutbox(server, account.email)).length, 2, 'a confirmed address gets no more links');
   });
 
   test('attack: the reset request answers the same for an address with an account and one without', async () => {
