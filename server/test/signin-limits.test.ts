@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { startSecondProcess } from './helpers/secondProcess.js';
 import { startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
 
 // Client addresses come from X-Forwarded-For here, as behind a reverse proxy (LUMORA_TRUST_PROXY=on).
@@ -124,6 +125,43 @@ describe('attack: a burst of parallel guesses meets the same limit as guesses on
     assert.equal((await login(victims[0].email, victims[0].password, shared)).status, 429, 'an account that failed here waits');
     assert.equal((await login(owner.email, owner.password, shared)).status, 200);
     assert.equal((await login(owner.email, owner.password, shared)).status, 200);
+  });
+});
+
+describe('attack: a burst split over two service processes on one database', () => {
+  let first: TestServer;
+  let second: Pick<TestServer, 'request' | 'close'>;
+  before(async () => {
+    first = await startTestServer({ LUMORA_SIGNIN_FREE_FAILURES: '5', LUMORA_SIGNIN_ADDRESS_FREE_FAILURES: '50' });
+    // On PostgreSQL a second service in this process; on SQLite a second `npm start` on the same file (its
+    // defaults are the same five and fifty).
+    second = process.env.LUMORA_TEST_DATABASE_URL
+      ? await startTestServer({
+          DATABASE_URL: first.config.databaseUrl!,
+          LUMORA_AUTH_SECRET: first.config.authSecret,
+          LUMORA_SIGNIN_FREE_FAILURES: '5',
+          LUMORA_SIGNIN_ADDRESS_FREE_FAILURES: '50',
+        })
+      : await startSecondProcess(first);
+  });
+  after(async () => {
+    await second?.close();
+    await first?.close();
+  });
+
+  test('100 parallel guesses, half to each process: the two together check no more than one would', async (t) => {
+    const account = await first.register();
+    const started = Date.now();
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        (i % 2 ? second : first).request('POST', '/auth/login', { body: { email: account.email, password: i === 39 ? account.password : `guess-${i}` } }),
+      ),
+    );
+    const seconds = (Date.now() - started) / 1000;
+    const checked = replies.filter((r) => r.status !== 429).length;
+    t.diagnostic(`passwords checked: ${checked} of 100 in ${seconds} s over two processes`);
+    assert.ok(checked <= 5 + waitsWithin(seconds), `${checked} passwords checked in ${seconds} s`);
+    assert.equal(replies[39].status, 429);
   });
 });
 

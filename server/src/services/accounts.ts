@@ -81,7 +81,11 @@ export function createAccountService(deps: AppDeps, tokens: AccessTokens, versio
 
   const refreshExpiry = () => Date.now() + config.refreshTokenTtlDays * 86_400_000;
 
-  async function sessionReply(account: { id: string; email: string; session_version: number }, refreshToken: string, passwordChecked: boolean): Promise<Session> {
+  async function sessionReply(
+    account: { id: string; email: string; session_version: number },
+    refreshToken: string,
+    passwordChecked: boolean,
+  ): Promise<Session> {
     const version = Number(account.session_version);
     const accessToken = await tokens.sign(account.id, version, passwordChecked ? Date.now() : undefined);
     return { userId: account.id, email: account.email, accessToken, refreshToken, expiresIn: tokens.ttlSeconds };
