@@ -6,14 +6,16 @@ import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
 import { byTestId, expect, expectText } from './harness/expect.ts';
 import { expectSignedInTabs, submitAuthSheet } from './harness/auth.ts';
 import { call, send, serviceAccount, type ServiceAccount } from './harness/api.ts';
+import { mailedLink } from './harness/outbox.ts';
 
 const PASSWORD = 'correct horse 1';
 const OPERATOR = 'operator@example.test';
+const NEW_OPERATOR = 'new-operator@example.test';
 
 describe('the operator console at /admin', () => {
   let stack: Stack;
   before(async () => {
-    stack = await startStack({ LUMORA_ADMIN_EMAILS: OPERATOR });
+    stack = await startStack({ LUMORA_ADMIN_EMAILS: `${OPERATOR},${NEW_OPERATOR}` });
   });
   after(async () => {
     await stack?.close();
@@ -48,6 +50,13 @@ describe('the operator console at /admin', () => {
     await expectSignedInTabs(page);
     return page;
   }
+  /** Opens the newest verification link mailed to `email` and confirms the address, as its owner does. */
+  async function confirmAddress(email: string): Promise<void> {
+    const { page } = await stack.openApp();
+    await page.goto(await mailedLink(stack, email, '/auth/verify'));
+    await page.getByRole('button', { name: 'Confirm my address' }).click();
+    await expectText(page, 'Address confirmed');
+  }
   async function openConsole(email = OPERATOR): Promise<Page> {
     const { context } = await stack.openApp();
     const page = await context.newPage();
@@ -60,6 +69,28 @@ describe('the operator console at /admin', () => {
 
   before(async () => {
     await account(OPERATOR);
+    await confirmAddress(OPERATOR);
+  });
+
+  test('a new operator confirms their address from the console\'s sign-in, then signs in and out', async () => {
+    await account(NEW_OPERATOR);
+    const admin = await openConsole(NEW_OPERATOR);
+    await expect(byTestId(admin, 'unverified')).toBeVisible();
+    assert.match(await byTestId(admin, 'unverified').innerText(), new RegExp(`${NEW_OPERATOR.replace(/\./g, '\\.')} is not verified yet`));
+    await admin.getByRole('button', { name: 'Send the verification link' }).click();
+    await expect(byTestId(admin, 'verification-sent')).toBeVisible();
+    assert.match(await byTestId(admin, 'verification-sent').innerText(), /A verification link is on its way/);
+    await confirmAddress(NEW_OPERATOR);
+
+    await admin.getByRole('link', { name: 'sign in' }).click();
+    await admin.getByLabel('E-mail').fill(NEW_OPERATOR);
+    await admin.getByLabel('Password').fill(PASSWORD);
+    await admin.getByRole('button', { name: 'Sign in' }).click();
+    await expectText(admin, 'Status');
+    await admin.getByRole('button', { name: 'Sign out' }).click();
+    await expect(admin.getByLabel('E-mail')).toBeVisible();
+    await admin.goto(`${stack.service.url}/admin/flags`);
+    await expect(admin.getByLabel('E-mail')).toBeVisible();
   });
 
   test('an operator removes a flagged picture: it is gone from the community feed and the gallery for everyone', async () => {

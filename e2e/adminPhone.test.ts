@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
 import { expect, expectText } from './harness/expect.ts';
 import { call, serviceAccount, type ServiceAccount } from './harness/api.ts';
+import { mailedLink } from './harness/outbox.ts';
 
 const PASSWORD = 'correct horse 1';
 const OPERATOR = 'phone.operator@example.test';
@@ -17,6 +18,11 @@ describe('the operator console on a phone', () => {
   before(async () => {
     stack = await startStack({ LUMORA_ADMIN_EMAILS: OPERATOR });
     operator = await serviceAccount(stack, OPERATOR, PASSWORD);
+    // An operator's address must be confirmed before the console lets them in.
+    const { page } = await stack.openApp();
+    await page.goto(await mailedLink(stack, OPERATOR, '/auth/verify'));
+    await page.getByRole('button', { name: 'Confirm my address' }).click();
+    await expectText(page, 'Address confirmed');
   });
   after(async () => {
     await stack?.close();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
 import { byTestId, expect, expectText } from './harness/expect.ts';
 import { expectSignedInTabs, registerInApp, submitAuthSheet } from './harness/auth.ts';
+import { call } from './harness/api.ts';
 import { de } from '../i18n/catalogue/de.ts';
 import { en } from '../i18n/catalogue/en.ts';
 import type { TextKey } from '../i18n/keys.ts';
@@ -96,15 +97,20 @@ describe('signing in, out and up in the browser', () => {
     });
   }
 
-  test('a password reset for an unknown address shows "Email not found"', async () => {
-    const { page } = await stack.openApp();
-    await page.getByTestId('auth-login').click();
-    await page.getByTestId('auth-forgot').click();
-    await expectText(page, 'Enter email to reset password');
-    await page.getByTestId('auth-email').fill(uniqueEmail('nobody'));
-    await page.getByTestId('auth-submit').click();
-    await expectText(page, 'Email not found');
-    await expectText(page, 'Please try again with a different email');
+  test('a password reset shows the same banner for an address with an account and one without', async () => {
+    const known = uniqueEmail('known');
+    await call(stack, 'POST', 'auth/register', undefined, { email: known, password: 'correct horse 1' });
+    for (const email of [known, uniqueEmail('nobody')]) {
+      const { page } = await stack.openApp();
+      await page.getByTestId('auth-login').click();
+      await page.getByTestId('auth-forgot').click();
+      await expectText(page, 'Enter email to reset password');
+      await page.getByTestId('auth-email').fill(email);
+      await page.getByTestId('auth-submit').click();
+      await expectText(page, 'Password reset email sent!');
+      await expectText(page, 'Please check your spam folder');
+      assert.equal(await page.getByText('Email not found').count(), 0, email);
+    }
   });
 
   test('the policy screens open from the register sheet and go back to it', async () => {

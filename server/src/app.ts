@@ -130,6 +130,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     clearInterval(prune);
+    await accountService.settle();
     await workers.stop();
     await versions.close();
     changeReader.close();

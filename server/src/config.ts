@@ -32,6 +32,8 @@ export interface Config {
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
   passwordResetTtlMinutes: number;
+  /** Lifetime of the link that verifies an account's e-mail address. */
+  emailVerificationTtlHours: number;
   minPasswordLength: number;
   startingCredits: number;
   /** The balance a signed-in user is raised to once a UTC day; 0 turns the allowance off. */
@@ -183,6 +185,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     accessTokenTtlSeconds: int(env, 'LUMORA_ACCESS_TOKEN_TTL_SECONDS', 900, 30),
     refreshTokenTtlDays: int(env, 'LUMORA_REFRESH_TOKEN_TTL_DAYS', 30, 1),
     passwordResetTtlMinutes: int(env, 'LUMORA_PASSWORD_RESET_TTL_MINUTES', 60, 5),
+    emailVerificationTtlHours: int(env, 'LUMORA_EMAIL_VERIFICATION_TTL_HOURS', 48, 1, 24 * 30),
     minPasswordLength: int(env, 'LUMORA_MIN_PASSWORD_LENGTH', 6, 1, 128),
     startingCredits: int(env, 'LUMORA_STARTING_CREDITS', 50, 0),
     dailyCredits: int(env, 'LUMORA_DAILY_CREDITS', 0, 0, 1_000_000),

@@ -3,7 +3,7 @@ import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './helpers/server.js';
-import { resetLinkFromOutbox } from './helpers/outbox.js';
+import { mailsInOutbox, resetLinkFromOutbox, verifyFromOutbox } from './helpers/outbox.js';
 import { startFakeSmtp } from './helpers/smtp.js';
 
 describe('accounts', () => {
@@ -63,13 +63,11 @@ describe('accounts', () => {
     assert.equal(wrong.json.message, unknown.json.message);
   });
 
-  test('refresh rotates the token: the old one stops working; logout revokes', async () => {
+  test('refresh rotates the token: the new pair works; logout revokes', async () => {
     const account = await server.register();
     const first = await server.request('POST', '/auth/refresh', { body: { refreshToken: account.refreshToken } });
     assert.equal(first.status, 200);
     assert.notEqual(first.json.refreshToken, account.refreshToken);
-    const reuse = await server.request('POST', '/auth/refresh', { body: { refreshToken: account.refreshToken } });
-    assert.equal(reuse.status, 401);
     const me = await server.request('GET', `/user/get/${account.userId}`, { token: first.json.accessToken });
     assert.equal(me.json.tokens, server.config.startingCredits);
 
@@ -77,6 +75,63 @@ describe('accounts', () => {
     assert.equal((await server.request('POST', '/auth/logout', { body: { refreshToken: first.json.refreshToken } })).status, 204);
     assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken: first.json.refreshToken } })).status, 401);
     assert.equal((await server.request('POST', '/auth/refresh', { body: {} })).status, 401);
+  });
+
+  test('attack: a replayed refresh token that was already swapped ends the whole sign-in it descends from', async () => {
+    const victim = await server.register();
+    // The victim's app renews twice; the thief replays the token they copied before the first renewal.
+    const stolen = victim.refreshToken;
+    const renewed = await server.request('POST', '/auth/refresh', { body: { refreshToken: stolen } });
+    assert.equal(renewed.status, 200);
+    const newest = await server.request('POST', '/auth/refresh', { body: { refreshToken: renewed.json.refreshToken } });
+    assert.equal(newest.status, 200);
+    const otherDevice = await server.request('POST', '/auth/login', { body: { email: victim.email, password: victim.password } });
+
+    const replay = await server.request('POST', '/auth/refresh', { body: { refreshToken: stolen } });
+    assert.equal(replay.status, 401);
+    assert.match(replay.json.message, /^invalid-session: /);
+    // Every token of that sign-in is dead, the newest one too, and its access token.
+    for (const refreshToken of [newest.json.refreshToken, renewed.json.refreshToken, stolen]) {
+      assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken } })).status, 401);
+    }
+    assert.equal((await server.request('GET', `/user/get/${victim.userId}`, { token: newest.json.accessToken })).status, 401);
+    // Another sign-in of the account renews and goes on.
+    const other = await server.request('POST', '/auth/refresh', { body: { refreshToken: otherDevice.json.refreshToken } });
+    assert.equal(other.status, 200);
+    assert.equal((await server.request('GET', `/user/get/${victim.userId}`, { token: other.json.accessToken })).status, 200);
+  });
+
+  test('two renewals with the same token at once: one gets the new pair, and the replay ends it', async () => {
+    const account = await server.register();
+    const replies = await Promise.all([1, 2].map(() => server.request('POST', '/auth/refresh', { body: { refreshToken: account.refreshToken } })));
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 401]);
+    const winner = replies.find((r) => r.status === 200)!;
+    assert.equal((await server.request('POST', '/auth/refresh', { body: { refreshToken: winner.json.refreshToken } })).status, 401);
+  });
+
+  test('a new account is mailed a verification link; another can be asked for until the address is confirmed', async () => {
+    const account = await server.register();
+    assert.equal((await mailsInOutbox(server, account.email)).length, 1);
+    assert.equal((await server.request('POST', '/auth/verify-email')).status, 401);
+    assert.equal((await server.request('POST', '/auth/verify-email', { token: account.accessToken })).status, 204);
+    assert.equal((await mailsInOutbox(server, account.email)).length, 2);
+    const confirmed = await verifyFromOutbox(server, account.email);
+    assert.equal(confirmed.status, 200);
+    assert.match(confirmed.text, /Address confirmed/);
+    assert.equal((await server.request('POST', '/auth/verify-email', { token: account.accessToken })).status, 204);
+    assert.equal((await mailsInOutbox(server, account.email)).length, 2, 'a confirmed address gets no more links');
+  });
+
+  test('attack: the reset request answers the same for an address with an account and one without', async () => {
+    const account = await server.register();
+    const ask = (email: string) => server.request('POST', '/auth/password-reset', { body: { email } });
+    const [known, unknown] = [await ask(account.email), await ask(`nobody-${account.userId}@example.com`)];
+    assert.deepEqual([known.status, known.text], [204, '']);
+    assert.deepEqual([unknown.status, unknown.text], [known.status, known.text]);
+    assert.deepEqual([...unknown.headers.keys()].sort(), [...known.headers.keys()].sort());
+    // Only the real owner gets a mail.
+    assert.match(await resetLinkFromOutbox(server, account.email), /\/auth\/reset\?token=/);
+    assert.deepEqual(await mailsInOutbox(server, `nobody-${account.userId}@example.com`), []);
   });
 
   test('a forged or garbled access token is refused', async () => {
@@ -89,11 +144,7 @@ describe('accounts', () => {
     }
   });
 
-  test('password reset: unknown address is user-not-found; the mailed link sets a new password once', async () => {
-    const missing = await server.request('POST', '/auth/password-reset', { body: { email: 'nobody@example.com' } });
-    assert.equal(missing.status, 404);
-    assert.match(missing.json.message, /^user-not-found: /);
-
+  test('password reset: the mailed link sets a new password once', async () => {
     const account = await server.register();
     assert.equal((await server.request('POST', '/auth/password-reset', { body: { email: account.email } })).status, 204);
     const link = await resetLinkFromOutbox(server, account.email);
@@ -182,11 +233,18 @@ describe('password-reset mail over SMTP', () => {
     const server = await startTestServer({ LUMORA_SMTP_URL: smtp.url, LUMORA_MAIL_FROM: 'Lumora <hello@lumora.test>' });
     try {
       const account = await server.register();
-      assert.equal((await server.request('POST', '/auth/password-reset', { body: { email: account.email } })).status, 204);
+      // The verification link of the registration went out first.
       assert.equal(smtp.messages.length, 1);
-      assert.ok(smtp.messages[0].to.some((line) => line.includes(account.email)));
-      assert.match(smtp.messages[0].data, /hello@lumora\.test/);
-      assert.match(smtp.messages[0].data.replace(/=\r\n/g, ''), /\/auth\/reset\?token=3D|\/auth\/reset\?token=/);
+      assert.match(smtp.messages[0].data.replace(/=\r\n/g, ''), /\/auth\/verify\?token=/);
+      assert.equal((await server.request('POST', '/auth/password-reset', { body: { email: account.email } })).status, 204);
+      // The reset mail leaves after the answer.
+      for (const deadline = Date.now() + 10_000; smtp.messages.length < 2 && Date.now() < deadline; ) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const reset = smtp.messages[1];
+      assert.ok(reset.to.some((line) => line.includes(account.email)));
+      assert.match(reset.data, /hello@lumora\.test/);
+      assert.match(reset.data.replace(/=\r\n/g, ''), /\/auth\/reset\?token=3D|\/auth\/reset\?token=/);
       await assert.rejects(readdir(path.join(server.config.dataDir, 'outbox')));
     } finally {
       await server.close();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { consoleClient } from './helpers/console.js';
+import { linkFromOutbox, mailsInOutbox, verifyFromOutbox } from './helpers/outbox.js';
 import { savePicture } from './helpers/pictures.js';
 import { startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
 
@@ -13,8 +14,10 @@ describe('the operator console', () => {
   let member: TestAccount;
 
   before(async () => {
-    server = await startTestServer({ LUMORA_ADMIN_EMAILS: ` ${OPERATOR.toUpperCase()} , other-op@example.com`, LUMORA_FLAG_HIDE_THRESHOLD: '2' });
+    server = await startTestServer({ LUMORA_ADMIN_EMAILS: ` ${OPERATOR.toUpperCase()} , other-op@example.com,leaving-op@example.com`, LUMORA_FLAG_HIDE_THRESHOLD: '2' });
     operator = await server.register(OPERATOR);
+    // An operator confirms their address once, from the link mailed on registration.
+    assert.equal((await verifyFromOutbox(server, OPERATOR)).status, 200);
     member = await server.register();
   });
   after(async () => server.close());
@@ -92,6 +95,73 @@ describe('the operator console', () => {
       }
     }
     for (const path of actions) assert.equal((await anonymous.send('POST', path, { form: {} })).status, 403, `anonymous POST ${path}`);
+  });
+
+  test("attack: registering an operator's address opens nothing until the link mailed to that address is followed", async () => {
+    const squatter = await server.register('Other-Op@example.com');
+    const client = consoleClient(server);
+    const refused = await client.signIn('other-op@example.com', squatter.password);
+    assert.equal(refused.status, 403);
+    assert.match(refused.text, /not verified yet/);
+    assert.equal(client.cookie, '');
+    for (const path of pages) assert.equal((await client.send('GET', path)).status, 303, path);
+
+    // The link is not in the squatter's hands: a made-up or garbled token confirms nothing, and neither does
+    // merely opening the page (as a mail scanner would).
+    const link = await linkFromOutbox(server, 'other-op@example.com', '/auth/verify');
+    assert.equal((await fetch(link)).status, 200);
+    for (const token of ['A'.repeat(43), `${new URL(link).searchParams.get('token')}x`, '']) {
+      assert.equal((await server.request('POST', '/auth/verify', { body: { token } })).status, 400, token);
+    }
+    assert.equal((await client.signIn('other-op@example.com', squatter.password)).status, 403);
+
+    // The sign-in offers a new link; the owner of the mailbox follows it, once.
+    const before = (await mailsInOutbox(server, 'other-op@example.com')).length;
+    const ticket = /name="ticket" value="([^"]+)"/.exec(refused.text)![1];
+    const sent = await client.send('POST', '/admin/verify-email', { form: { ticket } });
+    assert.equal(sent.status, 200);
+    assert.match(sent.text, /on its way to other-op@example\.com/);
+    assert.equal((await mailsInOutbox(server, 'other-op@example.com')).length, before + 1);
+    assert.equal((await client.send('POST', '/admin/verify-email', { form: { ticket: ticket.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) } })).status, 403);
+    const followed = await verifyFromOutbox(server, 'other-op@example.com');
+    assert.equal(followed.status, 200);
+    assert.match(followed.text, /Address confirmed/);
+    assert.equal((await verifyFromOutbox(server, 'other-op@example.com')).status, 400, 'a link works once');
+    assert.equal((await client.signIn('other-op@example.com', squatter.password)).status, 303);
+    assert.equal((await client.send('GET', '/admin')).status, 200);
+  });
+
+  test("attack: a copied console cookie is refused after the console's sign-out and after the app's sign-out", async () => {
+    // Signing out ends the operator's access tokens too: an operator of its own keeps the others' tests apart.
+    const leaving = await server.register('leaving-op@example.com');
+    assert.equal((await verifyFromOutbox(server, leaving.email)).status, 200);
+    const signedIn = async () => {
+      const client = consoleClient(server);
+      assert.equal((await client.signIn(leaving.email, leaving.password)).status, 303);
+      return client;
+    };
+    const endings: [string, (client: ReturnType<typeof consoleClient>) => Promise<void>][] = [
+      ['POST admin/logout', async (client) => {
+        const out = await client.post('/admin/logout');
+        assert.equal(out.status, 303);
+        assert.equal(client.cookie, '');
+      }],
+      ["the operator's app sign-out", async () => {
+        const app = await server.request('POST', '/auth/login', { body: { email: leaving.email, password: leaving.password } });
+        assert.equal((await server.request('POST', '/auth/logout', { body: { refreshToken: app.json.refreshToken } })).status, 204);
+      }],
+    ];
+    for (const [name, end] of endings) {
+      const client = await signedIn();
+      const copied = client.cookie;
+      assert.equal((await client.send('GET', '/admin/flags')).status, 200, name);
+      await end(client);
+      const thief = consoleClient(server);
+      thief.cookie = copied;
+      assert.equal((await thief.send('GET', '/admin/flags')).status, 403, name);
+      assert.equal((await thief.send('POST', `/admin/users/${member.userId}/credits`, { form: { csrf: 'x', amount: '5' } })).status, 403, name);
+      assert.equal((await (await signedIn()).send('GET', '/admin/flags')).status, 200, `${name}: signing in again works`);
+    }
   });
 
   test('attack: a change without the form token, or sent from another site, is refused and changes nothing', async () => {

@@ -8,14 +8,26 @@ type Data<K extends keyof ModerationService> = Awaited<ReturnType<ModerationServ
 const bytes = (n: number | null) => (n === null ? 'unknown' : n < 1e6 ? `${(n / 1e3).toFixed(1)} kB` : `${(n / 1e6).toFixed(1)} MB`);
 const userLink = (id: string, label: unknown) => `<a href="/admin/users/${encodeURIComponent(id)}">${esc(label || id)}</a>`;
 
-export function loginPage(error?: string): string {
+/** The sign-in form; `unverified` offers to mail the verification link to an operator who has not confirmed their address. */
+export function loginPage(error?: string, unverified?: { email: string; ticket: string }): string {
+  const offer = unverified
+    ? `<p class="error" data-testid="unverified">The e-mail address ${esc(unverified.email)} is not verified yet. Open the link we mail to it, then sign in again.</p>
+<form method="post" action="/admin/verify-email"><input type="hidden" name="ticket" value="${esc(unverified.ticket)}"><button type="submit">Send the verification link</button></form>`
+    : '';
   return page(
     'Sign in',
-    `<div class="login">${error ? `<p class="error">${esc(error)}</p>` : ''}
+    `<div class="login">${error ? `<p class="error">${esc(error)}</p>` : ''}${offer}
 <form method="post" action="/admin/login">
 <label for="email">E-mail</label><input id="email" name="email" type="email" autocomplete="username" required>
 <label for="password">Password</label><input id="password" name="password" type="password" autocomplete="current-password" required>
 <button type="submit">Sign in</button></form></div>`,
+  );
+}
+
+export function verificationSentPage(email: string): string {
+  return page(
+    'Check your mail',
+    `<div class="login"><p data-testid="verification-sent">A verification link is on its way to ${esc(email)}. Open it, confirm the address, then <a href="/admin/login">sign in</a> again.</p></div>`,
   );
 }
 

@@ -4,7 +4,7 @@ import type { SessionVersions } from '../auth/sessionVersions.js';
 import type { AppDeps } from '../deps.js';
 import { forbidden, HttpError } from '../errors.js';
 import type { AccountService } from '../services/accounts.js';
-import { createModerationService, type Operator } from '../services/moderation.js';
+import { createModerationService, UnverifiedOperator, type Operator } from '../services/moderation.js';
 import { STYLE } from './html.js';
 import * as pages from './pages.js';
 import { COOKIE, createOperatorSessions, readCookie } from './session.js';
@@ -15,7 +15,7 @@ declare module 'fastify' {
   }
 }
 
-const OPEN = new Set(['/admin/style.css', '/admin/login']);
+const OPEN = new Set(['/admin/style.css', '/admin/login', '/admin/verify-email']);
 
 /** The moderation console at /admin: server-made pages for the accounts listed in LUMORA_ADMIN_EMAILS. */
 export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountService: AccountService, versions: SessionVersions): Promise<void> {
@@ -116,12 +116,20 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountSe
           res.header('Set-Cookie', `${COOKIE}=${cookie}; ${cookieAttributes}; Max-Age=${sessions.lifetimeSeconds}`);
           return back(res, '/admin');
         } catch (err) {
+          if (err instanceof UnverifiedOperator) return html(res.status(403), pages.loginPage(undefined, err));
           const status = err instanceof HttpError ? err.statusCode : 500;
           if (status >= 500) throw err;
           return html(res.status(status), pages.loginPage(err instanceof Error ? err.message.replace(/^[a-z-]+: /, '') : ''));
         }
       });
-      admin.post('/logout', { schema: { hide: true } }, async (_request, res) => {
+      // An operator whose address is not verified asks for the link with the ticket their right password earned.
+      admin.post('/verify-email', { schema: { hide: true } }, async (request, res) => {
+        const email = await service.sendVerification(formField(request, 'ticket'), request.ip);
+        return html(res, pages.verificationSentPage(email));
+      });
+      // The cookie carries the session version: raising it ends this cookie and any copy of it.
+      admin.post('/logout', { schema: { hide: true } }, async (request, res) => {
+        await service.signOut(request.operator);
         res.header('Set-Cookie', `${COOKIE}=; ${cookieAttributes}; Max-Age=0`);
         return back(res, '/admin/login');
       });

@@ -12,6 +12,17 @@ export interface AccountsTable {
   session_version: Generated<number>;
   /** When an operator banned the account; null while it may sign in. */
   banned_at: number | null;
+  /** When the owner of the address followed a verification link; null until then. */
+  email_verified_at: Generated<number | null>;
+}
+
+export interface EmailVerificationsTable {
+  token_hash: string;
+  account_id: string;
+  /** The address the link was sent to; it verifies only while the account still has it. */
+  email: string;
+  expires_at: number;
+  created_at: number;
 }
 
 export interface SessionsTable {
@@ -19,6 +30,11 @@ export interface SessionsTable {
   account_id: string;
   expires_at: number;
   created_at: number;
+  /**
+   * The sign-in this session descends from; the refresh token starts with it. Each renewal replaces the row's
+   * token, so a token of a known family that no row holds has been used before: its replay ends the family.
+   */
+  family_id: string;
 }
 
 export interface PasswordResetsTable {
@@ -39,6 +55,8 @@ export interface SigninFailuresTable {
   key: string;
   failures: number;
   last_failure_at: number;
+  /** Until when every further try waits; the wait doubles with each try past the free ones. */
+  blocked_until: Generated<number>;
 }
 
 export interface UsersTable {
@@ -250,6 +268,7 @@ export interface CacheChangesTable {
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
+  email_verifications: EmailVerificationsTable;
   password_resets: PasswordResetsTable;
   attempt_counters: AttemptCountersTable;
   signin_failures: SigninFailuresTable;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireCaller, requireRecentSignIn } from '../auth/guard.js';
 import type { AccountService } from '../services/accounts.js';
 import { resetPage, resetDonePage } from './resetPage.js';
+import { verifyDonePage, verifyPage } from './verifyPage.js';
 
 const Credentials = Type.Object({ email: Type.Optional(Type.String()), password: Type.Optional(Type.String()) });
 const RefreshBody = Type.Object({ refreshToken: Type.Optional(Type.String()) });
@@ -75,6 +76,34 @@ export async function authRoutes(app: FastifyInstance, accounts: AccountService,
       }
     },
   );
+
+  // Mails a new link that verifies the signed-in account's e-mail address (nothing when it is verified already).
+  app.post('/auth/verify-email', { schema: { tags, security: bearer } }, async (req, res) => {
+    await accounts.requestEmailVerification(requireCaller(req), req.ip);
+    return res.status(204).send();
+  });
+
+  app.get(
+    '/auth/verify',
+    { schema: { tags, querystring: Type.Object({ token: Type.Optional(Type.String()) }) } },
+    async (req, res) => res.type('text/html; charset=utf-8').send(verifyPage((req.query as { token?: string }).token)),
+  );
+
+  app.post('/auth/verify', { schema: { tags, body: Type.Object({ token: Type.Optional(Type.String()) }) } }, async (req, res) => {
+    const { token } = req.body as { token?: string };
+    const fromForm = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+    if (!fromForm) {
+      await accounts.confirmEmail(token);
+      return res.status(204).send();
+    }
+    try {
+      await accounts.confirmEmail(token);
+      return res.type('text/html; charset=utf-8').send(verifyDonePage(null));
+    } catch (err) {
+      if ((err as { statusCode?: number }).statusCode !== 400) throw err;
+      return res.status(400).type('text/html; charset=utf-8').send(verifyDonePage((err as Error).message.replace(/^[a-z-]+: /, '')));
+    }
+  });
 
   // The answer's access token counts as a recent sign-in, which password change and deletion need.
   app.post(

@@ -1,11 +1,12 @@
 // The small page a password-reset link opens. The token goes back in a hidden field; it is shown only after
 // checking it holds nothing but URL-safe characters.
-const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
+export const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-function page(title: string, body: string): string {
+/** A small stand-alone page of the account links (reset, verification). */
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title>

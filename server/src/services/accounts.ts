@@ -9,6 +9,7 @@ import * as accounts from '../repositories/accounts.js';
 import { deleteUserData } from '../repositories/users.js';
 import { limitAttempts } from './attempts.js';
 import { isCommonPassword } from './commonPasswords.js';
+import { createEmailVerification } from './emailVerification.js';
 import { sendMail } from './mail.js';
 import { removePictureFiles } from './pictureFiles.js';
 import { createSigninBackoff } from './signinBackoff.js';
@@ -34,6 +35,17 @@ let dummyHash: Promise<string> | undefined;
 
 export const hashPassword = (password: string) => hash(password, HASH_OPTIONS);
 
+/**
+ * A refresh token is `<family>.<secret>`: the family names the sign-in it descends from, so a replayed token that
+ * was already swapped for a newer one is recognised. Tokens from before families existed have no dot; their
+ * family is their own hash.
+ */
+const familyOf = (refreshToken: string) => {
+  const dot = refreshToken.indexOf('.');
+  return dot > 0 ? refreshToken.slice(0, dot) : hashToken(refreshToken);
+};
+const newRefreshToken = (familyId: string) => `${familyId}.${randomToken()}`;
+
 export function normaliseEmail(email: string | undefined): string {
   const value = (email ?? '').trim().toLowerCase();
   if (value === '' || value.length > 254 || !EMAIL.test(value)) {
@@ -45,6 +57,15 @@ export function normaliseEmail(email: string | undefined): string {
 export function createAccountService(deps: AppDeps, tokens: AccessTokens, versions: SessionVersions) {
   const { db, config } = deps;
   const backoff = createSigninBackoff(db, config.signInBackoff);
+  const verification = createEmailVerification(deps);
+  // Mails sent after the answer, so that it takes as long for an address with an account as for one without.
+  const mailsUnderWay = new Set<Promise<void>>();
+  const sendLater = (send: () => Promise<void>) => {
+    const sending = send()
+      .catch((err) => deps.log.warn({ err }, 'Could not send an account mail'))
+      .finally(() => mailsUnderWay.delete(sending));
+    mailsUnderWay.add(sending);
+  };
 
   function checkPassword(password: string | undefined): string {
     if (typeof password !== 'string' || password.length < config.minPasswordLength) {
@@ -58,27 +79,34 @@ export function createAccountService(deps: AppDeps, tokens: AccessTokens, versio
     return password;
   }
 
-  /** A new refresh token and an access token; `passwordChecked` makes the latter count as a recent sign-in. */
-  async function openSession(
+  const refreshExpiry = () => Date.now() + config.refreshTokenTtlDays * 86_400_000;
+
+  async function sessionReply(
     account: { id: string; email: string; session_version: number },
+    refreshToken: string,
     passwordChecked: boolean,
   ): Promise<Session> {
-    const refreshToken = randomToken();
-    await accounts.insertSession(db, {
-      tokenHash: hashToken(refreshToken),
-      accountId: account.id,
-      expiresAt: Date.now() + config.refreshTokenTtlDays * 86_400_000,
-    });
     const version = Number(account.session_version);
     const accessToken = await tokens.sign(account.id, version, passwordChecked ? Date.now() : undefined);
     return { userId: account.id, email: account.email, accessToken, refreshToken, expiresIn: tokens.ttlSeconds };
   }
 
-  /** Checks a password under the sign-in backoff of this address and e-mail. */
+  /**
+   * A new sign-in: a refresh token of a new family and an access token; `passwordChecked` makes the latter count as
+   * a recent sign-in.
+   */
+  async function openSession(account: { id: string; email: string; session_version: number }, passwordChecked: boolean): Promise<Session> {
+    const familyId = randomBytes(16).toString('base64url');
+    const refreshToken = newRefreshToken(familyId);
+    await accounts.insertSession(db, { tokenHash: hashToken(refreshToken), familyId, accountId: account.id, expiresAt: refreshExpiry() });
+    return sessionReply(account, refreshToken, passwordChecked);
+  }
+
+  /** Checks a password under the sign-in backoff of this address and e-mail; the try is counted before the check. */
   async function passwordChecked(clientIp: string, email: string, stored: string | undefined, password: string) {
-    await backoff.check(clientIp, email);
+    const attempt = await backoff.reserve(clientIp, email, stored !== undefined);
     const ok = await passwordMatches(stored, password);
-    await (ok ? backoff.succeeded(clientIp, email) : backoff.failed(clientIp, email));
+    await (ok ? backoff.succeeded(attempt) : backoff.failed(attempt));
     return ok;
   }
 
@@ -112,6 +140,7 @@ export function createAccountService(deps: AppDeps, tokens: AccessTokens, versio
       const id = randomBytes(21).toString('base64url');
       const created = await accounts.insertAccount(db, { id, email, passwordHash: await hash(password, HASH_OPTIONS) });
       if (!created) throw fail(409, 'email-already-in-use', 'An account with this e-mail address already exists.');
+      await verification.sendOnRegistration({ id, email });
       return openSession({ id, email, session_version: 0 }, true);
     },
 
@@ -121,40 +150,69 @@ export function createAccountService(deps: AppDeps, tokens: AccessTokens, versio
 
     checkCredentials,
 
+    /**
+     * Swaps a refresh token for a new one of the same family. A token that its family has already swapped (a
+     * replay: the token was copied, or its successor was) ends the whole family and every access token of the
+     * account, so neither the thief's nor the victim's copy goes on.
+     */
     async refresh(refreshToken: string | undefined): Promise<Session> {
       const invalid = fail(401, 'invalid-session', 'The session has ended. Please sign in again.');
       if (!refreshToken) throw invalid;
-      const accountId = await accounts.takeSession(db, hashToken(refreshToken), Date.now());
-      const account = accountId ? await accounts.findAccountById(db, accountId) : undefined;
+      const familyId = familyOf(refreshToken);
+      const presented = hashToken(refreshToken);
+      const next = newRefreshToken(familyId);
+      const accountId = await accounts.rotateSession(db, presented, { tokenHash: hashToken(next), expiresAt: refreshExpiry() }, Date.now());
+      if (!accountId) {
+        const family = await accounts.findSessionFamily(db, familyId);
+        if (family) {
+          await accounts.endSessionFamily(db, familyId);
+          if (family.token_hash !== presented) await versions.end(family.account_id);
+        }
+        throw invalid;
+      }
+      const account = await accounts.findAccountById(db, accountId);
       if (!account) throw invalid;
-      return openSession(account, false);
+      return sessionReply(account, next, false);
     },
 
-    /** Ends the session and every access token of its account (other devices renew theirs with their refresh token). */
+    /** Ends the sign-in and every access token of its account (other devices renew theirs with their refresh token). */
     async logout(refreshToken: string | undefined): Promise<void> {
       if (!refreshToken) return;
-      const accountId = await accounts.takeSession(db, hashToken(refreshToken), Date.now());
+      const accountId = await accounts.endSessionFamily(db, familyOf(refreshToken));
       if (accountId) await versions.end(accountId);
     },
 
+    /** Answers alike whether or not the address has an account: the mail, if any, leaves after the answer. */
     async requestPasswordReset(body: { email?: string }, clientIp: string): Promise<void> {
       const email = (body.email ?? '').trim().toLowerCase();
       await limitAttempts(db, 'reset', [`ip:${clientIp}`, `email:${email}`], config.resetRateLimit);
       const account = email ? await accounts.findAccountByEmail(db, email) : undefined;
-      if (!account) throw fail(404, 'user-not-found', 'There is no account with this e-mail address.');
-      const token = randomToken();
-      await accounts.insertPasswordReset(db, {
-        tokenHash: hashToken(token),
-        accountId: account.id,
-        expiresAt: Date.now() + config.passwordResetTtlMinutes * 60_000,
+      if (!account) return;
+      sendLater(async () => {
+        const token = randomToken();
+        await accounts.insertPasswordReset(db, {
+          tokenHash: hashToken(token),
+          accountId: account.id,
+          expiresAt: Date.now() + config.passwordResetTtlMinutes * 60_000,
+        });
+        const link = `${config.publicUrl}/auth/reset?token=${token}`;
+        await sendMail(deps, {
+          to: account.email,
+          subject: 'Reset your Lumora password',
+          text: `Someone asked to reset the password of your Lumora account.\n\nTo choose a new password, open:\n${link}\n\nThe link works once within ${config.passwordResetTtlMinutes} minutes. If you did not ask for this, ignore this mail.`,
+          link,
+        });
       });
-      const link = `${config.publicUrl}/auth/reset?token=${token}`;
-      await sendMail(deps, {
-        to: account.email,
-        subject: 'Reset your Lumora password',
-        text: `Someone asked to reset the password of your Lumora account.\n\nTo choose a new password, open:\n${link}\n\nThe link works once within ${config.passwordResetTtlMinutes} minutes. If you did not ask for this, ignore this mail.`,
-        link,
-      });
+    },
+
+    /** Mails a new verification link to the signed-in account's address, unless it is verified already. */
+    requestEmailVerification: (accountId: string, clientIp: string) => verification.request(accountId, clientIp),
+
+    confirmEmail: (token: string | undefined) => verification.confirm(token),
+
+    /** Waits for the mails still under way (at shutdown). */
+    async settle(): Promise<void> {
+      await Promise.all([...mailsUnderWay]);
     },
 
     async resetPassword(body: { token?: string; password?: string }): Promise<void> {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
@@ -29,7 +30,8 @@ async function writeToOutbox(config: Config, mail: Mail): Promise<string> {
   const dir = path.join(config.dataDir, 'outbox');
   await mkdir(dir, { recursive: true, mode: 0o700 });
   const safeTo = mail.to.replace(/[^A-Za-z0-9@._-]/g, '_');
-  const file = path.join(dir, `${Date.now()}-${safeTo}.eml`);
+  // Two mails to one address in the same millisecond (a sign-up's link and a reset) keep a file each.
+  const file = path.join(dir, `${Date.now()}-${randomBytes(3).toString('hex')}-${safeTo}.eml`);
   const body = `From: ${config.mailFrom}\nTo: ${mail.to}\nSubject: ${mail.subject}\n\n${mail.text}\n`;
   await writeFile(file, body, { mode: 0o600 });
   return file;

@@ -1,7 +1,7 @@
 import type { OperatorSessions } from '../admin/session.js';
 import type { SessionVersions } from '../auth/sessionVersions.js';
 import type { AppDeps } from '../deps.js';
-import { badRequest, forbidden, notFound } from '../errors.js';
+import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
 import * as accounts from '../repositories/accounts.js';
 import { findChallenge } from '../repositories/challenges.js';
 import { ledgerPage } from '../repositories/credits.js';
@@ -22,6 +22,16 @@ export const OPERATOR_GRANT = 'operator-grant';
 export const OPERATOR_TAKE = 'operator-take';
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+/** A right password of an operator whose e-mail address is not verified yet. */
+export class UnverifiedOperator extends HttpError {
+  constructor(
+    readonly email: string,
+    readonly ticket: string,
+  ) {
+    super(403, 'email-not-verified: This e-mail address is not verified yet.');
+  }
+}
+
 /** The moderation console's rules: who is an operator, and what an operator may do. */
 export function createModerationService(deps: AppDeps, accountService: AccountService, sessions: OperatorSessions, versions: SessionVersions) {
   const { db, config, storage } = deps;
@@ -40,21 +50,43 @@ export function createModerationService(deps: AppDeps, accountService: AccountSe
   }
 
   return {
-    /** The operator of a console cookie, or null for none, a forged or expired one, or one of a non-operator. */
+    /**
+     * The operator of a console cookie, or null for none, a forged or expired one, one of a non-operator or of an
+     * unverified address, and one whose session has ended since (sign-out, password change, ban).
+     */
     async identify(cookie: string | undefined): Promise<Operator | null> {
-      const accountId = sessions.peek(cookie);
-      if (!accountId || !cookie) return null;
-      const account = await accounts.findAccountById(db, accountId);
+      const named = sessions.peek(cookie);
+      if (!named || !cookie) return null;
+      const account = await accounts.findAccountById(db, named.accountId);
       if (!account || account.banned_at !== null || !sessions.verify(cookie, account.password_hash)) return null;
-      if (!isOperatorEmail(account.email)) return null;
-      return { accountId, email: account.email, cookie };
+      if (Number(account.session_version) !== named.sessionVersion) return null;
+      if (!isOperatorEmail(account.email) || account.email_verified_at === null) return null;
+      return { accountId: account.id, email: account.email, cookie };
     },
 
-    /** Checks the password like the app's sign-in; a non-operator is refused. Returns the console cookie. */
+    /**
+     * Checks the password like the app's sign-in; a non-operator is refused, and so is an operator whose address
+     * is not verified yet (with a ticket to ask for the link). Returns the console cookie.
+     */
     async signIn(body: { email?: string; password?: string }, clientIp: string): Promise<string> {
       const account = await accountService.checkCredentials(body, clientIp);
       if (!isOperatorEmail(account.email)) throw forbidden('This account is not an operator');
-      return sessions.issue(account.id, account.password_hash);
+      if (account.email_verified_at === null) throw new UnverifiedOperator(account.email, sessions.verificationTicket(account.id));
+      return sessions.issue(account.id, Number(account.session_version), account.password_hash);
+    },
+
+    /** Mails the verification link to the operator a sign-in ticket names; returns the address it went to. */
+    async sendVerification(ticket: unknown, clientIp: string): Promise<string> {
+      const accountId = sessions.ticketAccount(ticket);
+      const account = accountId ? await accounts.findAccountById(db, accountId) : undefined;
+      if (!account || !isOperatorEmail(account.email)) throw forbidden('This form has expired; sign in again');
+      await accountService.requestEmailVerification(account.id, clientIp);
+      return account.email;
+    },
+
+    /** Ends the console session, and with it every access token of the account (the app renews its own). */
+    async signOut(operator: Operator | null): Promise<void> {
+      await versions.end(check(operator).accountId);
     },
 
     async status(operator: Operator | null) {
