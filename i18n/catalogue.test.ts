@@ -13,8 +13,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 155 distinct keys', () => {
-    expect(textKeys).toHaveLength(155);
+  it('has 160 distinct keys', () => {
+    expect(textKeys).toHaveLength(160);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

@@ -142,7 +142,7 @@ describe('English texts', () => {
   it('covers every key but the few whose wording is our own', () => {
     const ownWording = Object.keys(en).filter((key) => !quotedEnglish.some(([quoted]) => quoted === key));
     const creditHistory = ownWording.filter((key) => key === 'credit_history' || key === 'no_credit_history' || key.startsWith('credit_reason_'));
-    expect(ownWording.filter((key) => !creditHistory.includes(key)).sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'google', 'only_the_owner_can_share', 'only_you_have_seen_it', 'password_changed', 'permission_denied', 'picture_is_shown_nowhere', 'try_again']);
+    expect(ownWording.filter((key) => !creditHistory.includes(key)).sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'flag_limit_reached', 'flag_limit_wait', 'google', 'only_the_owner_can_share', 'only_you_have_seen_it', 'password_changed', 'permission_denied', 'picture_is_shown_nowhere', 'picture_withdrawn', 'share_limit_reached', 'share_limit_wait', 'try_again']);
     expect(creditHistory).toHaveLength(15);
   });
 });

@@ -79,6 +79,10 @@ export interface PictureFilesTable {
   height: number | null;
   source: string;
   created_at: number;
+  /** The one image record that holds this file, once one was made. */
+  record_id: string | null;
+  /** For an enlargement: the first picture of its line; null for a picture that is not an enlargement. */
+  origin_key: string | null;
 }
 
 export interface ImagesTable {
@@ -141,6 +145,8 @@ export interface FlagsTable {
   /** The reporter's local day, YYYY-MM-DD, when it was given. */
   day: string | null;
   created_at: number;
+  /** 1 when the reporter's flag counts toward hiding the picture for everyone (see services/flags.ts). */
+  counted: Flag;
 }
 
 /** Pictures hidden for everyone by enough flags, waiting for an operator's look. */

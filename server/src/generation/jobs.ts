@@ -158,6 +158,7 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
         source: `upscale-${method}`,
         verdict,
         key: jobPictureKey(row.id, file.extension),
+        enlargedFrom: input.sourceKey,
       });
       await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(stored.url));
       return;

@@ -15,7 +15,7 @@ export interface StoredPicture extends SafetyVerdict {
 export async function storePicture(
   deps: AppDeps,
   file: PictureFile,
-  opts: { ownerId: string | null; source: string; verdict: SafetyVerdict; key?: string },
+  opts: { ownerId: string | null; source: string; verdict: SafetyVerdict; key?: string; enlargedFrom?: string },
 ): Promise<StoredPicture> {
   const key = opts.key ?? `generated/${randomUUID()}.${file.extension}`;
   await deps.storage.put(key, file.data, file.contentType);
@@ -27,6 +27,7 @@ export async function storePicture(
     width: file.width,
     height: file.height,
     source: opts.source,
+    enlargedFrom: opts.enlargedFrom,
   });
   return { key, url: deps.storage.publicUrl(key), width: file.width, height: file.height, ...opts.verdict };
 }

@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database, PictureFilesTable } from '../db/schema.js';
 import type { PictureStorage } from '../storage/storage.js';
-import { visibleTo } from './images.js';
+import { HIDDEN_BY_FLAGS, REMOVED_BY_OPERATOR, visibleTo } from './images.js';
 
 export interface PictureFile {
   key: string;
@@ -12,6 +12,8 @@ export interface PictureFile {
   height: number | null;
   source: string;
   createdAt: number;
+  /** For an enlargement: the first picture of its line. */
+  originKey: string | null;
 }
 
 export interface NewPictureFile {
@@ -24,6 +26,8 @@ export interface NewPictureFile {
   height?: number | null;
   /** What made it: a model name, 'upscale', 'challenge', 'demo', … */
   source: string;
+  /** For an enlargement: the picture it enlarges (its line is followed back to the first). */
+  enlargedFrom?: string;
 }
 
 const toPictureFile = (row: PictureFilesTable): PictureFile => ({
@@ -35,10 +39,15 @@ const toPictureFile = (row: PictureFilesTable): PictureFile => ({
   height: row.height,
   source: row.source,
   createdAt: row.created_at,
+  originKey: row.origin_key,
 });
 
 /** Records a stored picture with its safety verdict; recording the same key again keeps the first record. */
 export async function recordPictureFile(db: Kysely<Database>, file: NewPictureFile): Promise<void> {
+  const origin = file.enlargedFrom
+    ? ((await db.selectFrom('picture_files').select('origin_key').where('key', '=', file.enlargedFrom).executeTakeFirst())?.origin_key ??
+      file.enlargedFrom)
+    : null;
   await db
     .insertInto('picture_files')
     .values({
@@ -50,6 +59,7 @@ export async function recordPictureFile(db: Kysely<Database>, file: NewPictureFi
       height: file.height ?? null,
       source: file.source,
       created_at: Date.now(),
+      origin_key: origin,
     })
     .onConflict((oc) => oc.column('key').doNothing())
     .execute();
@@ -105,4 +115,55 @@ export async function isPictureShownTo(db: Kysely<Database>, key: string, viewer
     .executeTakeFirst();
   if (record) return true;
   return (await db.selectFrom('challenges').select('day').where('file_key', '=', key).executeTakeFirst()) !== undefined;
+}
+
+/**
+ * Whether a picture of the same line as `key` (the picture itself, the one it enlarges, or any enlargement of either)
+ * is held by an image record hidden by flags or removed by an operator: such a picture may not come back under a new
+ * record, a share or a submission.
+ */
+export async function isLineWithdrawn(db: Kysely<Database> | Transaction<Database>, key: string): Promise<boolean> {
+  const file = await db.selectFrom('picture_files').select('origin_key').where('key', '=', key).executeTakeFirst();
+  const origin = file?.origin_key ?? key;
+  const row = await db
+    .selectFrom('images')
+    .select('images.id')
+    .where('images.hidden', 'in', [HIDDEN_BY_FLAGS, REMOVED_BY_OPERATOR])
+    .where((eb) =>
+      eb.or([
+        eb('images.file_key', '=', origin),
+        eb('images.file_key', 'in', eb.selectFrom('picture_files').select('picture_files.key').where('picture_files.origin_key', '=', origin)),
+      ]),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Makes `recordId` the one image record of the file, unless another record holds it already; true when it did.
+ * The conditional update takes the file's row, so of two saves at once only one wins, on either engine.
+ */
+export async function claimPictureFile(trx: Transaction<Database>, key: string, recordId: string): Promise<boolean> {
+  const result = await trx
+    .updateTable('picture_files')
+    .set({ record_id: recordId })
+    .where('key', '=', key)
+    .where((eb) =>
+      eb.or([
+        eb('record_id', 'is', null),
+        eb('record_id', '=', recordId),
+        // A holder that no longer exists (its account was deleted) frees the file.
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('images')
+              .select('images.id')
+              .whereRef('images.id', '=', 'picture_files.record_id')
+              .whereRef('images.file_key', '=', 'picture_files.key'),
+          ),
+        ),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
