@@ -21,6 +21,8 @@ export async function flaggedPictures(db: Db, limit: number) {
       'users.username as ownerName',
       'accounts.email as ownerEmail',
       eb.fn.countAll<number>().as('flagCount'),
+      // Flags of new accounts, or of accounts without a picture, are shown but do not hide a picture.
+      eb.fn.sum<number>('flags.counted').as('countedCount'),
       eb.fn.max('flags.created_at').as('lastFlagAt'),
     ])
     .where('images.hidden', '!=', REMOVED_BY_OPERATOR)

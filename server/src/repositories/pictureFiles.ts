@@ -141,29 +141,24 @@ export async function isLineWithdrawn(db: Kysely<Database> | Transaction<Databas
 
 /**
  * Makes `recordId` the one image record of the file, unless another record holds it already; true when it did.
- * The conditional update takes the file's row, so of two saves at once only one wins, on either engine.
+ * The conditional update takes the file's row, so of two saves at once only one wins, on either engine (the
+ * condition reads only the row itself, which PostgreSQL checks again after waiting for the other save).
  */
 export async function claimPictureFile(trx: Transaction<Database>, key: string, recordId: string): Promise<boolean> {
   const result = await trx
     .updateTable('picture_files')
     .set({ record_id: recordId })
     .where('key', '=', key)
-    .where((eb) =>
-      eb.or([
-        eb('record_id', 'is', null),
-        eb('record_id', '=', recordId),
-        // A holder that no longer exists (its account was deleted) frees the file.
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('images')
-              .select('images.id')
-              .whereRef('images.id', '=', 'picture_files.record_id')
-              .whereRef('images.file_key', '=', 'picture_files.key'),
-          ),
-        ),
-      ]),
-    )
+    .where((eb) => eb.or([eb('record_id', 'is', null), eb('record_id', '=', recordId)]))
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
+}
+
+export async function pictureFileHolder(db: Kysely<Database>, key: string): Promise<string | null> {
+  return (await db.selectFrom('picture_files').select('record_id').where('key', '=', key).executeTakeFirst())?.record_id ?? null;
+}
+
+/** Frees a file whose holding record is gone, unless another save has taken it meanwhile. */
+export async function freePictureFile(db: Kysely<Database>, key: string, formerHolder: string): Promise<void> {
+  await db.updateTable('picture_files').set({ record_id: null }).where('key', '=', key).where('record_id', '=', formerHolder).execute();
 }

@@ -70,6 +70,7 @@ export function createModerationService(deps: AppDeps, accountService: AccountSe
       return pictures.map((p) => ({
         ...p,
         flagCount: Number(p.flagCount),
+        countedCount: Number(p.countedCount ?? 0),
         picture: storage.publicUrl(p.fileKey),
         reporters: reporters.filter((r) => r.imageId === p.imageId),
       }));

@@ -2,7 +2,7 @@ import type { AppDeps } from '../deps.js';
 import type { ImagesTable } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import * as images from '../repositories/images.js';
-import { claimPictureFile, findPictureFileByUrl, isLineWithdrawn } from '../repositories/pictureFiles.js';
+import { claimPictureFile, findPictureFileByUrl, freePictureFile, isLineWithdrawn, pictureFileHolder } from '../repositories/pictureFiles.js';
 import { findUser } from '../repositories/users.js';
 import { limitAttempts } from './attempts.js';
 import { visibleTo } from '../cache/idList.js';
@@ -149,8 +149,15 @@ export function createPictureService(deps: AppDeps) {
           if (err instanceof LostRace) return false;
           throw err;
         });
-      // Another request stored the file or took the id a moment ago: use what it made, under the same rules.
-      if (!made) return this.ensureRecord(userId, imageId, details, allowOthers);
+      if (!made) {
+        // The file's holder is gone (its record was deleted): free the file for this save.
+        const holder = await pictureFileHolder(db, file.key);
+        if (holder && holder !== imageId && (await images.findImage(db, holder))?.file_key !== file.key) {
+          await freePictureFile(db, file.key, holder);
+        }
+        // Another request stored the file or took the id a moment ago: use what it made, under the same rules.
+        return this.ensureRecord(userId, imageId, details, allowOthers);
+      }
       return { ...row, hidden: 0 };
     },
 
