@@ -113,7 +113,7 @@ describe('a picture withdrawn by flags or by an operator does not come back', ()
 
   for (const how of ['removed by an operator', 'hidden by flags'] as const) {
     test(`a picture ${how}: saving, sharing, enlarging or submitting it again is refused and the feed stays as it is`, async () => {
-      const results: Record<string, { first: number; cameBack: boolean }> = {};
+      const results: Record<string, { first: number; cameBack: boolean; feedChanged: boolean }> = {};
       for (const [name, attack] of Object.entries(attacks)) {
         const owner = await server.register();
         const imageId = await savePicture(server, owner);
@@ -127,13 +127,12 @@ describe('a picture withdrawn by flags or by an operator does not come back', ()
         const { newId, first } = await attack(owner, address, madeBefore as string);
         const anonymous = await m.feed();
         const cameBack = anonymous.includes(newId) || (await m.submissions()).includes(newId) || (await m.record(newId)) !== undefined;
-        results[name] = { first, cameBack };
-        assert.deepEqual(anonymous, feedBefore, `${name}: the anonymous feed is unchanged`);
+        results[name] = { first, cameBack, feedChanged: JSON.stringify(anonymous) !== JSON.stringify(feedBefore) };
       }
       assert.deepEqual(
-        Object.entries(results).filter(([, r]) => r.cameBack || r.first < 400),
+        Object.entries(results).filter(([, r]) => r.cameBack || r.feedChanged || r.first < 400),
         [],
-        'every attempt is refused at its first step and nothing comes back',
+        'every attempt is refused at its first step, nothing comes back and the anonymous feed is unchanged',
       );
     });
   }
