@@ -14,8 +14,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 216 distinct keys', () => {
-    expect(textKeys).toHaveLength(216);
+  it('has 221 distinct keys', () => {
+    expect(textKeys).toHaveLength(221);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

@@ -225,6 +225,12 @@ export const textKeys = [
   // sharing a picture that is not the user's to share again
   'already_in_community',
   'only_the_owner_can_share',
+  // flagging and sharing past the per-account limits, and a picture withdrawn by moderation
+  'flag_limit_reached',
+  'flag_limit_wait',
+  'share_limit_reached',
+  'share_limit_wait',
+  'picture_withdrawn',
   // reporting a fresh result that was never stored
   'picture_is_shown_nowhere',
   'only_you_have_seen_it',

@@ -28,6 +28,7 @@ import { createDailyAllowance } from './services/dailyAllowance.js';
 import { prepareStartData } from './demo/startData.js';
 import { requestIdOf } from './http/requestId.js';
 import { createStorage } from './storage/create.js';
+import { makePrivateFolderSync } from './storage/privateFiles.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -62,6 +63,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  makePrivateFolderSync(config.dataDir);
   const { db, engine, commits } = await connectDatabase(config);
   const changeReader = openChangeReader(db, engine === 'sqlite' ? config.sqlitePath : null);
   const storage = await createStorage(config, (err) => app.log.warn({ err }, 'the picture bucket does not answer'));

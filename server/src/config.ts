@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadGenerationConfig, type GenerationConfig } from './generation/config.js';
+import { makePrivateFolderSync } from './storage/privateFiles.js';
 import type { S3Settings } from './storage/s3.js';
 
 export interface RateLimitConfig {
@@ -42,6 +43,12 @@ export interface Config {
   adminEmails: string[];
   reviewReward: number;
   flagHideThreshold: number;
+  /** Pictures one account may flag in a day. */
+  flagDailyMax: number;
+  /** Hours an account must exist before its flags count toward hiding a picture. */
+  flagMinAccountAgeHours: number;
+  /** Pictures one account may share to the community in an hour. */
+  shareRateLimit: number;
   shareMinRating: number;
   demoData: boolean;
   demoPassword: string;
@@ -131,7 +138,7 @@ function authSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
     const kept = readFileSync(file, 'utf8').trim();
     if (kept.length >= 32) return kept;
   }
-  mkdirSync(dataDir, { recursive: true });
+  makePrivateFolderSync(dataDir);
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
@@ -192,6 +199,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adminEmails: (env.LUMORA_ADMIN_EMAILS ?? '').split(',').map((e) => e.trim().toLowerCase()).filter(Boolean),
     reviewReward: int(env, 'LUMORA_REVIEW_REWARD', 10, 0),
     flagHideThreshold: int(env, 'LUMORA_FLAG_HIDE_THRESHOLD', 3, 1),
+    flagDailyMax: int(env, 'LUMORA_FLAG_DAILY_MAX', 20, 1),
+    flagMinAccountAgeHours: int(env, 'LUMORA_FLAG_MIN_ACCOUNT_AGE_HOURS', 24, 0, 24 * 365),
+    shareRateLimit: int(env, 'LUMORA_SHARE_RATE_LIMIT', 30, 1),
     shareMinRating: num(env, 'LUMORA_SHARE_MIN_RATING', 0.75, 0, 1),
     demoData: flag(env, 'LUMORA_DEMO_DATA', true),
     demoPassword: env.LUMORA_DEMO_PASSWORD || 'lumora-demo',

@@ -86,7 +86,8 @@ describe('saving pictures', () => {
 describe('community, likes, flags and blocks', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ LUMORA_FLAG_HIDE_THRESHOLD: '2' });
+    // Flags count toward the threshold from accounts with a picture of their own; here no account age is asked.
+    server = await startTestServer({ LUMORA_FLAG_HIDE_THRESHOLD: '2', LUMORA_FLAG_MIN_ACCOUNT_AGE_HOURS: '0' });
   });
   after(async () => server.close());
 
@@ -135,6 +136,8 @@ describe('community, likes, flags and blocks', () => {
     const owner = await server.register();
     const first = await server.register();
     const second = await server.register();
+    await savePicture(server, first);
+    await savePicture(server, second);
     const imageId = await savePicture(server, owner);
     await share(owner, imageId);
     const flag = (a: TestAccount) =>

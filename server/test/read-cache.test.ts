@@ -35,7 +35,8 @@ describe('read caches stay exact after every write', () => {
   let second: SecondProcess;
   let readers: Array<[string, Reader]>;
   before(async () => {
-    server = await startTestServer({ LUMORA_FLAG_HIDE_THRESHOLD: '2', LUMORA_STARTING_CREDITS: '500' });
+    // Flags count toward the threshold from accounts with a picture of their own; here no account age is asked.
+    server = await startTestServer({ LUMORA_FLAG_HIDE_THRESHOLD: '2', LUMORA_FLAG_MIN_ACCOUNT_AGE_HOURS: '0', LUMORA_STARTING_CREDITS: '500' });
     second = await startSecondProcess(server);
     readers = [
       ['the writing process', server],
@@ -96,6 +97,8 @@ describe('read caches stay exact after every write', () => {
     const owner = await server.register();
     const first = await server.register();
     const second_ = await server.register();
+    await savePicture(server, first);
+    await savePicture(server, second_);
     const id = await sharedPicture(owner);
     assert.equal((await server.request('PATCH', `/user/save/${first.userId}/${id}`, { ...as(first), body: {} })).status, 204);
     const flag = (a: TestAccount) => server.request('PATCH', `/filter/flag/${id}`, { ...as(a), body: { isCommunityPage: true } });
@@ -267,7 +270,8 @@ describe('read caches stay exact after every write', () => {
 describe('long lists are sent compressed and revalidated', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    // One owner shares more pictures here than an hour's share limit allows.
+    server = await startTestServer({ LUMORA_SHARE_RATE_LIMIT: '1000' });
   });
   after(async () => server.close());
 

@@ -33,6 +33,7 @@ const backends: Backend[] = [
       const storage = new S3Storage(
         { endpoint: s3.endpoint, region: 'us-east-1', bucket: s3.bucket, accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', forcePathStyle: true, publicUrl: undefined },
         SERVICE,
+        'a signing secret of the test, long enough',
       );
       await storage.ensureBucket();
       return {

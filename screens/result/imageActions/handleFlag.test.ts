@@ -39,6 +39,14 @@ test('reports where it was flagged and the local date', async () => {
   );
 });
 
+test('a report past the daily flag limit says so', async () => {
+  reply = { status: 429, body: { message: 'too-many-flags: You have flagged as many pictures as one account may in a day.' } };
+  await handleFlag('img-1', true, false);
+  expect(showBanner).toHaveBeenCalledWith(
+    expect.objectContaining({ type: 'error', text1: 'You have flagged many pictures today', text2: 'You can flag more pictures tomorrow' }),
+  );
+});
+
 test('a failed report says so', async () => {
   reply = { status: 500, body: { message: 'boom' } };
   await handleFlag('img-1', false, true);

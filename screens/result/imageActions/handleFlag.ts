@@ -1,5 +1,6 @@
 import { t } from '#/i18n';
 import { flagImage } from '#/service/community';
+import { isRefusal } from '#/service/refusal';
 import { actionBanner } from './banner';
 import { localDate } from './localDate';
 
@@ -17,7 +18,8 @@ export async function handleFlag(imageId: string | undefined, isCommunityPage: b
     await flagImage(imageId, { imageId, isCommunityPage, isGalleryPage, ...localDate() });
   } catch (error) {
     console.log('flagging the picture failed:', error);
-    actionBanner('error', t('something_went_wrong'), t('please_try_again'));
+    if (isRefusal(error, 'too-many-flags')) actionBanner('error', t('flag_limit_reached'), t('flag_limit_wait'));
+    else actionBanner('error', t('something_went_wrong'), t('please_try_again'));
     return;
   }
   actionBanner('success', t('image_has_been_removed'), t('reload'));

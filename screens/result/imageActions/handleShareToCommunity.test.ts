@@ -115,6 +115,18 @@ test('a failed share leaves the result state and says so', async () => {
   expect(banners()).toEqual(['Something went wrong!']);
 });
 
+test.each([
+  ['the hourly share limit', { status: 429, body: { message: 'too-many-shares: You have shared as many pictures as one account may in an hour.' } }, ['You have shared many pictures this hour', 'You can share more pictures a little later']],
+  ['a picture withdrawn by moderation', { status: 403, body: { message: 'picture-withdrawn: This picture was withdrawn from the community.' } }, ['This picture was removed from the community', undefined]],
+] as [string, Reply, [string, string | undefined]][])('a share refused for %s says why', async (_name, reply, [text1, text2]) => {
+  replies.share = reply;
+  const args = input({ hasBeenSaved: true, resultImageId: 'kept' });
+  await handleShareToCommunity(args);
+  expect(args.setHasBeenSaved).not.toHaveBeenCalled();
+  const [banner] = (showBanner as jest.Mock).mock.calls.at(-1)!;
+  expect([banner.type, banner.text1, banner.text2]).toEqual(['error', text1, text2]);
+});
+
 test('a fresh result that already has its id (saved before the page was left) is saved and shared under that id', async () => {
   const args = input({ resultImageId: 'kept-id', hasBeenSaved: false });
   await handleShareToCommunity(args);

@@ -3,6 +3,7 @@ import { newId } from '#/platform/randomId';
 import { fetchCommunityIds, sharePicture } from '#/state/communityFeed';
 import { fetchPicture } from '#/state/pictures';
 import { userSharedImageWithCommunity } from '#/analytics/events';
+import { isRefusal } from '#/service/refusal';
 import { actionBanner, answerBanner, type StillShown } from './banner';
 import { saveImage } from './saveImage';
 import type { Setter } from './types';
@@ -66,7 +67,10 @@ export async function handleShareToCommunity(input: ShareToCommunityInput): Prom
     await sharePicture(shareId, rating);
   } catch (error) {
     console.log('sharing to the community failed:', error);
-    answerBanner(input.isStillShown)('error', t('something_went_wrong'), t('please_try_again'));
+    const banner = answerBanner(input.isStillShown);
+    if (isRefusal(error, 'too-many-shares')) banner('error', t('share_limit_reached'), t('share_limit_wait'));
+    else if (isRefusal(error, 'picture-withdrawn')) banner('error', t('picture_withdrawn'));
+    else banner('error', t('something_went_wrong'), t('please_try_again'));
     return;
   }
   userSharedImageWithCommunity();

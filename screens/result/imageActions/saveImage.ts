@@ -2,6 +2,7 @@ import { t } from '#/i18n';
 import { newId } from '#/platform/randomId';
 import { savePicture } from '#/state/savedPictures';
 import { userSavedImage } from '#/analytics/events';
+import { isRefusal } from '#/service/refusal';
 import { actionBanner, answerBanner, type StillShown } from './banner';
 import type { Setter } from './types';
 
@@ -53,7 +54,8 @@ export async function saveImage(input: SaveImageInput): Promise<boolean> {
     });
   } catch (error) {
     console.log('saving the picture failed:', error);
-    answerBanner(input.isStillShown)('error', t('something_went_wrong'), t('please_try_again'));
+    if (isRefusal(error, 'picture-withdrawn')) answerBanner(input.isStillShown)('error', t('picture_withdrawn'));
+    else answerBanner(input.isStillShown)('error', t('something_went_wrong'), t('please_try_again'));
     return false;
   }
   input.setHasBeenSaved(true);

@@ -63,7 +63,7 @@ export function flagsPage(s: Session, queue: Data<'flagQueue'>): string {
       : `<table><tr><th>Picture</th><th>Owner</th><th>Flags</th><th>Reporters</th><th></th></tr>${queue
           .map(
             (p) => `<tr data-testid="flag-${esc(p.imageId)}"><td><img class="thumb" src="${esc(p.picture)}" alt=""><div class="note">${esc(p.prompt)}</div></td>
-<td>${userLink(p.ownerId, p.ownerEmail ?? p.ownerName)}</td><td>${esc(p.flagCount)}${p.hidden ? ' <span class="note">(hidden)</span>' : ''}</td>
+<td>${userLink(p.ownerId, p.ownerEmail ?? p.ownerName)}</td><td><span data-testid="flag-count">${esc(p.flagCount)} (${esc(p.countedCount)} counted)</span>${p.hidden ? ' <span class="note">(hidden)</span>' : ''}</td>
 <td>${p.reporters.map((r) => `${userLink(r.reporterId, r.email)} <span class="note">${esc(r.place)}, ${esc(when(r.at))}</span>`).join('<br>')}</td>
 <td>${button(`/admin/flags/${encodeURIComponent(p.imageId)}/restore`, s.csrf, 'Restore')} ${button(`/admin/flags/${encodeURIComponent(p.imageId)}/remove`, s.csrf, 'Remove', '', true)}</td></tr>`,
           )

@@ -100,6 +100,10 @@ export interface PictureFilesTable {
   /** What the picture was made from; null for pictures stored before it was kept, and for the service's own. */
   prompt: string | null;
   negative_prompt: string | null;
+  /** The one image record that holds this file, once one was made. */
+  record_id: string | null;
+  /** For an enlargement: the first picture of its line; null for a picture that is not an enlargement. */
+  origin_key: string | null;
 }
 
 export interface ImagesTable {
@@ -162,6 +166,8 @@ export interface FlagsTable {
   /** The reporter's local day, YYYY-MM-DD, when it was given. */
   day: string | null;
   created_at: number;
+  /** 1 when the reporter's flag counts toward hiding the picture for everyone (see services/flags.ts). */
+  counted: Flag;
 }
 
 /** Pictures hidden for everyone by enough flags, waiting for an operator's look. */

@@ -161,6 +161,7 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
         verdict,
         key: jobPictureKey(row.id, file.extension),
         prompt: sourceFile?.prompt == null ? null : { prompt: sourceFile.prompt, negativePrompt: sourceFile.negativePrompt ?? '' },
+        enlargedFrom: input.sourceKey,
       });
       await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(stored.url));
       return;

@@ -22,6 +22,8 @@ export async function storePicture(
     key?: string;
     /** What the picture was made from, kept with it so the maker can be shown it again. */
     prompt?: { prompt: string; negativePrompt: string } | null;
+    /** For an enlargement: the picture it enlarges. */
+    enlargedFrom?: string;
   },
 ): Promise<StoredPicture> {
   const key = opts.key ?? `generated/${randomUUID()}.${file.extension}`;
@@ -36,6 +38,7 @@ export async function storePicture(
     source: opts.source,
     prompt: opts.prompt?.prompt ?? null,
     negativePrompt: opts.prompt?.negativePrompt ?? null,
+    enlargedFrom: opts.enlargedFrom,
   });
   return { key, url: deps.storage.publicUrl(key), width: file.width, height: file.height, ...opts.verdict };
 }

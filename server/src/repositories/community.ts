@@ -12,6 +12,10 @@ export async function addShare(db: Kysely<Database>, imageId: string): Promise<v
   );
 }
 
+export async function isShared(db: Kysely<Database>, imageId: string): Promise<boolean> {
+  return (await db.selectFrom('community_shares').select('image_id').where('image_id', '=', imageId).executeTakeFirst()) !== undefined;
+}
+
 /** Every shared picture in share order, with what decides who may see it. */
 export async function listShares(db: Kysely<Database>) {
   return db

@@ -48,6 +48,11 @@ export async function findVisibleImage(db: Db, id: string, viewer: string | null
   return db.selectFrom('images').selectAll().where('id', '=', id).where(visibleTo(viewer)).executeTakeFirst();
 }
 
+/** The first image record that holds the file, if any. */
+export async function findImageByFileKey(db: Db, fileKey: string): Promise<ImagesTable | undefined> {
+  return db.selectFrom('images').selectAll().where('file_key', '=', fileKey).orderBy('created_at').orderBy('id').limit(1).executeTakeFirst();
+}
+
 /** Inserts the record unless the id is taken; true when this call created it. */
 export async function insertImage(db: Db, image: Omit<ImagesTable, 'hidden'>): Promise<boolean> {
   const row = await db
@@ -117,21 +122,50 @@ export async function exclusionsOf(db: Db, viewer: string): Promise<{ flagged: s
   return { flagged: flagged.map((r) => r.image_id), blocked: blocked.map((r) => r.blocked_id) };
 }
 
-export async function addFlag(db: Db, flag: { imageId: string; reporterId: string; place: string; day: string | null }): Promise<void> {
+export async function hasFlagged(db: Db, imageId: string, reporterId: string): Promise<boolean> {
+  const row = await db.selectFrom('flags').select('image_id').where('image_id', '=', imageId).where('reporter_id', '=', reporterId).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Whether the account was made before `bornBefore` and holds a picture of its own: its flags count toward hiding. */
+export async function isSeasonedReporter(db: Db, reporterId: string, bornBefore: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('accounts')
+    .select('accounts.id')
+    .where('accounts.id', '=', reporterId)
+    .where('accounts.created_at', '<=', bornBefore)
+    .where((eb) => eb.exists(eb.selectFrom('images').select('images.id').whereRef('images.owner_id', '=', 'accounts.id')))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function addFlag(
+  db: Db,
+  flag: { imageId: string; reporterId: string; place: string; day: string | null; counted: boolean },
+): Promise<void> {
   await writeWithChanges(db, [{ scope: 'viewer', ref: flag.reporterId }], (trx) =>
     trx
       .insertInto('flags')
-      .values({ image_id: flag.imageId, reporter_id: flag.reporterId, place: flag.place, day: flag.day, created_at: Date.now() })
+      .values({
+        image_id: flag.imageId,
+        reporter_id: flag.reporterId,
+        place: flag.place,
+        day: flag.day,
+        created_at: Date.now(),
+        counted: flag.counted ? 1 : 0,
+      })
       .onConflict((oc) => oc.columns(['image_id', 'reporter_id']).doNothing())
       .execute(),
   );
 }
 
-export async function countFlags(db: Db, imageId: string): Promise<number> {
+/** The flags of a picture that count toward hiding it. */
+export async function countCountedFlags(db: Db, imageId: string): Promise<number> {
   const row = await db
     .selectFrom('flags')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('image_id', '=', imageId)
+    .where('counted', '=', 1)
     .executeTakeFirst();
   return Number(row?.n ?? 0);
 }

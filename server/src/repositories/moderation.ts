@@ -21,6 +21,8 @@ export async function flaggedPictures(db: Db, limit: number) {
       'users.username as ownerName',
       'accounts.email as ownerEmail',
       eb.fn.countAll<number>().as('flagCount'),
+      // Flags of new accounts, or of accounts without a picture, are shown but do not hide a picture.
+      eb.fn.sum<number>('flags.counted').as('countedCount'),
       eb.fn.max('flags.created_at').as('lastFlagAt'),
     ])
     .where('images.hidden', '!=', REMOVED_BY_OPERATOR)
@@ -57,18 +59,18 @@ export async function restorePicture(db: Db, imageId: string, ownerBanned: boole
   });
 }
 
-/** Hides a picture from everyone, its owner too, and closes its review. */
-export async function removePicture(db: Db, imageId: string): Promise<boolean> {
+/** Hides a picture from everyone, its owner too, and closes its review. Null for no such picture. */
+export async function removePicture(db: Db, imageId: string): Promise<{ fileKey: string } | null> {
   return writeWithChanges(db, [{ scope: 'picture', ref: imageId }, { scope: 'lists' }], async (trx) => {
-    const result = await trx.updateTable('images').set({ hidden: REMOVED_BY_OPERATOR }).where('id', '=', imageId).executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) return false;
+    const row = await trx.updateTable('images').set({ hidden: REMOVED_BY_OPERATOR }).where('id', '=', imageId).returning('file_key').executeTakeFirst();
+    if (!row) return null;
     const count = await trx.selectFrom('flags').select((eb) => eb.fn.countAll<number>().as('n')).where('image_id', '=', imageId).executeTakeFirst();
     await trx
       .insertInto('flag_reviews')
       .values({ image_id: imageId, flag_count: Number(count?.n ?? 0), status: 'removed', created_at: Date.now() })
       .onConflict((oc) => oc.column('image_id').doUpdateSet({ status: 'removed' }))
       .execute();
-    return true;
+    return { fileKey: row.file_key };
   });
 }
 

@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database, PictureFilesTable } from '../db/schema.js';
 import type { PictureStorage } from '../storage/storage.js';
-import { visibleTo } from './images.js';
+import { HIDDEN_BY_FLAGS, REMOVED_BY_OPERATOR, visibleTo } from './images.js';
 
 export interface PictureFile {
   key: string;
@@ -14,6 +14,8 @@ export interface PictureFile {
   createdAt: number;
   prompt: string | null;
   negativePrompt: string | null;
+  /** For an enlargement: the first picture of its line. */
+  originKey: string | null;
 }
 
 export interface NewPictureFile {
@@ -28,6 +30,8 @@ export interface NewPictureFile {
   source: string;
   prompt?: string | null;
   negativePrompt?: string | null;
+  /** For an enlargement: the picture it enlarges (its line is followed back to the first). */
+  enlargedFrom?: string;
 }
 
 const toPictureFile = (row: PictureFilesTable): PictureFile => ({
@@ -41,10 +45,15 @@ const toPictureFile = (row: PictureFilesTable): PictureFile => ({
   createdAt: row.created_at,
   prompt: row.prompt ?? null,
   negativePrompt: row.negative_prompt ?? null,
+  originKey: row.origin_key,
 });
 
 /** Records a stored picture with its safety verdict; recording the same key again keeps the first record. */
 export async function recordPictureFile(db: Kysely<Database>, file: NewPictureFile): Promise<void> {
+  const origin = file.enlargedFrom
+    ? ((await db.selectFrom('picture_files').select('origin_key').where('key', '=', file.enlargedFrom).executeTakeFirst())?.origin_key ??
+      file.enlargedFrom)
+    : null;
   await db
     .insertInto('picture_files')
     .values({
@@ -58,6 +67,7 @@ export async function recordPictureFile(db: Kysely<Database>, file: NewPictureFi
       created_at: Date.now(),
       prompt: file.prompt ?? null,
       negative_prompt: file.negativePrompt ?? null,
+      origin_key: origin,
     })
     .onConflict((oc) => oc.column('key').doNothing())
     .execute();
@@ -113,4 +123,50 @@ export async function isPictureShownTo(db: Kysely<Database>, key: string, viewer
     .executeTakeFirst();
   if (record) return true;
   return (await db.selectFrom('challenges').select('day').where('file_key', '=', key).executeTakeFirst()) !== undefined;
+}
+
+/**
+ * Whether a picture of the same line as `key` (the picture itself, the one it enlarges, or any enlargement of either)
+ * is held by an image record hidden by flags or removed by an operator: such a picture may not come back under a new
+ * record, a share or a submission.
+ */
+export async function isLineWithdrawn(db: Kysely<Database> | Transaction<Database>, key: string): Promise<boolean> {
+  const file = await db.selectFrom('picture_files').select('origin_key').where('key', '=', key).executeTakeFirst();
+  const origin = file?.origin_key ?? key;
+  const row = await db
+    .selectFrom('images')
+    .select('images.id')
+    .where('images.hidden', 'in', [HIDDEN_BY_FLAGS, REMOVED_BY_OPERATOR])
+    .where((eb) =>
+      eb.or([
+        eb('images.file_key', '=', origin),
+        eb('images.file_key', 'in', eb.selectFrom('picture_files').select('picture_files.key').where('picture_files.origin_key', '=', origin)),
+      ]),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Makes `recordId` the one image record of the file, unless another record holds it already; true when it did.
+ * The conditional update takes the file's row, so of two saves at once only one wins, on either engine (the
+ * condition reads only the row itself, which PostgreSQL checks again after waiting for the other save).
+ */
+export async function claimPictureFile(trx: Transaction<Database>, key: string, recordId: string): Promise<boolean> {
+  const result = await trx
+    .updateTable('picture_files')
+    .set({ record_id: recordId })
+    .where('key', '=', key)
+    .where((eb) => eb.or([eb('record_id', 'is', null), eb('record_id', '=', recordId)]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export async function pictureFileHolder(db: Kysely<Database>, key: string): Promise<string | null> {
+  return (await db.selectFrom('picture_files').select('record_id').where('key', '=', key).executeTakeFirst())?.record_id ?? null;
+}
+
+/** Frees a file whose holding record is gone, unless another save has taken it meanwhile. */
+export async function freePictureFile(db: Kysely<Database>, key: string, formerHolder: string): Promise<void> {
+  await db.updateTable('picture_files').set({ record_id: null }).where('key', '=', key).where('record_id', '=', formerHolder).execute();
 }

@@ -5,7 +5,8 @@ import { cachedBody, type CachedBody } from '../cache/cachedBody.js';
 import { IdList } from '../cache/idList.js';
 import * as challenges from '../repositories/challenges.js';
 import { daysAroundToday, dayKey, type CalendarDay } from './calendar.js';
-import type { PictureDetails, PictureService } from './pictures.js';
+import { isLineWithdrawn } from '../repositories/pictureFiles.js';
+import { isWithdrawn, WITHDRAWN, type PictureDetails, type PictureService } from './pictures.js';
 
 /** The pool picture for a day: the same day always gets the same one from the same pool. */
 export function pickFromPool(day: string, pool: string[]): string {
@@ -67,6 +68,7 @@ export function createChallengeService(deps: AppDeps, pictures: PictureService) 
       if (!daysAroundToday().includes(day)) throw badRequest("Only today's challenge takes submissions");
       if (await challenges.findSubmission(db, day, userId)) throw conflict("You have already submitted to today's challenge");
       const image = await pictures.ensureRecord(userId, imageId, details, false);
+      if (isWithdrawn(image) || (await isLineWithdrawn(db, image.file_key))) throw forbidden(WITHDRAWN);
       if (image.is_safe !== 1 || image.hidden !== 0) throw forbidden('Cannot submit explicit content');
       if (!(await challenges.addSubmission(db, day, userId, image.id))) {
         throw conflict("You have already submitted to today's challenge");

@@ -5,7 +5,7 @@ import { badRequest, forbidden, HttpError, notFound } from '../errors.js';
 import * as accounts from '../repositories/accounts.js';
 import { findChallenge } from '../repositories/challenges.js';
 import { ledgerPage } from '../repositories/credits.js';
-import { findImage } from '../repositories/images.js';
+import { findImage, REMOVED_BY_OPERATOR } from '../repositories/images.js';
 import * as moderation from '../repositories/moderation.js';
 import type { AccountService } from './accounts.js';
 import { todayKey } from './calendar.js';
@@ -102,6 +102,7 @@ export function createModerationService(deps: AppDeps, accountService: AccountSe
       return pictures.map((p) => ({
         ...p,
         flagCount: Number(p.flagCount),
+        countedCount: Number(p.countedCount ?? 0),
         picture: storage.publicUrl(p.fileKey),
         reporters: reporters.filter((r) => r.imageId === p.imageId),
       }));
@@ -112,13 +113,18 @@ export function createModerationService(deps: AppDeps, accountService: AccountSe
       const image = await findImage(db, imageId);
       if (!image) throw notFound('There is no such picture');
       const ownerBanned = await moderation.isBanned(db, image.owner_id);
+      // The file first: a picture shown again must answer at its address.
+      if (image.hidden === REMOVED_BY_OPERATOR) await storage.release(image.file_key);
       await db.transaction().execute((trx) => moderation.restorePicture(trx, imageId, ownerBanned));
     },
 
+    /** Hides the picture from everyone, and its file leaves its address (kept aside for a restore). */
     async removePicture(operator: Operator | null, imageId: string) {
       check(operator);
       const removed = await db.transaction().execute((trx) => moderation.removePicture(trx, imageId));
       if (!removed) throw notFound('There is no such picture');
+      // After the commit: a failure here leaves the picture hidden, and removing it again moves the file.
+      await storage.withhold(removed.fileKey);
     },
 
     async reports(operator: Operator | null) {

@@ -2,11 +2,20 @@ import type { AppDeps } from '../deps.js';
 import type { ImagesTable } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import * as images from '../repositories/images.js';
-import { findPictureFileByUrl } from '../repositories/pictureFiles.js';
+import { claimPictureFile, findPictureFileByUrl, freePictureFile, isLineWithdrawn, pictureFileHolder } from '../repositories/pictureFiles.js';
 import { findUser } from '../repositories/users.js';
+import { limitAttempts } from './attempts.js';
 import { visibleTo } from '../cache/idList.js';
 import type { PictureEntry } from '../cache/readCache.js';
 import { cachedBody, type CachedBody } from '../cache/cachedBody.js';
+
+/** Said when a picture hidden by flags or removed by an operator (or an enlargement of it) would come back. */
+export const WITHDRAWN = 'picture-withdrawn: This picture was withdrawn from the community and cannot be stored, shared or submitted again';
+
+export const FLAG_LIMIT = 'too-many-flags: You have flagged as many pictures as one account may in a day. Please try again tomorrow.';
+
+/** Hidden by flags or removed by an operator: such a picture stays out until an operator restores it. */
+export const isWithdrawn = (row: Pick<ImagesTable, 'hidden'>) => row.hidden === images.HIDDEN_BY_FLAGS || row.hidden === images.REMOVED_BY_OPERATOR;
 
 export const ASPECT_RATIOS = ['1:1', '9:16', '16:9', '2:3', '3:2'] as const;
 
@@ -45,8 +54,10 @@ export function timeOrNow(value: number | undefined): number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= now + 86_400_000 ? value : now;
 }
 
+class LostRace extends Error {}
+
 export function createPictureService(deps: AppDeps) {
-  const { db, storage, readCache } = deps;
+  const { db, storage, readCache, config } = deps;
 
   function toRecord(row: ImagesTable, likes: string[]): ImageRecord {
     return {
@@ -107,6 +118,14 @@ export function createPictureService(deps: AppDeps) {
       if (!details.image) throw badRequest('image is required');
       const file = await findPictureFileByUrl(db, storage, details.image);
       if (!file || file.ownerId !== userId) throw forbidden('Only pictures this service made for this account can be stored');
+      // A picture file has one image record: storing it again under another id gives that record.
+      const held = await images.findImageByFileKey(db, file.key);
+      if (held) {
+        if (held.owner_id !== userId) throw forbidden('This picture belongs to another account');
+        if (isWithdrawn(held)) throw forbidden(WITHDRAWN);
+        return held;
+      }
+      if (await isLineWithdrawn(db, file.key)) throw forbidden(WITHDRAWN);
       const row: Omit<ImagesTable, 'hidden'> = {
         id: imageId,
         owner_id: userId,
@@ -118,8 +137,25 @@ export function createPictureService(deps: AppDeps) {
         rating: file.rating,
         created_at: timeOrNow(details.timeStamp),
       };
-      if (!(await images.insertImage(db, row))) {
-        // Another request created it a moment ago: use that one under the same rules.
+      const made = await db
+        .transaction()
+        .execute(async (trx) => {
+          if (!(await claimPictureFile(trx, file.key, imageId))) return false;
+          // The id was taken meanwhile: undo the claim with the transaction.
+          if (!(await images.insertImage(trx, row))) throw new LostRace();
+          return true;
+        })
+        .catch((err: unknown) => {
+          if (err instanceof LostRace) return false;
+          throw err;
+        });
+      if (!made) {
+        // The file's holder is gone (its record was deleted): free the file for this save.
+        const holder = await pictureFileHolder(db, file.key);
+        if (holder && holder !== imageId && (await images.findImage(db, holder))?.file_key !== file.key) {
+          await freePictureFile(db, file.key, holder);
+        }
+        // Another request stored the file or took the id a moment ago: use what it made, under the same rules.
         return this.ensureRecord(userId, imageId, details, allowOthers);
       }
       return { ...row, hidden: 0 };
@@ -127,6 +163,7 @@ export function createPictureService(deps: AppDeps) {
 
     async save(userId: string, imageId: string, details: PictureDetails): Promise<void> {
       const row = await this.ensureRecord(userId, imageId, details, true);
+      if (isWithdrawn(row)) throw forbidden(WITHDRAWN);
       await images.addSavedImage(db, userId, row.id, timeOrNow(details.timeStamp));
     },
 
@@ -144,14 +181,23 @@ export function createPictureService(deps: AppDeps) {
       await images.removeLike(db, imageId, userId);
     },
 
-    /** Hides the picture from the reporter at once, and from everyone once enough people flagged it. */
+    /**
+     * Hides the picture from the reporter at once, and from everyone once enough reporters whose flags count have
+     * flagged it. Each account flags a limited number of pictures a day. Flags of accounts younger than the set age or
+     * with no picture of their own still reach the operator's queue, but never hide a picture by themselves, so a few
+     * throwaway accounts cannot empty the feed.
+     */
     async flag(reporterId: string, imageId: string, where: { isCommunityPage?: boolean; isGalleryPage?: boolean; day: string | null }) {
       const row = await images.findImage(db, imageId);
       if (!row) throw notFound('Image not found');
+      if (await images.hasFlagged(db, imageId, reporterId)) return;
+      await limitAttempts(db, 'flag', [reporterId], { max: config.flagDailyMax, windowSeconds: 86_400 }, FLAG_LIMIT);
       const place = where.isCommunityPage ? 'community' : where.isGalleryPage ? 'gallery' : 'picture';
-      await images.addFlag(db, { imageId, reporterId, place, day: where.day });
-      const count = await images.countFlags(db, imageId);
-      if (count >= deps.config.flagHideThreshold) await images.hideForReview(db, imageId, count);
+      const counted = await images.isSeasonedReporter(db, reporterId, Date.now() - config.flagMinAccountAgeHours * 3_600_000);
+      await images.addFlag(db, { imageId, reporterId, place, day: where.day, counted });
+      if (!counted) return;
+      const count = await images.countCountedFlags(db, imageId);
+      if (count >= config.flagHideThreshold) await images.hideForReview(db, imageId, count);
     },
   };
 }

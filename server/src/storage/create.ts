@@ -10,12 +10,12 @@ export type ClosableStorage = PictureStorage & { close?(): void };
  * `unavailable` and leaves the service up but not ready. The S3 client is loaded only when it is used.
  */
 export async function createStorage(
-  config: Pick<Config, 'storage' | 'dataDir' | 'publicUrl'>,
+  config: Pick<Config, 'storage' | 'dataDir' | 'publicUrl' | 'authSecret'>,
   unavailable: (err: unknown) => void = () => {},
 ): Promise<ClosableStorage> {
   if (config.storage.kind === 'local') return new LocalDiskStorage(path.join(config.dataDir, 'files'), config.publicUrl);
   const { S3Storage } = await import('./s3.js');
-  const s3 = new S3Storage(config.storage, config.publicUrl);
+  const s3 = new S3Storage(config.storage, config.publicUrl, config.authSecret);
   await s3.ensureBucket().catch(unavailable);
   return s3;
 }

@@ -1,4 +1,6 @@
+import { createHmac } from 'node:crypto';
 import {
+  CopyObjectCommand,
   CreateBucketCommand,
   DeleteObjectCommand,
   GetObjectCommand,
@@ -9,7 +11,7 @@ import {
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import type { Readable } from 'node:stream';
-import { isValidKey, keyUnder, serviceFilesBase, type PictureStorage } from './storage.js';
+import { contentTypeOf, isValidKey, keyUnder, serviceFilesBase, type PictureStorage } from './storage.js';
 
 export interface S3Settings {
   /** Address of an S3-compatible store (MinIO, Garage, …); undefined for AWS itself. */
@@ -32,9 +34,14 @@ export class S3Storage implements PictureStorage {
   private readonly filesBase: string;
   private readonly publicBase: string | null;
 
+  /**
+   * `secret` names the private copies of withheld pictures, so that nobody who knows a picture's key can guess where
+   * its copy went, even where the whole bucket is public.
+   */
   constructor(
     readonly settings: S3Settings,
     serviceUrl: string,
+    private readonly secret: string,
   ) {
     this.client = new S3Client({
       endpoint: settings.endpoint,
@@ -91,6 +98,44 @@ export class S3Storage implements PictureStorage {
 
   async delete(key: string): Promise<void> {
     await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: this.checked(key) }));
+    await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: this.withheldKey(key) }));
+  }
+
+  /**
+   * Where a withheld picture is kept: outside the keys the service serves (a leading dot is never part of a key) and
+   * under a name only the service can work out.
+   */
+  withheldKey(key: string): string {
+    const name = createHmac('sha256', this.secret).update(this.checked(key)).digest('hex');
+    return `.withheld/${name}${key.slice(key.lastIndexOf('.'))}`;
+  }
+
+  async withhold(key: string): Promise<void> {
+    await this.move(this.checked(key), this.withheldKey(key), 'private, no-store');
+  }
+
+  async release(key: string): Promise<void> {
+    await this.move(this.withheldKey(key), this.checked(key), 'public, max-age=31536000, immutable');
+  }
+
+  // Copy, then remove the old object; one already moved (a repeated removal or restore) changes nothing.
+  private async move(from: string, to: string, cacheControl: string): Promise<void> {
+    try {
+      await this.client.send(
+        new CopyObjectCommand({
+          Bucket: this.settings.bucket,
+          Key: to,
+          CopySource: `${this.settings.bucket}/${from}`,
+          MetadataDirective: 'REPLACE',
+          ContentType: contentTypeOf(to),
+          CacheControl: cacheControl,
+        }),
+      );
+    } catch (err) {
+      if (missing(err)) return;
+      throw err;
+    }
+    await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: from }));
   }
 
   publicUrl(key: string): string {

@@ -6,8 +6,15 @@ export interface PictureStorage {
   get(key: string): Promise<Buffer | null>;
   /** The file as a stream, for serving it without holding it in memory; null when there is none. */
   open(key: string): Promise<Readable | null>;
-  /** Removes the file; removing one that is not there is not an error. */
+  /** Removes the file (and a withheld copy of it); removing one that is not there is not an error. */
   delete(key: string): Promise<void>;
+  /**
+   * Takes the file away from its address (an operator removed the picture) and keeps it where nothing serves it;
+   * `get` and `open` then find nothing. Withholding a withheld file changes nothing.
+   */
+  withhold(key: string): Promise<void>;
+  /** Puts a withheld file back at its address (an operator restored the picture). */
+  release(key: string): Promise<void>;
   /** Absolute address under which the file is served. */
   publicUrl(key: string): string;
   /** The key of an address this service handed out, or null for any other address. Never fetches anything. */

@@ -9,6 +9,7 @@ import { readPathsSchema } from './0006_read_paths.js';
 import { operatorSchema } from './0007_operator.js';
 import { picturePromptsSchema } from './0008_picture_prompts.js';
 import { signinGuardsSchema } from './0009_signin_guards.js';
+import { pictureModerationSchema } from './0010_picture_moderation.js';
 
 // Migrations in the order they run (by name); a new one gets the next number.
 export function migrationProvider(engine: Engine, extra: Record<string, Migration> = {}): MigrationProvider {
@@ -24,6 +25,7 @@ export function migrationProvider(engine: Engine, extra: Record<string, Migratio
         '0007_operator': operatorSchema(engine),
         '0008_picture_prompts': picturePromptsSchema(engine),
         '0009_signin_guards': signinGuardsSchema(engine),
+        '0010_picture_moderation': pictureModerationSchema(engine),
         ...extra,
       };
     },

@@ -1,9 +1,10 @@
 // Single pictures: anime at once, pastel and real as jobs, enlargements, safety verdicts and the job poll.
 import { randomUUID } from 'node:crypto';
 import type { AppDeps } from '../../deps.js';
-import { badRequest, notFound } from '../../errors.js';
+import { badRequest, forbidden, notFound } from '../../errors.js';
 import { limitAttempts } from '../../services/attempts.js';
-import { findPictureFileByUrl, isPictureShownTo } from '../../repositories/pictureFiles.js';
+import { findPictureFileByUrl, isLineWithdrawn, isPictureShownTo } from '../../repositories/pictureFiles.js';
+import { WITHDRAWN } from '../../services/pictures.js';
 import { findJob } from '../../repositories/generationJobs.js';
 import { startJob, toJobRecord, type JobRecord } from '../jobs.js';
 import { storePicture } from '../pictures.js';
@@ -69,6 +70,8 @@ export function createImageService(deps: AppDeps) {
      */
     async upscale(caller: string, image: string): Promise<JobRecord> {
       const source = await pictureFor(caller, image);
+      // Its enlargement could never be stored or shared: refused before anything is charged.
+      if (await isLineWithdrawn(deps.db, source.key)) throw forbidden(WITHDRAWN);
       const longer = Math.max(source.width ?? 0, source.height ?? 0);
       if (longer * g.upscale.factor > g.upscale.maxOutputSide) throw badRequest('This picture cannot be upscaled further');
       return startJob(deps, 'upscale', caller, g.prices.upscale, {
