@@ -132,6 +132,17 @@ describe('access token renewal', () => {
     await expect(auth.getAccessToken('access-1')).resolves.toBe('access-2');
     expect(net.sent).toHaveLength(2);
   });
+
+  it('a sign-in renewed meanwhile by another tab sharing the storage is taken up, not renewed again', async () => {
+    net.reply(200, session('access-1', 'refresh-1', 30));
+    await auth.signIn('a@b.co', 'secret');
+    // The other tab spent refresh-1; sending it again would end the sign-in for both.
+    const renewedElsewhere = { accessToken: 'access-2', refreshToken: 'refresh-2', expiresAt: Date.now() + 900_000, account };
+    mockKeychain.set('lumora.session', JSON.stringify(renewedElsewhere));
+    await expect(auth.getAccessToken('access-1')).resolves.toBe('access-2');
+    await expect(auth.getAccessToken()).resolves.toBe('access-2');
+    expect(net.sent).toHaveLength(1);
+  });
 });
 
 describe('account operations', () => {

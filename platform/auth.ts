@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '#/service/config';
 import { sendJson, ServiceError, type HttpMethod } from '#/service/fetchJson';
-import { clearSession, readSession, readSessionNow, writeSession } from './sessionStore';
+import { clearSession, readSession, readSessionNow, withSessionLock, writeSession } from './sessionStore';
 
 export type AuthAccount = { uid: string; email: string };
 
@@ -43,6 +43,16 @@ function isSession(value: unknown): value is Session {
     typeof s.account?.uid === 'string' &&
     typeof s.account?.email === 'string'
   );
+}
+
+/** A stored session text, or null when there is none or it is damaged. */
+function parseStored(stored: string | null): Session | null {
+  try {
+    const parsed: unknown = stored ? JSON.parse(stored) : null;
+    return isSession(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Takes the stored text of the remembered session; a damaged one counts as signed out. */
@@ -112,9 +122,16 @@ async function startSession(path: string, body: object): Promise<AuthAccount> {
 
 /** Swaps the refresh token for a new pair. A refusal ends the sign-in; a network failure leaves it as it is. */
 function renew(): Promise<string | null> {
-  renewal ??= (async () => {
-    const current = session;
+  renewal ??= withSessionLock(async () => {
+    let current = session;
     if (!current) return null;
+    // Another tab of this browser may have renewed the same sign-in meanwhile: our refresh token is spent then,
+    // and the pair it stored is the one to go on with.
+    const stored = parseStored(await readSession().catch(() => null));
+    if (stored && stored.account.uid === current.account.uid && stored.refreshToken !== current.refreshToken) {
+      session = current = stored;
+      if (stored.expiresAt - Date.now() >= RENEW_MARGIN_MS) return stored.accessToken;
+    }
     try {
       const { data } = await call('POST', 'auth/refresh', { refreshToken: current.refreshToken });
       // A sign-out or another sign-in while the renewal was under way wins.
@@ -130,7 +147,7 @@ function renew(): Promise<string | null> {
       }
       throw error;
     }
-  })().finally(() => {
+  }).finally(() => {
     renewal = null;
   });
   return renewal;

@@ -19,3 +19,8 @@ export function writeSession(value: string): Promise<void> {
 export function clearSession(): Promise<void> {
   return SecureStore.deleteItemAsync(SESSION_KEY);
 }
+
+/** One app process holds the session on a phone: nothing else can renew it meanwhile. */
+export function withSessionLock<T>(work: () => Promise<T>): Promise<T> {
+  return work();
+}

@@ -19,3 +19,12 @@ export function writeSession(value: string): Promise<void> {
 export function clearSession(): Promise<void> {
   return AsyncStorage.removeItem(SESSION_KEY);
 }
+
+/**
+ * Runs `work` while no other tab of this browser renews the same session: the tabs share one stored session, and
+ * a refresh token spent by one tab and then sent again by another would end the sign-in for both.
+ */
+export function withSessionLock<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  return locks ? locks.request('lumora.session', work) : work();
+}
