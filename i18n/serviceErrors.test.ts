@@ -2,7 +2,7 @@ import { ServiceError } from '#/service/fetchJson';
 import { en } from './catalogue/en';
 import type { TextKey } from './keys';
 import { catalogue, languages } from './languages';
-import { errorCodeOf, errorCodeTexts, errorText, errorTextKey } from './serviceErrors';
+import { codesOfServicePages, errorCodeOf, errorCodeTexts, errorText, errorTextKey } from './serviceErrors';
 
 // The app's type set has no Node: the few file reads this test needs, typed here.
 declare const __dirname: string;
@@ -75,6 +75,6 @@ describe('service refusals in plain words', () => {
       for (const match of source.matchAll(/['`]([a-z]+(?:-[a-z]+)+): /g)) codes.add(match[1]);
     }
     expect(codes.size).toBeGreaterThanOrEqual(10);
-    expect([...codes].filter((code) => !(code in errorCodeTexts)).sort()).toEqual([]);
+    expect([...codes].filter((code) => !(code in errorCodeTexts) && !codesOfServicePages.includes(code)).sort()).toEqual([]);
   });
 });

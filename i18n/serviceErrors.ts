@@ -17,7 +17,13 @@ export const errorCodeTexts: Record<string, TextKey> = {
   'reauthentication-required': 'error_sign_in_again',
   'no-current-user': 'error_sign_in_again',
   'network-request-failed': 'error_no_connection',
+  'picture-withdrawn': 'picture_withdrawn',
+  'too-many-flags': 'flag_limit_reached',
+  'too-many-shares': 'share_limit_reached',
 };
+
+/** Codes that only the service's own pages (the operator console, the address confirmation) answer with. */
+export const codesOfServicePages = ['email-not-verified', 'invalid-verification-link'];
 
 const CODE = /^([a-z]+(?:-[a-z]+)+): /;
 

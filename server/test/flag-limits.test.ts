@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { consoleClient } from './helpers/console.js';
 import { savePicture } from './helpers/pictures.js';
 import { startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
+import { verifyFromOutbox } from './helpers/outbox.js';
 
 const OPERATOR = 'operator@example.com';
 
@@ -44,6 +45,8 @@ for (const storm of storms) {
       // The age setting stands in for a day passing; by default an account must be a day old.
       server = await startTestServer({ LUMORA_ADMIN_EMAILS: OPERATOR, ...(storm.age ? { LUMORA_FLAG_MIN_ACCOUNT_AGE_HOURS: storm.age } : {}) });
       operator = await server.register(OPERATOR);
+      // An operator's address is confirmed through the mailed link before the console lets them in.
+      await verifyFromOutbox(server, OPERATOR);
     });
     after(async () => server.close());
 

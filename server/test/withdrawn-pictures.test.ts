@@ -6,6 +6,7 @@ import { makePicture, savePicture } from './helpers/pictures.js';
 import { startTestS3, type TestS3 } from './helpers/s3.js';
 import { startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
 import { pollJob } from './gen/helpers.js';
+import { verifyFromOutbox } from './helpers/outbox.js';
 
 const OPERATOR = 'operator@example.com';
 
@@ -64,6 +65,8 @@ describe('a picture withdrawn by flags or by an operator does not come back', ()
     });
     m = moves(server);
     operator = await server.register(OPERATOR);
+    // An operator's address is confirmed through the mailed link before the console lets them in.
+    await verifyFromOutbox(server, OPERATOR);
     reporters = [await server.register(), await server.register()];
     for (const reporter of reporters) await savePicture(server, reporter);
   });
@@ -193,6 +196,8 @@ describe('a removed picture leaves the public bucket address', () => {
   test('removing takes the object off its public address, restoring puts it back', async () => {
     const m = moves(server);
     const operator = await server.register(OPERATOR);
+    // An operator's address is confirmed through the mailed link before the console lets them in.
+    await verifyFromOutbox(server, OPERATOR);
     const owner = await server.register();
     const imageId = await savePicture(server, owner);
     const address = (await m.record(imageId))!.image;
