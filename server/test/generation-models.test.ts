@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { batchPrice, loadGenerationConfig } from '../src/generation/config.js';
+import { loadGenerationConfig } from '../src/generation/config.js';
+import { batchPrice } from '../src/services/prices.js';
 import { renderPicture } from '../src/generation/providers/embedded.js';
 import { createSafetyClassifier, promptRating, verdictOf } from '../src/generation/safety/classifier.js';
 import { loadNsfwModel, thumbnail } from '../src/generation/safety/nsfwModel.mjs';
@@ -37,7 +38,7 @@ describe('settings', () => {
     assert.equal(g.pictureProvider, 'embedded');
     assert.equal(g.safetyPreload, true);
     assert.equal(g.batchConcurrency, g.safetyWorkers * 3);
-    const cases: [string, number, number | null][] = [
+    const cases: ['anime' | 'pastel' | 'real', number, number | null][] = [
       ['anime', 20, 80],
       ['anime', 240, 1090],
       ['pastel', 20, 100],

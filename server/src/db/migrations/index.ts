@@ -7,6 +7,7 @@ import { jobProgressSchema } from './0004_job_progress.js';
 import { workersSchema } from './0005_workers.js';
 import { readPathsSchema } from './0006_read_paths.js';
 import { operatorSchema } from './0007_operator.js';
+import { storageQuotaSchema } from './0008_storage_quota.js';
 
 // Migrations in the order they run (by name); a new one gets the next number.
 export function migrationProvider(engine: Engine, extra: Record<string, Migration> = {}): MigrationProvider {
@@ -20,6 +21,7 @@ export function migrationProvider(engine: Engine, extra: Record<string, Migratio
         '0005_workers': workersSchema(engine),
         '0006_read_paths': readPathsSchema(engine),
         '0007_operator': operatorSchema(engine),
+        '0008_storage_quota': storageQuotaSchema(engine),
         ...extra,
       };
     },
