@@ -34,7 +34,7 @@ async function skinBlobs(size = 256, light = '#ffe0cc', dark = '#d08a70', ground
 describe('settings', () => {
   test('defaults and the two batch price lists', () => {
     const g = loadGenerationConfig({});
-    assert.deepEqual(g.prices, { anime: 0, pastel: 5, real: 10, upscale: 0, chat: 1 });
+    assert.deepEqual(g.prices, { anime: 0, pastel: 5, real: 10, upscale: 2, chat: 1 });
     assert.equal(g.pictureProvider, 'embedded');
     assert.equal(g.safetyPreload, true);
     assert.equal(g.batchConcurrency, g.safetyWorkers * 3);
