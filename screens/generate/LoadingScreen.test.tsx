@@ -96,20 +96,6 @@ describe('the dispatch screen', () => {
     expect(screen.queryByTestId('loading-screen')).toBeNull();
   });
 
-  test('an enlargement the balance cannot pay at the service\'s price goes back with the banner and sends nothing', async () => {
-    routes['GET prices'] = () => ({
-      status: 200,
-      body: { single: { anime: 0, pastel: 5, real: 10, upscale: 2, chat: 1 }, batch: { anime: [], pastel: [], real: [] } },
-    });
-    routes[`GET user/get/${USER_ID}`] = () => ({ status: 200, body: { tokens: 1 } });
-    routes['POST image/upscale'] = () => finishedJob('https://pictures/large.png');
-    await openDispatch({ isUpscaling: true, imageToBeUpscaled: 'https://pictures/small.png', prompt: 'a lake', negativePrompt: '' });
-    await waitFor(() => expect(screen.getByTestId('open')).toBeTruthy());
-    expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Not enough tokens' }));
-    expect(requestsTo('POST image/upscale')).toEqual([]);
-    expect(screen.queryByTestId('loading-screen')).toBeNull();
-  });
-
   test('a withheld pastel picture is refunded once and the result opens without a picture', async () => {
     routes[`GET user/get/${USER_ID}`] = () => ({ status: 200, body: { tokens: 5 } });
     routes['POST image/pastel'] = () => finishedJob([]);

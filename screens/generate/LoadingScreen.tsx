@@ -5,7 +5,6 @@ import { leave, useAppNavigation } from '#/navigation';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
 import { markUserRecordsStale } from '#/state/userRecord';
-import { currentServicePrices } from '#/state/prices';
 import { AnimationPlayer } from '#/platform/animation';
 import { colours, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
@@ -18,12 +17,6 @@ import type { LoadingScreenParams } from './dispatchParams';
 const waitingAnimation = require('#/assets/animations/loading.json');
 
 const NOT_STARTED = Symbol('not started');
-
-/** What the service charges for an enlargement, from its price list. */
-const upscalePrice = async (): Promise<number | null> => {
-  const price = (await currentServicePrices()).single?.upscale;
-  return typeof price === 'number' ? price : null;
-};
 
 /** Waits while a picture is made or enlarged, then opens the result page on top of itself. */
 export function LoadingScreen() {
@@ -64,7 +57,7 @@ export function LoadingScreen() {
       const onProgress = (fraction: number) => {
         if (isCurrent()) setProgress(fraction);
       };
-      void dispatch(params, { userId, getUserData: load, isStillShown: isCurrent, onProgress, upscalePrice }).then((outcome) => {
+      void dispatch(params, { userId, getUserData: load, isStillShown: isCurrent, onProgress }).then((outcome) => {
         // The step may have spent or refunded credits: the next action fetches the record anew.
         markUserRecordsStale(userId);
         if (!isCurrent()) return;

@@ -1,4 +1,4 @@
-import { canPayPaidPicture, canPayUpscale } from './creditRules';
+import { canPayPaidPicture } from './creditRules';
 import { showNotEnoughTokensBanner } from './banners';
 import type { CreditRecord } from './model';
 
@@ -17,31 +17,6 @@ export async function checkTokens({ model, userId, getUserData }: TokenCheck): P
     console.log('Loading the user record failed:', error);
   }
   if (canPayPaidPicture(model, record)) return true;
-  showNotEnoughTokensBanner();
-  return false;
-}
-
-export type UpscaleCreditCheck = {
-  userId: string;
-  getUserData: (userId: string) => Promise<CreditRecord>;
-  /** The service's price of one enlargement; null when it could not be read. */
-  price: () => Promise<number | null>;
-};
-
-/**
- * The credit test before an enlargement, against the service's own price. When the price cannot be read the
- * request goes ahead and the service, which charges it, decides.
- */
-export async function checkUpscaleCredits({ userId, getUserData, price }: UpscaleCreditCheck): Promise<boolean> {
-  const cost = await price().catch(() => null);
-  if (cost === null || cost <= 0) return true;
-  let record: CreditRecord = null;
-  try {
-    record = await getUserData(userId);
-  } catch (error) {
-    console.log('Loading the user record failed:', error);
-  }
-  if (canPayUpscale(record, cost)) return true;
   showNotEnoughTokensBanner();
   return false;
 }

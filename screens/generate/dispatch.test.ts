@@ -248,31 +248,6 @@ describe('the enlargement step', () => {
     expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ isSafe, rating }) });
   });
 
-  test.each([
-    [1, 2, false],
-    [2, 2, true],
-    [0, 0, true],
-    [0, null, true],
-  ])('with %p credits and an enlargement price of %p it is sent: %p', async (tokens, price, sends) => {
-    routes['POST image/upscale'] = finishedJob('https://pictures/large.png');
-    const outcome = await dispatch(upscaling, { ...context(tokens), upscalePrice: async () => price });
-    expect(requestsTo('image/upscale')).toHaveLength(sends ? 1 : 0);
-    if (sends) {
-      expect(outcome.kind).toBe('result');
-      expect(showBanner).not.toHaveBeenCalled();
-    } else {
-      expect(outcome).toEqual({ kind: 'back' });
-      expect(showBanner).toHaveBeenCalledWith(notEnoughTokens);
-    }
-  });
-
-  test('an enlargement the user left during the credit test is not sent', async () => {
-    routes['POST image/upscale'] = finishedJob('https://pictures/large.png');
-    const outcome = await dispatch(upscaling, { ...context(10, () => false), upscalePrice: async () => 2 });
-    expect(outcome).toEqual({ kind: 'left' });
-    expect(requestsTo('image/upscale')).toEqual([]);
-  });
-
   test('an enlargement that returned nothing hands on the failure marker and the original', async () => {
     routes['POST image/upscale'] = failure;
     const outcome = await dispatch({ ...upscaling, prevRating: 0.7 }, context());

@@ -1,4 +1,4 @@
-import { checkTokens, checkUpscaleCredits } from './checkTokens';
+import { checkTokens } from './checkTokens';
 import { chooseStep, resultPageParams, type LoadingScreenParams, type ResultPageParams, type StepResult } from './dispatchParams';
 import { generateAnimeImage } from './generateAnimeImage';
 import { handlePastelRequest } from './handlePastelRequest';
@@ -15,8 +15,6 @@ export type DispatchContext = {
   isStillShown: () => boolean;
   /** Told how far a pastel, real or enlargement job is, when the service reports it. */
   onProgress?: ProgressReport;
-  /** The service's price of an enlargement (null when unknown); without it enlargements are not tested for credits. */
-  upscalePrice?: () => Promise<number | null>;
 };
 
 export type DispatchOutcome = { kind: 'result'; params: ResultPageParams } | { kind: 'back' } | { kind: 'left' };
@@ -34,14 +32,7 @@ async function runStep(params: LoadingScreenParams, context: DispatchContext): P
   const prompt = params.prompt ?? '';
   const negativePrompt = params.negativePrompt ?? '';
   const step = chooseStep(params);
-  if (step === 'upscale') {
-    const { upscalePrice } = context;
-    if (upscalePrice && !(await checkUpscaleCredits({ userId: context.userId, getUserData: context.getUserData, price: upscalePrice }))) {
-      return 'back';
-    }
-    if (!context.isStillShown()) return 'left';
-    return handleUpscale(upscaleStep(params), context.onProgress);
-  }
+  if (step === 'upscale') return handleUpscale(upscaleStep(params), context.onProgress);
   if (step === 'anime') {
     return generateAnimeImage({ prompt, negativePrompt, aspectRatio: params.aspectRatio, isCommunityPage: params.isCommunityPage });
   }
