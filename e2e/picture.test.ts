@@ -253,3 +253,31 @@ async function grantCredits(stack: Stack, email: string, amount: number) {
     stdio: 'pipe',
   });
 }
+
+describe('an enlargement the balance cannot pay', () => {
+  let stack: Stack;
+  // 12 credits and an enlargement price of 20: the anime picture is free, its enlargement is not affordable.
+  before(async () => {
+    stack = await startStack({ LUMORA_STARTING_CREDITS: '12', LUMORA_PRICE_UPSCALE: '20' });
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  test('Upscale shows "Not enough tokens", sends nothing and stays on the picture', async () => {
+    const { page } = await stack.openApp();
+    await registerInApp(page, uniqueEmail());
+    await typePrompt(page, 'a lighthouse, blue sky');
+    await generate(page);
+    const original = await shownPicture(page);
+    let upscales = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url() === `${stack.service.url}/image/upscale`) upscales += 1;
+    });
+    await byTestId(page, 'button-upscale').click();
+    await expectText(page, 'Not enough tokens');
+    await expect(page.getByTestId('button-upscale')).toBeVisible({ timeout: 20_000 });
+    assert.equal(await shownPicture(page), original);
+    assert.equal(upscales, 0);
+  });
+});

@@ -17,3 +17,13 @@ export function useServicePrices(): ServicePrices | null {
 export function currentServicePrices(): Promise<ServicePrices> {
   return queryClient.fetchQuery({ queryKey: pricesKey, queryFn: getPrices, staleTime: PRICES_FRESH_MS });
 }
+
+/** What the service charges for one enlargement; null when its price list cannot be read. */
+export async function currentUpscalePrice(): Promise<number | null> {
+  try {
+    const price = (await currentServicePrices())?.single?.upscale;
+    return typeof price === 'number' ? price : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,4 @@
-import { canPayBatch, canPaySinglePicture } from './creditRules';
+import { canPayBatch, canPaySinglePicture, canPayUpscale } from './creditRules';
 
 describe('single-picture credit test', () => {
   test.each([
@@ -18,6 +18,17 @@ describe('single-picture credit test', () => {
     expect(canPaySinglePicture('pastel', null)).toBe(false);
     expect(canPaySinglePicture('real', undefined)).toBe(false);
     expect(canPaySinglePicture('anime', null)).toBe(true);
+  });
+});
+
+describe('enlargement credit test', () => {
+  test.each([
+    [2, 2, true],
+    [1, 2, false],
+    [undefined, 2, false],
+    [0, 0, true],
+  ])('a balance of %p for a price of %i passes: %p', (tokens, price, passes) => {
+    expect(canPayUpscale({ tokens }, price)).toBe(passes);
   });
 });
 

@@ -16,6 +16,11 @@ export function canPaySinglePicture(model: Model, record: CreditRecord): boolean
   return model === 'anime' ? true : canPayPaidPicture(model, record);
 }
 
+/** Whether a record can pay an enlargement at the service's price; a free enlargement always passes. */
+export function canPayUpscale(record: CreditRecord, price: number): boolean {
+  return price <= 0 || balance(record) >= price;
+}
+
 export function canPayBatch(record: CreditRecord, price: number): boolean {
   const tokens = balance(record);
   return tokens > 0 && tokens >= price;

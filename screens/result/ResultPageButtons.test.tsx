@@ -1,10 +1,12 @@
 import React, { createRef } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import { analyticsService } from '#/platform/analyticsService';
+import { showBanner } from '#/platform/banner';
+import { queryClient } from '#/state/queryClient';
 import type { SheetHandle } from '#/platform/bottomSheet';
 import { createInFlightGuard } from './inFlight';
 import { ResultPageButtons, type ResultPageButtonsProps } from './ResultPageButtons';
@@ -18,15 +20,25 @@ const { authService } = jest.requireMock('#/platform/auth') as { authService: Re
 type Sent = { method: string; path: string; body?: Record<string, unknown> };
 let sent: Sent[];
 let answer: () => Reply | Promise<Reply>;
+/** Answers by method and path, before `answer`. */
+let routes: Record<string, () => Reply>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  queryClient.clear();
+  jest.mocked(showBanner).mockReset();
   sent = [];
   answer = () => ({ status: 200 });
+  routes = {};
   installFakeFetch((path, init) => {
     sent.push({ method: init.method, path, body: init.body as Record<string, unknown> });
-    return answer();
+    return routes[`${init.method} ${path}`]?.() ?? answer();
   });
+});
+
+const pricesWithUpscaleAt = (upscale: number) => () => ({
+  status: 200,
+  body: { single: { anime: 0, pastel: 5, real: 10, upscale, chat: 1 }, batch: { anime: [], pastel: [], real: [] } },
 });
 
 function buttons(over: Partial<ResultPageButtonsProps> = {}) {
@@ -80,7 +92,8 @@ test('a community picture generates anew with the anime model and the page\'s or
 test('Upscale hands over the picture with its rating and verdict, without the challenge record', async () => {
   const props = buttons({ model: 'pastel', isHomePage: true, challengeData: { challenge: 'x' }, isGalleryPage: true });
   await renderSignedIn(<ResultPageButtons {...props} />, authService);
-  fireEvent.press(screen.getByTestId('button-upscale'));
+  await act(async () => fireEvent.press(screen.getByTestId('button-upscale')));
+  await waitFor(() => expect(navigatedTo(props.navigation)).toHaveLength(1));
   expect(navigatedTo(props.navigation)).toEqual([['LoadingScreen', {
     isUpscaling: true,
     imageToBeUpscaled: 'http://pic/1.png',
@@ -95,6 +108,35 @@ test('Upscale hands over the picture with its rating and verdict, without the ch
     isProfileScreen: undefined,
     isHomePage: true,
   }]]);
+});
+
+describe('the Upscale button tests the balance against the service\'s enlargement price first', () => {
+  test.each([
+    [1, 2, false],
+    [2, 2, true],
+    [0, 0, true],
+  ])('with %p credits at a price of %p the dispatch screen opens: %p', async (tokens, price, opens) => {
+    routes['GET prices'] = pricesWithUpscaleAt(price);
+    routes['GET user/get/me'] = () => ({ status: 200, body: { tokens } });
+    const props = buttons();
+    await renderSignedIn(<ResultPageButtons {...props} />, authService);
+    await act(async () => fireEvent.press(screen.getByTestId('button-upscale')));
+    if (opens) {
+      await waitFor(() => expect(navigatedTo(props.navigation)).toHaveLength(1));
+      expect(showBanner).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Not enough tokens' })));
+      expect(navigatedTo(props.navigation)).toEqual([]);
+    }
+  });
+
+  test('a price list that cannot be read leaves the test to the service', async () => {
+    routes['GET prices'] = () => ({ status: 500, body: { message: 'down' } });
+    const props = buttons();
+    await renderSignedIn(<ResultPageButtons {...props} />, authService);
+    await act(async () => fireEvent.press(screen.getByTestId('button-upscale')));
+    await waitFor(() => expect(navigatedTo(props.navigation)).toHaveLength(1));
+  });
 });
 
 test('Save Previous Image saves the picture the failed upscale started from', async () => {

@@ -1,12 +1,15 @@
-import React, { type RefObject } from 'react';
+import React, { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, type TextKey } from '#/i18n';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
+import { currentUpscalePrice } from '#/state/prices';
+import { useUser } from '#/state/UserContext';
 import { isUpscaleFailure, type PictureValue } from '#/components/pictureValue';
 import { fixedControlTextScale, screenHeight, screenWidth } from '#/components/tokens';
 import type { SheetHandle } from '#/platform/bottomSheet';
 import { navigateTo, useShownCheck, type Navigator } from '#/navigation';
 import { saveImageFromCommunity } from '#/analytics/events';
+import { checkUpscaleCredits } from './checkUpscaleCredits';
 import { saveImage } from './imageActions/saveImage';
 import { submitToChallenge } from './imageActions/submitToChallenge';
 import type { InFlightGuard } from './inFlight';
@@ -73,7 +76,20 @@ export function ResultPageButtons(props: ResultPageButtonsProps) {
       isHomePage: props.isHomePage,
     });
 
-  const upscale = () =>
+  const { getUserData } = useUser();
+  // One credit test at a time: a second press while it runs starts nothing.
+  const testingCredits = useRef(false);
+  const upscale = async () => {
+    if (testingCredits.current) return;
+    testingCredits.current = true;
+    try {
+      const affordable = await checkUpscaleCredits({ userId: props.user, getUserData, price: currentUpscalePrice });
+      if (affordable && isShown()) openUpscale();
+    } finally {
+      testingCredits.current = false;
+    }
+  };
+  const openUpscale = () =>
     navigateTo(props.navigation, 'LoadingScreen', {
       isUpscaling: true,
       imageToBeUpscaled: props.image ?? undefined,

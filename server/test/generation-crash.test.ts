@@ -36,16 +36,20 @@ describe('single jobs interrupted by a crash', () => {
     const { db } = openDatabase(config);
     try {
       const first = await startServiceProcess(env);
-      const signUp = await call(first.url, 'POST', '/auth/register', { email: 'crash@example.com', password: 'correct horse battery' });
-      const { userId, accessToken } = signUp.json;
-      assert.equal((await call(first.url, 'POST', '/user/createUser', { id: userId }, accessToken)).status, 201);
+      // Six accounts, one job each: an account's jobs are worked one after another, and all six must be in work at
+      // the moment of the crash.
+      const userIds: string[] = [];
       const jobs: string[] = [];
       for (let i = 0; i < 6; i++) {
+        const signUp = await call(first.url, 'POST', '/auth/register', { email: `crash${i}@example.com`, password: 'correct horse battery' });
+        const { userId, accessToken } = signUp.json;
+        assert.equal((await call(first.url, 'POST', '/user/createUser', { id: userId }, accessToken)).status, 201);
         const res = await call(first.url, 'POST', i % 2 ? '/image/real' : '/image/pastel', { userId, prompt: `lighthouse ${i}` }, accessToken);
         assert.equal(res.status, 200);
+        userIds.push(userId);
         jobs.push(res.json.id);
       }
-      const files = () => db.selectFrom('picture_files').select('key').where('owner_id', '=', userId).execute();
+      const files = () => db.selectFrom('picture_files').select('key').where('owner_id', 'in', userIds).execute();
       await until(async () => (await files()).length === 6);
       first.child.kill('SIGKILL');
       await new Promise((r) => first.child.once('exit', r));
@@ -54,7 +58,7 @@ describe('single jobs interrupted by a crash', () => {
       const second = await startTestServer({ ...env, LUMORA_EMBEDDED_JOB_SECONDS: '0' });
       try {
         const done = await until(async () => {
-          const rows = await db.selectFrom('generation_jobs').selectAll().where('user_id', '=', userId).execute();
+          const rows = await db.selectFrom('generation_jobs').selectAll().where('user_id', 'in', userIds).execute();
           return rows.every((r) => r.status === 'succeeded') && rows;
         });
         assert.deepEqual(done.map((r) => r.id).sort(), [...jobs].sort());
@@ -65,7 +69,7 @@ describe('single jobs interrupted by a crash', () => {
         // Every job answers with one of those pictures, each its own.
         const outputs = done.map((r) => JSON.parse(r.output!)).map((o) => (Array.isArray(o) ? o[2] : o) as string);
         assert.deepEqual(outputs.map((o) => o.slice(o.indexOf('/files/') + '/files/'.length)).sort(), keys);
-        const charges = await db.selectFrom('credit_ledger').select('delta').where('user_id', '=', userId).where('delta', '<', 0).execute();
+        const charges = await db.selectFrom('credit_ledger').select('delta').where('user_id', 'in', userIds).where('delta', '<', 0).execute();
         assert.equal(charges.length, 6);
       } finally {
         await second.close();

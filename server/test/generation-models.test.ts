@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { batchPrice, loadGenerationConfig } from '../src/generation/config.js';
+import { loadGenerationConfig } from '../src/generation/config.js';
+import { batchPrice } from '../src/services/prices.js';
 import { renderPicture } from '../src/generation/providers/embedded.js';
 import { createSafetyClassifier, promptRating, verdictOf } from '../src/generation/safety/classifier.js';
 import { loadNsfwModel, thumbnail } from '../src/generation/safety/nsfwModel.mjs';
@@ -33,11 +34,11 @@ async function skinBlobs(size = 256, light = '#ffe0cc', dark = '#d08a70', ground
 describe('settings', () => {
   test('defaults and the two batch price lists', () => {
     const g = loadGenerationConfig({});
-    assert.deepEqual(g.prices, { anime: 0, pastel: 5, real: 10, upscale: 0, chat: 1 });
+    assert.deepEqual(g.prices, { anime: 0, pastel: 5, real: 10, upscale: 2, chat: 1 });
     assert.equal(g.pictureProvider, 'embedded');
     assert.equal(g.safetyPreload, true);
     assert.equal(g.batchConcurrency, g.safetyWorkers * 3);
-    const cases: [string, number, number | null][] = [
+    const cases: ['anime' | 'pastel' | 'real', number, number | null][] = [
       ['anime', 20, 80],
       ['anime', 240, 1090],
       ['pastel', 20, 100],

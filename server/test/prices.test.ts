@@ -16,7 +16,7 @@ describe('GET /prices', () => {
       single: Record<string, number>;
       batch: Record<'anime' | 'pastel' | 'real', { amount: number; price: number }[]>;
     };
-    assert.deepEqual(body.single, { anime: 0, pastel: 7, real: 10, upscale: 0, chat: 1 });
+    assert.deepEqual(body.single, { anime: 0, pastel: 7, real: 10, upscale: 2, chat: 1 });
     assert.deepEqual(body.batch.anime.slice(0, 3), [
       { amount: 1, price: 0 },
       { amount: 20, price: 80 },

@@ -67,6 +67,8 @@ export interface UsersTable {
   created_at: number;
   /** The UTC day (YYYY-MM-DD) of the last daily-allowance check. */
   allowance_day: string | null;
+  /** Bytes of the picture files counted for this account (its storage quota). */
+  storage_bytes: Generated<number>;
 }
 
 export interface CreditLedgerTable {
@@ -104,6 +106,10 @@ export interface PictureFilesTable {
   record_id: string | null;
   /** For an enlargement: the first picture of its line; null for a picture that is not an enlargement. */
   origin_key: string | null;
+  /** Size of the file; 0 for files stored before sizes were kept. */
+  bytes: Generated<number>;
+  /** The account whose storage quota the file counts against: whoever's work made it; null for the service's own. */
+  counted_for: Generated<string | null>;
 }
 
 export interface ImagesTable {

@@ -7,6 +7,7 @@ import type { GenerationModel } from './config.js';
 import * as batches from '../repositories/batches.js';
 import { deletePictureFile } from '../repositories/pictureFiles.js';
 import { BATCH_FILE_LEFT, removePictureFiles } from '../services/pictureFiles.js';
+import { StorageFullError } from '../services/storageQuota.js';
 import type { GenerationContext } from './context.js';
 import { aspectRatioOf, storePicture } from './pictures.js';
 
@@ -42,6 +43,7 @@ async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: Batches
   await paceEmbeddedPicture(deps, ctx, startedAt);
   const stored = await storePicture(deps, file, {
     ownerId: batch.user_id,
+    countedFor: batch.user_id,
     source: `batch-${model}`,
     verdict,
     key: `${batches.batchFilePrefix(batch.id)}${idx}.${file.extension}`,
@@ -67,15 +69,17 @@ async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: Batches
 // A picture that fails is tried once more before the batch goes on without it.
 const TRIES = 2;
 
-async function makePictureOrSkip(deps: AppDeps, ctx: GenerationContext, batch: BatchesTable, idx: number): Promise<void> {
+/** False when the owner's storage is full, so no further picture of the batch can be kept. */
+async function makePictureOrSkip(deps: AppDeps, ctx: GenerationContext, batch: BatchesTable, idx: number): Promise<boolean> {
   for (let attempt = 1; ; attempt++) {
     try {
       await makePicture(deps, ctx, batch, idx);
-      return;
+      return true;
     } catch (err) {
+      if (err instanceof StorageFullError) return false;
       if (attempt >= TRIES || ctx.stopping) {
         deps.log.warn({ err, batch: batch.id, idx }, 'batch picture not made');
-        return;
+        return true;
       }
     }
   }
@@ -93,11 +97,12 @@ export async function runBatch(deps: AppDeps, ctx: GenerationContext, batchId: s
   const done = await madeIndexes(deps, batchId);
   const todo = Array.from({ length: batch.batch_size }, (_, i) => i).filter((i) => !done.has(i));
   let next = 0;
+  let storageFull = false;
   const lane = async () => {
-    while (next < todo.length && !ctx.stopping) {
+    while (next < todo.length && !ctx.stopping && !storageFull) {
       const idx = todo[next++];
       if (!(await loadBatch(deps, batchId))) return;
-      await makePictureOrSkip(deps, ctx, batch, idx);
+      if (!(await makePictureOrSkip(deps, ctx, batch, idx))) storageFull = true;
     }
   };
   const concurrency = Math.max(1, deps.config.generation.batchConcurrency);
@@ -106,7 +111,7 @@ export async function runBatch(deps: AppDeps, ctx: GenerationContext, batchId: s
   const current = await loadBatch(deps, batchId);
   if (!current || current.status !== 'pending') return;
   const made = (await madeIndexes(deps, batchId)).size;
-  if (made < batch.batch_size) deps.log.warn({ batch: batchId, made, of: batch.batch_size }, 'batch ended with pictures missing');
+  if (made < batch.batch_size) deps.log.warn({ batch: batchId, made, of: batch.batch_size, storageFull }, 'batch ended with pictures missing');
   await refundMissing(deps, current, made > 0 ? 'completed' : 'failed');
 }
 
@@ -119,4 +124,4 @@ export async function refundMissing(deps: AppDeps, batch: BatchesTable, status: 
   return owed;
 }
 
-export const pendingBatchIds = (deps: AppDeps) => batches.pendingBatchIds(deps.db);
+export const pendingBatches = (deps: AppDeps) => batches.pendingBatches(deps.db);

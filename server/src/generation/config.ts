@@ -9,9 +9,6 @@ export type GenerationModel = 'anime' | 'pastel' | 'real';
 export interface GenerationConfig {
   pictureProvider: PictureProviderName;
   prices: { anime: number; pastel: number; real: number; upscale: number; chat: number };
-  /** Batch price by amount, for the anime model and for pastel/real. */
-  batchPriceList: Record<number, number>;
-  nonAnimeBatchPriceList: Record<number, number>;
   /** How long an embedded job stays "processing", so polling runs as it would against a remote model. */
   embeddedJobSeconds: number;
   /** Least time an embedded batch picture takes, so a batch's progress can be watched; 0 makes them at full speed. */
@@ -24,6 +21,10 @@ export interface GenerationConfig {
   safetyPreload: boolean;
   /** Anime single pictures allowed per caller per minute. */
   animeRateLimitPerMinute: number;
+  /** Enlargements allowed per caller per minute. */
+  upscaleRateLimitPerMinute: number;
+  /** Bytes of pictures one account may have stored; new pictures are refused beyond it. */
+  userStorageBytes: number;
   replicate: {
     baseUrl: string;
     token: string;
@@ -82,12 +83,6 @@ export interface GenerationConfig {
   /** Path of the characters' data file (relative paths from the service folder); pictures sit beside it. */
   charactersFile: string;
 }
-
-// Amount → price; the anime list and the pastel/real list share the amounts.
-const AMOUNTS = [1, 20, 40, 60, 80, 100, 120, 140, 160, 180, 200, 220, 240];
-const ANIME_PRICES = [0, 80, 190, 280, 370, 460, 550, 640, 730, 820, 910, 1000, 1090];
-const NON_ANIME_PRICES = [10, 100, 235, 350, 460, 575, 685, 800, 910, 1025, 1135, 1250, 1360];
-const table = (prices: number[]) => Object.fromEntries(AMOUNTS.map((a, i) => [a, prices[i]]));
 
 /**
  * The classifier sets the pace of a batch (~40 ms a picture per worker): half the cores, at least 2 and at most 8
@@ -152,17 +147,17 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
       anime: num(env, 'LUMORA_PRICE_ANIME', 0),
       pastel: num(env, 'LUMORA_PRICE_PASTEL', 5),
       real: num(env, 'LUMORA_PRICE_REAL', 10),
-      upscale: num(env, 'LUMORA_PRICE_UPSCALE', 0),
+      upscale: num(env, 'LUMORA_PRICE_UPSCALE', 2),
       chat: num(env, 'LUMORA_PRICE_CHAT', 1),
     },
-    batchPriceList: table(ANIME_PRICES),
-    nonAnimeBatchPriceList: table(NON_ANIME_PRICES),
     embeddedJobSeconds: num(env, 'LUMORA_EMBEDDED_JOB_SECONDS', 3, 0, 600),
     embeddedBatchPictureSeconds: num(env, 'LUMORA_EMBEDDED_BATCH_PICTURE_SECONDS', 0, 0, 60),
     safetyThreshold: num(env, 'LUMORA_SAFETY_THRESHOLD', 0.5, 0, 1),
     safetyWorkers,
     safetyPreload: oneOf(env, 'LUMORA_SAFETY_PRELOAD', ['on', 'off'] as const, 'on') === 'on',
     animeRateLimitPerMinute: num(env, 'LUMORA_ANIME_RATE_LIMIT', 30, 1),
+    upscaleRateLimitPerMinute: num(env, 'LUMORA_UPSCALE_RATE_LIMIT', 10, 1),
+    userStorageBytes: num(env, 'LUMORA_USER_STORAGE_MB', 2048, 1) * 1024 * 1024,
     replicate: {
       baseUrl: trimSlash(str(env, 'LUMORA_REPLICATE_BASE_URL', 'https://api.replicate.com')),
       token: replicateToken,
@@ -238,10 +233,4 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
     queueConcurrency: num(env, 'LUMORA_QUEUE_CONCURRENCY', 8, 1, 64),
     charactersFile: str(env, 'LUMORA_CHARACTERS_FILE', '../assets/characters/characters.json'),
   };
-}
-
-/** Batch price for an amount and model, or null when the amount is not one the app offers. */
-export function batchPrice(config: GenerationConfig, model: string, amount: number): number | null {
-  const list = model === 'anime' ? config.batchPriceList : config.nonAnimeBatchPriceList;
-  return Object.prototype.hasOwnProperty.call(list, amount) ? list[amount] : null;
 }

@@ -9,6 +9,8 @@ import type { GenerationModel } from './config.js';
 import * as jobs from '../repositories/generationJobs.js';
 import { findPictureFileByKey, findPictureFileByKeyPrefix } from '../repositories/pictureFiles.js';
 import { track, type GenerationContext } from './context.js';
+import type { WorkQueue } from './workQueue.js';
+import { STORAGE_FULL, StorageFullError } from '../services/storageQuota.js';
 import { storePicture } from './pictures.js';
 import type { PictureFile } from './providers/picture.js';
 
@@ -84,7 +86,7 @@ export async function startJob(deps: AppDeps, kind: JobKind, userId: string, pri
   // The charge, the job and its place in the queue commit together: a crash leaves all three or none.
   const record = async (trx: Kysely<Database>) => {
     await jobs.insertJob(trx, row);
-    await queue.queueJob(trx, id);
+    await queue.queueJob(trx, row);
   };
   if (price > 0) await deps.credits.charge(userId, price, `generate-${kind}`, id, record);
   else await deps.db.transaction().execute(record);
@@ -112,7 +114,7 @@ export async function runJob(deps: AppDeps, ctx: GenerationContext, row: Generat
   }, HEARTBEAT_MS);
   heartbeat.unref();
   try {
-    await work(deps, ctx, row);
+    await work(deps, ctx, row, Date.now());
   } finally {
     clearInterval(heartbeat);
   }
@@ -121,14 +123,14 @@ export async function runJob(deps: AppDeps, ctx: GenerationContext, row: Generat
 // A job's picture is stored under the job's id, so a job resumed after a crash finds what it made before.
 const jobPictureKey = (jobId: string, extension: string) => `generated/${jobId}.${extension}`;
 
-async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable): Promise<void> {
+async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable, startedAt: number): Promise<void> {
   const input = JSON.parse(row.input) as JobInput;
   const ownerId = row.user_id;
   try {
     const made = await findPictureFileByKeyPrefix(deps.db, jobPictureKey(row.id, ''));
     if (made) {
       const url = deps.storage.publicUrl(made.key);
-      await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(row.kind === 'pastel' ? [null, null, url] : url));
+      await finishAfterMinimum(deps, ctx, row, startedAt, 'succeeded', JSON.stringify(row.kind === 'pastel' ? [null, null, url] : url));
       return;
     }
     const hooks = {
@@ -157,13 +159,14 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       const sourceFile = input.sourceKey ? await findPictureFileByKey(deps.db, input.sourceKey) : null;
       const stored = await storePicture(deps, file, {
         ownerId: sourceOwner,
+        countedFor: ownerId,
         source: `upscale-${method}`,
         verdict,
         key: jobPictureKey(row.id, file.extension),
         prompt: sourceFile?.prompt == null ? null : { prompt: sourceFile.prompt, negativePrompt: sourceFile.negativePrompt ?? '' },
         enlargedFrom: input.sourceKey,
       });
-      await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(stored.url));
+      await finishAfterMinimum(deps, ctx, row, startedAt, 'succeeded', JSON.stringify(stored.url));
       return;
     }
 
@@ -176,11 +179,12 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
     if (model === 'pastel' && !verdict.isSafe) {
       // Withheld: the picture is not kept, the app gets an empty list and the credits come back once.
       await refund(deps, row);
-      await finishAfterMinimum(deps, ctx, row, 'succeeded', '[]');
+      await finishAfterMinimum(deps, ctx, row, startedAt, 'succeeded', '[]');
       return;
     }
     const stored = await storePicture(deps, file, {
       ownerId,
+      countedFor: ownerId,
       source: model,
       verdict,
       key: jobPictureKey(row.id, file.extension),
@@ -188,7 +192,7 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
     });
     // Pastel answers a list whose third element is the picture; the first two are unused here.
     const output = model === 'pastel' ? [null, null, stored.url] : stored.url;
-    await finishAfterMinimum(deps, ctx, row, 'succeeded', JSON.stringify(output));
+    await finishAfterMinimum(deps, ctx, row, startedAt, 'succeeded', JSON.stringify(output));
   } catch (err) {
     if (ctx.stopping) {
       // Cut short by a stop, not failed: the job stays open and the next start resumes it.
@@ -197,17 +201,26 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
     }
     deps.log.warn({ err, job: row.id }, 'generation job failed');
     await refund(deps, row).catch((e) => deps.log.error({ err: e, job: row.id }, 'refund failed'));
-    await update(deps, row.id, { status: 'failed', error: 'The picture could not be made' });
+    const error = err instanceof StorageFullError ? STORAGE_FULL : 'The picture could not be made';
+    await update(deps, row.id, { status: 'failed', error });
   }
 }
 
-// The embedded renderer answers at once; holding the job open for the configured time lets polling run as it would,
-// and its progress rises over that time as a model's would. A stop ends the wait at once: the picture is ready, so
+// The embedded renderer answers at once; holding the job open for the configured time from when its work began lets
+// polling run as it would, and its progress rises over that time as a model's would (a job waiting its turn in the
+// queue has not begun). A stop ends the wait at once: the picture is ready, so
 // the job is finished rather than left open.
-async function finishAfterMinimum(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable, status: string, output: string) {
+async function finishAfterMinimum(
+  deps: AppDeps,
+  ctx: GenerationContext,
+  row: GenerationJobsTable,
+  startedAt: number,
+  status: string,
+  output: string,
+) {
   if (deps.config.generation.pictureProvider === 'embedded') {
     const total = deps.config.generation.embeddedJobSeconds * 1000;
-    const until = row.created_at + total;
+    const until = startedAt + total;
     const report = progressWriter(deps, row.id, row.progress ?? 0);
     while (Date.now() < until && !ctx.stopping) {
       report(1 - (until - Date.now()) / total);
@@ -234,9 +247,9 @@ function progressWriter(deps: AppDeps, id: string, from: number): (fraction: num
   };
 }
 
-/** Picks up jobs a stop or crash left unfinished, when this is the only process (SQLite). */
-export async function resumeJobs(deps: AppDeps, ctx: GenerationContext): Promise<number> {
+/** Hands jobs a stop or crash left unfinished to the queue, when this is the only process (SQLite). */
+export async function resumeJobs(deps: AppDeps, queue: WorkQueue): Promise<number> {
   const rows = await jobs.unfinishedJobs(deps.db, Number.MAX_SAFE_INTEGER);
-  for (const row of rows) track(ctx, runJob(deps, ctx, row));
+  for (const row of rows) queue.jobAccepted(row);
   return rows.length;
 }

@@ -1,7 +1,8 @@
 // Every picture the service makes is copied into its own storage and recorded with its verdict at once.
 import { randomUUID } from 'node:crypto';
 import type { AppDeps } from '../deps.js';
-import { recordPictureFile } from '../repositories/pictureFiles.js';
+import { recordCountedPictureFile, recordPictureFile } from '../repositories/pictureFiles.js';
+import { ensureStorageRoom, StorageFullError } from '../services/storageQuota.js';
 import type { PictureFile } from './providers/picture.js';
 import type { SafetyVerdict } from './safety/classifier.js';
 
@@ -12,11 +13,17 @@ export interface StoredPicture extends SafetyVerdict {
   height: number;
 }
 
+/**
+ * Stores and records a picture. `countedFor` is the account whose work made it: its bytes count toward that
+ * account's storage quota, and a full account's picture is not kept (StorageFullError).
+ */
 export async function storePicture(
   deps: AppDeps,
   file: PictureFile,
   opts: {
     ownerId: string | null;
+    /** The account whose storage quota the file counts against; null for the service's own pictures. */
+    countedFor: string | null;
     source: string;
     verdict: SafetyVerdict;
     key?: string;
@@ -27,8 +34,9 @@ export async function storePicture(
   },
 ): Promise<StoredPicture> {
   const key = opts.key ?? `generated/${randomUUID()}.${file.extension}`;
+  if (opts.countedFor) await ensureStorageRoom(deps, opts.countedFor);
   await deps.storage.put(key, file.data, file.contentType);
-  await recordPictureFile(deps.db, {
+  const record = {
     key,
     ownerId: opts.ownerId,
     isSafe: opts.verdict.isSafe,
@@ -39,7 +47,18 @@ export async function storePicture(
     prompt: opts.prompt?.prompt ?? null,
     negativePrompt: opts.prompt?.negativePrompt ?? null,
     enlargedFrom: opts.enlargedFrom,
-  });
+  };
+  if (!opts.countedFor) {
+    await recordPictureFile(deps.db, record);
+  } else {
+    const quotaBytes = deps.config.generation.userStorageBytes;
+    const outcome = await recordCountedPictureFile(deps.db, record, { userId: opts.countedFor, bytes: file.data.length, quotaBytes });
+    if (outcome === 'over-quota') {
+      // Others filled the account meanwhile: the file goes again, and the work that made it fails.
+      await deps.storage.delete(key).catch((err) => deps.log.error({ err, key }, 'Could not remove a picture refused by the storage quota'));
+      throw new StorageFullError();
+    }
+  }
   return { key, url: deps.storage.publicUrl(key), width: file.width, height: file.height, ...opts.verdict };
 }
 

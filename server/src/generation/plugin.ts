@@ -3,7 +3,7 @@ import type { AppDeps } from '../deps.js';
 import { batchRoutes } from './routes/batch.js';
 import { chatRoutes } from './routes/chat.js';
 import { imageRoutes } from './routes/images.js';
-import { priceRoutes } from './routes/prices.js';
+import { priceRoutes } from '../routes/prices.js';
 
 // Routes that make pictures or talk to a model: image/, image/pastel, image/real, image/upscale (POST and poll),
 // image/safety, batch, chat, chat/getChat, the characters' pictures, and the prices they cost.

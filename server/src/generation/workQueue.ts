@@ -1,7 +1,7 @@
-// Who works jobs and batches. With SQLite this process alone: jobs run as they are accepted and batches one after
-// another in an in-process loop. With PostgreSQL one shared queue (graphile-worker) for all of them, so any service
-// process takes work that any other accepted, and the work of a process that died is handed on within
-// `LUMORA_WORKER_STALE_SECONDS`.
+// Who works jobs and batches. With SQLite this process alone, in process. With PostgreSQL one shared queue
+// (graphile-worker) for all of them, so any service process takes work that any other accepted, and the work of a
+// process that died is handed on within `LUMORA_WORKER_STALE_SECONDS`. On both, one account has at most one single
+// job and one batch in work at a time, whatever it has queued, so its bursts never hold up other accounts.
 import { EventEmitter } from 'node:events';
 import type { Kysely } from 'kysely';
 import type { AppDeps } from '../deps.js';
@@ -9,48 +9,61 @@ import type { Database, GenerationJobsTable } from '../db/schema.js';
 import { findBatch } from '../repositories/batches.js';
 import { findJob, unfinishedJobs } from '../repositories/generationJobs.js';
 import * as queueRepo from '../repositories/workQueue.js';
-import { pendingBatchIds, runBatch } from './batches.js';
+import { pendingBatches, runBatch } from './batches.js';
 import { track, type GenerationContext } from './context.js';
+import { createFairQueue } from './fairQueue.js';
 import { runJob } from './jobs.js';
+
+/** A job or batch with the account it was accepted for. */
+export interface QueuedWork {
+  id: string;
+  user_id: string | null;
+}
 
 export interface WorkQueue {
   /** Queues accepted work inside the transaction that records it (a no-op where work is not shared). */
-  queueJob(trx: Kysely<Database>, jobId: string): Promise<void>;
-  queueBatch(trx: Kysely<Database>, batchId: string): Promise<void>;
+  queueJob(trx: Kysely<Database>, job: QueuedWork): Promise<void>;
+  queueBatch(trx: Kysely<Database>, batch: QueuedWork): Promise<void>;
   /** Called once the acceptance has committed. */
   jobAccepted(row: GenerationJobsTable): void;
-  batchAccepted(batchId: string): void;
+  batchAccepted(batch: QueuedWork): void;
   stop(): Promise<void>;
 }
 
-/** One process: jobs start at once, batches run one at a time; the pictures inside a batch run in parallel lanes. */
+// Work with no account (none is accepted today) takes its turns as one account of its own.
+const accountOf = (work: QueuedWork) => work.user_id ?? '';
+
+/**
+ * One process: each account's single jobs one after another (different accounts' at the same time), and batches one
+ * at a time, the accounts taking turns; the pictures inside a batch run in parallel lanes.
+ */
 export function inProcessQueue(deps: AppDeps, ctx: GenerationContext): WorkQueue {
-  const batches: string[] = [];
-  let active: Promise<void> | null = null;
-  const drain = async () => {
-    while (batches.length && !ctx.stopping) {
-      const id = batches.shift()!;
-      try {
-        await runBatch(deps, ctx, id);
-      } catch (err) {
-        deps.log.error({ err, batch: id }, 'batch run failed');
-      }
-    }
-    active = null;
-  };
+  const jobs = createFairQueue(1);
+  const batches = createFairQueue(1, 1);
   return {
     queueJob: async () => {},
     queueBatch: async () => {},
     jobAccepted(row) {
-      track(ctx, runJob(deps, ctx, row));
+      jobs.add(accountOf(row), row.id, async () => {
+        if (ctx.stopping) return;
+        const run = runJob(deps, ctx, row);
+        track(ctx, run);
+        await run;
+      });
     },
-    batchAccepted(id) {
-      if (ctx.stopping) return;
-      if (!batches.includes(id)) batches.push(id);
-      active ??= drain();
+    batchAccepted(batch) {
+      batches.add(accountOf(batch), batch.id, async () => {
+        if (ctx.stopping) return;
+        try {
+          await runBatch(deps, ctx, batch.id);
+        } catch (err) {
+          deps.log.error({ err, batch: batch.id }, 'batch run failed');
+        }
+      });
     },
+    // Work still waiting stays unfinished in the database, and the next start takes it up again.
     async stop() {
-      await active;
+      await Promise.all([jobs.close(), batches.close()]);
     },
   };
 }
@@ -59,6 +72,8 @@ const isUnfinished = (row: GenerationJobsTable | undefined) => row !== undefined
 
 // Work cut short by a stop is handed back to the queue (a failed attempt, retried in a few seconds by any process).
 const handedBack = () => new Error('handed back: this process is stopping');
+
+const accountQueue = (work: QueuedWork, kind: 'jobs' | 'batches') => (work.user_id ? `account:${work.user_id}:${kind}` : null);
 
 export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connectionString: string): Promise<WorkQueue> {
   const { run, Logger } = await import('graphile-worker');
@@ -115,8 +130,11 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
   timer.unref();
 
   return {
-    queueJob: (trx, jobId) => queueRepo.addQueueJob(trx, 'lumora_job', { jobId }, `job:${jobId}`),
-    queueBatch: (trx, batchId) => queueRepo.addQueueJob(trx, 'lumora_batch', { batchId }, `batch:${batchId}`),
+    // A named queue runs one of its entries at a time, across all processes: one per account for its single jobs and
+    // one for its batches.
+    queueJob: (trx, job) => queueRepo.addQueueJob(trx, 'lumora_job', { jobId: job.id }, `job:${job.id}`, accountQueue(job, 'jobs')),
+    queueBatch: (trx, batch) =>
+      queueRepo.addQueueJob(trx, 'lumora_batch', { batchId: batch.id }, `batch:${batch.id}`, accountQueue(batch, 'batches')),
     jobAccepted: () => {},
     batchAccepted: () => {},
     async stop() {
@@ -133,6 +151,6 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
  * died between recording and queueing); those already queued or running are left alone.
  */
 export async function requeueUnfinished(deps: AppDeps, queue: WorkQueue): Promise<void> {
-  for (const row of await unfinishedJobs(deps.db, Number.MAX_SAFE_INTEGER)) await queue.queueJob(deps.db, row.id);
-  for (const id of await pendingBatchIds(deps)) await queue.queueBatch(deps.db, id);
+  for (const row of await unfinishedJobs(deps.db, Number.MAX_SAFE_INTEGER)) await queue.queueJob(deps.db, row);
+  for (const batch of await pendingBatches(deps)) await queue.queueBatch(deps.db, batch);
 }

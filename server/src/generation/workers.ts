@@ -1,5 +1,5 @@
 import type { AppDeps } from '../deps.js';
-import { pendingBatchIds } from './batches.js';
+import { pendingBatches } from './batches.js';
 import { resumeJobs } from './jobs.js';
 import { inProcessQueue, requeueUnfinished, sharedQueue, type WorkQueue } from './workQueue.js';
 
@@ -25,8 +25,8 @@ export async function startGenerationWorkers(deps: AppDeps): Promise<GenerationW
   } else {
     // The only process: everything unfinished is ours.
     queue = inProcessQueue(deps, ctx);
-    await resumeJobs(deps, ctx);
-    for (const id of await pendingBatchIds(deps)) queue.batchAccepted(id);
+    await resumeJobs(deps, queue);
+    for (const batch of await pendingBatches(deps)) queue.batchAccepted(batch);
   }
   ctx.queue = queue;
   // Loading the classifier takes a second or two per worker; done now, the first pictures need not wait for it.

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { BatchesTable, Database, ImagesTable } from '../db/schema.js';
 import { recordChanges, writeWithChanges } from './cacheChanges.js';
+import { releaseStorage } from './pictureFiles.js';
 
 // Batch jobs and the pictures each has made so far (one row per index, unique per batch and index).
 
@@ -66,9 +67,9 @@ export async function finishBatch(
   });
 }
 
-export async function pendingBatchIds(db: Kysely<Database>): Promise<string[]> {
-  const rows = await db.selectFrom('batches').select('id').where('status', '=', 'pending').orderBy('created_at').execute();
-  return rows.map((r) => r.id);
+/** Unfinished batches with their accounts, oldest first. */
+export async function pendingBatches(db: Kysely<Database>): Promise<{ id: string; user_id: string }[]> {
+  return db.selectFrom('batches').select(['id', 'user_id']).where('status', '=', 'pending').orderBy('created_at').execute();
 }
 
 /**
@@ -91,7 +92,12 @@ export async function deleteBatch(db: Kysely<Database>, id: string): Promise<str
       await trx.deleteFrom('images').where('id', 'in', imageIds).execute();
     }
     await trx.deleteFrom('batch_images').where('batch_id', '=', id).execute();
-    const files = await trx.deleteFrom('picture_files').where('key', 'like', `${batchFilePrefix(id)}%`).returning('key').execute();
+    const files = await trx
+      .deleteFrom('picture_files')
+      .where('key', 'like', `${batchFilePrefix(id)}%`)
+      .returning(['key', 'counted_for', 'bytes'])
+      .execute();
+    await releaseStorage(trx, files);
     // The batch left its owner's record; its pictures, shared, saved or submitted, left lists and records too.
     await recordChanges(trx, [
       ...owners.map((r) => ({ scope: 'owner' as const, ref: r.user_id })),

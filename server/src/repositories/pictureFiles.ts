@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, PictureFilesTable } from '../db/schema.js';
 import type { PictureStorage } from '../storage/storage.js';
 import { HIDDEN_BY_FLAGS, REMOVED_BY_OPERATOR, visibleTo } from './images.js';
@@ -34,7 +34,7 @@ export interface NewPictureFile {
   enlargedFrom?: string;
 }
 
-const toPictureFile = (row: PictureFilesTable): PictureFile => ({
+const toPictureFile = (row: Selectable<PictureFilesTable>): PictureFile => ({
   key: row.key,
   ownerId: row.owner_id,
   isSafe: row.is_safe === 1,
@@ -48,29 +48,93 @@ const toPictureFile = (row: PictureFilesTable): PictureFile => ({
   originKey: row.origin_key,
 });
 
-/** Records a stored picture with its safety verdict; recording the same key again keeps the first record. */
-export async function recordPictureFile(db: Kysely<Database>, file: NewPictureFile): Promise<void> {
+/** The row of a new picture file: an enlargement names the first picture of its line. */
+async function newRow(db: Kysely<Database>, file: NewPictureFile) {
   const origin = file.enlargedFrom
     ? ((await db.selectFrom('picture_files').select('origin_key').where('key', '=', file.enlargedFrom).executeTakeFirst())?.origin_key ??
       file.enlargedFrom)
     : null;
+  return {
+    key: file.key,
+    owner_id: file.ownerId,
+    is_safe: file.isSafe ? 1 : 0,
+    rating: file.rating,
+    width: file.width ?? null,
+    height: file.height ?? null,
+    source: file.source,
+    created_at: Date.now(),
+    prompt: file.prompt ?? null,
+    negative_prompt: file.negativePrompt ?? null,
+    origin_key: origin,
+  };
+}
+
+/** Records a stored picture with its safety verdict; recording the same key again keeps the first record. */
+export async function recordPictureFile(db: Kysely<Database>, file: NewPictureFile): Promise<void> {
   await db
     .insertInto('picture_files')
-    .values({
-      key: file.key,
-      owner_id: file.ownerId,
-      is_safe: file.isSafe ? 1 : 0,
-      rating: file.rating,
-      width: file.width ?? null,
-      height: file.height ?? null,
-      source: file.source,
-      created_at: Date.now(),
-      prompt: file.prompt ?? null,
-      negative_prompt: file.negativePrompt ?? null,
-      origin_key: origin,
-    })
+    .values(await newRow(db, file))
     .onConflict((oc) => oc.column('key').doNothing())
     .execute();
+}
+
+/** Why a counted picture was not recorded: its account's storage is full (or the account is gone). */
+class OverQuota extends Error {}
+
+/**
+ * Records a picture made by an account's work and counts its bytes for that account, in one transaction: when the
+ * account's stored bytes have already reached `quotaBytes`, nothing is recorded and 'over-quota' is answered. A key
+ * already recorded (work resumed after a restart) is neither recorded nor counted again.
+ */
+export async function recordCountedPictureFile(
+  db: Kysely<Database>,
+  file: NewPictureFile,
+  count: { userId: string; bytes: number; quotaBytes: number },
+): Promise<'recorded' | 'exists' | 'over-quota'> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('picture_files')
+        .values({ ...(await newRow(trx, file)), bytes: count.bytes, counted_for: count.userId })
+        .onConflict((oc) => oc.column('key').doNothing())
+        .returning('key')
+        .executeTakeFirst();
+      if (!inserted) return 'exists' as const;
+      const room = await trx
+        .updateTable('users')
+        .set((eb) => ({ storage_bytes: eb('storage_bytes', '+', count.bytes) }))
+        .where('id', '=', count.userId)
+        .where('storage_bytes', '<', count.quotaBytes)
+        .returning('id')
+        .executeTakeFirst();
+      if (!room) throw new OverQuota();
+      return 'recorded' as const;
+    });
+  } catch (err) {
+    if (err instanceof OverQuota) return 'over-quota';
+    throw err;
+  }
+}
+
+/** Bytes of the picture files counted for an account; null for an unknown account. */
+export async function storedBytes(db: Kysely<Database>, userId: string): Promise<number | null> {
+  const row = await db.selectFrom('users').select('storage_bytes').where('id', '=', userId).executeTakeFirst();
+  return row ? Number(row.storage_bytes) : null;
+}
+
+/** Gives the bytes of removed picture files back to the accounts they were counted for, in the caller's transaction. */
+export async function releaseStorage(db: Kysely<Database>, removed: { counted_for: string | null; bytes: number | string }[]): Promise<void> {
+  const byAccount = new Map<string, number>();
+  for (const row of removed) {
+    if (row.counted_for && Number(row.bytes) > 0) byAccount.set(row.counted_for, (byAccount.get(row.counted_for) ?? 0) + Number(row.bytes));
+  }
+  for (const [userId, bytes] of byAccount) {
+    await db
+      .updateTable('users')
+      .set((eb) => ({ storage_bytes: eb('storage_bytes', '-', bytes) }))
+      .where('id', '=', userId)
+      .execute();
+  }
 }
 
 export async function findPictureFileByKey(db: Kysely<Database>, key: string): Promise<PictureFile | null> {
@@ -95,7 +159,10 @@ export async function findPictureFileByUrl(
 }
 
 export async function deletePictureFile(db: Kysely<Database>, key: string): Promise<void> {
-  await db.deleteFrom('picture_files').where('key', '=', key).execute();
+  await db.transaction().execute(async (trx) => {
+    const removed = await trx.deleteFrom('picture_files').where('key', '=', key).returning(['counted_for', 'bytes']).execute();
+    await releaseStorage(trx, removed);
+  });
 }
 
 export async function updatePictureVerdict(

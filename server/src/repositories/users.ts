@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { recordChanges, writeWithChanges } from './cacheChanges.js';
+import { releaseStorage } from './pictureFiles.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -73,8 +74,10 @@ export async function deleteUserData(
           ),
         ),
       )
-      .returning('key')
+      .returning(['key', 'counted_for', 'bytes'])
       .execute();
+    // Files made by others' work (an enlargement of this account's picture) were counted for them.
+    await releaseStorage(trx, removed.filter((r) => r.counted_for !== userId));
     await trx.deleteFrom('follows').where((eb) => eb.or([eb('follower_id', '=', userId), eb('followee_id', '=', userId)])).execute();
     await trx.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', userId), eb('blocked_id', '=', userId)])).execute();
     await trx.deleteFrom('saved_prompts').where('user_id', '=', userId).execute();

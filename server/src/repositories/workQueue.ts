@@ -7,12 +7,14 @@ export type QueueTask = 'lumora_job' | 'lumora_batch';
 
 /**
  * Queues work in the caller's transaction, so work accepted and work queued commit together. A key already queued
- * (waiting or running) is left as it is: a sweep that queues again never runs anything twice at once.
+ * (waiting or running) is left as it is: a sweep that queues again never runs anything twice at once. Entries of
+ * one named queue run one at a time.
  */
-export async function addQueueJob(db: Kysely<Database>, task: QueueTask, payload: object, key: string): Promise<void> {
+export async function addQueueJob(db: Kysely<Database>, task: QueueTask, payload: object, key: string, queueName: string | null): Promise<void> {
   await sql`select graphile_worker.add_job(
     identifier => ${task}::text,
     payload => ${JSON.stringify(payload)}::json,
+    queue_name => ${queueName}::text,
     job_key => ${key}::text,
     job_key_mode => 'unsafe_dedupe',
     max_attempts => 25

@@ -6,8 +6,10 @@ import type { Database } from '../../db/schema.js';
 import { badRequest, notFound, serviceUnavailable } from '../../errors.js';
 import * as batches from '../../repositories/batches.js';
 import { BATCH_FILE_LEFT, removePictureFiles } from '../../services/pictureFiles.js';
+import { ensureStorageRoom } from '../../services/storageQuota.js';
 import { refundMissing } from '../batches.js';
-import { batchPrice, type GenerationModel } from '../config.js';
+import { batchPrice } from '../../services/prices.js';
+import type { GenerationModel } from '../config.js';
 
 export interface BatchRequest {
   prompt?: string;
@@ -29,6 +31,7 @@ export function createBatchService(deps: AppDeps) {
       if (body.tokens !== undefined && body.tokens !== price) throw badRequest(`This batch costs ${price} credits`);
       const prompt = body.prompt ?? '';
       if (!prompt.trim()) throw badRequest('"prompt" is required');
+      await ensureStorageRoom(deps, userId);
 
       const id = randomUUID();
       const queue = deps.generation.queue;
@@ -51,11 +54,11 @@ export function createBatchService(deps: AppDeps) {
           created_at: now,
           updated_at: now,
         });
-        await queue.queueBatch(trx, id);
+        await queue.queueBatch(trx, { id, user_id: userId });
       };
       if (price > 0) await deps.credits.charge(userId, price, 'batch', id, record);
       else await deps.db.transaction().execute(record);
-      queue.batchAccepted(id);
+      queue.batchAccepted({ id, user_id: userId });
       return { batchGenId: id, status: 'pending', price };
     },
 

@@ -6,6 +6,7 @@ import { limitAttempts } from '../../services/attempts.js';
 import { findPictureFileByUrl, isLineWithdrawn, isPictureShownTo } from '../../repositories/pictureFiles.js';
 import { WITHDRAWN } from '../../services/pictures.js';
 import { findJob } from '../../repositories/generationJobs.js';
+import { ensureStorageRoom } from '../../services/storageQuota.js';
 import { startJob, toJobRecord, type JobRecord } from '../jobs.js';
 import { storePicture } from '../pictures.js';
 
@@ -29,6 +30,8 @@ export function createImageService(deps: AppDeps) {
   // Anime pictures are free, so they are limited per caller instead, counted in the database so that the limit
   // holds across all service processes.
   const animeLimit = { max: g.animeRateLimitPerMinute, windowSeconds: 60 };
+  // An enlargement writes a picture four times the size of its source: limited per caller too, whatever its price.
+  const upscaleLimit = { max: g.upscaleRateLimitPerMinute, windowSeconds: 60 };
 
   // Only pictures this service stores are accepted; an outside address is refused without being contacted. Of
   // those, only the caller's own and the ones shown to the caller; any other answers as if there were none.
@@ -45,6 +48,7 @@ export function createImageService(deps: AppDeps) {
   return {
     async anime(caller: string, body: PictureRequest) {
       const input = picture(body);
+      await ensureStorageRoom(deps, caller);
       await limitAttempts(deps.db, 'anime', [caller], animeLimit, 'Too many pictures, try again in a minute');
       // One reference for the charge and its refund, so the credit history shows them together.
       const ref = randomUUID();
@@ -52,7 +56,7 @@ export function createImageService(deps: AppDeps) {
       try {
         const file = await ctx.pictures.generate({ model: 'anime', ...input });
         const verdict = await ctx.safety.classify(file.data, input.prompt);
-        const stored = await storePicture(deps, file, { ownerId: caller, source: 'anime', verdict, prompt: input });
+        const stored = await storePicture(deps, file, { ownerId: caller, countedFor: caller, source: 'anime', verdict, prompt: input });
         return { image: stored.url, isSafe: stored.isSafe, rating: stored.rating };
       } catch (err) {
         if (g.prices.anime > 0) await deps.credits.grant(caller, g.prices.anime, 'anime-refund', ref);
@@ -60,7 +64,8 @@ export function createImageService(deps: AppDeps) {
       }
     },
 
-    modelJob(caller: string, kind: 'pastel' | 'real', body: PictureRequest): Promise<JobRecord> {
+    async modelJob(caller: string, kind: 'pastel' | 'real', body: PictureRequest): Promise<JobRecord> {
+      await ensureStorageRoom(deps, caller);
       return startJob(deps, kind, caller, g.prices[kind], picture(body));
     },
 
@@ -74,6 +79,8 @@ export function createImageService(deps: AppDeps) {
       if (await isLineWithdrawn(deps.db, source.key)) throw forbidden(WITHDRAWN);
       const longer = Math.max(source.width ?? 0, source.height ?? 0);
       if (longer * g.upscale.factor > g.upscale.maxOutputSide) throw badRequest('This picture cannot be upscaled further');
+      await ensureStorageRoom(deps, caller);
+      await limitAttempts(deps.db, 'upscale', [caller], upscaleLimit, 'too-many-requests: Too many enlargements, try again in a minute');
       return startJob(deps, 'upscale', caller, g.prices.upscale, {
         sourceKey: source.key,
         sourceOwnerId: source.ownerId,

@@ -1,7 +1,7 @@
 // The prices the app shows, read from the same settings the service charges by.
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { AppDeps } from '../../deps.js';
+import type { AppDeps } from '../deps.js';
 import { createPriceService } from '../services/prices.js';
 
 const Credits = Type.Number({ minimum: 0 });
