@@ -13,8 +13,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 155 distinct keys', () => {
-    expect(textKeys).toHaveLength(155);
+  it('has 156 distinct keys', () => {
+    expect(textKeys).toHaveLength(156);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

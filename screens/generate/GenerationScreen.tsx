@@ -19,6 +19,7 @@ import { lowerBatchIndex, priceListFor, raiseBatchIndex, shownPrice } from './pr
 import { loadSavedPrompts } from './savedPrompts';
 import type { Model, SavedPromptEntry } from './model';
 import { BatchCounter } from './parts/BatchCounter';
+import { DemoPicturesNotice } from './parts/DemoPicturesNotice';
 import { GenerateButton } from './parts/GenerateButton';
 import { ModelTiles } from './parts/ModelTiles';
 import { NamingInputs } from './parts/NamingInputs';
@@ -111,6 +112,7 @@ export function GenerationScreen() {
       {user && <CreditHistory userId={user} visible={historyShown} onClose={() => setHistoryShown(false)} />}
       <HelpModal visible={helpShown} setVisible={setHelpShown} />
       <ModelTiles model={model} setModel={setModel} />
+      <DemoPicturesNotice />
       <PromptHeader
         toggleHelp={() => setHelpShown((shown) => !shown)}
         clear={() => {

@@ -41,8 +41,8 @@ describe('the picture provider report', () => {
 
   test('the page is the README section, escaped, with its tables and links', async () => {
     const readme = await readFile(new URL('../../README.md', import.meta.url), 'utf8');
-    const section = providersSection(readme);
-    assert.ok(section?.startsWith('## Picture providers\n') && !section.includes('\n## Layout'));
+    const section = providersSection(readme) ?? '';
+    assert.ok(section.startsWith('## Picture providers\n') && !section.includes('\n## Layout'));
     const html = markdownToHtml(section);
     assert.match(html, /<table><thead><tr><th>provider<\/th>/);
     assert.match(html, /<a href="https:\/\/aihorde.net">AI Horde<\/a>/);

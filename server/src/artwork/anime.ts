@@ -31,11 +31,14 @@ export interface BustStyle {
   angryBrows?: boolean;
   /** Soft shadows and blush from gradients instead of blur filters: a little plainer, several times faster to draw. */
   noFilters?: boolean;
+  /** Cel colouring: hair, skin and clothes in flat colours with a hard shadow band, no gradients (faster again). */
+  flat?: boolean;
 }
 
 const lash = '#2a1a2e';
 
 function hairFill(doc: Doc, s: BustStyle): string {
+  if (s.flat) return s.hair;
   return doc.linearAbs([[0, s.hairLight], [0.35, s.hair], [1, s.hairDark]], 0, 110, 0, 640);
 }
 
@@ -69,7 +72,7 @@ function backHair(doc: Doc, s: BustStyle): string {
 function torso(doc: Doc, s: BustStyle): string {
   // Runs past the frame's bottom edge so a scaled-down bust still fills the picture.
   const body = 'M40,800 L54,700 C64,566 138,504 212,484 L288,484 C362,504 436,566 446,700 L460,800 Z';
-  const fill = doc.linearAbs([[0, mix(s.outfit, '#ffffff', 0.12)], [1, s.outfitDark]], 0, 480, 0, 700);
+  const fill = s.flat ? s.outfit : doc.linearAbs([[0, mix(s.outfit, '#ffffff', 0.12)], [1, s.outfitDark]], 0, 480, 0, 700);
   let out = el('path', { d: body, fill });
   // Fold shadows give the cloth some volume.
   out += el('path', { d: 'M120,700 C130,620 160,560 200,520', stroke: s.outfitDark, 'stroke-width': 6, fill: 'none', opacity: 0.35 });
@@ -114,7 +117,7 @@ const facePath =
 function face(doc: Doc, s: BustStyle): string {
   const ear = 'M160,292 C140,280 134,312 146,330 C152,340 160,342 166,336 Z';
   let out = el('path', { d: ear, fill: mix(s.skin, '#d08080', 0.15) }) + el('path', { d: mirrorX(ear), fill: mix(s.skin, '#d08080', 0.15) });
-  out += el('path', { d: facePath, stroke: mix(s.skin, '#8a4a4a', 0.4), 'stroke-width': 2, fill: doc.linearAbs([[0, mix(s.skin, '#ffffff', 0.2)], [0.7, s.skin], [1, mix(s.skin, '#d89090', 0.25)]], 0, 160, 0, 442) });
+  out += el('path', { d: facePath, stroke: mix(s.skin, '#8a4a4a', 0.4), 'stroke-width': 2, fill: s.flat ? s.skin : doc.linearAbs([[0, mix(s.skin, '#ffffff', 0.2)], [0.7, s.skin], [1, mix(s.skin, '#d89090', 0.25)]], 0, 160, 0, 442) });
   // Shadow cast by the fringe onto the forehead.
   const shade = mix(s.skin, '#9a5a70', 0.4);
   if (s.noFilters) out += el('path', { d: 'M160,236 C200,300 300,300 340,236 L344,200 L156,200 Z', fill: doc.linear([[0, shade, 0.4], [1, shade, 0]]) });

@@ -179,8 +179,10 @@ function skyClouds(c: Ctx, n: number, yTop: number, yBottom: number, colour = '#
     let puff = '';
     for (let j = 0; j < 4; j++) puff += el('circle', { cx: cx + (j - 1.5) * k * 0.7, cy: cy - Math.sin(((j + 0.5) / 4) * Math.PI) * k * 0.45, r: k * (0.42 + 0.12 * Math.sin(j * 2.1)) });
     puff += el('rect', { x: cx - k * 1.5, y: cy - k * 0.15, width: k * 3, height: k * 0.4, rx: k * 0.2 });
-    out += el('g', { fill: c.tone(colour), 'fill-opacity': opacity }, puff);
-    out += el('rect', { x: cx - k * 1.35, y: cy + k * 0.12, width: k * 2.7, height: k * 0.13, rx: k * 0.06, fill: c.tone(mix(colour, '#7a8ab8', 0.35)), opacity: opacity * 0.7 });
+    // Solid colours, the sky's showing through mixed in: overlapping see-through puffs would show their seams.
+    const sky = c.skyStops[Math.min(1, c.skyStops.length - 1)][1];
+    out += el('g', { fill: mix(c.tone(colour), sky, 1 - opacity) }, puff);
+    out += el('rect', { x: cx - k * 1.35, y: cy + k * 0.12, width: k * 2.7, height: k * 0.13, rx: k * 0.06, fill: mix(c.tone(mix(colour, '#7a8ab8', 0.35)), sky, 1 - opacity) });
   }
   return out;
 }
@@ -463,6 +465,7 @@ function bustStyle(c: Ctx, person: Mention): BustStyle {
     accent: t(knight ? '#d8344a' : mix(outfit, '#2a3a8a', 0.5)), collar, mouth, male,
     blush: spec.moods.has('cute') ? 0.75 : male ? 0.2 : 0.5,
     noFilters: true,
+    flat: c.finish === 'cel',
   };
   if (has('glasses')) style.glasses = '#3a2a2a';
   if (person.concept === 'catgirl') style.catEars = true;
@@ -513,7 +516,7 @@ function person(c: Ctx, m: Mention, companions: Mention[]): string {
     const art = SUBJECT_ART[o.concept];
     if (!art) return;
     const side = i % 2 ? 0.13 : 0.8;
-    const size = subjectSize(c, o, o.kind === 'object' ? 0.26 : 0.34);
+    const size = subjectSize(c, o, o.kind === 'object' ? 0.42 : 0.34);
     out += drawSubject(c, o, W * side, size, false, art.where === 'underwater' || art.where === 'water' ? undefined : H - H * 0.02);
   });
   return out;

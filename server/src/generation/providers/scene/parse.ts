@@ -36,19 +36,10 @@ export interface SceneSpec {
   known: boolean;
 }
 
+/** The colour each colour word draws. */
 export const COLOURS: Record<string, Rgb> = {
-  red: [214, 38, 48],
-  orange: [240, 130, 30],
-  yellow: [244, 206, 60],
-  green: [52, 168, 82],
-  teal: [30, 184, 190],
-  blue: [44, 92, 222],
-  purple: [146, 72, 206],
-  pink: [244, 120, 176],
-  brown: [128, 76, 40],
-  black: [30, 28, 36],
-  white: [246, 246, 250],
-  silver: [178, 184, 196],
+  red: [214, 38, 48], orange: [240, 130, 30], yellow: [244, 206, 60], green: [52, 168, 82], teal: [30, 184, 190], blue: [44, 92, 222],
+  purple: [146, 72, 206], pink: [244, 120, 176], brown: [128, 76, 40], black: [30, 28, 36], white: [246, 246, 250], silver: [178, 184, 196],
 };
 
 const SUBJECT_KINDS = new Set<Kind>(['person', 'animal', 'building', 'vehicle', 'plant', 'object']);
