@@ -234,13 +234,14 @@ const dragon: Draw = (p, { main, accent }) =>
 
 // Buildings.
 
-const house: Draw = (p, { main, accent, lit }) => {
+const house: Draw = (p, { main, accent, lit, snowy }) => {
   const glass = lit ? p.tone('#ffd27a') : p.tone('#9ad0f0');
   return (
     el('rect', { x: 22, y: -86, width: 10, height: 22, fill: p.dark(main, 0.4) }) +
     el('rect', { x: -40, y: -54, width: 80, height: 54, fill: p.fill(main) }) +
     el('rect', { x: 8, y: -54, width: 32, height: 54, fill: p.dark(main, 0.15), ...none }) +
     el('path', { d: 'M-50,-52 L0,-92 L50,-52 Z', fill: p.fill(accent) }) +
+    (snowy ? el('path', { d: 'M-50,-52 L0,-92 L50,-52 L44,-50 C36,-58 28,-52 20,-58 C10,-62 4,-56 -6,-60 C-16,-62 -24,-54 -34,-58 C-40,-56 -46,-50 -50,-52 Z', fill: p.tone('#f6f8ff') }) : '') +
     el('path', { d: 'M-8,0 L-8,-28 C-8,-34 8,-34 8,-28 L8,0 Z', fill: p.tone('#6a4230') }) +
     el('rect', { x: -32, y: -42, width: 16, height: 14, fill: glass }) + el('rect', { x: 18, y: -42, width: 16, height: 14, fill: glass }) +
     el('path', { d: 'M-24,-42 L-24,-28 M-32,-35 L-16,-35 M26,-42 L26,-28 M18,-35 L34,-35', stroke: p.dark(main, 0.5), 'stroke-width': 1.2 }) +

@@ -65,7 +65,8 @@ async function finish(svg: string, effects: Effect[], width: number, height: num
   if (has('oil')) img = img.median(5);
   if (has('mono')) img = img.greyscale();
   else if (has('sepia')) img = img.recomb(SEPIA as [[number, number, number], [number, number, number], [number, number, number]]);
-  return img.flatten({ background: '#ffffff' }).jpeg({ quality: 90, mozjpeg: false }).toBuffer();
+  // Every scene paints its whole canvas, so the picture has no transparency to flatten.
+  return img.jpeg({ quality: 90, mozjpeg: false }).toBuffer();
 }
 
 export async function renderPicture(req: PictureRequest): Promise<PictureFile> {

@@ -134,12 +134,51 @@ function skyStops(spec: SceneSpec, time: Time): [number, string][] {
 
 // Skies and what is in them.
 
+// Many small dots (stars, snowflakes, petals) as one path each: one shape costs the SVG renderer about as much to
+// set up as to draw, so a hundred circles in one path draw several times faster than a hundred circles.
+const dot = (x: number, y: number, r: number) => `M${(x - r).toFixed(1)},${y.toFixed(1)}a${r.toFixed(2)},${r.toFixed(2)} 0 1 0 ${(2 * r).toFixed(2)},0a${r.toFixed(2)},${r.toFixed(2)} 0 1 0 ${(-2 * r).toFixed(2)},0`;
+
+function starField(c: Ctx, n: number, w: number, h: number): string {
+  const bright: string[] = ['', '', ''];
+  let halos = '';
+  for (let i = 0; i < n; i++) {
+    const x = c.rnd() * w;
+    const y = c.rnd() * h;
+    const r = 0.5 + c.rnd() * 1.6;
+    bright[Math.floor(c.rnd() * 3)] += dot(x, y, r);
+    if (i % 5 === 0) halos += dot(x, y, r * 3.2);
+  }
+  return el('path', { d: halos, fill: '#ffffff', 'fill-opacity': 0.12 }) + bright.map((d, k) => el('path', { d, fill: '#ffffff', 'fill-opacity': 0.45 + k * 0.25 })).join('');
+}
+
+function snowField(c: Ctx, n: number): string {
+  let d = '';
+  for (let i = 0; i < n; i++) d += dot(c.rnd() * c.W, c.rnd() * c.H, 0.8 + c.rnd() * 2.2);
+  return el('path', { d, fill: '#ffffff', 'fill-opacity': 0.85 });
+}
+
+/** Small five-petalled flowers in the grass: the petals of one colour and all the hearts, a path each. */
+function flowerField(c: Ctx, n: number, petals: string): string {
+  const d: Record<string, string> = {};
+  let hearts = '';
+  for (let i = 0; i < n; i++) {
+    const x = c.rnd() * c.W;
+    const y = c.ground + c.rnd() * (c.H - c.ground);
+    const r = 5 + c.rnd() * 6;
+    const colour = c.tone(i % 3 ? petals : '#ffffff');
+    for (let k = 0; k < 5; k++) d[colour] = (d[colour] ?? '') + dot(x + Math.sin((k * 2 * Math.PI) / 5) * r * 0.55, y - Math.cos((k * 2 * Math.PI) / 5) * r * 0.55, r * 0.42);
+    hearts += dot(x, y, r * 0.28);
+  }
+  return Object.entries(d).map(([fill, path]) => el('path', { d: path, fill })).join('') + el('path', { d: hearts, fill: c.tone('#ffd84d') });
+}
+
+
 function celestial(c: Ctx): string {
   const { doc, W, H, rnd, time, spec } = c;
   let out = '';
   const clear = !spec.weather.has('storm') && !spec.weather.has('rain') && !spec.weather.has('cloudy') && !spec.weather.has('fog');
   if (time === 'night') {
-    out += s.stars(doc, rnd, c.layers.has('space') ? 160 : 90, W, c.layers.has('space') ? H : c.horizon, true);
+    out += starField(c, c.layers.has('space') ? 160 : 90, W, c.layers.has('space') ? H : c.horizon);
     if (!c.layers.has('space') && (clear || spec.weather.has('stars'))) out += s.moon(doc, W * (0.62 + rnd() * 0.22), H * 0.16, Math.min(W, H) * 0.07);
   } else if (time === 'day' && clear) {
     out += s.sun(doc, W * (0.68 + rnd() * 0.18), H * 0.13, Math.min(W, H) * 0.06, '#fff2b0');
@@ -254,7 +293,7 @@ function landscape(c: Ctx): string {
     return out;
   }
   const water = L('sea') ? 'sea' : L('lake') ? 'lake' : L('river') ? 'river' : null;
-  if (L('forest') && water !== 'sea') out += el('g', c.outline(1), forestLine(c, c.horizon + 6, 0.8, c.far(c.placeColour('forest') ?? '#2a5a48'), 12));
+  if (L('forest') && water !== 'sea') out += el('g', c.finish === 'cel' ? { stroke: c.tone('#1e3a34'), 'stroke-width': 0.8 } : {}, forestLine(c, c.horizon + 6, 0.8, c.far(c.placeColour('forest') ?? '#2a5a48'), 12));
   if (water === 'sea') {
     const deep = c.placeColour('sea') ?? '#1f6f9a';
     out += s.waves(doc, W, c.horizon, H - c.horizon, c.tone(mix(deep, '#0a1a3a', 0.3)), c.far(mix(deep, '#9fe0ff', 0.45)));
@@ -275,10 +314,11 @@ function landscape(c: Ctx): string {
     out += el('path', { d: `M${W * 0.46},${c.horizon} C${W * 0.4},${c.horizon + H * 0.1} ${W * 0.62},${c.horizon + H * 0.18} ${W * 0.3},${H} L${W * 0.7},${H} C${W * 0.84},${c.horizon + H * 0.2} ${W * 0.5},${c.horizon + H * 0.1} ${W * 0.54},${c.horizon} Z`, fill: c.tone(river) });
   }
   if (L('village')) {
-    for (let i = 0; i < 4; i++) {
-      const x = W * (0.1 + i * 0.27 + (rnd() - 0.5) * 0.06);
-      out += place(SUBJECT_ART.house.draw(c.pen, look(c, pick(rnd, SUBJECT_ART.house.colours), SUBJECT_ART.house.accent)), x, c.horizon + H * 0.03, H * 0.1, c.outline(1.2 * (100 / (H * 0.1))));
-    }
+    // A row of houses along the horizon and two nearer ones.
+    const house = (x: number, y: number, size: number) =>
+      place(SUBJECT_ART.house.draw(c.pen, look(c, pick(rnd, SUBJECT_ART.house.colours), pick(rnd, ['#c8503a', '#5a6a9a', '#8a5a3a']))), x, y, size, c.outline(1.2 * (100 / size)), rnd() < 0.5);
+    for (let i = 0; i < 5; i++) out += house(W * (0.06 + i * 0.22 + (rnd() - 0.5) * 0.05), c.horizon + H * 0.04, H * 0.11);
+    for (const x of [0.16, 0.86]) out += house(W * (x + (rnd() - 0.5) * 0.05), c.horizon + H * 0.16, H * 0.2);
   }
   if (L('city')) {
     // A street: pavement, the road and its lane marks.
@@ -293,10 +333,10 @@ function landscape(c: Ctx): string {
     const shade = c.tone(mix(c.placeColour('forest') ?? '#2a6a4a', '#0a2a1a', 0.3));
     for (const x of [W * 0.04, W * 0.13, W * 0.88, W * 0.97]) out += el('g', c.outline(1.4), s.pine(x, c.ground + H * 0.04, H * (0.22 + rnd() * 0.1), shade, c.snowy ? c.tone('#ffffff') : undefined));
   }
-  if (L('forest') && water === null) out += el('g', c.outline(1.4), forestLine(c, c.ground - H * 0.02, 1.25, c.tone(mix(c.placeColour('forest') ?? '#2a6a4a', '#0a2a1a', 0.25)), 7).replace(/<path/g, '<path opacity="1"'));
+  if (L('forest') && water === null) out += el('g', c.outline(1.4), forestLine(c, c.ground - H * 0.02, 1.25, c.tone(mix(c.placeColour('forest') ?? '#2a6a4a', '#0a2a1a', 0.25)), 7));
   if (!c.snowy && (L('meadow') || c.spec.season === 'spring' || c.spec.season === 'summer')) {
     const petals = c.spec.free[0] && !c.spec.subjects.length ? hex(c.spec.free[0]) : pick(rnd, ['#ffb3d9', '#ffffff', '#ffe06a', '#d9b8ff']);
-    for (let i = 0; i < 16; i++) out += s.flower(rnd() * W, c.ground + rnd() * (H - c.ground), 5 + rnd() * 6, c.tone(i % 3 ? petals : '#ffffff'), c.tone('#ffd84d'));
+    out += flowerField(c, 16, petals);
   }
   return out;
 }
@@ -366,7 +406,7 @@ function space(c: Ctx): string {
   const glow = c.placeColour('space') ?? pick(rnd, ['#5a2a8a', '#1a3a8a', '#8a2a6a']);
   let out = el('rect', { width: W, height: H, fill: '#05030f' });
   for (let i = 0; i < 4; i++) out += el('circle', { cx: rnd() * W, cy: rnd() * H, r: Math.min(W, H) * (0.2 + rnd() * 0.25), fill: doc.radial([[0, i % 2 ? glow : '#1a4a9a', 0.5], [1, glow, 0]]) });
-  out += s.stars(doc, rnd, 150, W, H, true);
+  out += starField(c, 150, W, H);
   if (c.layers.has('planet') || !c.spec.subjects.length || rnd() < 0.6) {
     const body = c.placeColour('planet') ?? pick(rnd, ['#e0705a', '#5a8ae0', '#7ac8a0', '#d8a05a']);
     out += s.ringedPlanet(doc, W * (0.3 + rnd() * 0.4), H * (0.3 + rnd() * 0.2), Math.min(W, H) * 0.2, [mix(body, '#ffffff', 0.5), body, mix(body, '#1a0a3a', 0.6)], '#ffe2b8');
@@ -538,7 +578,7 @@ function weather(c: Ctx): string {
     }
     out += el('path', { d, stroke: '#dfe8ff', 'stroke-width': 1.3, opacity: 0.55, 'stroke-linecap': 'round' });
   }
-  if (spec.weather.has('snow')) out += s.snowfall(rnd, 140, W, H);
+  if (spec.weather.has('snow')) out += snowField(c, 140);
   if (spec.weather.has('fog')) {
     // Mist lies low: thickest just above the horizon and thinning towards the foreground.
     const band = doc.linear([[0, '#ffffff', 0], [0.5, '#f2f4f8', 0.55], [1, '#ffffff', 0]]);
