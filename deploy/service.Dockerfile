@@ -11,6 +11,8 @@ FROM node:20-bookworm-slim
 WORKDIR /app/server
 ENV NODE_ENV=production LUMORA_DATA_DIR=/app/data
 COPY --from=build /app/server ./
+# The README's "Picture providers" section is the page the app links to (GET /about/providers).
+COPY README.md /app/README.md
 RUN mkdir -p /app/data && chown node:node /app/data
 USER node
 EXPOSE 8080

@@ -47,6 +47,24 @@ describe('the road of one picture in the browser', () => {
     await stack?.close();
   });
 
+  // The browser tests' service draws with the embedded renderer: the generation screen says so and links to the
+  // page on connecting a picture model.
+  test('the generation screen says the pictures are demo pictures and opens the providers page', async () => {
+    const { page } = await stack.openApp();
+    await registerInApp(page, uniqueEmail());
+    const line = byTestId(page, 'demo-pictures-notice');
+    await expect(line).toBeVisible({ timeout: 20_000 });
+    assert.equal(await line.innerText(), 'Demo pictures — this server has no picture model connected');
+    const popup = page.waitForEvent('popup');
+    await line.click();
+    const help = await popup;
+    await help.waitForLoadState();
+    assert.equal(help.url(), `${stack.service.url}/about/providers`);
+    assert.equal(await help.locator('h2').first().innerText(), 'Picture providers');
+    await expect(help.getByText('LUMORA_PICTURE_PROVIDER=aihorde npm start', { exact: true })).toBeVisible();
+    await help.close();
+  });
+
   test('an anime prompt reaches the result page; Save and Share to community work', async () => {
     const { page } = await stack.openApp();
     await registerInApp(page, uniqueEmail());

@@ -14,8 +14,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 221 distinct keys', () => {
-    expect(textKeys).toHaveLength(221);
+  it('has 222 distinct keys', () => {
+    expect(textKeys).toHaveLength(222);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

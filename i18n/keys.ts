@@ -61,6 +61,8 @@ export const textKeys = [
   'negative_prompt',
   'ex',
   'things_to_exclude',
+  // generation screen: the line shown while the service draws with its built-in stand-in
+  'demo_pictures_notice',
   // prompt suggestions: the delete dialog
   'you_sure',
   'this_cannot_be_undone',

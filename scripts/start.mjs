@@ -5,6 +5,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
+import { pictureProviderNote } from './pictureProviderNote.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 execFileSync('bash', [path.join(root, 'scripts/setup.sh')], { stdio: 'inherit' });
@@ -120,10 +121,11 @@ console.log(`
 Lumora is starting: the service at ${publicUrl}, the app's development server on port ${appPort} ...
 `);
 if ((await untilAnswering(`${localService}/openapi.json`)) && (await untilAnswering(`${localApp}/status`))) {
-  printAddresses(await QRCode.toString(phoneUrl, { type: 'terminal', small: true }));
+  const about = await fetch(`${localService}/about`).then((res) => (res.ok ? res.json() : null), () => null);
+  printAddresses(await QRCode.toString(phoneUrl, { type: 'terminal', small: true }), pictureProviderNote(about));
 }
 
-function printAddresses(qr) {
+function printAddresses(qr, pictures) {
   console.log(`
 Lumora is running:
   service  ${publicUrl}   (API description: ${publicUrl}/openapi.json)
@@ -139,7 +141,7 @@ Lumora is running:
         '\n           or set REACT_NATIVE_PACKAGER_HOSTNAME to an address the phone can reach.'
       : ''
   }
-${qr}
+${pictures}${qr}
   ${phoneUrl}
 Press Ctrl+C to stop.
 `);

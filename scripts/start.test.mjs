@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import QRCode from 'qrcode';
+import { pictureProviderNote } from './pictureProviderNote.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const SERVICE_PORT = Number(process.env.START_TEST_SERVICE_PORT ?? 18953);
@@ -132,6 +133,10 @@ for (const { name, terminal, stop, args, link, operators } of cases) {
       const qr = await QRCode.toString(address[0], { type: 'terminal', small: true });
       assert.ok(run.output().includes(qr.trimEnd()), 'the QR code of the exp:// address is printed');
 
+      // The service draws with its built-in stand-in: the banner says how to connect a picture model.
+      assert.ok(run.output().includes('LUMORA_PICTURE_PROVIDER=aihorde npm start'), 'the AI Horde line is printed');
+      assert.ok(run.output().includes(`http://127.0.0.1:${SERVICE_PORT}/about/providers`), 'and where to read more');
+
       const service = await fetch(`http://127.0.0.1:${SERVICE_PORT}/openapi.json`);
       assert.equal(service.status, 200);
       // The console's address is printed only when someone may use it, and it answers.
@@ -197,4 +202,13 @@ test('a service that cannot start ends npm start with an error and stops the res
     taken.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+test('the note on pictures is printed only while the service draws them itself', () => {
+  const help = 'http://127.0.0.1:8080/about/providers';
+  const note = pictureProviderNote({ pictureProvider: { name: 'embedded', embedded: true, help } });
+  assert.match(note, /LUMORA_PICTURE_PROVIDER=aihorde npm start/);
+  assert.ok(note.includes(help));
+  assert.equal(pictureProviderNote({ pictureProvider: { name: 'aihorde', embedded: false, help } }), '');
+  assert.equal(pictureProviderNote(null), '', 'a service that did not answer GET /about');
 });

@@ -56,6 +56,7 @@ export const de: Record<TextKey, string> = {
   negative_prompt: 'Negativer Prompt',
   ex: 'Z. B. weiße Haare, blaues Kleid...',
   things_to_exclude: 'Was ausgeschlossen werden soll...',
+  demo_pictures_notice: 'Demo-Bilder – dieser Server hat kein Bildmodell angebunden',
   you_sure: 'Möchtest du diesen Prompt wirklich löschen?',
   this_cannot_be_undone: 'Dies kann nicht rückgängig gemacht werden',
   ok: 'OK',

@@ -57,6 +57,7 @@ export const en: Record<TextKey, string> = {
   negative_prompt: 'Negative Prompt',
   ex: 'Ex. White hair, blue dress...',
   things_to_exclude: 'Things to exclude...',
+  demo_pictures_notice: 'Demo pictures — this server has no picture model connected',
   you_sure: 'Are you sure you want to delete this prompt?',
   this_cannot_be_undone: 'This cannot be undone',
   ok: 'OK',

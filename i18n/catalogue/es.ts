@@ -56,6 +56,7 @@ export const es: Record<TextKey, string> = {
   negative_prompt: 'Prompt negativo',
   ex: 'Ej.: pelo blanco, vestido azul...',
   things_to_exclude: 'Cosas que excluir...',
+  demo_pictures_notice: 'Imágenes de demostración: este servidor no tiene ningún modelo de imágenes conectado',
   you_sure: '¿Seguro que quieres eliminar este prompt?',
   this_cannot_be_undone: 'Esta acción no se puede deshacer',
   ok: 'Aceptar',

@@ -56,6 +56,7 @@ export const fr: Record<TextKey, string> = {
   negative_prompt: 'Prompt négatif',
   ex: 'Ex. : cheveux blancs, robe bleue...',
   things_to_exclude: 'Éléments à exclure...',
+  demo_pictures_notice: "Images de démonstration : ce serveur n'a aucun modèle d'images connecté",
   you_sure: 'Voulez-vous vraiment supprimer ce prompt ?',
   this_cannot_be_undone: 'Cette action est irréversible',
   ok: 'OK',

@@ -56,6 +56,7 @@ export const it: Record<TextKey, string> = {
   negative_prompt: 'Prompt negativo',
   ex: 'Es. capelli bianchi, vestito blu...',
   things_to_exclude: 'Elementi da escludere...',
+  demo_pictures_notice: 'Immagini dimostrative: questo server non ha alcun modello di immagini collegato',
   you_sure: 'Vuoi davvero eliminare questo prompt?',
   this_cannot_be_undone: 'Questa azione non può essere annullata',
   ok: 'OK',

@@ -56,6 +56,7 @@ export const ja: Record<TextKey, string> = {
   negative_prompt: 'ネガティブプロンプト',
   ex: '例：白い髪、青いドレス...',
   things_to_exclude: '除外したい要素...',
+  demo_pictures_notice: 'デモ画像 — このサーバーには画像モデルが接続されていません',
   you_sure: 'このプロンプトを削除してもよろしいですか？',
   this_cannot_be_undone: 'この操作は元に戻せません',
   ok: 'OK',

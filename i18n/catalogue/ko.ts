@@ -56,6 +56,7 @@ export const ko: Record<TextKey, string> = {
   negative_prompt: '부정 프롬프트',
   ex: '예: 흰 머리, 파란 드레스...',
   things_to_exclude: '제외할 요소...',
+  demo_pictures_notice: '데모 이미지 — 이 서버에는 연결된 이미지 모델이 없습니다',
   you_sure: '이 프롬프트를 삭제하시겠습니까?',
   this_cannot_be_undone: '이 작업은 되돌릴 수 없습니다',
   ok: '확인',

@@ -4,6 +4,8 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showBanner } from '#/platform/banner';
+import { openAddress } from '#/platform/browser';
+import { queryClient } from '#/state/queryClient';
 import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { HomeScreen } from './HomeScreen';
 import { LoadingScreen } from './LoadingScreen';
@@ -11,6 +13,7 @@ import { USER_ID, renderScreens } from './screenTestHarness';
 
 jest.mock('#/platform/auth', () => require('./signedInAuthMock').signedInAuth());
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('#/platform/browser', () => ({ openAddress: jest.fn(() => Promise.resolve()) }));
 jest.mock('#/platform/analyticsService', () => ({
   analyticsService: new Proxy({}, { get: () => () => Promise.resolve() }),
 }));
@@ -18,6 +21,7 @@ jest.mock('#/platform/analyticsService', () => ({
 let sent: { method: string; path: string }[];
 let userRecord: Reply;
 let outage: Reply;
+let about: Reply;
 
 function LoadingScreenStub() {
   return <Text testID="loading-params">{JSON.stringify(useRoute().params)}</Text>;
@@ -53,11 +57,13 @@ beforeEach(async () => {
   sent = [];
   userRecord = { status: 200, body: { tokens: 12, savedPrompts } };
   outage = { status: 200, body: { isOutage: false, message: '' } };
+  about = { status: 200, body: { pictureProvider: { name: 'aihorde', embedded: false, help: 'http://127.0.0.1:8080/about/providers' } } };
   installFakeFetch((path, init) => {
     sent.push({ method: init.method, path });
     if (init.method === 'GET' && path === `user/get/${USER_ID}`) return userRecord;
     if (init.method === 'GET' && path === 'issue/isOutage') return outage;
     if (init.method === 'GET' && path === 'prices') return { status: 200, body: servicePrices };
+    if (init.method === 'GET' && path === 'about') return about;
     return { status: 404, body: { message: 'not found' } };
   });
 });
@@ -76,6 +82,21 @@ describe('the generation screen', () => {
     outage = { status: 200, body: { isOutage: true, message: 'Pastel is resting' } };
     await renderHome();
     expect(screen.getByTestId('outage-notice')).toHaveTextContent('Pastel is resting');
+  });
+
+  test('says the pictures are demo pictures only while the service draws them itself, and links to the help', async () => {
+    await renderHome();
+    await waitFor(() => expect(sent).toContainEqual({ method: 'GET', path: 'about' }));
+    expect(screen.queryByTestId('demo-pictures-notice')).toBeNull();
+    screen.unmount();
+    queryClient.clear();
+    about = { status: 200, body: { pictureProvider: { name: 'embedded', embedded: true, help: 'http://127.0.0.1:8080/about/providers' } } };
+    await renderHome();
+    const line = await screen.findByTestId('demo-pictures-notice');
+    expect(line).toHaveTextContent('Demo pictures — this server has no picture model connected');
+    expect(line.props.accessibilityRole).toBe('link');
+    await act(async () => fireEvent.press(line));
+    expect(openAddress).toHaveBeenCalledWith('http://127.0.0.1:8080/about/providers');
   });
 
   test('a chip fills both inputs; the toggle shows the negative prompt and remembers it', async () => {

@@ -18,6 +18,7 @@ import { lowerBatchIndex, priceListFor, raiseBatchIndex, shownPrice } from './pr
 import { loadSavedPrompts } from './savedPrompts';
 import type { Model, SavedPromptEntry } from './model';
 import { BatchCounter } from './parts/BatchCounter';
+import { DemoPicturesNotice } from './parts/DemoPicturesNotice';
 import { GenerateButton } from './parts/GenerateButton';
 import { ModelTiles } from './parts/ModelTiles';
 import { NamingInputs } from './parts/NamingInputs';
@@ -108,6 +109,7 @@ export function GenerationScreen() {
       <TopBar credits={credits} openHistory={() => navigateTo(navigation, 'CreditHistory')} />
       <HelpModal visible={helpShown} setVisible={setHelpShown} />
       <ModelTiles model={model} setModel={setModel} />
+      <DemoPicturesNotice />
       <PromptHeader
         toggleHelp={() => setHelpShown((shown) => !shown)}
         clear={() => {

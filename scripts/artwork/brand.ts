@@ -1,7 +1,7 @@
 // The app icon family, the explicit-content cover and the empty-list illustrations.
 import { Picture } from './picture';
-import * as s from './scenery';
-import { Doc, el, seeded } from './svg';
+import * as s from '../../server/src/artwork/scenery.js';
+import { Doc, el, seeded } from '../../server/src/artwork/svg.js';
 
 const violet = '#BC66FF';
 

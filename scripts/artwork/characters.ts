@@ -1,9 +1,9 @@
 // Portraits of the chat characters, square and framed so the eyes sit near the middle:
 // the character cards crop a wide band out of the centre.
-import { bust } from './anime';
+import { bust } from '../../server/src/artwork/anime.js';
 import { Picture } from './picture';
-import * as s from './scenery';
-import { Doc, el, seeded } from './svg';
+import * as s from '../../server/src/artwork/scenery.js';
+import { Doc, el, seeded } from '../../server/src/artwork/svg.js';
 
 const S = 500;
 const square = { width: 512, height: 512, frame: [S, S] as [number, number] };

@@ -1,4 +1,4 @@
-import { Doc } from './svg';
+import { Doc } from '../../server/src/artwork/svg.js';
 
 /** One picture the render script writes: where, how large, and how to draw it. */
 export interface Picture {

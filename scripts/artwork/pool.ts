@@ -1,9 +1,9 @@
 // The service's pictures: daily-challenge targets (varied subjects and palettes) and the demo
 // community feed.
-import { bust, BustStyle } from './anime';
+import { bust, BustStyle } from '../../server/src/artwork/anime.js';
 import { Picture } from './picture';
-import * as s from './scenery';
-import { Doc, el, mix, seeded } from './svg';
+import * as s from '../../server/src/artwork/scenery.js';
+import { Doc, el, mix, seeded } from '../../server/src/artwork/svg.js';
 
 const N = 512;
 
@@ -13,8 +13,7 @@ function sunsetSail(doc: Doc): void {
   doc.add(s.sun(doc, 256, 300, 44, '#ffcf6b'));
   doc.add(s.clouds(doc, r, 5, N, 80, 220, '#ff9ab0', 0.45));
   doc.add(s.waves(doc, N, 310, 202, '#2a1a4a', '#ff9a6b'));
-  doc.add(el('path', { d: 'M300,380 L300,250 L360,370 Z M294,380 L294,270 L250,370 Z', fill: '#2a1630' }));
-  doc.add(el('path', { d: 'M236,380 L370,380 L350,400 L256,400 Z', fill: '#2a1630' }));
+  doc.add(s.sailboat(300, 380, 1, '#2a1630', '#2a1630'));
 }
 
 function alpineLake(doc: Doc): void {
@@ -43,8 +42,7 @@ function blossomPond(doc: Doc): void {
   const r = seeded(304);
   doc.add(s.sky(doc, N, N, [[0, '#fff0f6'], [1, '#ffd0e2']]));
   doc.add(el('ellipse', { cx: 256, cy: 440, rx: 280, ry: 70, fill: doc.linear([[0, '#9fd8ff'], [1, '#5a9ad8']]) }));
-  doc.add(el('path', { d: 'M250,430 C240,340 250,260 230,200 M244,300 C280,260 320,250 350,220 M238,250 C200,220 170,200 150,170', stroke: '#5a3a3a', 'stroke-width': 16, fill: 'none', 'stroke-linecap': 'round' }));
-  for (let i = 0; i < 60; i++) doc.add(el('circle', { cx: 120 + r() * 280, cy: 100 + r() * 180, r: 14 + r() * 22, fill: ['#ffb3cf', '#ffc9dd', '#ff9ac0'][i % 3], opacity: 0.85 }));
+  doc.add(s.blossomTree(r, 250, 430, 1, '#5a3a3a', ['#ffb3cf', '#ffc9dd', '#ff9ac0']));
   for (let i = 0; i < 24; i++) doc.add(s.flower(r() * N, r() * N, 5 + r() * 4, '#ffb3cf', '#ffe0ea'));
 }
 
@@ -55,20 +53,14 @@ function lighthouse(doc: Doc): void {
   doc.add(el('path', { d: 'M340,150 L0,60 L0,260 Z', fill: '#fff4c0', opacity: 0.25, filter: doc.blur(6) }));
   doc.add(s.waves(doc, N, 380, 132, '#101a3a', '#4a5a8a'));
   doc.add(el('path', { d: 'M260,512 L300,330 L460,320 L512,400 L512,512 Z', fill: '#2a2030' }));
-  doc.add(el('path', { d: 'M320,330 L332,170 L368,170 L380,330 Z', fill: '#f4f0f8' }));
-  for (let y = 200; y < 330; y += 40) doc.add(el('path', { d: `M${328 - (y - 170) * 0.03},${y} L${372 + (y - 170) * 0.03},${y} L${374 + (y - 150) * 0.03},${y + 18} L${326 - (y - 150) * 0.03},${y + 18} Z`, fill: '#d8344a' }));
-  doc.add(s.glowOrb(doc, 350, 152, 14, '#ffe9a0'));
-  doc.add(el('path', { d: 'M326,140 L350,118 L374,140 Z', fill: '#2a2030' }));
+  doc.add(s.lighthouse(doc, 350, 330, 1, '#f4f0f8', '#d8344a', '#2a2030'));
 }
 
 function floatingIslands(doc: Doc): void {
   const r = seeded(306);
   doc.add(s.sky(doc, N, N, [[0, '#7fd0ff'], [1, '#e8f8ff']]));
   doc.add(s.clouds(doc, r, 7, N, 300, 500, '#ffffff', 0.9));
-  const island = (x: number, y: number, w: number) =>
-    el('path', { d: `M${x - w},${y} C${x - w * 0.6},${y + w * 0.9} ${x + w * 0.6},${y + w * 0.9} ${x + w},${y} Z`, fill: '#8a6a4a' }) +
-    el('ellipse', { cx: x, cy: y, rx: w, ry: w * 0.18, fill: '#5ac85a' }) +
-    s.pine(x - w * 0.3, y, w * 0.7, '#2a8a4a') + s.pine(x + w * 0.25, y, w * 0.5, '#2a8a4a');
+  const island = (x: number, y: number, w: number) => s.floatingIsland(x, y, w, '#8a6a4a', '#5ac85a') + s.pine(x - w * 0.3, y, w * 0.7, '#2a8a4a') + s.pine(x + w * 0.25, y, w * 0.5, '#2a8a4a');
   doc.add(island(180, 220, 110), island(400, 140, 60), island(390, 330, 50));
   doc.add(el('path', { d: 'M160,250 C150,330 170,400 150,480', stroke: '#bfefff', 'stroke-width': 10, fill: 'none', opacity: 0.8 }));
 }
@@ -104,9 +96,7 @@ function coralReef(doc: Doc): void {
     const x = 30 + i * 62;
     doc.add(el('path', { d: `M${x},460 L${x},${380 - r() * 60} M${x},420 L${x - 20},${360 - r() * 40} M${x},410 L${x + 22},${350 - r() * 50}`, stroke: coral[i % 4], 'stroke-width': 10, 'stroke-linecap': 'round', fill: 'none' }));
   }
-  const fish = (x: number, y: number, c: string, sc: number) =>
-    el('g', { transform: `translate(${x},${y}) scale(${sc})` }, el('ellipse', { cx: 0, cy: 0, rx: 26, ry: 14, fill: c }) + el('path', { d: 'M22,0 L42,-14 L42,14 Z', fill: c }) + el('circle', { cx: -14, cy: -3, r: 3, fill: '#1a1a1a' }));
-  doc.add(fish(150, 200, '#ffcf3a', 1.2), fish(340, 150, '#ff7a3a', 0.9), fish(380, 280, '#5affc8', 1));
+  doc.add(s.fish(150, 200, '#ffcf3a', 1.2), s.fish(340, 150, '#ff7a3a', 0.9), s.fish(380, 280, '#5affc8', 1));
   for (let i = 0; i < 20; i++) doc.add(el('circle', { cx: r() * N, cy: r() * 400, r: 2 + r() * 5, fill: 'none', stroke: '#ffffff', opacity: 0.6 }));
 }
 
@@ -115,8 +105,7 @@ function ringedPlanet(doc: Doc): void {
   doc.add(el('rect', { width: N, height: N, fill: '#05030f' }));
   doc.add(s.bokeh(doc, r, 6, ['#5a2a8a', '#1a3a8a'], N, N, 90));
   doc.add(s.stars(doc, r, 220, N, N));
-  doc.add(el('circle', { cx: 256, cy: 256, r: 120, fill: doc.linear([[0, '#ffcf8a'], [0.5, '#e0705a'], [1, '#5a2a6a']], 0, 0, 1, 1) }));
-  for (let i = 0; i < 4; i++) doc.add(el('ellipse', { cx: 256, cy: 256, rx: 190 + i * 14, ry: 44 + i * 4, fill: 'none', stroke: '#ffe2b8', 'stroke-width': 6 - i, opacity: 0.7 - i * 0.12, transform: 'rotate(-18 256 256)' }));
+  doc.add(s.ringedPlanet(doc, 256, 256, 120, ['#ffcf8a', '#e0705a', '#5a2a6a'], '#ffe2b8'));
   doc.add(el('circle', { cx: 420, cy: 400, r: 22, fill: '#8ab4ff' }));
 }
 

@@ -1,4 +1,5 @@
-// Renders every picture of the app and the service from its drawing script.
+// Renders every picture of the app and the service from its drawing script; the drawing code itself (SVG helpers,
+// scenery, the anime bust) is the service's server/src/artwork/, which the embedded renderer draws with too.
 // Run: cd server && npx tsx ../scripts/artwork/render.ts [name-filter]
 import { writePicture } from './output';
 import { canvas, Picture } from './picture';

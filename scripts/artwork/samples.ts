@@ -1,8 +1,8 @@
 // The sign-in samples, the model tiles and the prompt-help picture.
-import { bust, BustStyle } from './anime';
+import { bust, BustStyle } from '../../server/src/artwork/anime.js';
 import { Picture } from './picture';
-import * as s from './scenery';
-import { Doc, el, seeded } from './svg';
+import * as s from '../../server/src/artwork/scenery.js';
+import { Doc, el, seeded } from '../../server/src/artwork/svg.js';
 
 const W = 500;
 const H = 700;

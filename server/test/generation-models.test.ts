@@ -67,40 +67,7 @@ describe('settings', () => {
   });
 });
 
-describe('embedded renderer', () => {
-  test('the same request gives the same picture; prompt, model and variant change it', async () => {
-    const a = await renderPicture(req('anime', 'a castle'));
-    const again = await renderPicture(req('anime', 'a castle'));
-    assert.ok(a.data.equals(again.data));
-    for (const other of [req('anime', 'a castle at night'), req('pastel', 'a castle'), req('anime', 'a castle', { variant: 2 })]) {
-      assert.ok(!(await renderPicture(other)).data.equals(a.data));
-    }
-  });
-
-  test('colour words show in the picture', async () => {
-    for (const model of ['anime', 'pastel', 'real'] as const) {
-      const [r, g, b] = await mean((await renderPicture(req(model, 'girl with red hair'))).data);
-      assert.ok(r > g + 30 && r > b + 30, `${model} red: ${[r, g, b]}`);
-      const [r2, g2, b2] = await mean((await renderPicture(req(model, 'blue dress, blue sky'))).data);
-      assert.ok(b2 > r2 + 20 && b2 > g2, `${model} blue: ${[r2, g2, b2]}`);
-    }
-  });
-
-  test('the three styles differ: pastel is paler, real is darker and grainier than anime', async () => {
-    const stats = async (model: 'anime' | 'pastel' | 'real') => sharp((await renderPicture(req(model, 'green forest'))).data).stats();
-    const [anime, pastel, real] = await Promise.all([stats('anime'), stats('pastel'), stats('real')]);
-    const brightness = (s: typeof anime) => s.channels.slice(0, 3).reduce((n: number, c: { mean: number }) => n + c.mean, 0) / 3;
-    assert.ok(brightness(pastel) > brightness(anime));
-    assert.ok(brightness(real) < brightness(anime));
-    assert.ok(real.sharpness > pastel.sharpness, 'grain against soft blur');
-  });
-
-  test('sizes outside 64..2048 are refused', async () => {
-    await assert.rejects(renderPicture(req('anime', 'x', { width: 4096 })), RangeError);
-    const p = await renderPicture(req('real', 'x', { width: 576, height: 1024 }));
-    assert.deepEqual([p.width, p.height], [576, 1024]);
-  });
-});
+// The embedded renderer's own tests are in embedded-renderer.test.ts.
 
 describe('safety classifier', () => {
   const classifier = createSafetyClassifier(0.5, 1);
@@ -175,8 +142,8 @@ describe('upscaler', () => {
       const esrgan = await upscaler.upscale(small);
       assert.equal(esrgan.method, 'esrgan');
       assert.deepEqual([esrgan.width, esrgan.height], [192, 256]);
-      const [r, g, b] = await mean(esrgan.data);
-      assert.ok(r > g && r > b, 'same picture, larger');
+      const [before, after] = [await mean(small), await mean(esrgan.data)];
+      assert.ok(before.every((v, i) => Math.abs(v - after[i]) < 8), `same picture, larger: ${before} / ${after}`);
       const large = (await renderPicture(req('anime', 'red hair', { width: 256, height: 256 }))).data;
       const lanczos = await upscaler.upscale(large);
       assert.equal(lanczos.method, 'lanczos');

@@ -8,6 +8,8 @@ export type GenerationModel = 'anime' | 'pastel' | 'real';
 
 export interface GenerationConfig {
   pictureProvider: PictureProviderName;
+  /** Where the app sends a reader to learn how to connect a picture model; empty for the service's own page. */
+  providersHelpUrl: string;
   prices: { anime: number; pastel: number; real: number; upscale: number; chat: number };
   /** How long an embedded job stays "processing", so polling runs as it would against a remote model. */
   embeddedJobSeconds: number;
@@ -141,8 +143,11 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
   }
   const chatProvider = oneOf(env, 'LUMORA_CHAT_PROVIDER', ['embedded', 'openai'] as const, 'embedded');
   const safetyWorkers = num(env, 'LUMORA_SAFETY_WORKERS', defaultSafetyWorkers(), 1, 32);
+  const providersHelpUrl = str(env, 'LUMORA_PROVIDERS_HELP_URL').trim();
+  if (providersHelpUrl && !/^https?:\/\/[^\s]+$/.test(providersHelpUrl)) throw new Error('LUMORA_PROVIDERS_HELP_URL must be an http(s) address');
   return {
     pictureProvider,
+    providersHelpUrl,
     prices: {
       anime: num(env, 'LUMORA_PRICE_ANIME', 0),
       pastel: num(env, 'LUMORA_PRICE_PASTEL', 5),

@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.js';
+import { aboutRoutes } from './routes/about.js';
 import { batchRoutes } from './routes/batch.js';
 import { chatRoutes } from './routes/chat.js';
 import { imageRoutes } from './routes/images.js';
 import { priceRoutes } from '../routes/prices.js';
 
 // Routes that make pictures or talk to a model: image/, image/pastel, image/real, image/upscale (POST and poll),
-// image/safety, batch, chat, chat/getChat, the characters' pictures, and the prices they cost.
+// image/safety, batch, chat, chat/getChat, the characters' pictures, the prices they cost, and which picture provider
+// makes them (about, about/providers).
 export async function generationRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   await imageRoutes(app, deps);
   await batchRoutes(app, deps);
   await chatRoutes(app, deps);
   await priceRoutes(app, deps);
+  await aboutRoutes(app, deps);
 }

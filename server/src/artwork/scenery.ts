@@ -1,5 +1,5 @@
 // Backdrops and props the pictures are composed from: skies, light, landscapes and small objects.
-import { Doc, el, mix } from './svg';
+import { Doc, el, mix } from './svg.js';
 
 type Rand = () => number;
 
@@ -16,17 +16,26 @@ export function bokeh(doc: Doc, rnd: Rand, n: number, colours: string[], w: numb
   return out;
 }
 
-export function stars(doc: Doc, rnd: Rand, n: number, w: number, h: number): string {
+/** Stars; every fifth shines (a glow filter, or with `cheap` a halo from one shared gradient, much faster to draw). */
+export function stars(doc: Doc, rnd: Rand, n: number, w: number, h: number, cheap = false): string {
   let out = '';
-  const shine = doc.glow(1.5);
+  const shine = cheap ? undefined : doc.glow(1.5);
+  const halo = cheap ? doc.radial([[0, '#ffffff', 0.6], [1, '#ffffff', 0]]) : undefined;
   for (let i = 0; i < n; i++) {
-    out += el('circle', { cx: rnd() * w, cy: rnd() * h, r: 0.5 + rnd() * 1.6, fill: '#ffffff', opacity: 0.4 + rnd() * 0.6, filter: i % 5 ? undefined : shine });
+    const cx = rnd() * w;
+    const cy = rnd() * h;
+    const r = 0.5 + rnd() * 1.6;
+    const opacity = 0.4 + rnd() * 0.6;
+    if (halo && i % 5 === 0) out += el('circle', { cx, cy, r: r * 3.5, fill: halo });
+    out += el('circle', { cx, cy, r, fill: '#ffffff', [cheap ? 'fill-opacity' : 'opacity']: opacity, filter: i % 5 ? undefined : shine });
   }
   return out;
 }
 
-export function sparkle(doc: Doc, x: number, y: number, r: number, colour = '#ffffff'): string {
+/** A four-pointed sparkle; `halo`, a gradient fill, replaces the glow filter (much faster to draw). */
+export function sparkle(doc: Doc, x: number, y: number, r: number, colour = '#ffffff', halo?: string): string {
   const d = `M${x},${y - r} Q${x},${y} ${x + r},${y} Q${x},${y} ${x},${y + r} Q${x},${y} ${x - r},${y} Q${x},${y} ${x},${y - r} Z`;
+  if (halo) return el('circle', { cx: x, cy: y, r: r * 0.9, fill: halo }) + el('path', { d, fill: colour });
   return el('path', { d, fill: colour, filter: doc.glow(r / 4) });
 }
 
@@ -112,8 +121,8 @@ export function pine(x: number, y: number, s: number, fill: string, snow?: strin
   return out;
 }
 
-export function castle(doc: Doc, x: number, y: number, s: number, wall: string, roof: string): string {
-  const lit = doc.glow(2);
+export function castle(doc: Doc, x: number, y: number, s: number, wall: string, roof: string, glow = true): string {
+  const lit = glow ? doc.glow(2) : undefined;
   let out = '';
   const tower = (cx: number, top: number, width: number) => {
     out += el('rect', { x: cx - width / 2, y: top, width, height: y - top, fill: wall });
@@ -134,14 +143,14 @@ export function castle(doc: Doc, x: number, y: number, s: number, wall: string, 
   return out;
 }
 
-export function butterfly(doc: Doc, x: number, y: number, s: number, colour: string, angle = 0): string {
+export function butterfly(doc: Doc, x: number, y: number, s: number, colour: string, angle = 0, glow = true): string {
   const wing = doc.linear([[0, mix(colour, '#ffffff', 0.6)], [1, colour]]);
   const g =
     el('path', { d: 'M0,0 C-30,-42 -58,-14 -34,6 C-52,26 -22,40 0,8 C22,40 52,26 34,6 C58,-14 30,-42 0,0 Z', fill: wing, stroke: '#ffffff', 'stroke-width': 1.5, opacity: 0.95 }) +
     el('circle', { cx: -26, cy: -10, r: 5, fill: '#ffffff', opacity: 0.7 }) +
     el('circle', { cx: 26, cy: -10, r: 5, fill: '#ffffff', opacity: 0.7 }) +
     el('path', { d: 'M0,-10 L0,14 M0,-10 L-8,-24 M0,-10 L8,-24', stroke: '#3a2a4a', 'stroke-width': 2.5, fill: 'none', 'stroke-linecap': 'round' });
-  return el('g', { transform: `translate(${x},${y}) rotate(${angle}) scale(${s})`, filter: doc.glow(3) }, g);
+  return el('g', { transform: `translate(${x},${y}) rotate(${angle}) scale(${s})`, filter: glow ? doc.glow(3) : undefined }, g);
 }
 
 export function flower(x: number, y: number, r: number, petal: string, heart = '#ffd84d'): string {
@@ -150,7 +159,7 @@ export function flower(x: number, y: number, r: number, petal: string, heart = '
   return out + el('circle', { cx: x, cy: y, r: r * 0.3, fill: heart });
 }
 
-export function magicCircle(doc: Doc, x: number, y: number, r: number, colour: string): string {
+export function magicCircle(doc: Doc, x: number, y: number, r: number, colour: string, glow = true): string {
   const line = { stroke: colour, fill: 'none', 'stroke-width': 2.5 };
   let g = el('circle', { cx: 0, cy: 0, r, ...line }) + el('circle', { cx: 0, cy: 0, r: r * 0.86, ...line, 'stroke-dasharray': '6 9' });
   g += el('circle', { cx: 0, cy: 0, r: r * 0.62, ...line });
@@ -158,7 +167,7 @@ export function magicCircle(doc: Doc, x: number, y: number, r: number, colour: s
     el('path', { d: `M0,${-r * 0.86} L${r * 0.745},${r * 0.43} L${-r * 0.745},${r * 0.43} Z`, ...line, transform: `rotate(${rot})` });
   g += tri(0) + tri(180);
   for (let a = 0; a < 360; a += 30) g += el('circle', { cx: 0, cy: -r * 0.93, r: 3, fill: colour, transform: `rotate(${a})` });
-  return el('g', { transform: `translate(${x},${y}) scale(1,0.45)`, filter: doc.glow(4), opacity: 0.9 }, g);
+  return el('g', { transform: `translate(${x},${y}) scale(1,0.45)`, filter: glow ? doc.glow(4) : undefined, opacity: 0.9 }, g);
 }
 
 export function bookshelf(doc: Doc, rnd: Rand, w: number, h: number, palette: string[]): string {
@@ -230,4 +239,56 @@ export function treeline(rnd: () => number, w: number, y: number, tall: number, 
     d += `L${(x + half * 1.8).toFixed(1)},${(top + h * 0.55).toFixed(1)} L${(x + half * 2).toFixed(1)},${base.toFixed(1)} Z `;
   }
   return el('path', { d, fill }) + el('rect', { x: 0, y: y - 1, width: w, height: 600, fill });
+}
+
+/** A sailing boat whose mast foot stands at (x, y): main sail, jib and hull; about 150·s tall. */
+export function sailboat(x: number, y: number, s: number, sail: string, hull: string): string {
+  const p = (dx: number, dy: number) => `${x + dx * s},${y + dy * s}`;
+  return (
+    el('path', { d: `M${p(0, 0)} L${p(0, -130)} L${p(60, -10)} Z M${p(-6, 0)} L${p(-6, -110)} L${p(-50, -10)} Z`, fill: sail }) +
+    el('path', { d: `M${p(-64, 0)} L${p(70, 0)} L${p(50, 20)} L${p(-44, 20)} Z`, fill: hull })
+  );
+}
+
+/** A striped lighthouse standing at (x, y) with its lamp lit; about 210·s tall. */
+export function lighthouse(doc: Doc, x: number, y: number, s: number, wall: string, stripe: string, roof: string): string {
+  const p = (dx: number, dy: number) => `${x + dx * s},${y + dy * s}`;
+  let out = el('path', { d: `M${p(-30, 0)} L${p(-18, -160)} L${p(18, -160)} L${p(30, 0)} Z`, fill: wall });
+  for (let dy = -130; dy < 0; dy += 40) {
+    const top = 22 + (dy + 160) * 0.03;
+    const bottom = 24 + (dy + 180) * 0.03;
+    out += el('path', { d: `M${p(-top, dy)} L${p(top, dy)} L${p(bottom, dy + 18)} L${p(-bottom, dy + 18)} Z`, fill: stripe });
+  }
+  out += glowOrb(doc, x, y - 178 * s, 14 * s, '#ffe9a0');
+  return out + el('path', { d: `M${p(-24, -190)} L${p(0, -212)} L${p(24, -190)} Z`, fill: roof });
+}
+
+/** A small fish facing left, 68·s long. */
+export function fish(x: number, y: number, colour: string, s: number): string {
+  return el('g', { transform: `translate(${x},${y}) scale(${s})` }, el('ellipse', { cx: 0, cy: 0, rx: 26, ry: 14, fill: colour }) + el('path', { d: 'M22,0 L42,-14 L42,14 Z', fill: colour }) + el('circle', { cx: -14, cy: -3, r: 3, fill: '#1a1a1a' }));
+}
+
+/** A planet of radius r with tilted rings. */
+export function ringedPlanet(doc: Doc, x: number, y: number, r: number, body: [string, string, string], ring: string): string {
+  let out = el('circle', { cx: x, cy: y, r, fill: doc.linear([[0, body[0]], [0.5, body[1]], [1, body[2]]], 0, 0, 1, 1) });
+  const k = r / 120;
+  for (let i = 0; i < 4; i++) out += el('ellipse', { cx: x, cy: y, rx: (190 + i * 14) * k, ry: (44 + i * 4) * k, fill: 'none', stroke: ring, 'stroke-width': (6 - i) * k, opacity: 0.7 - i * 0.12, transform: `rotate(-18 ${x} ${y})` });
+  return out;
+}
+
+/** The rock of a floating island, w wide either side of x, its grass top at y. */
+export function floatingIsland(x: number, y: number, w: number, earth: string, grass: string): string {
+  return (
+    el('path', { d: `M${x - w},${y} C${x - w * 0.6},${y + w * 0.9} ${x + w * 0.6},${y + w * 0.9} ${x + w},${y} Z`, fill: earth }) +
+    el('ellipse', { cx: x, cy: y, rx: w, ry: w * 0.18, fill: grass })
+  );
+}
+
+/** A cherry tree in bloom whose trunk stands at (x, y); about 330·s tall. */
+export function blossomTree(rnd: Rand, x: number, y: number, s: number, bark: string, petals: string[]): string {
+  const p = (dx: number, dy: number) => `${x + dx * s},${y + dy * s}`;
+  const d = `M${p(0, 0)} C${p(-10, -90)} ${p(0, -170)} ${p(-20, -230)} M${p(-6, -130)} C${p(30, -170)} ${p(70, -180)} ${p(100, -210)} M${p(-12, -180)} C${p(-50, -210)} ${p(-80, -230)} ${p(-100, -260)}`;
+  let out = el('path', { d, stroke: bark, 'stroke-width': 16 * s, fill: 'none', 'stroke-linecap': 'round' });
+  for (let i = 0; i < 60; i++) out += el('circle', { cx: x + (-130 + rnd() * 280) * s, cy: y + (-330 + rnd() * 180) * s, r: (14 + rnd() * 22) * s, fill: petals[i % petals.length], opacity: 0.85 });
+  return out;
 }

@@ -1,5 +1,5 @@
-// Small SVG builder shared by the artwork scripts: one Doc per picture collects gradient and
-// filter definitions next to the drawn shapes, so every picture is a single self-contained SVG.
+// Small SVG builder shared by the artwork scripts (scripts/artwork/) and the embedded renderer: one Doc per picture
+// collects gradient and filter definitions next to the drawn shapes, so every picture is a single self-contained SVG.
 
 export type Stop = [offset: number, colour: string, opacity?: number];
 type Attrs = Record<string, string | number | undefined>;

@@ -1,7 +1,7 @@
 // The anime bust every portrait is built from, drawn in a 500×700 frame (head centred at x 250,
 // eyes near y 318). Style options change hair, eyes, outfit and accessories, so the sample
 // pictures and the chat characters share one hand but look like different people.
-import { Doc, el, mirrorX, mix } from './svg';
+import { Doc, el, mirrorX, mix } from './svg.js';
 
 export type HairStyle = 'long' | 'short' | 'twin' | 'bob' | 'messy';
 export type Mouth = 'smile' | 'grin' | 'pout' | 'soft' | 'open';
@@ -29,11 +29,16 @@ export interface BustStyle {
   bandana?: string;
   hairClip?: { kind: 'butterfly' | 'star' | 'flower'; colour: string };
   angryBrows?: boolean;
+  /** Soft shadows and blush from gradients instead of blur filters: a little plainer, several times faster to draw. */
+  noFilters?: boolean;
+  /** Cel colouring: hair, skin and clothes in flat colours with a hard shadow band, no gradients (faster again). */
+  flat?: boolean;
 }
 
 const lash = '#2a1a2e';
 
 function hairFill(doc: Doc, s: BustStyle): string {
+  if (s.flat) return s.hair;
   return doc.linearAbs([[0, s.hairLight], [0.35, s.hair], [1, s.hairDark]], 0, 110, 0, 640);
 }
 
@@ -67,7 +72,7 @@ function backHair(doc: Doc, s: BustStyle): string {
 function torso(doc: Doc, s: BustStyle): string {
   // Runs past the frame's bottom edge so a scaled-down bust still fills the picture.
   const body = 'M40,800 L54,700 C64,566 138,504 212,484 L288,484 C362,504 436,566 446,700 L460,800 Z';
-  const fill = doc.linearAbs([[0, mix(s.outfit, '#ffffff', 0.12)], [1, s.outfitDark]], 0, 480, 0, 700);
+  const fill = s.flat ? s.outfit : doc.linearAbs([[0, mix(s.outfit, '#ffffff', 0.12)], [1, s.outfitDark]], 0, 480, 0, 700);
   let out = el('path', { d: body, fill });
   // Fold shadows give the cloth some volume.
   out += el('path', { d: 'M120,700 C130,620 160,560 200,520', stroke: s.outfitDark, 'stroke-width': 6, fill: 'none', opacity: 0.35 });
@@ -112,11 +117,16 @@ const facePath =
 function face(doc: Doc, s: BustStyle): string {
   const ear = 'M160,292 C140,280 134,312 146,330 C152,340 160,342 166,336 Z';
   let out = el('path', { d: ear, fill: mix(s.skin, '#d08080', 0.15) }) + el('path', { d: mirrorX(ear), fill: mix(s.skin, '#d08080', 0.15) });
-  out += el('path', { d: facePath, stroke: mix(s.skin, '#8a4a4a', 0.4), 'stroke-width': 2, fill: doc.linearAbs([[0, mix(s.skin, '#ffffff', 0.2)], [0.7, s.skin], [1, mix(s.skin, '#d89090', 0.25)]], 0, 160, 0, 442) });
+  out += el('path', { d: facePath, stroke: mix(s.skin, '#8a4a4a', 0.4), 'stroke-width': 2, fill: s.flat ? s.skin : doc.linearAbs([[0, mix(s.skin, '#ffffff', 0.2)], [0.7, s.skin], [1, mix(s.skin, '#d89090', 0.25)]], 0, 160, 0, 442) });
   // Shadow cast by the fringe onto the forehead.
-  out += el('path', { d: 'M160,250 C200,300 300,300 340,250 L344,200 L156,200 Z', fill: mix(s.skin, '#9a5a70', 0.4), opacity: 0.35, filter: doc.blur(6), 'clip-path': doc.clip(el('path', { d: facePath })) });
+  const shade = mix(s.skin, '#9a5a70', 0.4);
+  if (s.noFilters) out += el('path', { d: 'M160,236 C200,300 300,300 340,236 L344,200 L156,200 Z', fill: doc.linear([[0, shade, 0.4], [1, shade, 0]]) });
+  else out += el('path', { d: 'M160,250 C200,300 300,300 340,250 L344,200 L156,200 Z', fill: shade, opacity: 0.35, filter: doc.blur(6), 'clip-path': doc.clip(el('path', { d: facePath })) });
   const blush = s.blush ?? 0.5;
-  if (blush > 0) {
+  if (blush > 0 && s.noFilters) {
+    const soft = doc.radial([[0, '#ff7f9a', blush], [1, '#ff7f9a', 0]]);
+    out += el('ellipse', { cx: 190, cy: 364, rx: 34, ry: 18, fill: soft }) + el('ellipse', { cx: 310, cy: 364, rx: 34, ry: 18, fill: soft });
+  } else if (blush > 0) {
     const soft = doc.blur(7);
     out += el('ellipse', { cx: 190, cy: 364, rx: 26, ry: 12, fill: '#ff7f9a', opacity: blush, filter: soft });
     out += el('ellipse', { cx: 310, cy: 364, rx: 26, ry: 12, fill: '#ff7f9a', opacity: blush, filter: soft });
@@ -243,7 +253,7 @@ function accessories(doc: Doc, s: BustStyle): string {
     if (kind === 'butterfly') {
       out += el('g', { transform: at }, el('path', { d: 'M0,0 C-26,-30 -40,-4 -24,8 C-36,20 -16,32 0,6 C16,32 36,20 24,8 C40,-4 26,-30 0,0 Z', fill: colour, stroke: '#ffffff', 'stroke-width': 2 }));
     } else if (kind === 'star') {
-      out += el('path', { transform: at, d: 'M0,-22 L6,-7 L22,-6 L10,4 L14,20 L0,11 L-14,20 L-10,4 L-22,-6 L-6,-7 Z', fill: colour, stroke: '#ffffff', 'stroke-width': 2, filter: doc.glow(3) });
+      out += el('path', { transform: at, d: 'M0,-22 L6,-7 L22,-6 L10,4 L14,20 L0,11 L-14,20 L-10,4 L-22,-6 L-6,-7 Z', fill: colour, stroke: '#ffffff', 'stroke-width': 2, filter: s.noFilters ? undefined : doc.glow(3) });
     } else {
       const petals = [0, 72, 144, 216, 288].map((a) => el('ellipse', { cx: 0, cy: -12, rx: 9, ry: 13, fill: colour, transform: `rotate(${a})` })).join('');
       out += el('g', { transform: at }, petals + el('circle', { cx: 0, cy: 0, r: 7, fill: '#ffd34d' }));
