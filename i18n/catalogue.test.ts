@@ -14,8 +14,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 222 distinct keys', () => {
-    expect(textKeys).toHaveLength(222);
+  it('has 223 distinct keys', () => {
+    expect(textKeys).toHaveLength(223);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

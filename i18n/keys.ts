@@ -19,6 +19,7 @@ export const textKeys = [
   'error_reset_link',
   'error_too_many_attempts',
   'error_no_connection',
+  'error_storage_full',
   // sign-in screen
   'intro',
   'login',

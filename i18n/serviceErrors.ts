@@ -20,6 +20,7 @@ export const errorCodeTexts: Record<string, TextKey> = {
   'picture-withdrawn': 'picture_withdrawn',
   'too-many-flags': 'flag_limit_reached',
   'too-many-shares': 'share_limit_reached',
+  'storage-quota': 'error_storage_full',
 };
 
 /** Codes that only the service's own pages (the operator console, the address confirmation) answer with. */

@@ -18,6 +18,7 @@ export const de: Record<TextKey, string> = {
   error_reset_link: 'Dieser Link zum Zurücksetzen ist nicht mehr gültig. Fordere einen neuen an',
   error_too_many_attempts: 'Zu viele Versuche. Warte eine Weile und versuche es erneut',
   error_no_connection: 'Der Dienst ist nicht erreichbar. Bitte prüfe deine Verbindung',
+  error_storage_full: 'Dein Speicher ist voll. Lösche einige Bilder oder Batches, um Platz zu schaffen',
   intro: 'Erstelle hochwertige Anime-Bilder mit KI!',
   login: 'Anmelden',
   signup: 'Registrieren',

@@ -19,6 +19,7 @@ export const en: Record<TextKey, string> = {
   error_reset_link: 'This reset link is no longer valid. Please ask for a new one',
   error_too_many_attempts: 'Too many attempts. Please wait a while and try again',
   error_no_connection: 'The service could not be reached. Please check your connection',
+  error_storage_full: 'Your storage is full. Delete some pictures or batches to make room',
   intro: 'Create high quality anime images using AI!',
   login: 'Login',
   signup: 'Sign Up',

@@ -18,6 +18,7 @@ export const es: Record<TextKey, string> = {
   error_reset_link: 'Este enlace de restablecimiento ya no es válido. Solicita uno nuevo',
   error_too_many_attempts: 'Demasiados intentos. Espera un momento y vuelve a intentarlo',
   error_no_connection: 'No se pudo conectar con el servicio. Comprueba tu conexión',
+  error_storage_full: 'Tu almacenamiento está lleno. Elimina algunas imágenes o lotes para liberar espacio',
   intro: '¡Crea imágenes de anime de alta calidad con IA!',
   login: 'Iniciar sesión',
   signup: 'Registrarse',

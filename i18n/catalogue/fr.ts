@@ -18,6 +18,7 @@ export const fr: Record<TextKey, string> = {
   error_reset_link: "Ce lien de réinitialisation n'est plus valide. Demandez-en un nouveau",
   error_too_many_attempts: 'Trop de tentatives. Patientez un moment puis réessayez',
   error_no_connection: 'Le service est injoignable. Vérifiez votre connexion',
+  error_storage_full: 'Votre espace de stockage est plein. Supprimez des images ou des lots pour faire de la place',
   intro: "Créez des images d'anime de haute qualité grâce à l'IA !",
   login: 'Connexion',
   signup: 'Inscription',

@@ -18,6 +18,7 @@ export const it: Record<TextKey, string> = {
   error_reset_link: 'Questo link di reimpostazione non è più valido. Richiedine uno nuovo',
   error_too_many_attempts: "Troppi tentativi. Attendi un po' e riprova",
   error_no_connection: 'Impossibile raggiungere il servizio. Controlla la connessione',
+  error_storage_full: 'Lo spazio di archiviazione è pieno. Elimina alcune immagini o alcuni batch per fare spazio',
   intro: "Crea immagini anime di alta qualità con l'IA!",
   login: 'Accedi',
   signup: 'Registrati',

@@ -18,6 +18,7 @@ export const ja: Record<TextKey, string> = {
   error_reset_link: 'この再設定リンクは無効になりました。新しいリンクをリクエストしてください',
   error_too_many_attempts: '試行回数が多すぎます。しばらく待ってからもう一度お試しください',
   error_no_connection: 'サービスに接続できませんでした。接続を確認してください',
+  error_storage_full: '保存容量がいっぱいです。画像やバッチを削除して空きを作ってください',
   intro: 'AIで高品質なアニメ画像を作成しよう！',
   login: 'ログイン',
   signup: '新規登録',
