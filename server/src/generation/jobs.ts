@@ -8,7 +8,7 @@ import { serviceUnavailable } from '../errors.js';
 import type { GenerationModel } from './config.js';
 import * as jobs from '../repositories/generationJobs.js';
 import { findPictureFileByKey, findPictureFileByKeyPrefix } from '../repositories/pictureFiles.js';
-import { track, type GenerationContext } from './context.js';
+import type { GenerationContext } from './context.js';
 import type { WorkQueue } from './workQueue.js';
 import { STORAGE_FULL, StorageFullError } from '../services/storageQuota.js';
 import { storePicture } from './pictures.js';
