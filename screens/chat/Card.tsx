@@ -1,8 +1,9 @@
 import React from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSource } from 'expo-image';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { navigateTo, type Navigator } from '#/navigation';
-import { characterPictureSource } from './characters';
+import { characterPictureFocus, characterPictureSource } from './characters';
 import type { StoredMessage } from './chatMessages';
 
 
@@ -30,7 +31,15 @@ export function Card({ title, description, image, initialMessage, prompt, previo
 
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPressCard} style={styles.card}>
-      <ImageBackground source={characterPictureSource(image)} resizeMode="cover" style={styles.picture}>
+      <View style={styles.picture}>
+        {/* Cut to the card around the face: the card is far wider than high, the picture square. */}
+        <Image
+          source={characterPictureSource(image) as ImageSource | number | undefined}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          contentPosition={{ top: `${characterPictureFocus(image) * 100}%`, left: '50%' }}
+          accessibilityLabel=""
+        />
         <View style={styles.layer}>
           <Text style={styles.title}>{title}</Text>
           {description ? (
@@ -39,7 +48,7 @@ export function Card({ title, description, image, initialMessage, prompt, previo
             </Text>
           ) : null}
         </View>
-      </ImageBackground>
+      </View>
     </Pressable>
   );
 }

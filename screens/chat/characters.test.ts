@@ -1,5 +1,5 @@
 import { characterPictures } from '#/assets/characters/pictures';
-import { characterCatalogue, characterPictureSource } from './characters';
+import { characterCatalogue, characterPictureFocus, characterPictureSource } from './characters';
 
 test('the catalogue lists the five characters in display order with the service address of each picture', () => {
   const now = new Date('2026-12-23T03:00:00.000Z');
@@ -26,4 +26,13 @@ test.each([
   ['nothing', '', undefined],
 ])('a card draws %s as the right source', (_, address, source) => {
   expect(characterPictureSource(address)).toEqual(source);
+});
+
+test.each([
+  ['a character picture, around its face', 'http://127.0.0.1:8080/characters/maki.png', 0.56],
+  ['one with a query', 'https://lumora.example/characters/nami.png?v=2', 0.56],
+  ['another picture, around its middle', 'https://lumora.example/files/other.png', 0.5],
+  ['nothing', undefined, 0.5],
+])('a card crops %s', (_, address, focus) => {
+  expect(characterPictureFocus(address)).toBe(focus);
 });

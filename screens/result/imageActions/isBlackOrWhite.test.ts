@@ -1,4 +1,4 @@
-import { contrastRatio, hexToRgb, isBlackOrWhite, READABLE_CONTRAST, relativeLuminance } from './isBlackOrWhite';
+import { contrastRatio, hexToRgb, isBlackOrWhite, READABLE_CONTRAST, relativeLuminance, veilUnderWhiteText } from './isBlackOrWhite';
 
 describe('hexToRgb', () => {
   test.each([
@@ -76,5 +76,20 @@ describe('isBlackOrWhite', () => {
           lowest = Math.min(lowest, contrastRatio({ r, g, b }, text[isBlackOrWhite(hex)]));
         }
     expect(lowest).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+  });
+});
+
+describe('veilUnderWhiteText', () => {
+  const veiled = (opacity: number) => Math.round(255 * (1 - opacity));
+  test.each([4.5, 3, 7])('white on a white picture under the veil for %d:1 reaches it, a lighter veil does not', (ratio) => {
+    const opacity = veilUnderWhiteText(ratio);
+    const white = { r: 255, g: 255, b: 255 };
+    const grey = (level: number) => ({ r: level, g: level, b: level });
+    expect(contrastRatio(white, grey(veiled(opacity)))).toBeGreaterThanOrEqual(ratio);
+    expect(contrastRatio(white, grey(veiled(opacity - 0.02)))).toBeLessThan(ratio);
+  });
+
+  test('for normal text it is a little over half black', () => {
+    expect(veilUnderWhiteText()).toBe(0.54);
   });
 });

@@ -39,3 +39,15 @@ export function isBlackOrWhite(hex: string): 'white' | 'black' {
   if (!rgb) return 'white';
   return contrastRatio(rgb, WHITE) >= contrastRatio(rgb, BLACK) ? 'white' : 'black';
 }
+
+/**
+ * The least opacity of a black veil under which white text reaches `ratio` on any picture, even a white one: for
+ * text and icons drawn over a picture itself rather than over one of its colours.
+ */
+export function veilUnderWhiteText(ratio: number = READABLE_CONTRAST): number {
+  // The brightest the veiled picture may be, as luminance and then as the sRGB level a black veil leaves of white.
+  const luminance = (1 + 0.05) / ratio - 0.05;
+  const level = luminance <= 0.0031308 ? luminance * 12.92 : 1.055 * luminance ** (1 / 2.4) - 0.055;
+  // Rounded up to whole hundredths, so the veil is never a shade too light.
+  return Math.ceil((1 - level) * 100) / 100;
+}
