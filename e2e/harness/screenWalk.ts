@@ -2,32 +2,45 @@ import type { Page } from 'playwright-core';
 import { uniqueEmail } from './stack.ts';
 import { byTestId, expect, expectText } from './expect.ts';
 import { registerInApp } from './auth.ts';
+import { waitForBannersToLeave, waitForStillLayout } from './settle.ts';
 
 /** Called on each screen, dialog and sheet the walk stops at, with its name, while it is shown. */
 export type Visit = (screen: string) => Promise<void>;
+
+/** Whichever of the elements is shown (CSS selectors): a screen that has loaded shows its list or its empty note. */
+function shownOneOf(page: Page, ...selectors: string[]) {
+  return page.locator(selectors.join(', ')).filter({ visible: true }).first();
+}
 
 /** Opens a dialog or sheet, visits it open, and closes it again with its own close button. */
 async function visitDialog(page: Page, screen: string, opener: string, closer: string, visit: Visit) {
   await byTestId(page, opener).click();
   await expect(byTestId(page, closer)).toBeVisible();
   // Sheets slide in: their content is in the page a moment before it settles.
-  await page.waitForTimeout(800);
+  await waitForStillLayout(page);
   await visit(screen);
   await byTestId(page, closer).click();
-  await page.waitForTimeout(600);
+  await expect(byTestId(page, closer)).toBeHidden();
+  await waitForStillLayout(page);
 }
 
 /**
  * Walks a fresh account through every screen, dialog and sheet of the app (against a service with demo data): sign-in
  * and policy, generation, dispatch, results, profiles, settings, community, challenge and chats.
  */
-export async function walkEveryScreen(page: Page, webUrl: string, visit: Visit) {
+export async function walkEveryScreen(page: Page, webUrl: string, seeScreen: Visit) {
+  // A screen is looked at as the user finds it once it has settled: no banner left over from the step before it
+  // lies over it, and nothing is still sliding or fading in.
+  const visit: Visit = async (screen) => {
+    await waitForBannersToLeave(page);
+    await waitForStillLayout(page);
+    await seeScreen(screen);
+  };
   const dialog = (screen: string, opener: string, closer: string) => visitDialog(page, screen, opener, closer, visit);
   await expect(page.getByTestId('auth-login')).toBeVisible({ timeout: 20_000 });
   await visit('sign-in');
   await page.getByTestId('auth-signup').click();
   await expect(byTestId(page, 'auth-email')).toBeVisible();
-  await page.waitForTimeout(800);
   await visit('sign-in sheet');
   await byTestId(page, 'link-privacy').click();
   await expectText(page, 'Privacy Policy');
@@ -49,8 +62,10 @@ export async function walkEveryScreen(page: Page, webUrl: string, visit: Visit) 
   await visit('result (fresh)');
   await dialog('enlarged picture', 'expand-button', 'expanded-close');
   await byTestId(page, 'button-save').click();
+  // The save's banner comes with its reply; the sheet is looked at once it has come and gone.
+  await expectText(page, 'Image Saved!', { timeout: 20_000 });
   await byTestId(page, 'button-share').click();
-  await page.waitForTimeout(1200);
+  await expect(byTestId(page, 'sheet-share-community')).toBeVisible();
   await visit('result share sheet');
   await page.keyboard.press('Escape');
   await byTestId(page, 'back-arrow').click();
@@ -71,13 +86,13 @@ export async function walkEveryScreen(page: Page, webUrl: string, visit: Visit) 
   await visit('result (stored)');
   await byTestId(page, 'back-arrow').click();
   await byTestId(page, 'profile-tab-Friends').click();
-  await page.waitForTimeout(1000);
+  await expect(shownOneOf(page, '[data-testid="following-empty"]', '[data-testid="following-grid"]')).toBeVisible({ timeout: 20_000 });
   await visit('following');
   await byTestId(page, 'profile-tab-Batch').click();
-  await page.waitForTimeout(1000);
+  await expect(shownOneOf(page, '[data-testid="batch-empty"]', '[data-testid^="batch-row-"]')).toBeVisible({ timeout: 20_000 });
   await visit('batches');
   await byTestId(page, 'profile-tab-Chats').click();
-  await page.waitForTimeout(1000);
+  await expect(byTestId(page, 'chat-history')).toBeVisible({ timeout: 20_000 });
   await visit('chat history');
 
   await page.goto(`${webUrl}/profile/settings`);
