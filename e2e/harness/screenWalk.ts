@@ -2,25 +2,20 @@ import type { Page } from 'playwright-core';
 import { uniqueEmail } from './stack.ts';
 import { byTestId, expect, expectText } from './expect.ts';
 import { registerInApp } from './auth.ts';
-import { waitForBannersToLeave, waitForStillLayout } from './settle.ts';
+import { waitForBannersToLeave, waitForInWindow, waitForStillLayout } from './settle.ts';
 
 /** Called on each screen, dialog and sheet the walk stops at, with its name, while it is shown. */
 export type Visit = (screen: string) => Promise<void>;
 
-/** Whichever of the elements is shown (CSS selectors): a screen that has loaded shows its list or its empty note. */
-function shownOneOf(page: Page, ...selectors: string[]) {
-  return page.locator(selectors.join(', ')).filter({ visible: true }).first();
-}
-
 /** Opens a dialog or sheet, visits it open, and closes it again with its own close button. */
 async function visitDialog(page: Page, screen: string, opener: string, closer: string, visit: Visit) {
   await byTestId(page, opener).click();
-  await expect(byTestId(page, closer)).toBeVisible();
-  // Sheets slide in: their content is in the page a moment before it settles.
+  // Sheets slide in: their content is in the page a moment before it comes into the window and settles.
+  await waitForInWindow(page, closer);
   await waitForStillLayout(page);
   await visit(screen);
   await byTestId(page, closer).click();
-  await expect(byTestId(page, closer)).toBeHidden();
+  await waitForInWindow(page, closer, { inWindow: false });
   await waitForStillLayout(page);
 }
 
@@ -40,7 +35,7 @@ export async function walkEveryScreen(page: Page, webUrl: string, seeScreen: Vis
   await expect(page.getByTestId('auth-login')).toBeVisible({ timeout: 20_000 });
   await visit('sign-in');
   await page.getByTestId('auth-signup').click();
-  await expect(byTestId(page, 'auth-email')).toBeVisible();
+  await waitForInWindow(page, 'auth-email');
   await visit('sign-in sheet');
   await byTestId(page, 'link-privacy').click();
   await expectText(page, 'Privacy Policy');
@@ -54,9 +49,19 @@ export async function walkEveryScreen(page: Page, webUrl: string, seeScreen: Vis
   await dialog('prompt help dialog', 'help-button', 'help-close');
 
   await byTestId(page, 'prompt-input').fill('1girl, red hair');
+  // The picture's request waits until the dispatch screen has been looked at: a quick reply would otherwise replace
+  // the screen while it is being looked at.
+  let sendPicture = () => {};
+  const looked = new Promise<void>((resolve) => (sendPicture = resolve));
+  const pictureRequest = /\/image\/$/;
+  await page.route(pictureRequest, async (route) => {
+    await looked;
+    await route.continue();
+  });
   await byTestId(page, 'generate-button').click();
-  await expect(page.getByTestId('loading-screen')).toBeVisible({ timeout: 20_000 }).catch(() => {});
-  if (await byTestId(page, 'loading-screen').count()) await visit('dispatch');
+  await expect(byTestId(page, 'loading-screen')).toBeVisible({ timeout: 20_000 });
+  await visit('dispatch').finally(sendPicture);
+  await page.unroute(pictureRequest);
   await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 60_000 });
   await expect(byTestId(page, 'result-image')).toBeVisible({ timeout: 60_000 });
   await visit('result (fresh)');
@@ -65,7 +70,7 @@ export async function walkEveryScreen(page: Page, webUrl: string, seeScreen: Vis
   // The save's banner comes with its reply; the sheet is looked at once it has come and gone.
   await expectText(page, 'Image Saved!', { timeout: 20_000 });
   await byTestId(page, 'button-share').click();
-  await expect(byTestId(page, 'sheet-share-community')).toBeVisible();
+  await waitForInWindow(page, 'sheet-share-community');
   await visit('result share sheet');
   await page.keyboard.press('Escape');
   await byTestId(page, 'back-arrow').click();
@@ -85,14 +90,15 @@ export async function walkEveryScreen(page: Page, webUrl: string, seeScreen: Vis
   await expect(byTestId(page, 'result-image')).toBeVisible({ timeout: 20_000 });
   await visit('result (stored)');
   await byTestId(page, 'back-arrow').click();
+  // The pages of the profile's tabs lie side by side, all in the page: each is looked at once it has slid in.
   await byTestId(page, 'profile-tab-Friends').click();
-  await expect(shownOneOf(page, '[data-testid="following-empty"]', '[data-testid="following-grid"]')).toBeVisible({ timeout: 20_000 });
+  await waitForInWindow(page, 'following-feed');
   await visit('following');
   await byTestId(page, 'profile-tab-Batch').click();
-  await expect(shownOneOf(page, '[data-testid="batch-empty"]', '[data-testid^="batch-row-"]')).toBeVisible({ timeout: 20_000 });
+  await waitForInWindow(page, 'batch-list');
   await visit('batches');
   await byTestId(page, 'profile-tab-Chats').click();
-  await expect(byTestId(page, 'chat-history')).toBeVisible({ timeout: 20_000 });
+  await waitForInWindow(page, 'chat-history');
   await visit('chat history');
 
   await page.goto(`${webUrl}/profile/settings`);

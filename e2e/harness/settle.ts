@@ -21,8 +21,30 @@ export async function waitForBannersToLeave(page: Page, { timeout = 20_000 } = {
 }
 
 /**
- * Waits until the page has stopped moving: the boxes of everything shown stay the same over several frames in a
- * row, so a sheet has slid in, a dialog faded in, or a layout after a text-size change has been redrawn.
+ * Waits until an element of the test id is (or, with `inWindow` false, none is) drawn inside the window with nothing
+ * above its middle. A sheet's content is in the page, "visible", while it still lies below the window's bottom edge
+ * before sliding in, and a closed sheet rests behind the tab bar.
+ */
+export async function waitForInWindow(page: Page, testId: string, { inWindow = true, timeout = 20_000 } = {}) {
+  await page.waitForFunction(
+    ({ testId, inWindow }) =>
+      inWindow ===
+      [...document.querySelectorAll(`[data-testid="${testId}"]`)].some((el) => {
+        const box = el.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        return Boolean(top && el.contains(top)) && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      }),
+    { testId, inWindow },
+    { timeout, polling: 100 },
+  );
+}
+
+/**
+ * Waits until the page has stopped moving: every text and control keeps its box and its opacity (its own and its
+ * ancestors') over several frames in a row, so a sheet has slid in, a dialog faded in, or a layout after a text-size
+ * change has been redrawn. What carries neither text nor a control (bouncing loading dots, a spinner) may go on.
  */
 export async function waitForStillLayout(page: Page, { timeout = 20_000, frames = 5 } = {}) {
   await page.evaluate(NAME_HELPER);
@@ -30,13 +52,21 @@ export async function waitForStillLayout(page: Page, { timeout = 20_000, frames 
     ({ frames, timeout }) =>
       new Promise<boolean>((resolve) => {
         const deadline = performance.now() + timeout;
+        const hasOwnText = (el: Element) =>
+          [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+        const isControl = (el: Element) => el.matches('button, a, input, textarea, [role="button"], [role="switch"], [role="link"], [tabindex]');
+        const opacity = (el: Element) => {
+          let product = 1;
+          for (let up: Element | null = el; up; up = up.parentElement) product *= Number(getComputedStyle(up).opacity);
+          // Exact: a cross-fade creeps towards 0 for a while, and text at 0.003 still counts as shown.
+          return String(product);
+        };
         const shape = () =>
           [...document.body.querySelectorAll('*')]
+            .filter((el) => hasOwnText(el) || isControl(el))
             .map((el) => {
-              // A spinner turns for as long as it is shown; it is not a layout on its way.
-              if (el.getAnimations().some((animation) => animation.effect?.getTiming().iterations === Infinity)) return 'spinning';
               const box = el.getBoundingClientRect();
-              return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)},${getComputedStyle(el).opacity}`;
+              return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)},${opacity(el)}`;
             })
             .join(';');
         let last = shape();
