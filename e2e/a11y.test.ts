@@ -6,7 +6,7 @@ import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
 import { byTestId, expect } from './harness/expect.ts';
 import { walkEveryScreen } from './harness/screenWalk.ts';
 import { registerInApp } from './harness/auth.ts';
-import { waitForStillLayout } from './harness/settle.ts';
+import { waitForInWindow, waitForStillLayout } from './harness/settle.ts';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
@@ -173,7 +173,8 @@ describe('the keyboard alone', () => {
     await expect(byTestId(page, 'auth-email')).toBeVisible();
     await waitUntilFocused(page, 'auth-close');
     // Once it has slid in.
-    await page.waitForTimeout(1000);
+    await waitForInWindow(page, 'auth-close');
+    await waitForStillLayout(page);
     await page.keyboard.press('Escape');
     await waitUntilFocused(page, 'auth-signup');
     await page.keyboard.press('Enter');
