@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { label } from '#/i18n';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -7,32 +7,19 @@ import { ZoomView } from '#/platform/ZoomView';
 import { hasPicture, type PictureValue } from './pictureValue';
 import { screenHeight, screenWidth } from './tokens';
 
-/** Height of the expanded picture as a share of the screen height, by aspect ratio. */
-export function expandedHeightShare(aspectRatio: string | undefined): number {
-  switch (aspectRatio) {
-    case '1:1':
-      return 0.46;
-    case '2:3':
-      return 0.69;
-    case '3:2':
-      return 0.3;
-    case '9:16':
-      return 0.82;
-    default:
-      return 0.26;
-  }
-}
-
 type Props = {
   image: PictureValue;
+  /** The picture's key; its file's own shape decides how it fits the window. */
   aspectRatio?: string;
   setIsOpen: (open: boolean) => void;
 };
 
-/** The picture full-screen in a zoom view, whatever its cover on the card. */
-export function ExpandedImage({ image, aspectRatio, setIsOpen }: Props) {
-  const width = screenWidth(1);
-  const height = screenHeight(expandedHeightShare(aspectRatio));
+/**
+ * The picture full-screen in a zoom view, whatever its cover on the card: the zoom box is the whole window and the
+ * picture as large as it fits whole in it, so a picture of any shape is shown larger than on the card.
+ */
+export function ExpandedImage({ image, setIsOpen }: Props) {
+  const { width, height } = useWindowDimensions();
   return (
     <View style={styles.backdrop} testID="expanded-image">
       <ZoomView width={width} height={height}>

@@ -129,8 +129,13 @@ describe('back from the result page, by the back arrow and by the browser', () =
       await expect(firstThumbnail(page, 'community-grid')).toBeVisible({ timeout: 20_000 });
       await byTestId(page, 'community-grid').hover();
       await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(500);
-      const scrolled = await scrollOf(page, 'community-grid');
+      // Until the feed has scrolled and come to rest.
+      let scrolled = 0;
+      for (let tries = 0, last = -1; tries < 50 && (scrolled === 0 || scrolled !== last); tries++) {
+        last = scrolled;
+        await page.waitForTimeout(100);
+        scrolled = await scrollOf(page, 'community-grid');
+      }
       assert.ok(scrolled > 0, 'the feed scrolled');
       await roundTrips(
         page,

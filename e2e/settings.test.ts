@@ -4,6 +4,7 @@ import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
 import { expect, expectText, type Page } from './harness/expect.ts';
 import { expectSignedInTabs, registerInApp, submitAuthSheet } from './harness/auth.ts';
 import { call } from './harness/api.ts';
+import { waitForInWindow, waitForStillLayout } from './harness/settle.ts';
 import { randomUUID } from 'node:crypto';
 
 const PASSWORD = 'correct horse 1';
@@ -31,7 +32,8 @@ describe('the settings sheet signs in again at the service before a password cha
     await page.getByTestId(button).click();
     await expect(page.getByTestId('settings-email')).toBeVisible({ timeout: 15_000 });
     // The sheet's content is in the page a moment before it has slid up.
-    await page.waitForTimeout(1000);
+    await waitForInWindow(page, 'settings-email');
+    await waitForStillLayout(page);
   }
 
   /** Answers the next confirmation dialog of the page; gives what it asked. */

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startStack, type Stack } from './harness/stack.ts';
 import { walkEveryScreen } from './harness/screenWalk.ts';
 import { setTextSize } from './harness/textSize.ts';
+import { waitForStillLayout } from './harness/settle.ts';
 import { fontSizeRatios, inspectTextLayout, noteFontSizes } from './harness/textLayout.ts';
 
 const NORMAL = 16;
@@ -22,15 +23,15 @@ describe('the browser text size at 200 %', () => {
   test('every screen shows its text twice as large, uncut, apart, with every control in reach', async () => {
     const { page } = await stack.openApp({ viewport: PHONE, textSize: LARGE });
     const problems: string[] = [];
+    // The walk hands each screen over once it has settled, with no banner over it.
     await walkEveryScreen(page, stack.webUrl, async (screen) => {
-      await page.waitForTimeout(400);
       // The same texts at the normal size, so the check cannot pass on text that never grew.
       await noteFontSizes(page);
       await setTextSize(page, NORMAL);
-      await page.waitForTimeout(300);
+      await waitForStillLayout(page);
       const ratios = await fontSizeRatios(page);
       await setTextSize(page, LARGE);
-      await page.waitForTimeout(600);
+      await waitForStillLayout(page);
       const layout = await inspectTextLayout(page);
       console.log(`${screen}: ${layout.texts} texts, ${layout.controls} controls, growth ${ratios[0]?.toFixed(2)}–${ratios.at(-1)?.toFixed(2)}`);
       if (layout.rootFontSize !== LARGE) problems.push(`${screen}: the root font size is ${layout.rootFontSize} px`);

@@ -2,31 +2,33 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { bannerHostGone, bannerHostReady } from './bannerQueue.web';
 import { whenIdle } from './whenIdle';
 import { readableSecondLine } from './bannerText';
+import { bannerLayouts } from './bannerLayouts';
 
 type ToastModule = typeof import('react-native-toast-message');
+type Loaded = { Host: ToastModule['default']; layouts: ReturnType<typeof bannerLayouts> };
 
 /**
  * Draws the banners. In the browser the banner library (and its animated container) is fetched and mounted once the
  * first screen has shown; no banner can be asked for before the user acts, and one that is waits in the queue.
  */
 export function BannerHost() {
-  const [toast, setToast] = useState<ToastModule['default'] | null>(null);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
   useEffect(
     () =>
       whenIdle(() => {
         import('react-native-toast-message').then(
-          (module) => setToast(() => module.default),
+          (module) => setLoaded({ Host: module.default, layouts: bannerLayouts(module) }),
           (error: unknown) => console.log('The banner host could not be loaded:', error),
         );
       }),
     [],
   );
   useEffect(() => {
-    if (!toast) return;
-    bannerHostReady((banner) => toast.show({ ...banner, position: 'top', text2Style: readableSecondLine }));
+    if (!loaded) return;
+    bannerHostReady((banner) => loaded.Host.show({ ...banner, position: 'top', text2Style: readableSecondLine }));
     return bannerHostGone;
-  }, [toast]);
-  if (!toast) return null;
-  const Host = toast as unknown as ComponentType;
-  return <Host />;
+  }, [loaded]);
+  if (!loaded) return null;
+  const Host = loaded.Host as unknown as ComponentType<{ config: Loaded['layouts'] }>;
+  return <Host config={loaded.layouts} />;
 }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { uniqueEmail } from './stack.ts';
 import { byTestId, expect, expectText } from './expect.ts';
 import { registerInApp } from './auth.ts';
+import { waitForBannersToLeave, waitForInWindow, waitForStillLayout } from './settle.ts';
 
 /** Called on each screen, dialog and sheet the walk stops at, with its name, while it is shown. */
 export type Visit = (screen: string) => Promise<void>;
@@ -9,25 +10,32 @@ export type Visit = (screen: string) => Promise<void>;
 /** Opens a dialog or sheet, visits it open, and closes it again with its own close button. */
 async function visitDialog(page: Page, screen: string, opener: string, closer: string, visit: Visit) {
   await byTestId(page, opener).click();
-  await expect(byTestId(page, closer)).toBeVisible();
-  // Sheets slide in: their content is in the page a moment before it settles.
-  await page.waitForTimeout(800);
+  // Sheets slide in: their content is in the page a moment before it comes into the window and settles.
+  await waitForInWindow(page, closer);
+  await waitForStillLayout(page);
   await visit(screen);
   await byTestId(page, closer).click();
-  await page.waitForTimeout(600);
+  await waitForInWindow(page, closer, { inWindow: false });
+  await waitForStillLayout(page);
 }
 
 /**
  * Walks a fresh account through every screen, dialog and sheet of the app (against a service with demo data): sign-in
  * and policy, generation, dispatch, results, profiles, settings, community, challenge and chats.
  */
-export async function walkEveryScreen(page: Page, webUrl: string, visit: Visit) {
+export async function walkEveryScreen(page: Page, webUrl: string, seeScreen: Visit) {
+  // A screen is looked at as the user finds it once it has settled: no banner left over from the step before it
+  // lies over it, and nothing is still sliding or fading in.
+  const visit: Visit = async (screen) => {
+    await waitForBannersToLeave(page);
+    await waitForStillLayout(page);
+    await seeScreen(screen);
+  };
   const dialog = (screen: string, opener: string, closer: string) => visitDialog(page, screen, opener, closer, visit);
   await expect(page.getByTestId('auth-login')).toBeVisible({ timeout: 20_000 });
   await visit('sign-in');
   await page.getByTestId('auth-signup').click();
-  await expect(byTestId(page, 'auth-email')).toBeVisible();
-  await page.waitForTimeout(800);
+  await waitForInWindow(page, 'auth-email');
   await visit('sign-in sheet');
   await byTestId(page, 'link-privacy').click();
   await expectText(page, 'Privacy Policy');
@@ -41,16 +49,28 @@ export async function walkEveryScreen(page: Page, webUrl: string, visit: Visit) 
   await dialog('prompt help dialog', 'help-button', 'help-close');
 
   await byTestId(page, 'prompt-input').fill('1girl, red hair');
+  // The picture's request waits until the dispatch screen has been looked at: a quick reply would otherwise replace
+  // the screen while it is being looked at.
+  let sendPicture = () => {};
+  const looked = new Promise<void>((resolve) => (sendPicture = resolve));
+  const pictureRequest = /\/image\/$/;
+  await page.route(pictureRequest, async (route) => {
+    await looked;
+    await route.continue();
+  });
   await byTestId(page, 'generate-button').click();
-  await expect(page.getByTestId('loading-screen')).toBeVisible({ timeout: 20_000 }).catch(() => {});
-  if (await byTestId(page, 'loading-screen').count()) await visit('dispatch');
+  await expect(byTestId(page, 'loading-screen')).toBeVisible({ timeout: 20_000 });
+  await visit('dispatch').finally(sendPicture);
+  await page.unroute(pictureRequest);
   await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 60_000 });
   await expect(byTestId(page, 'result-image')).toBeVisible({ timeout: 60_000 });
   await visit('result (fresh)');
   await dialog('enlarged picture', 'expand-button', 'expanded-close');
   await byTestId(page, 'button-save').click();
+  // The save's banner comes with its reply; the sheet is looked at once it has come and gone.
+  await expectText(page, 'Image Saved!', { timeout: 20_000 });
   await byTestId(page, 'button-share').click();
-  await page.waitForTimeout(1200);
+  await waitForInWindow(page, 'sheet-share-community');
   await visit('result share sheet');
   await page.keyboard.press('Escape');
   await byTestId(page, 'back-arrow').click();
@@ -70,14 +90,15 @@ export async function walkEveryScreen(page: Page, webUrl: string, visit: Visit) 
   await expect(byTestId(page, 'result-image')).toBeVisible({ timeout: 20_000 });
   await visit('result (stored)');
   await byTestId(page, 'back-arrow').click();
+  // The pages of the profile's tabs lie side by side, all in the page: each is looked at once it has slid in.
   await byTestId(page, 'profile-tab-Friends').click();
-  await page.waitForTimeout(1000);
+  await waitForInWindow(page, 'following-feed');
   await visit('following');
   await byTestId(page, 'profile-tab-Batch').click();
-  await page.waitForTimeout(1000);
+  await waitForInWindow(page, 'batch-list');
   await visit('batches');
   await byTestId(page, 'profile-tab-Chats').click();
-  await page.waitForTimeout(1000);
+  await waitForInWindow(page, 'chat-history');
   await visit('chat history');
 
   await page.goto(`${webUrl}/profile/settings`);

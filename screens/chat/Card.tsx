@@ -1,9 +1,10 @@
 import React from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSource } from 'expo-image';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { navigateTo, type Navigator } from '#/navigation';
 import { characterName } from './characterTexts';
-import { characterPictureSource } from './characters';
+import { characterPictureFocus, characterPictureSource } from './characters';
 import type { StoredMessage } from './chatMessages';
 
 
@@ -39,7 +40,15 @@ export function Card(props: CardProps) {
 
   return (
     <Pressable testID={props.testID} accessibilityRole="button" onPress={onPressCard} style={styles.card}>
-      <ImageBackground source={characterPictureSource(image)} resizeMode="cover" style={styles.picture}>
+      <View style={styles.picture}>
+        {/* Cut to the card around the face: the card is far wider than high, the picture square. */}
+        <Image
+          source={characterPictureSource(image) as ImageSource | number | undefined}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          contentPosition={{ top: `${characterPictureFocus(image) * 100}%`, left: '50%' }}
+          accessibilityLabel=""
+        />
         <View style={styles.layer}>
           <Text style={styles.title}>{characterName(title)}</Text>
           {description ? (
@@ -48,7 +57,7 @@ export function Card(props: CardProps) {
             </Text>
           ) : null}
         </View>
-      </ImageBackground>
+      </View>
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import characterData from '#/assets/characters/characters.json';
 import { characterPictures } from '#/assets/characters/pictures';
 import type { Language, TextKey } from '#/i18n';
 import { catalogue as texts } from '#/i18n/languages';
-import { characterCatalogue, characterPictureSource } from './characters';
+import { characterCatalogue, characterPictureFocus, characterPictureSource } from './characters';
 import { characterName, characterTexts } from './characterTexts';
 
 test('the catalogue lists the five characters in display order with the service address of each picture', () => {
@@ -71,4 +71,13 @@ describe('the characters in the language in use', () => {
     expect(name('Captain Zed')).toBe('Captain Zed');
     expect(characterTexts({ title: 'Captain Zed', description: 'Arr.', greeting: 'Ahoy!' })).toEqual({ description: 'Arr.', greeting: 'Ahoy!' });
   });
+});
+
+test.each([
+  ['a character picture, around its face', 'http://127.0.0.1:8080/characters/maki.png', 0.56],
+  ['one with a query', 'https://lumora.example/characters/nami.png?v=2', 0.56],
+  ['another picture, around its middle', 'https://lumora.example/files/other.png', 0.5],
+  ['nothing', undefined, 0.5],
+])('a card crops %s', (_, address, focus) => {
+  expect(characterPictureFocus(address)).toBe(focus);
 });

@@ -48,3 +48,15 @@ export function characterPictureSource(image: string | undefined): ImageSourcePr
   const bundled = Object.prototype.hasOwnProperty.call(characterPictures, file) ? characterPictures[file] : undefined;
   return bundled ?? { uri: image };
 }
+
+// Where each character's face lies in its picture, as a share of the picture's height, by file name.
+const focusByFile = new Map(characterData.map((character) => [character.image, character.focus]));
+
+/**
+ * How far down the card's crop of a picture lies, as a share (0 top, 1 bottom): a character's picture is cut
+ * around its face, which characters.json gives as `focus`; any other picture around its middle.
+ */
+export function characterPictureFocus(image: string | undefined): number {
+  const file = image?.split('?')[0].split('/').pop() ?? '';
+  return focusByFile.get(file) ?? 0.5;
+}

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FontAwesome } from '#/platform/icons';
@@ -18,7 +18,8 @@ import { getPictureColors } from '#/platform/palette';
 import { useShownCheck } from '#/navigation';
 import { showBanner } from '#/platform/banner';
 import { likePicture, unlikePicture, usePictureLikes } from '#/state/pictures';
-import { cardPictureShares } from './cardSize';
+import { cardPictureSize } from './cardSize';
+import { veilUnderWhiteText } from './imageActions/isBlackOrWhite';
 import { registerTap } from './doubleTap';
 import { useInFlightGuard } from './inFlight';
 
@@ -44,6 +45,9 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
   const liked = likes?.includes(user) ?? false;
   const [animationShown, setAnimationShown] = useState(false);
   const [consentShown, setConsentShown] = useState(false);
+  // The picture's own shape once its file has loaded: the key it was handed with may be missing or wrong.
+  const [pictureRatio, setPictureRatio] = useState<number | undefined>();
+  const screen = useWindowDimensions();
   const lastTapTime = useRef(0);
   // A tap while a like or unlike is unanswered sends nothing: `likes` holds the user at most once.
   const likeGuard = useInFlightGuard();
@@ -102,13 +106,12 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
     }
   };
 
-  const shares = cardPictureShares(aspectRatio);
-  const box = { width: screenHeight(shares.width), height: screenHeight(shares.height), borderRadius: screenHeight(0.02) };
+  const box = { ...cardPictureSize(aspectRatio, pictureRatio, screen), borderRadius: screenHeight(0.02) };
   const upscaleFailed = isUpscaleFailure(image);
   const showPicture = !upscaleFailed && (showExplicitContent || isSafe === true);
 
   const picture = hasPicture(image) ? (
-    <PictureView uri={image} style={box} contentFit="cover" testID="result-image" label={prompt || label('label_picture')} />
+    <PictureView uri={image} style={box} contentFit="cover" testID="result-image" label={prompt || label('label_picture')} onRatio={setPictureRatio} />
   ) : (
     <View style={box} />
   );
@@ -197,7 +200,9 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
 
 const styles = StyleSheet.create({
   card: { width: '100%', overflow: 'hidden' },
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  // The prompt, the like count and the icons stand on the blurred picture itself: the veil keeps white readable
+  // on it whatever its colours, a white picture included.
+  veil: { backgroundColor: `rgba(0, 0, 0, ${veilUnderWhiteText()})` },
   content: { alignItems: 'center', paddingVertical: screenHeight(0.02) },
   expand: { alignSelf: 'flex-end', marginRight: 16, marginBottom: 8 },
   pictureArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },

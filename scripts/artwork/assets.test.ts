@@ -80,6 +80,9 @@ describe('characters.json', () => {
   it.each(characters.map((c) => [c.title, c] as const))('%s has a picture, a greeting and instructions naming it', (title, c) => {
     expect(existsSync(join(root, 'assets/characters', c.image as string))).toBe(true);
     expect(pngSize(`assets/characters/${c.image as string}`)).toEqual({ width: 512, height: 512 });
+    // Where the face lies, down the picture: the cards are cut around it.
+    expect(c.focus).toBeGreaterThan(0.3);
+    expect(c.focus).toBeLessThan(0.8);
     expect((c.description as string).length).toBeGreaterThan(20);
     const greeting = c.initialMessage as { content: string };
     expect(greeting.content.trim().length).toBeGreaterThan((c.description as string).length / 2);

@@ -51,7 +51,8 @@ test('colours come from the picture, each text colour from its background', asyn
   expect([s.setMainTextColor, s.setSecondaryTextColor, s.setThirdTextColor, s.setFourthTextColor].map((f) => f.mock.calls[0][0])).toEqual([
     'white',
     'black',
-    'white',
+    // White reaches only 3.8:1 on the violet, black 5.5:1.
+    'black',
     'black',
   ]);
   expect(s.setScreenColour).toHaveBeenCalledWith('#202020');
