@@ -1,7 +1,9 @@
 import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importBoundaries } from './eslint.boundaries.mjs';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'server/node_modules/', 'dist/', '.cache/', '.data/', 'server/data/', 'android/', 'ios/', '**/*.js', '**/*.mjs', '**/*.cjs'] },
+  { ignores: ['node_modules/', 'server/node_modules/', 'dist/', '.cache/', '.data/', 'server/data/', 'android/', 'ios/', '**/*.js', '**/*.mjs', '**/*.cjs', 'e2e/.dist*/'] },
   ...tseslint.configs.recommended,
   {
     // Migrations describe tables that the typed schema does not know yet; test replies are read loosely.
@@ -14,4 +16,11 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['server/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
+  ...importBoundaries,
 );

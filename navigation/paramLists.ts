@@ -1,8 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { PictureValue } from '#/components/pictureValue';
-import type { LoadingScreenParams } from '#/screens/generate/dispatchParams';
-import type { BatchDisplayParams } from '#/screens/batch/BatchDisplayScreen';
-import type { ChatParams } from '#/screens/chat/Card';
+import type { BatchDisplayParams, ChatParams, LoadingScreenParams } from './screenParams';
 
 /** Where a result page was opened from: they decide where "back" leads and which actions it shows. */
 export type OriginFlags = {

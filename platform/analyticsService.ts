@@ -14,9 +14,9 @@ function openSink(): Promise<AnalyticsSink> {
   return import('./analytics/posthogSink').then(({ createPosthogSink }) => createPosthogSink(settings.apiKey, settings.host));
 }
 
-async function send(use: (target: AnalyticsSink) => void): Promise<void> {
+async function send(deliver: (target: AnalyticsSink) => void): Promise<void> {
   if (!sink) return;
-  use(await sink);
+  deliver(await sink);
 }
 
 function applyUserId(target: AnalyticsSink): void {

@@ -11,13 +11,8 @@ import { deleteBatchJob } from './deleteBatchJob';
 import { useBatchImages } from './useBatchImages';
 import { useBatchPictures } from './useBatchPictures';
 import { label } from '#/i18n';
+import type { BatchDisplayParams } from '#/navigation/screenParams';
 
-export type BatchDisplayParams = {
-  /** The job's pictures: JSON texts whose field `image` is an image id. */
-  images: string[];
-  /** The job's `batchGenId`. */
-  id: string;
-};
 
 const NO_IMAGES: string[] = [];
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
-import type { BatchDisplayParams } from './BatchDisplayScreen';
+import type { BatchDisplayParams } from '#/navigation/screenParams';
 
 /** The pictures param as a list: an address read back after a reload gives a single picture as a bare text. */
 function asList(images: unknown): string[] {

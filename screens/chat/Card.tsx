@@ -5,26 +5,11 @@ import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { navigateTo, type Navigator } from '#/navigation';
 import { characterName } from './characterTexts';
 import { characterPictureFocus, characterPictureSource } from './characters';
-import type { StoredMessage } from './chatMessages';
+import type { ChatParams, StoredMessage } from '#/navigation/screenParams';
+
+export type { ChatParams };
 
 
-/** What the `Chat` screen is opened with. */
-export type ChatParams = {
-  title: string;
-  description?: string;
-  image: string;
-  initialMessage?: StoredMessage;
-  prompt: string;
-  previousMessages: StoredMessage[];
-  chatId?: string;
-  /** The catalogue's id of the character, which names a new conversation in its web address. */
-  character?: string;
-  /**
-   * A past conversation reopened from the history: the id it is stored under. It names the conversation in its web
-   * address; the messages sent here still start a conversation of their own (`chatId` stays absent).
-   */
-  reopenedChatId?: string;
-};
 
 export type CardProps = Omit<ChatParams, 'previousMessages'> & {
   previousMessages?: StoredMessage[];

@@ -1,3 +1,4 @@
+import type { StoredMessage } from '#/navigation/screenParams';
 import type { ChatMessage } from '#/service/types';
 import type { ListMessage } from '#/platform/chatList';
 
@@ -6,8 +7,7 @@ export const CHARACTER_AUTHOR = 2;
 /** How much of the conversation travels with each message. */
 export const PAST_MESSAGES_SENT = 20;
 
-/** A message as the service keeps it and as navigation carries it; `time` is date-time text. */
-export type StoredMessage = { content: string; role?: string; time?: string | number };
+export type { StoredMessage };
 
 export type ShownMessage = ListMessage;
 

@@ -33,6 +33,7 @@ export function useOpenedConversation(params: ChatRouteParams | undefined): Open
       active = false;
     };
     // Read once per showing: the screen keeps its own messages afterwards.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return handed ? { conversation: handed, failed: false } : read;

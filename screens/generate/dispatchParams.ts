@@ -1,21 +1,6 @@
-/** What `LoadingScreen` is opened with; any other parameter is ignored. */
-export type LoadingScreenParams = {
-  prompt?: string;
-  negativePrompt?: string;
-  model?: string;
-  aspectRatio?: string;
-  isUpscaling?: boolean;
-  imageToBeUpscaled?: string;
-  prevRating?: number | null;
-  /** Verdict of the picture being enlarged, when the opener knows it. */
-  isSafe?: boolean;
-  isChallenge?: boolean;
-  challengeData?: object;
-  isGalleryPage?: boolean;
-  isProfileScreen?: boolean;
-  isCommunityPage?: boolean;
-  isHomePage?: boolean;
-};
+import type { LoadingScreenParams } from '#/navigation/screenParams';
+
+export type { LoadingScreenParams };
 
 /** What a dispatch step produced. */
 export type StepResult = { image: string | null; isSafe?: boolean; rating?: number; prevImage?: string };

@@ -61,6 +61,7 @@ export function ProfileScreen({ navigation, route }: Props) {
       void loadProfile(async () => sharedRecord.current);
     }
     // Only the showing and the flag decide; everything else is read as it is when they change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [showing, doRefresh]);
 
   // Opened from its web address, a visit knows nothing of the follow state: it comes from the signed-in user's own
@@ -79,6 +80,8 @@ export function ProfileScreen({ navigation, route }: Props) {
     }
     followSettled.current = showing;
     setIsFollowing(startsFollowing(view, following));
+    // The follow state settles once per showing; the record's other fields changing must not unsettle it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [own, showing, following]);
 
   useFocusEffect(

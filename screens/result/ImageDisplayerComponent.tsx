@@ -59,6 +59,7 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
       .then((colours) => isShown() && setSafeAreaBackgroundColor(colours.main))
       .catch((error: unknown) => console.log('reading the picture colours failed:', error));
     // Only when the card is first shown: the page builds a new card each time it gains focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const handleLike = () =>

@@ -31,6 +31,8 @@ export function useOpenedPicture(given: ResultPageParams | undefined): OpenedPic
     return () => {
       active = false;
     };
+    // The ids decide what is read; the rest of the params object is new on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [handed, params.imageId, params.file]);
 
   return handed ? { params, failed: false } : read;
