@@ -16,6 +16,8 @@ step "type check: service"
 (cd server && npx tsc --noEmit)
 step "type check: browser tests and benchmarks"
 npx tsc --noEmit -p e2e/tsconfig.json
+step "type check: artwork scripts"
+npx tsc --noEmit -p scripts/artwork/tsconfig.json
 step "lint"
 npx eslint .
 
