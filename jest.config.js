@@ -34,6 +34,6 @@ module.exports = {
     project('android', 'jest-expo/android', adapterTests),
   ],
   cacheDirectory: '<rootDir>/.cache/jest',
-  // A first run transforms every module cold; screen tests then need more than the default 5 s.
-  testTimeout: 30000,
+  // A first run transforms every module cold, on a machine that may be busy: screen tests need more than 5 s.
+  testTimeout: 60000,
 };

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { analyticsService } from '#/platform/analyticsService';
 import { IMAGE_COUNT_KEY } from './imageCount';
 import * as events from './events';
+import { log } from '#/platform/log';
 
 let logEvent: jest.SpyInstance;
 const names = () => logEvent.mock.calls.map(([name]) => name);
@@ -9,7 +10,7 @@ const names = () => logEvent.mock.calls.map(([name]) => name);
 beforeEach(async () => {
   await AsyncStorage.clear();
   logEvent = jest.spyOn(analyticsService, 'logEvent');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(log, 'info').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -49,7 +50,7 @@ describe('userGeneratedImage and the "imageCount" milestones', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(events.userGeneratedImage()).resolves.toBeUndefined();
     expect(names()).toEqual(['user_generated_image']);
-    expect(console.log).toHaveBeenCalled();
+    expect(log.info).toHaveBeenCalled();
   });
 });
 
@@ -113,6 +114,6 @@ describe('named events', () => {
     await expect(events.userSavedImage()).resolves.toBeUndefined();
     await expect(events.userLoggedIn()).resolves.toBeUndefined();
     await expect(events.userGeneratedImage()).resolves.toBeUndefined();
-    expect(console.log).toHaveBeenCalledTimes(3);
+    expect(log.info).toHaveBeenCalledTimes(3);
   });
 });

@@ -8,6 +8,7 @@ import { installFakeFetch } from '#/testing/fakeFetch';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setLanguageChoice } from '#/i18n';
 import App from './App';
+import { log } from '#/platform/log';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/tracking', () => ({ requestTrackingPermission: jest.fn() }));
@@ -17,7 +18,7 @@ const tracking = requestTrackingPermission as jest.Mock;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(log, 'info').mockImplementation(() => {});
   tracking.mockResolvedValue({ status: 'denied' });
   installFakeFetch(() => ({ status: 404 }));
 });
@@ -67,7 +68,7 @@ describe('start-up', () => {
     render(<App />);
     await waitFor(() => expect(collection).toHaveBeenCalledWith(true));
     expect(tracking).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith('Yay! I have user permission to track data');
+    expect(log.info).toHaveBeenCalledWith('Yay! I have user permission to track data');
   });
 
   test.each([['denied'], ['unavailable']])('a %s tracking answer changes nothing', async (status) => {

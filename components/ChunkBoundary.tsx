@@ -1,6 +1,7 @@
 import React, { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colours } from './tokens';
+import { log } from '#/platform/log';
 
 type Props = {
   /** Called before the children are drawn again; a loader that remembers its failure must forget it here. */
@@ -19,7 +20,7 @@ export class ChunkBoundary extends Component<Props, { failed: boolean }> {
   }
 
   componentDidCatch(error: unknown) {
-    console.log('A part of the app could not be loaded:', error);
+    log.info('A part of the app could not be loaded:', error);
   }
 
   render() {

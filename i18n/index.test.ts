@@ -163,7 +163,6 @@ describe('the language chosen in the settings', () => {
   });
 
   it('a language whose texts cannot be fetched leaves the language and the stored choice as they were', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const storage: Storage = { '@lumora/language': 'de' };
     const texts = await startOn(['en-US'], storage, fetchedApart);
     await expect(texts.setLanguageChoice('ko')).rejects.toThrow('chunk failed');

@@ -6,6 +6,7 @@ import { chooseLanguage, fallbackLanguage, type Language } from './languageCodes
 import { labels, type LabelKey } from './labels';
 import { languageOf, readLanguageChoice, storeLanguageChoice, type LanguageChoice } from './languagePreference';
 import { loadTexts, textsComeWithTheApp, type Texts } from './loadTexts';
+import { log } from '#/platform/log';
 
 export type { TextKey } from './keys';
 export { textKeys } from './keys';
@@ -44,7 +45,7 @@ const started: Promise<void> = (async () => {
     texts = found;
   } catch (error) {
     // The language's texts could not be fetched: the app shows English rather than nothing.
-    console.log('The texts of the chosen language could not be loaded:', error);
+    log.info('The texts of the chosen language could not be loaded:', error);
   } finally {
     ready = true;
     notify();
@@ -88,7 +89,7 @@ export async function setLanguageChoice(next: LanguageChoice): Promise<void> {
     await storeLanguageChoice(next);
   } catch (error) {
     // The switch still holds for this run; only its memory across restarts is lost.
-    console.log('Storing the chosen language failed:', error);
+    log.info('Storing the chosen language failed:', error);
   }
   if (turn !== turns) return;
   choice = next;

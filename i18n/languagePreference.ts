@@ -1,5 +1,6 @@
 import { getItem, removeItem, setItem } from '#/platform/keyValueStore';
 import { chooseLanguage, isLanguage, type Language } from './languageCodes';
+import { log } from '#/platform/log';
 
 /** The key-value store key of the language chosen in the settings; absent while the device's language applies. */
 export const LANGUAGE_KEY = '@lumora/language';
@@ -13,7 +14,7 @@ export async function readLanguageChoice(): Promise<LanguageChoice> {
     const stored = await getItem(LANGUAGE_KEY);
     return stored !== null && isLanguage(stored) ? stored : 'device';
   } catch (error) {
-    console.log('Reading the chosen language failed:', error);
+    log.info('Reading the chosen language failed:', error);
     return 'device';
   }
 }

@@ -1,5 +1,6 @@
 import { CommonActions, type NavigationAction, type NavigationState } from '@react-navigation/native';
 import type { RouteName, SignedInRoutes } from './paramLists';
+import { log } from '#/platform/log';
 
 /** The part of a screen's navigation object the helpers use; every screen's and navigator's object has it. */
 export type Navigator = {
@@ -41,7 +42,7 @@ export function navigateTo<Name extends RouteName>(
       return true;
     }
   }
-  console.log(`No navigator around this screen has the route ${name}`);
+  log.info(`No navigator around this screen has the route ${name}`);
   return false;
 }
 

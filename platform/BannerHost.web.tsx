@@ -3,6 +3,7 @@ import { bannerHostGone, bannerHostReady } from './bannerQueue.web';
 import { whenIdle } from './whenIdle';
 import { readableSecondLine } from './bannerText';
 import { bannerLayouts } from './bannerLayouts';
+import { log } from './log';
 
 type ToastModule = typeof import('react-native-toast-message');
 type Loaded = { Host: ToastModule['default']; layouts: ReturnType<typeof bannerLayouts> };
@@ -18,7 +19,7 @@ export function BannerHost() {
       whenIdle(() => {
         import('react-native-toast-message').then(
           (module) => setLoaded({ Host: module.default, layouts: bannerLayouts(module) }),
-          (error: unknown) => console.log('The banner host could not be loaded:', error),
+          (error: unknown) => log.info('The banner host could not be loaded:', error),
         );
       }),
     [],

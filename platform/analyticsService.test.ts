@@ -22,9 +22,9 @@ function fakeCaptureHost() {
 function load(settings: { key?: string; host?: string }) {
   process.env.EXPO_PUBLIC_POSTHOG_KEY = settings.key ?? '';
   process.env.EXPO_PUBLIC_POSTHOG_HOST = settings.host ?? '';
-  let modules!: { service: typeof import('./analyticsService'); events: typeof import('#/analytics/events') };
+  let modules!: { service: typeof import('./analyticsService'); events: typeof import('#/analytics/events'); log: typeof import('./log').log };
   jest.isolateModules(() => {
-    modules = { service: require('./analyticsService'), events: require('#/analytics/events') };
+    modules = { service: require('./analyticsService'), events: require('#/analytics/events'), log: require('./log').log };
   });
   return modules;
 }
@@ -33,7 +33,6 @@ const realFetch = globalThis.fetch;
 beforeEach(async () => {
   await AsyncStorage.clear();
   fakeCaptureHost();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   globalThis.fetch = realFetch;
@@ -97,8 +96,8 @@ describe('analytics sent to a configured PostHog host', () => {
 
 describe('analytics without a PostHog host', () => {
   it('writes events to the developer log once collection is on, and sends nothing', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { events } = load({});
+    const { events, log: developerLog } = load({});
+    const log = jest.spyOn(developerLog, 'info');
     await events.userSavedImage();
     expect(log).not.toHaveBeenCalledWith('[analytics] user_saved_image');
     await events.enableAnalyticsCollection();

@@ -35,7 +35,6 @@ beforeEach(() => {
   mockKeychain.clear();
   net = installFetchMock();
   auth = startApp();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

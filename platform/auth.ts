@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '#/service/config';
 import { sendJson, ServiceError, type HttpMethod } from '#/service/fetchJson';
 import { clearSession, readSession, readSessionNow, withSessionLock, writeSession } from './sessionStore';
+import { log } from './log';
 
 export type AuthAccount = { uid: string; email: string };
 
@@ -67,7 +68,7 @@ function adopt(stored: string | null): void {
 }
 
 function failedRead(error: unknown): void {
-  console.log('Reading the remembered sign-in failed:', error);
+  log.info('Reading the remembered sign-in failed:', error);
   isRestored = true;
 }
 
@@ -104,7 +105,7 @@ async function keep(next: Session | null): Promise<void> {
     else await clearSession();
   } catch (error) {
     // The sign-in still holds for this run; only its memory across restarts is lost.
-    console.log('Storing the sign-in failed:', error);
+    log.info('Storing the sign-in failed:', error);
   }
   if (changedAccount) report();
 }
@@ -141,7 +142,7 @@ function renew(): Promise<string | null> {
       return next.accessToken;
     } catch (error) {
       if (error instanceof ServiceError && error.status >= 400 && error.status < 500) {
-        console.log('The service ended the sign-in:', error.message);
+        log.info('The service ended the sign-in:', error.message);
         if (session === current) await keep(null);
         return null;
       }
@@ -226,7 +227,7 @@ export const authService = {
     try {
       await call('POST', 'auth/logout', { refreshToken: ending.refreshToken });
     } catch (error) {
-      console.log('Ending the session at the service failed:', error);
+      log.info('Ending the session at the service failed:', error);
     }
   },
 

@@ -8,6 +8,7 @@ import type { FakeAuthService } from '#/testing/fakeAuthService';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { AuthenticationProvider, useAuthentication, type Authentication } from './AuthenticationContext';
 import { ProfileRefreshProvider, useProfileRefresh, type ProfileRefresh } from './ProfileRefreshContext';
+import { log } from '#/platform/log';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
@@ -57,7 +58,7 @@ async function signedOut() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(log, 'info').mockImplementation(() => {});
   installFakeFetch(() => ({ status: 404 }));
 });
 afterEach(() => jest.restoreAllMocks());
@@ -254,7 +255,7 @@ describe('logout', () => {
     auth.signOut.mockResolvedValue();
     act(() => holder.logout());
     expect(await screen.findByText('nobody')).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith('User signed out!');
+    expect(log.info).toHaveBeenCalledWith('User signed out!');
   });
 
   test('a failed sign-out keeps the user signed in', async () => {
@@ -262,7 +263,7 @@ describe('logout', () => {
     const failure = new Error('network');
     auth.signOut.mockRejectedValue(failure);
     await act(async () => holder.logout());
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Error occurred while signing out:', failure));
+    await waitFor(() => expect(log.info).toHaveBeenCalledWith('Error occurred while signing out:', failure));
     expect(screen.getByText('u1')).toBeTruthy();
   });
 });

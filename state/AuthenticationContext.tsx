@@ -7,6 +7,7 @@ import { bannerTopOffset } from '#/components/tokens';
 import { t } from '#/i18n';
 import { errorText } from '#/i18n/serviceErrors';
 import { useProfileRefresh } from './ProfileRefreshContext';
+import { log } from '#/platform/log';
 
 /** What an account operation reports; the banners tell the user, no screen reads this. */
 export type AccountResult = { type: 'Success' | 'Error'; message: string };
@@ -70,7 +71,7 @@ export function AuthenticationProvider({ setSafeAreaBackgroundColor, children }:
         });
         return { type: 'Success', message: '' };
       } catch (error) {
-        console.log(error);
+        log.info(error);
         // Whatever went wrong, the user is told the same thing.
         showBanner({
           type: 'error',
@@ -92,7 +93,7 @@ export function AuthenticationProvider({ setSafeAreaBackgroundColor, children }:
       const status = await createUser(id);
       if (status === 201) setUser(id);
     } catch (error) {
-      console.log('Error creating the user record:', error);
+      log.info('Error creating the user record:', error);
     } finally {
       setIsLoading(false);
     }
@@ -120,11 +121,11 @@ export function AuthenticationProvider({ setSafeAreaBackgroundColor, children }:
     authService
       .signOut()
       .then(() => {
-        console.log('User signed out!');
+        log.info('User signed out!');
         setUser('');
         setAnalyticsUserId('');
       })
-      .catch((error: unknown) => console.log('Error occurred while signing out:', error));
+      .catch((error: unknown) => log.info('Error occurred while signing out:', error));
   }, []);
 
   const resetPassword = useCallback(async (email: string) => {

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { getItem } from '#/platform/keyValueStore';
 import { isSubmittedToday, submissionDayKey } from './submissionDay';
+import { log } from '#/platform/log';
 
 export type Challenge = {
   hasSubmitted: boolean;
@@ -20,7 +21,7 @@ export function ChallengeProvider({ children }: { children: ReactNode }) {
       // An unreadable mark changes nothing.
       if (verdict !== undefined) setHasSubmitted(verdict);
     } catch (error) {
-      console.log('Error reading the challenge submission day:', error);
+      log.info('Error reading the challenge submission day:', error);
     }
   }, []);
 

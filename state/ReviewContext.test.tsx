@@ -37,7 +37,6 @@ async function renderSignedIn() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   holder = undefined as unknown as Review;
 });
 afterEach(() => jest.restoreAllMocks());

@@ -4,6 +4,7 @@ import { showBanner } from '#/platform/banner';
 import { t } from '#/i18n';
 import { refund } from '#/service/users';
 import { useAuthentication } from './AuthenticationContext';
+import { log } from '#/platform/log';
 
 export const askedReviewKey = '@lumora/hasAskedReviewed';
 const reviewReward = 10;
@@ -27,7 +28,7 @@ export function ReviewProvider({ children }: { children: ReactNode }) {
         // Any stored value counts as settled.
         if (stored !== null) setHasAskedReview(true);
       })
-      .catch((error: unknown) => console.log('Error reading the review flag:', error));
+      .catch((error: unknown) => log.info('Error reading the review flag:', error));
   }, []);
 
   const offerReview = useCallback(async () => {
@@ -38,7 +39,7 @@ export function ReviewProvider({ children }: { children: ReactNode }) {
       showBanner({ type: 'success', text1: t('thanks_for_the_review'), text2: t('your_tokens_have_been_added') });
     } catch (error) {
       // The question stays open, so the user can try again.
-      console.log('Error granting the review reward:', error);
+      log.info('Error granting the review reward:', error);
     }
   }, [user]);
 
@@ -47,7 +48,7 @@ export function ReviewProvider({ children }: { children: ReactNode }) {
       await setItem(askedReviewKey, 'true');
       setHasAskedReview(true);
     } catch (error) {
-      console.log('Error storing the review flag:', error);
+      log.info('Error storing the review flag:', error);
     }
   }, []);
 

@@ -5,6 +5,7 @@ import { installFakeFetch } from '#/testing/fakeFetch';
 import { UserProvider, useUser, type UserState } from './UserContext';
 import { UserRecordProvider } from './UserRecordProvider';
 import { markUserRecordsStale, RECENT_RECORD_MS } from './userRecord';
+import { log } from '#/platform/log';
 
 let holder: UserState;
 function Probe() {
@@ -57,7 +58,7 @@ describe('the explicit-content preference', () => {
 
   test('a failed write keeps the old value and goes to the error log', async () => {
     await renderHolder();
-    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const errorLog = jest.spyOn(log, 'error').mockImplementation(() => {});
     const failure = new Error('disk full');
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(failure);
     await act(() => holder.setShowExplicitContentFunction(true));
@@ -66,7 +67,7 @@ describe('the explicit-content preference', () => {
   });
 
   test('a failed read leaves it off and goes to the error log', async () => {
-    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const errorLog = jest.spyOn(log, 'error').mockImplementation(() => {});
     const failure = new Error('unreadable');
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(failure);
     render(

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { getItem, setItem } from '#/platform/keyValueStore';
 import type { UserRecord } from '#/service/types';
+import { log } from '#/platform/log';
 
 export const explicitContentKey = 'showExplicitContent';
 
@@ -42,7 +43,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
       await setItem(explicitContentKey, value ? 'true' : 'false');
       setShowExplicitContent(value);
     } catch (error) {
-      console.error('Error setting explicit content:', error);
+      log.error('Error setting explicit content:', error);
     }
   }, []);
 
@@ -50,7 +51,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
     getItem(explicitContentKey)
       // Anything but the exact text "true" means off, and is written back as "false".
       .then((stored) => setShowExplicitContentFunction(stored === 'true'))
-      .catch((error: unknown) => console.error('Error retrieving explicit content setting:', error));
+      .catch((error: unknown) => log.error('Error retrieving explicit content setting:', error));
   }, [setShowExplicitContentFunction]);
 
   const value = useMemo(

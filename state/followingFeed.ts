@@ -1,11 +1,12 @@
 import { fetchUserRecord } from './userRecord';
 import type { PictureReference, UserRecord } from '#/service/types';
+import { log } from '#/platform/log';
 
 async function followedRecord(userId: string): Promise<UserRecord | null> {
   try {
     return await fetchUserRecord(userId);
   } catch (error) {
-    console.log(`could not load followed user ${userId}:`, error);
+    log.info(`could not load followed user ${userId}:`, error);
     return null;
   }
 }

@@ -18,7 +18,6 @@ function serve(missing: string[] = [], blankIds: string[] = []) {
   });
 }
 
-jest.spyOn(console, 'log').mockImplementation(() => {});
 
 /** A page of picture records, as the grids take them. */
 async function loadImagePage(ids: readonly ListId[], from: number, pageSize = 5, fill = false) {

@@ -1,3 +1,4 @@
+import { log } from '#/platform/log';
 export type ListId = string | null | undefined;
 
 export type Page<T> = {
@@ -26,7 +27,7 @@ async function fetchOne<T>(id: ListId, options: PageOptions<T>): Promise<T | nul
     const item = await options.fetchItem(id);
     return item && (options.isShown?.(item) ?? true) ? item : null;
   } catch (error) {
-    console.log(`could not load ${id}: ${String(error)}`);
+    log.info(`could not load ${id}: ${String(error)}`);
     return null;
   }
 }

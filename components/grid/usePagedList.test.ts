@@ -6,7 +6,6 @@ import { picturePages } from './picturePages';
 import { usePagedList } from './usePagedList';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
-jest.spyOn(console, 'log').mockImplementation(() => {});
 
 let asked: string[];
 let hold: (id: string) => Promise<void> | undefined;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchPage, type ListId, type PageOptions } from './fetchPage';
+import { log } from '#/platform/log';
 
 /** What a reload brings: the ids to page through and, for some screens, one thing more (a name, a target picture). */
 export type ListSource<Extra> = { ids: readonly ListId[]; extra?: Extra };
@@ -63,7 +64,7 @@ export function usePagedList<T, Extra = undefined>(options: PageOptions<T>): Pag
       position.current = from + page.taken;
       setCursor(position.current);
     } catch (error) {
-      console.log('loading a page failed:', error);
+      log.info('loading a page failed:', error);
     } finally {
       if (current === generation.current) {
         pageInFlight.current = null;
@@ -89,7 +90,7 @@ export function usePagedList<T, Extra = undefined>(options: PageOptions<T>): Pag
         source = Array.isArray(fetched) ? { ids: fetched } : (fetched as ListSource<Extra>);
       } catch (error) {
         // Leave the loading view, so the screen can offer another try.
-        console.log('loading the list failed:', error);
+        log.info('loading the list failed:', error);
         if (current === generation.current) {
           setFailed(true);
           setLoading(false);

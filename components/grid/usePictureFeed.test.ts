@@ -3,7 +3,6 @@ import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { usePictureFeed } from './usePictureFeed';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
-jest.spyOn(console, 'log').mockImplementation(() => {});
 
 let asked: string[];
 let hold: ((id: string) => Promise<void>) | null;

@@ -1,3 +1,4 @@
+import { log } from '#/platform/log';
 /** Where usage events end up: the analytics service when one is configured, else the developer log. */
 export interface AnalyticsSink {
   identify(userId: string): void;
@@ -8,11 +9,11 @@ export interface AnalyticsSink {
 }
 
 export const developerLogSink: AnalyticsSink = {
-  identify: (userId) => console.log(`[analytics] user_id ${userId}`),
-  reset: () => console.log('[analytics] user_id cleared'),
+  identify: (userId) => log.info(`[analytics] user_id ${userId}`),
+  reset: () => log.info('[analytics] user_id cleared'),
   capture: (event, properties) =>
-    console.log(`[analytics] ${[event, ...Object.entries(properties ?? {}).map(([k, v]) => `${k}=${v}`)].join(' ')}`),
+    log.info(`[analytics] ${[event, ...Object.entries(properties ?? {}).map(([k, v]) => `${k}=${v}`)].join(' ')}`),
   screen: (name, properties) =>
-    console.log(`[analytics] screen_view ${Object.entries(properties).map(([k, v]) => `${k}=${v}`).join(' ')}`),
+    log.info(`[analytics] screen_view ${Object.entries(properties).map(([k, v]) => `${k}=${v}`).join(' ')}`),
   flush: () => Promise.resolve(),
 };

@@ -21,7 +21,6 @@ async function openSignInScreen() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   installFakeFetch(() => ({ status: 201 }));
 });
 afterEach(() => jest.restoreAllMocks());

@@ -21,7 +21,6 @@ const missingPictures = new Set<string>();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jobs = [];
   missingPictures.clear();
   userReply = () => ({ status: 200, body: { tokens: 0, username: 'me', batchGenerations: jobs } });

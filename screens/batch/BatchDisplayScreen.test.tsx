@@ -36,7 +36,6 @@ const picture = (imageId: string) => ({
 beforeEach(async () => {
   await AsyncStorage.clear();
   banner.mockReset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   missingPictures.clear();
   sent = [];
   answer = (path) => {

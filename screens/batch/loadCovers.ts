@@ -1,6 +1,7 @@
 import { fetchPicture } from '#/state/pictures';
 import type { BatchEntry } from '#/service/types';
 import { coverImageId } from './batchImageId';
+import { log } from '#/platform/log';
 
 /** One cover picture address per row, or null where the job has none or its picture cannot be fetched. */
 export async function loadCovers(entries: BatchEntry[]): Promise<(string | null)[]> {
@@ -11,7 +12,7 @@ export async function loadCovers(entries: BatchEntry[]): Promise<(string | null)
       try {
         return (await fetchPicture(imageId)).image || null;
       } catch (error) {
-        console.log('Loading a batch cover failed:', error);
+        log.info('Loading a batch cover failed:', error);
         return null;
       }
     }),

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useUser } from '#/state/UserContext';
 import type { BatchDisplayParams } from '#/navigation/screenParams';
+import { log } from '#/platform/log';
 
 /** The pictures param as a list: an address read back after a reload gives a single picture as a bare text. */
 function asList(images: unknown): string[] {
@@ -24,7 +25,7 @@ export function useBatchImages(params: Partial<BatchDisplayParams> | undefined):
   useEffect(() => {
     if (handed || userData) return;
     getUserData(user)
-      .catch((error: unknown) => console.log('Error loading the user record:', error))
+      .catch((error: unknown) => log.info('Error loading the user record:', error))
       .finally(() => setFetched(true));
   }, [handed, userData, getUserData, user]);
 

@@ -31,7 +31,6 @@ const targetOf = (testID: string) => screen.getByTestId(testID).props.source.uri
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(showBanner).mockReset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ChallengeRecord } from '#/service/types';
 import { getTodaysChallenge } from '#/state/challenge';
+import { log } from '#/platform/log';
 
 export type TodaysChallenge = {
   target: string;
@@ -27,7 +28,7 @@ export function useTodaysChallenge(): TodaysChallenge {
       setTarget(record?.challenge ?? '');
       setChallengeData(record ?? {});
     } catch (error) {
-      console.log("Loading today's challenge failed:", error);
+      log.info("Loading today's challenge failed:", error);
       // A failure offers another try instead of leaving the waiting view up for good.
       if (mounted.current) setFailed(true);
     } finally {

@@ -47,7 +47,6 @@ const shownTexts = () =>
 
 beforeEach(() => {
   jest.mocked(showBanner).mockReset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -19,7 +19,6 @@ async function openCatalogue(chatScreen: React.ComponentType<never> = ChatStub) 
   return renderScreens({ ChatsDisplay: { component: ChatDisplay as never }, Chat: { component: chatScreen as never } }, 'ChatsDisplay');
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('the character catalogue', () => {

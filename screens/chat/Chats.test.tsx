@@ -91,7 +91,6 @@ async function reachEnd() {
   await act(async () => fireEvent(screen.getByTestId('chat-history-list'), 'endReached', { distanceFromEnd: 0 }));
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('the chat history list', () => {

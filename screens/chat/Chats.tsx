@@ -9,6 +9,7 @@ import { t } from '#/i18n';
 import { usePagedList } from '#/components/grid/usePagedList';
 import { Card, type CardProps } from './Card';
 import { chatDescription, chatPages, type HistoryChat } from './paginateChats';
+import { log } from '#/platform/log';
 
 type Props = { navigation: CardProps['navigation'] };
 
@@ -38,7 +39,7 @@ export function Chats({ navigation }: Props) {
     if (!doRefresh) return;
     getUserData(user)
       .then((record) => replaceIds(record?.chats ?? []))
-      .catch((error: unknown) => console.log('Error loading the user record:', error));
+      .catch((error: unknown) => log.info('Error loading the user record:', error));
   }, [doRefresh, getUserData, user, replaceIds]);
 
   if (chats.total === 0) {

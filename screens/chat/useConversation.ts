@@ -7,6 +7,7 @@ import { newId } from '#/platform/randomId';
 import { sendChat } from '#/service/chat';
 import { noteNewChat } from '#/state/chats';
 import { characterAnswer, pastMessagesOf, toShownMessages, userMessage, type ShownMessage, type StoredMessage } from './chatMessages';
+import { log } from '#/platform/log';
 
 export type ConversationParams = {
   title: string;
@@ -38,7 +39,7 @@ export function useConversation(
     let active = true;
     getUserData(user)
       .then((record) => active && setCredits(record?.tokens ?? 0))
-      .catch((error: unknown) => console.log('Error loading the credits:', error));
+      .catch((error: unknown) => log.info('Error loading the credits:', error));
     return () => {
       active = false;
     };
@@ -73,7 +74,7 @@ export function useConversation(
         userSentMessage();
       } catch (error) {
         // The message stays unanswered; the user may send again.
-        console.log('Error sending the chat message:', error);
+        log.info('Error sending the chat message:', error);
       } finally {
         waiting.current = false;
         setIsWaiting(false);

@@ -3,6 +3,7 @@ import { useAuthentication } from '#/state/AuthenticationContext';
 import { fetchChat } from '#/state/chats';
 import { characterConversation, handedConversation, storedConversation, type ChatRouteParams } from './openedConversation';
 import type { ConversationParams } from './useConversation';
+import { log } from '#/platform/log';
 
 export type OpenedConversation = { conversation: ConversationParams | null; failed: boolean };
 
@@ -26,7 +27,7 @@ export function useOpenedConversation(params: ChatRouteParams | undefined): Open
     fetchChat(user, storedId)
       .then((record) => active && setRead({ conversation: storedConversation(record, params?.chatId), failed: false }))
       .catch((error: unknown) => {
-        console.log('Error loading the conversation:', error);
+        log.info('Error loading the conversation:', error);
         if (active) setRead({ conversation: null, failed: true });
       });
     return () => {

@@ -11,7 +11,6 @@ import { CommunityPage } from './CommunityPage';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
-jest.spyOn(console, 'log').mockImplementation(() => {});
 
 let community: Reply;
 let asked: string[];

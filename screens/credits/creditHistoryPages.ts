@@ -1,4 +1,5 @@
 import { getCreditHistory, type CreditEntry } from '#/service/ledger';
+import { log } from '#/platform/log';
 
 export type HistoryState = { entries: CreditEntry[]; nextCursor: string | null; loaded: boolean; loading: boolean; failed: boolean };
 
@@ -26,7 +27,7 @@ export async function loadHistoryPage(
       failed: false,
     }));
   } catch (error) {
-    console.log('Could not load the credit history', error);
+    log.info('Could not load the credit history', error);
     setState((previous) => ({ ...previous, loading: false, failed: true }));
   }
 }

@@ -21,7 +21,6 @@ const operator = 'For more, ask the team running this server.';
 
 beforeEach(async () => {
   jest.mocked(showBanner).mockReset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   queryClient.removeQueries({ queryKey: pricesKey });
   await AsyncStorage.clear();
 });

@@ -3,6 +3,7 @@ import { getItem } from '#/platform/keyValueStore';
 import { askedReviewKey } from '#/state/ReviewContext';
 import { currentServicePrices } from '#/state/prices';
 import { howCreditsCome } from './howCreditsCome';
+import { log } from '#/platform/log';
 
 // Long enough to read the ways to more credits, not only that there are too few.
 export const OUT_OF_CREDITS_MS = 6000;
@@ -14,7 +15,7 @@ export const OUT_OF_CREDITS_MS = 6000;
 export async function showOutOfCreditsBanner(text1: string, placement: { topOffset?: number } = {}): Promise<void> {
   const [prices, asked] = await Promise.all([
     currentServicePrices().catch((failure: unknown) => {
-      console.log('Loading the prices failed:', failure);
+      log.info('Loading the prices failed:', failure);
       return null;
     }),
     getItem(askedReviewKey).catch(() => null),

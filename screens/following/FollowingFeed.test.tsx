@@ -14,7 +14,6 @@ import { FollowingFeed } from './FollowingFeed';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
-jest.spyOn(console, 'log').mockImplementation(() => {});
 
 const refs = (...pairs: [string, number][]): PictureReference[] => pairs.map(([imageId, timeCreated]) => ({ imageId, timeCreated }));
 

@@ -6,6 +6,7 @@ import { tagReferenceName, tagReferenceUrl } from '#/service/config';
 import { screenHeight, screenWidth } from '#/components/tokens';
 import { DialogBackdrop } from '#/components/DialogBackdrop';
 import { label, t } from '#/i18n';
+import { log } from '#/platform/log';
 
 /** The same in every language: it is prompt syntax, not prose. */
 export const EXAMPLE_PROMPT = '1girl, (mage:2), (water magic:1.2), (shooting water from hands:2), {bad drawing}';
@@ -18,7 +19,7 @@ async function openTagReference() {
   try {
     await openAddress(tagReferenceUrl);
   } catch (error) {
-    console.log('Opening the tag reference failed:', error);
+    log.info('Opening the tag reference failed:', error);
   }
 }
 

@@ -1,6 +1,7 @@
 import { canPayPaidPicture } from './creditRules';
 import { showNotEnoughTokensBanner } from './banners';
 import type { CreditRecord } from './model';
+import { log } from '#/platform/log';
 
 export type TokenCheck = {
   model: 'pastel' | 'real';
@@ -14,7 +15,7 @@ export async function checkTokens({ model, userId, getUserData }: TokenCheck): P
   try {
     record = await getUserData(userId);
   } catch (error) {
-    console.log('Loading the user record failed:', error);
+    log.info('Loading the user record failed:', error);
   }
   if (canPayPaidPicture(model, record)) return true;
   await showNotEnoughTokensBanner();

@@ -48,7 +48,6 @@ async function timesLogged(name: string): Promise<number> {
 
 beforeEach(() => {
   jest.mocked(showBanner).mockReset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   logEvent = jest.spyOn(analyticsService, 'logEvent');
   sent = [];
   routes = {

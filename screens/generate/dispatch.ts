@@ -7,6 +7,7 @@ import { enlargedResult, handleUpscale, type UpscaleStep } from './handleUpscale
 import { dispatchSize } from './sizeTables';
 import type { CreditRecord } from './model';
 import type { ProgressReport } from '#/service/generation';
+import { log } from '#/platform/log';
 
 export type DispatchContext = {
   userId: string;
@@ -51,7 +52,7 @@ export async function dispatch(params: LoadingScreenParams, context: DispatchCon
     result = await runStep(params, context);
   } catch (error) {
     // The steps catch their own failures; anything left still ends on the result page, without a picture.
-    console.log('Generation failed:', error);
+    log.info('Generation failed:', error);
     result = chooseStep(params) === 'upscale' ? enlargedResult(upscaleStep(params), null) : { image: null };
   }
   if (result === 'back' || result === 'left') return { kind: result };

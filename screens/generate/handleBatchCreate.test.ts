@@ -113,7 +113,6 @@ describe('handleBatchCreate', () => {
 
   test('a refused request says so and stays on the screen', async () => {
     reply = { status: 503, body: { message: 'busy' } };
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const batch = request({}, 500);
     await handleBatchCreate(batch);
     expect(showBanner).toHaveBeenCalledTimes(1);

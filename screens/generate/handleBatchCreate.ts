@@ -8,6 +8,7 @@ import { currentServicePrices } from '#/state/prices';
 import { priceListFor } from './priceTables';
 import { batchSize } from './sizeTables';
 import type { CreditRecord, Model } from './model';
+import { log } from '#/platform/log';
 
 export type BatchRequest = {
   userId: string;
@@ -41,11 +42,11 @@ export async function handleBatchCreate(request: BatchRequest): Promise<boolean>
   try {
     record = await getUserData(userId);
   } catch (failure) {
-    console.log('Loading the user record failed:', failure);
+    log.info('Loading the user record failed:', failure);
   }
   // The service's own prices; should they not be readable the built-in row is sent, and a refusal reports itself.
   const prices = await currentServicePrices().catch((failure: unknown) => {
-    console.log('Loading the prices failed:', failure);
+    log.info('Loading the prices failed:', failure);
     return null;
   });
   if (!shown()) return false;
@@ -66,7 +67,7 @@ export async function handleBatchCreate(request: BatchRequest): Promise<boolean>
       model,
     });
   } catch (failure) {
-    console.log('Starting the batch failed:', failure);
+    log.info('Starting the batch failed:', failure);
     if (shown()) error('Something went wrong', 'Please try again later');
     return false;
   }

@@ -29,7 +29,6 @@ function request(overrides: Partial<CreateRequest>, tokens?: number | null): Cre
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   installFakeFetch(() => ({ status: 404, body: { message: 'not found' } }));
 });
 

@@ -2,6 +2,7 @@ import { canPaySinglePicture } from './creditRules';
 import { showEnterPromptBanner, showNotEnoughTokensBanner } from './banners';
 import type { CreditRecord, Model } from './model';
 import type { LoadingScreenParams } from './dispatchParams';
+import { log } from '#/platform/log';
 
 export type CreateRequest = {
   userId: string;
@@ -21,7 +22,7 @@ export async function handleCreate({ userId, model, prompt, negativePrompt, aspe
   try {
     record = await getUserData(userId);
   } catch (error) {
-    console.log('Loading the user record failed:', error);
+    log.info('Loading the user record failed:', error);
   }
   if (!(isStillShown?.() ?? true)) return false;
   if (!canPaySinglePicture(model, record)) {

@@ -5,6 +5,7 @@ import { refund } from '#/service/users';
 import { withSafetyVerdict } from './safetyVerdict';
 import type { PaidStep } from './handleRealRequest';
 import type { StepResult } from './dispatchParams';
+import { log } from '#/platform/log';
 
 /** What the service charges for a pastel picture, given back when it withholds one. */
 export const PASTEL_REFUND = 5;
@@ -21,7 +22,7 @@ export async function handlePastelRequest({ userId, prompt, negativePrompt, widt
       await refund(userId, PASTEL_REFUND);
       showBanner({ type: 'error', text1: t('explicit_content_detected'), text2: t('tokens_refunded_explicit') });
     } catch (error) {
-      console.log('The refund failed:', error);
+      log.info('The refund failed:', error);
     }
     return { image: null };
   }

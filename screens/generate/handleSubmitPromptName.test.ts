@@ -66,7 +66,6 @@ describe('submitting a prompt name', () => {
 
   test('a failure shows a plain text under "Error saving prompt", never the service\'s line, and keeps the inputs open', async () => {
     reply = { status: 400, body: { statusCode: 400, error: 'Bad Request', message: 'Bad Request: name too long' } };
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const submit = submission();
     await handleSubmitPromptName(submit);
     expect(showBanner).toHaveBeenCalledWith(banner('error', 'Error saving prompt', 'Something went wrong!'));

@@ -1,4 +1,5 @@
 import { getItem, setItem } from '#/platform/keyValueStore';
+import { log } from '#/platform/log';
 
 export const displayNegativePromptKey = 'displayNegativePrompt';
 
@@ -7,7 +8,7 @@ export async function readDisplayNegativePrompt(): Promise<boolean> {
   try {
     return (await getItem(displayNegativePromptKey)) === 'true';
   } catch (error) {
-    console.log('Reading displayNegativePrompt failed:', error);
+    log.info('Reading displayNegativePrompt failed:', error);
     return false;
   }
 }
@@ -19,6 +20,6 @@ export async function changeDisplayNegativePrompt(shown: boolean, setShown: (val
   try {
     await setItem(displayNegativePromptKey, next ? 'true' : 'false');
   } catch (error) {
-    console.log('Storing displayNegativePrompt failed:', error);
+    log.info('Storing displayNegativePrompt failed:', error);
   }
 }

@@ -29,7 +29,6 @@ describe('checkIsOutage', () => {
   });
 
   test('a failed query changes nothing', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     replies.push(new TypeError('offline'));
     const setOutage = jest.fn();
     await checkIsOutage(setOutage);

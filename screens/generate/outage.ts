@@ -1,4 +1,5 @@
 import { checkOutage } from '#/service/outage';
+import { log } from '#/platform/log';
 
 export type OutageNotice = { isOutage: boolean; message: string };
 
@@ -8,6 +9,6 @@ export async function checkIsOutage(setOutage: (notice: OutageNotice) => void) {
     const reply = await checkOutage();
     setOutage(reply?.isOutage === true ? { isOutage: true, message: String(reply.message ?? '') } : { isOutage: false, message: '' });
   } catch (error) {
-    console.log('Querying the outage failed:', error);
+    log.info('Querying the outage failed:', error);
   }
 }

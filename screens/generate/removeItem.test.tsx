@@ -102,7 +102,6 @@ describe('a suggestion chip', () => {
 
   test('a refused deletion shows an error and does not reload the row', async () => {
     answerDialogWith('OK');
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     reply = { status: 500, body: { message: 'boom' } };
     const chip = await renderChip({ prompt: 'castle', negativePrompt: 'fog', textToDisplay: 'Sky Castle' });
     fireEvent.press(screen.getByTestId('suggestion-delete-Sky Castle'));

@@ -4,6 +4,7 @@ import { deleteSavedPrompt } from '#/state/savedPrompts';
 import { bannerTopOffset } from '#/components/tokens';
 import { t } from '#/i18n';
 import type { SavedPromptEntry } from './model';
+import { log } from '#/platform/log';
 
 export type RemoveItem = SavedPromptEntry & { userId: string; handleGetSavedPrompts: () => Promise<void> };
 
@@ -27,7 +28,7 @@ export async function removeItem({ userId, prompt, negativePrompt, textToDisplay
       textToDisplay: textToDisplay ?? '',
     });
   } catch (error) {
-    console.log('Deleting the prompt failed:', error);
+    log.info('Deleting the prompt failed:', error);
     showBanner({ type: 'error', text1: t('error_deleting_prompt'), text2: t('please_try_again'), topOffset: bannerTopOffset() });
     return;
   }

@@ -1,5 +1,6 @@
 import { requestReview } from '#/platform/storeReview';
 import { handleReviewPress } from './reviewPress';
+import { log } from '#/platform/log';
 
 jest.mock('#/platform/storeReview', () => ({ requestReview: jest.fn() }));
 
@@ -22,11 +23,11 @@ describe('the Review! button', () => {
   });
 
   test('a failing request is only logged', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = jest.spyOn(log, 'info').mockImplementation(() => undefined);
     jest.mocked(requestReview).mockRejectedValue(new Error('no store'));
     const offerReview = jest.fn();
     await expect(handleReviewPress(offerReview)).resolves.toBeUndefined();
     expect(offerReview).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalled();
+    expect(logged).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { requestReview } from '#/platform/storeReview';
+import { log } from '#/platform/log';
 
 /** "Review!": only a review flow the store reports as completed earns the reward; otherwise the dialog stays. */
 export async function handleReviewPress(offerReview: () => Promise<void> | void) {
@@ -6,7 +7,7 @@ export async function handleReviewPress(offerReview: () => Promise<void> | void)
   try {
     completed = (await requestReview()) === true;
   } catch (error) {
-    console.log('The review request failed:', error);
+    log.info('The review request failed:', error);
   }
   if (completed) await offerReview();
 }

@@ -1,6 +1,7 @@
 import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { ServiceError } from '#/service/http';
 import { savePrompt } from './savePrompt';
+import { log } from '#/platform/log';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 
@@ -45,7 +46,7 @@ describe('savePrompt', () => {
 
   test('a refused request is logged and passed on, without raising the flag', async () => {
     answer = () => ({ status: 500, body: { statusCode: 500, error: 'Internal Server Error', message: '500: the store is down' } });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = jest.spyOn(log, 'info').mockImplementation(() => undefined);
     const setRefreshSavePrompt = jest.fn();
     const failure = await savePrompt('castle', '', 'user-1', 'Sky', setRefreshSavePrompt).then(
       () => undefined,
@@ -54,6 +55,6 @@ describe('savePrompt', () => {
     expect(failure).toBeInstanceOf(ServiceError);
     expect(failure).toEqual(expect.objectContaining({ status: 500, message: '500: the store is down' }));
     expect(setRefreshSavePrompt).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('Saving the prompt failed:', failure);
+    expect(logged).toHaveBeenCalledWith('Saving the prompt failed:', failure);
   });
 });

@@ -1,4 +1,5 @@
 import { savePromptRequest } from '#/service/prompts';
+import { log } from '#/platform/log';
 
 /**
  * Saves the prompt under a name and raises `refreshSavePrompt`. Answers whether it sent anything: an empty prompt
@@ -15,7 +16,7 @@ export async function savePrompt(
   try {
     await savePromptRequest(userId, { prompt, negativePrompt, textToDisplay: name });
   } catch (error) {
-    console.log('Saving the prompt failed:', error);
+    log.info('Saving the prompt failed:', error);
     throw error;
   }
   setRefreshSavePrompt(true);

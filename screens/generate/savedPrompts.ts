@@ -1,5 +1,6 @@
 import { shuffle } from './shuffle';
 import type { CreditRecord, SavedPromptEntry } from './model';
+import { log } from '#/platform/log';
 
 export type LoadSavedPrompts = {
   userId: string;
@@ -14,7 +15,7 @@ export async function loadSavedPrompts({ userId, getUserData, setSavedPrompts, s
   try {
     record = await getUserData(userId);
   } catch (error) {
-    console.log('Loading the user record failed:', error);
+    log.info('Loading the user record failed:', error);
   }
   if (!record) return;
   setSavedPrompts(shuffle(record.savedPrompts));

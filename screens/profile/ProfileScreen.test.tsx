@@ -56,7 +56,6 @@ function Probe() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   banner.mockReset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   sent = [];
   broken = new Set();
   hold = null;

@@ -19,6 +19,7 @@ import { confirmBlockUser, handleChangeUsername, handleFollowPress, handleReport
 import { isOwnProfile, profileOwner, readProfileParams, startsFollowing, type ProfileScreenParams } from './profileParams';
 import { useSavedPictures } from './useSavedPictures';
 import { PillButton, VisitorButtons } from './VisitorButtons';
+import { log } from '#/platform/log';
 
 type Navigation = AppNavigation;
 
@@ -75,7 +76,7 @@ export function ProfileScreen({ navigation, route }: Props) {
       return;
     }
     if (!following) {
-      if (!userData) void getUserData(user).catch((error: unknown) => console.log('Error loading the user record:', error));
+      if (!userData) void getUserData(user).catch((error: unknown) => log.info('Error loading the user record:', error));
       return;
     }
     followSettled.current = showing;

@@ -2,6 +2,7 @@ import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
 import { screenHeight } from '#/components/tokens';
 import { handleBlockUser, handleChangeUsername, handleFollowPress, handleReportUser } from './profileActions';
+import { log } from '#/platform/log';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
@@ -12,7 +13,7 @@ let reply: Reply;
 
 beforeEach(() => {
   banner.mockReset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(log, 'info').mockImplementation(() => {});
   sent = [];
   reply = { status: 204 };
   installFakeFetch((path, init) => {
@@ -102,7 +103,7 @@ describe('changing the name', () => {
     reply = failure;
     await expect(handleChangeUsername('me', 'Ada')).resolves.toBeUndefined();
     expect(banner).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalled();
+    expect(log.info).toHaveBeenCalled();
   });
 });
 

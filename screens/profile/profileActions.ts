@@ -4,6 +4,7 @@ import { showBanner } from '#/platform/banner';
 import { confirmDialog } from '#/platform/confirmDialog';
 import { block, report } from '#/service/social';
 import { followUser, renameUser, unfollowUser } from '#/state/userRecord';
+import { log } from '#/platform/log';
 
 /** Follows or unfollows the visited user; the button's state changes only once the service agreed. */
 export async function handleFollowPress(
@@ -32,7 +33,7 @@ export async function handleFollowPress(
       setIsFollowing(true);
     }
   } catch (error) {
-    console.log('Could not change following:', error);
+    log.info('Could not change following:', error);
     showBanner({
       type: 'error',
       text1: t('something_went_wrong'),
@@ -58,7 +59,7 @@ export async function handleChangeUsername(user: string, nameText: string): Prom
   try {
     await renameUser(user, nameText);
   } catch (error) {
-    console.log('Could not change the username:', error);
+    log.info('Could not change the username:', error);
   }
 }
 
@@ -73,7 +74,7 @@ export async function handleReportUser(otherUserId: string): Promise<void> {
       topOffset: bannerTopOffset(),
     });
   } catch (error) {
-    console.log('Could not report the user:', error);
+    log.info('Could not report the user:', error);
   }
 }
 
@@ -100,6 +101,6 @@ export async function handleBlockUser(user: string, otherUserId: string): Promis
       topOffset: bannerTopOffset(),
     });
   } catch (error) {
-    console.log('Could not block the user:', error);
+    log.info('Could not block the user:', error);
   }
 }

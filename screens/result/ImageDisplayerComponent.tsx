@@ -22,6 +22,7 @@ import { cardPictureSize } from './cardSize';
 import { veilUnderWhiteText } from './imageActions/isBlackOrWhite';
 import { registerTap } from './doubleTap';
 import { useInFlightGuard } from './inFlight';
+import { log } from '#/platform/log';
 
 const likeAnimation = require('#/assets/animations/like.json');
 
@@ -57,7 +58,7 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
     if (!hasPicture(image)) return;
     getPictureColors(image, { cache: false })
       .then((colours) => isShown() && setSafeAreaBackgroundColor(colours.main))
-      .catch((error: unknown) => console.log('reading the picture colours failed:', error));
+      .catch((error: unknown) => log.info('reading the picture colours failed:', error));
     // Only when the card is first shown: the page builds a new card each time it gains focus.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -69,7 +70,7 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
         try {
           await likePicture(user, imageId);
         } catch (error) {
-          console.log('liking failed:', error);
+          log.info('liking failed:', error);
           return;
         }
       }
@@ -83,7 +84,7 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
         try {
           await unlikePicture(user, imageId);
         } catch (error) {
-          console.log('unliking failed:', error);
+          log.info('unliking failed:', error);
           return;
         }
       }
@@ -103,7 +104,7 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
       await copyText(prompt ?? '');
       showBanner({ type: 'success', text1: t('text_copied'), topOffset: bannerTopOffset() });
     } catch (error) {
-      console.log('copying the prompt failed:', error);
+      log.info('copying the prompt failed:', error);
     }
   };
 

@@ -29,6 +29,7 @@ import { handleFlag } from './imageActions/handleFlag';
 import { handleLoadProfile, type ResultImageData } from './imageActions/handleLoadProfile';
 import { handleUnsave } from './imageActions/handleUnsave';
 import { setBackgroundColors } from './imageActions/setBackgroundColors';
+import { log } from '#/platform/log';
 
 export type { ResultPageParams };
 
@@ -147,7 +148,7 @@ function ShownResultPage({ navigation, params }: { navigation: Navigation; param
       message: t('doing_so_will_remove_the_image_from_the_page'),
       cancelText: t('cancel'),
       confirmText: t('flag'),
-      onCancel: () => console.log('Cancel Pressed'),
+      onCancel: () => log.info('Cancel Pressed'),
       onConfirm: () => {
         // A fresh result is reported by the copy stored from this page, if the user saved or shared it.
         handleFlag(imageId || resultImageId, isCommunityPage, isGalleryPage);

@@ -1,6 +1,7 @@
 import { canPayUpscale } from '#/screens/generate/creditRules';
 import { showNotEnoughTokensBanner } from '#/screens/generate/banners';
 import type { CreditRecord } from '#/screens/generate/model';
+import { log } from '#/platform/log';
 
 export type UpscaleCreditCheck = {
   userId: string;
@@ -21,7 +22,7 @@ export async function checkUpscaleCredits({ userId, getUserData, price }: Upscal
   try {
     record = await getUserData(userId);
   } catch (error) {
-    console.log('Loading the user record failed:', error);
+    log.info('Loading the user record failed:', error);
   }
   if (canPayUpscale(record, cost)) return true;
   showNotEnoughTokensBanner();

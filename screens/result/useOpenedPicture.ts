@@ -3,6 +3,7 @@ import type { ResultPageParams } from '#/navigation';
 import { getPictureFile } from '#/service/pictureFiles';
 import { fetchPicture } from '#/state/pictures';
 import { freshPictureParams, isHanded, storedPictureParams } from './openedPicture';
+import { log } from '#/platform/log';
 
 export type OpenedPicture = { params: ResultPageParams | null; failed: boolean };
 
@@ -25,7 +26,7 @@ export function useOpenedPicture(given: ResultPageParams | undefined): OpenedPic
     loaded
       .then((shown) => active && setRead({ params: shown, failed: false }))
       .catch((error: unknown) => {
-        console.log('Error loading the picture:', error);
+        log.info('Error loading the picture:', error);
         if (active) setRead({ params: null, failed: true });
       });
     return () => {

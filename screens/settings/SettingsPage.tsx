@@ -21,6 +21,7 @@ import { exportMyData } from './exportMyData';
 import { LanguagePicker, languageChoiceName } from './LanguagePicker';
 import { switchLanguage } from './switchLanguage';
 import { afterSignIn, initialSheetState, openSheetFor, type SheetPurpose, type SheetState } from './settingsSheet';
+import { log } from '#/platform/log';
 
 const RESTING_HEIGHTS = [0.45, 0.65];
 const LOW = 0;
@@ -265,7 +266,7 @@ async function openHelp() {
   try {
     await openAddress(helpPageUrl);
   } catch (error) {
-    console.log('Opening the help page failed:', error);
+    log.info('Opening the help page failed:', error);
   }
 }
 

@@ -3,6 +3,7 @@ import { t } from '#/i18n';
 import { authService } from '#/platform/auth';
 import { confirmDialog } from '#/platform/confirmDialog';
 import { deleteUserAccount } from '#/service/users';
+import { log } from '#/platform/log';
 
 /** The last question before the account goes: `onConfirm` runs only for the confirming button. */
 export function confirmAccountDeletion(onConfirm: () => void, onCancel: () => void): void {
@@ -28,7 +29,7 @@ export async function deleteAccount(userId: string, logout: () => void): Promise
     await authService.deleteAccount();
   } catch (error) {
     // The data is gone already; signing out still ends the session on this device.
-    console.log('Deleting the credentials failed:', error);
+    log.info('Deleting the credentials failed:', error);
   }
   logout();
 }

@@ -4,6 +4,7 @@ import { showBanner } from '#/platform/banner';
 import { saveDownload } from '#/platform/fileExport';
 import { bannerTopOffset } from '#/components/tokens';
 import { dataExportAddress, dataExportFileName } from '#/service/dataExport';
+import { log } from '#/platform/log';
 
 /** "Export my data": the zip of the user's records and pictures, downloaded on the web, shared on phones. */
 export async function exportMyData(userId: string, setBusy: (busy: boolean) => void): Promise<void> {
@@ -13,7 +14,7 @@ export async function exportMyData(userId: string, setBusy: (busy: boolean) => v
     if (!token) throw new Error('Nobody is signed in');
     await saveDownload(dataExportAddress(userId), token, dataExportFileName(), 'application/zip');
   } catch (error) {
-    console.log('The data export failed:', error);
+    log.info('The data export failed:', error);
     showBanner({ type: 'error', text1: t('something_went_wrong'), text2: t('please_try_again'), visibilityTime: 4000, topOffset: bannerTopOffset() });
   } finally {
     setBusy(false);

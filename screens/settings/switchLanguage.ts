@@ -1,6 +1,7 @@
 import { bannerTopOffset } from '#/components/tokens';
 import { setLanguageChoice, t, type LanguageChoice } from '#/i18n';
 import { showBanner } from '#/platform/banner';
+import { log } from '#/platform/log';
 
 /**
  * Switches the app's language at once and keeps the choice on the device. When the language's texts cannot be
@@ -10,7 +11,7 @@ export async function switchLanguage(choice: LanguageChoice): Promise<void> {
   try {
     await setLanguageChoice(choice);
   } catch (error) {
-    console.log('Switching the language failed:', error);
+    log.info('Switching the language failed:', error);
     showBanner({ type: 'error', text1: t('something_went_wrong'), text2: t('please_try_again'), visibilityTime: 4000, topOffset: bannerTopOffset() });
   }
 }

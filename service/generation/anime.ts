@@ -4,6 +4,7 @@ import type { AnimeReply } from '../types';
 import { animeSize } from './animeSizes';
 import { ANIME_NEGATIVE_SUFFIX, MINOR_GUARD_PREFIX, QUALITY_SUFFIX } from './fixedTexts';
 import { cleanPrompt } from './promptCleaning';
+import { log } from '#/platform/log';
 
 export type AnimeResult = { isSafe: boolean; imageURL: string; rating: number };
 
@@ -28,7 +29,7 @@ export async function generateImageRequest(
     userGeneratedImage();
     return { isSafe: reply.isSafe, imageURL: reply.image, rating: reply.rating };
   } catch (error) {
-    console.log('err', error);
+    log.info('err', error);
     return null;
   }
 }

@@ -1,6 +1,7 @@
 import { request } from '../http';
 import type { JobRecord } from '../types';
 import { sleep } from './sleep';
+import { log } from '#/platform/log';
 
 /** Told how far a job is (0 to 1) each time a poll reply carries the figure. */
 export type ProgressReport = (fraction: number) => void;
@@ -52,7 +53,7 @@ export async function runJob(
     logEnded();
     return job.output;
   } catch (error) {
-    console.log(`The ${what} request failed:`, error);
+    log.info(`The ${what} request failed:`, error);
     return undefined;
   }
 }

@@ -3,6 +3,7 @@ import { analyticsService } from '#/platform/analyticsService';
 import { installFetchMock } from '#/service/testing/fetchMock';
 import { ANIME_NEGATIVE_SUFFIX, MINOR_GUARD_PREFIX, QUALITY_SUFFIX, REAL_NEGATIVE_PREFIX, REAL_NEGATIVE_SUFFIX, REAL_QUALITY_SUFFIX } from './fixedTexts';
 import { generateImageRequest, pastelRequest, realRequest, upscaleImage } from './index';
+import { log } from '#/platform/log';
 
 jest.mock('expo-secure-store', () => require('#/service/testing/fetchMock').secureStoreMock());
 
@@ -16,7 +17,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   net = installFetchMock();
   logged = jest.spyOn(analyticsService, 'logEvent');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(log, 'info').mockImplementation(() => {});
   noWait.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -63,7 +64,7 @@ describe('anime request', () => {
   ])('returns null after %s, logs "err" and counts nothing', async (_, fail) => {
     fail();
     await expect(generateImageRequest('sky', '', '1:1')).resolves.toBeNull();
-    expect(console.log).toHaveBeenCalledWith('err', expect.any(Error));
+    expect(log.info).toHaveBeenCalledWith('err', expect.any(Error));
     await flush();
     expect(events()).toEqual([]);
   });
@@ -174,6 +175,6 @@ describe('job polling', () => {
     steps.forEach((step) => step());
     await expect(realRequest('u1', 'p', '', 512, 512, noWait)).resolves.toBeUndefined();
     expect(events()).toEqual([]);
-    expect(console.log).toHaveBeenCalled();
+    expect(log.info).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { getSocial } from '#/service/users';
+import { log } from '#/platform/log';
 
 export type OwnerData = { username?: string };
 
@@ -7,7 +8,7 @@ export async function getImageOwnerData(userId: string): Promise<OwnerData | und
   try {
     return (await getSocial(userId)) ?? undefined;
   } catch (error) {
-    console.log('fetching the owner failed:', error);
+    log.info('fetching the owner failed:', error);
     return undefined;
   }
 }

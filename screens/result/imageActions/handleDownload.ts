@@ -2,6 +2,7 @@ import { t } from '#/i18n';
 import { newId } from '#/platform/randomId';
 import { requestPhotoPermission, storePicture } from '#/platform/photoLibrary';
 import { actionBanner } from './banner';
+import { log } from '#/platform/log';
 
 /** Stores the picture in the device's photo library. */
 export async function handleDownload(image: string): Promise<void> {
@@ -9,7 +10,7 @@ export async function handleDownload(image: string): Promise<void> {
   try {
     status = await requestPhotoPermission();
   } catch (error) {
-    console.log('asking for the photo library failed:', error);
+    log.info('asking for the photo library failed:', error);
     status = 'denied';
   }
   if (status !== 'granted') {
@@ -19,7 +20,7 @@ export async function handleDownload(image: string): Promise<void> {
   try {
     await storePicture(image, `${newId()}.jpg`);
   } catch (error) {
-    console.log('downloading the picture failed:', error);
+    log.info('downloading the picture failed:', error);
     return;
   }
   actionBanner('success', t('downloaded'), t('saved_to_device'));

@@ -2,6 +2,7 @@ import { t } from '#/i18n';
 import { shareMessage } from '#/platform/shareSheet';
 import { webPageUrl } from '#/service/config';
 import { actionBanner } from './banner';
+import { log } from '#/platform/log';
 
 const COPIED_NOTE = 'The message is in your clipboard, ready to paste';
 
@@ -16,6 +17,6 @@ export async function handleShare(image: string): Promise<void> {
     // Where the browser has no share sheet the message went to the clipboard; say so.
     actionBanner('success', t('thanks_for_sharing'), outcome === 'copied' ? COPIED_NOTE : undefined);
   } catch (error) {
-    console.log('sharing failed:', error);
+    log.info('sharing failed:', error);
   }
 }

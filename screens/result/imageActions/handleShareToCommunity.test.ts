@@ -2,6 +2,7 @@ import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
 import { analyticsService } from '#/platform/analyticsService';
 import { handleShareToCommunity, type ShareToCommunityInput } from './handleShareToCommunity';
+import { log } from '#/platform/log';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
@@ -43,7 +44,7 @@ function input(over: Partial<ShareToCommunityInput> = {}): ShareToCommunityInput
 
 beforeEach(() => {
   jest.clearAllMocks();
-  quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  quietLog = jest.spyOn(log, 'info').mockImplementation(() => {});
   logEvent = jest.spyOn(analyticsService, 'logEvent');
   sent = [];
   replies = {

@@ -7,6 +7,7 @@ import { isRefusal } from '#/service/refusal';
 import { actionBanner, answerBanner, type StillShown } from './banner';
 import { saveImage } from './saveImage';
 import type { Setter } from './types';
+import { log } from '#/platform/log';
 
 /** Below this rating (or without a safe verdict) a picture stays out of the community. */
 export const COMMUNITY_MIN_RATING = 0.75;
@@ -66,7 +67,7 @@ export async function handleShareToCommunity(input: ShareToCommunityInput): Prom
   try {
     await sharePicture(shareId, rating);
   } catch (error) {
-    console.log('sharing to the community failed:', error);
+    log.info('sharing to the community failed:', error);
     const banner = answerBanner(input.isStillShown);
     if (isRefusal(error, 'too-many-shares')) banner('error', t('share_limit_reached'), t('share_limit_wait'));
     else if (isRefusal(error, 'picture-withdrawn')) banner('error', t('picture_withdrawn'));
@@ -88,7 +89,7 @@ async function reasonNotToShare(imageId: string, user: string): Promise<'already
     const ids = await fetchCommunityIds();
     if (Array.isArray(ids) && ids.includes(imageId)) return 'already_in_community';
   } catch (error) {
-    console.log('reading the community list failed:', error);
+    log.info('reading the community list failed:', error);
   }
   try {
     const record = await fetchPicture(imageId);

@@ -1,6 +1,7 @@
 import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
 import { handleUnsave } from './handleUnsave';
+import { log } from '#/platform/log';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
@@ -11,7 +12,7 @@ let quietLog: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  quietLog = jest.spyOn(log, 'info').mockImplementation(() => {});
   sent = [];
   reply = { status: 200 };
   installFakeFetch((path, init) => {

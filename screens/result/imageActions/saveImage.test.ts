@@ -2,6 +2,7 @@ import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { showBanner } from '#/platform/banner';
 import { analyticsService } from '#/platform/analyticsService';
 import { saveImage, type SaveImageInput } from './saveImage';
+import { log } from '#/platform/log';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
@@ -37,7 +38,7 @@ function input(over: Partial<SaveImageInput> = {}): SaveImageInput {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  quietLog = jest.spyOn(log, 'info').mockImplementation(() => {});
   logEvent = jest.spyOn(analyticsService, 'logEvent');
   sent = [];
   reply = { status: 200 };

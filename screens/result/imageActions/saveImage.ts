@@ -5,6 +5,7 @@ import { userSavedImage } from '#/analytics/events';
 import { isRefusal } from '#/service/refusal';
 import { actionBanner, answerBanner, type StillShown } from './banner';
 import type { Setter } from './types';
+import { log } from '#/platform/log';
 
 export type SaveImageInput = {
   image: string;
@@ -53,7 +54,7 @@ export async function saveImage(input: SaveImageInput): Promise<boolean> {
       rating: storedRating(input.rating),
     });
   } catch (error) {
-    console.log('saving the picture failed:', error);
+    log.info('saving the picture failed:', error);
     if (isRefusal(error, 'picture-withdrawn')) answerBanner(input.isStillShown)('error', t('picture_withdrawn'));
     else answerBanner(input.isStillShown)('error', t('something_went_wrong'), t('please_try_again'));
     return false;

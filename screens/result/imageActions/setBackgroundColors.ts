@@ -2,6 +2,7 @@ import { hasPicture, type PictureValue } from '#/components/pictureValue';
 import { getPictureColors, type PictureColors } from '#/platform/palette';
 import { isBlackOrWhite } from './isBlackOrWhite';
 import type { Setter } from './types';
+import { log } from '#/platform/log';
 
 export const NEUTRAL_BACKGROUND = '#1a1a1a';
 export const NEUTRAL_TEXT = 'white';
@@ -58,7 +59,7 @@ export async function setBackgroundColors(
     colours = await getPictureColors(image, { cache: true });
   } catch (error) {
     // A picture whose colours cannot be read gets the neutral page rather than an endless wait.
-    console.log('reading the picture colours failed:', error);
+    log.info('reading the picture colours failed:', error);
   }
   // The page has gone or another screen is in front: its colours must not reach the screen colour.
   if (!isStillShown()) return;

@@ -4,6 +4,7 @@ import { setItem } from '#/platform/keyValueStore';
 import { analyticsService } from '#/platform/analyticsService';
 import { submitToChallenge, type SubmitToChallengeInput } from './submitToChallenge';
 import { navigatedTo, recordingNavigator } from '#/navigation/testing/recordingNavigator';
+import { log } from '#/platform/log';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
@@ -43,7 +44,7 @@ function input(over: Partial<SubmitToChallengeInput> = {}): SubmitToChallengeInp
 beforeEach(() => {
   jest.clearAllMocks();
   store.mockResolvedValue(undefined);
-  quietLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  quietLog = jest.spyOn(log, 'info').mockImplementation(() => {});
   logEvent = jest.spyOn(analyticsService, 'logEvent');
   sent = [];
   reply = { status: 200 };

@@ -8,6 +8,7 @@ import { actionBanner, type StillShown } from './banner';
 import { localDate } from './localDate';
 import type { Setter } from './types';
 import { navigateTo, type Navigator } from '#/navigation';
+import { log } from '#/platform/log';
 
 const CHALLENGE_MIN_RATING = 0.7;
 
@@ -56,6 +57,6 @@ export async function submitToChallenge(input: SubmitToChallengeInput): Promise<
     userSubmittedDailyChallenge();
     if (input.isStillShown?.() ?? true) navigateTo(input.navigation, 'ChallengePage', { challengeData: input.challengeData });
   } catch (error) {
-    console.log('submitting to the challenge failed:', error);
+    log.info('submitting to the challenge failed:', error);
   }
 }
