@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { FontAwesome } from '#/platform/icons';
@@ -28,7 +28,7 @@ import { handleDownload } from './imageActions/handleDownload';
 import { handleFlag } from './imageActions/handleFlag';
 import { handleLoadProfile, type ResultImageData } from './imageActions/handleLoadProfile';
 import { handleUnsave } from './imageActions/handleUnsave';
-import { setBackgroundColors } from './imageActions/setBackgroundColors';
+import { usePicturePalette } from './usePicturePalette';
 import { log } from '#/platform/log';
 
 export type { ResultPageParams };
@@ -62,7 +62,7 @@ function ShownResultPage({ navigation, params }: { navigation: Navigation; param
   const isGalleryPage = params.isGalleryPage === true;
   const isHomePage = params.isHomePage === true;
 
-  const { user, setSafeAreaBackgroundColor } = useAuthentication();
+  const { user } = useAuthentication();
   const { userData } = useUser();
   const { setDoRefresh } = useProfileRefresh();
   const owner = userId || user;
@@ -72,15 +72,6 @@ function ShownResultPage({ navigation, params }: { navigation: Navigation; param
   const [resultImageId, setResultImageId] = useState<string | undefined>(imageId);
   const [hasBeenSaved, setHasBeenSaved] = useState(false);
   const [ownerData, setOwnerData] = useState<OwnerData | undefined>();
-  const [mainBackgroundColor, setMainBackgroundColor] = useState('');
-  const [secondaryBackgroundColor, setSecondaryBackgroundColor] = useState('');
-  const [thirdBackgroundColor, setThirdBackgroundColor] = useState('');
-  const [fourthBackgroundColor, setFourthBackgroundColor] = useState('');
-  const [mainTextColor, setMainTextColor] = useState('black');
-  const [secondaryTextColor, setSecondaryTextColor] = useState('black');
-  const [thirdTextColor, setThirdTextColor] = useState('black');
-  const [fourthTextColor, setFourthTextColor] = useState('black');
-  const [isLoading, setIsLoading] = useState(true);
   const [isExpanded, setIsExpanded] = useState(false);
   // Bumped on every focus so the card, the buttons and the sheet are built afresh.
   const [showing, setShowing] = useState(0);
@@ -93,35 +84,25 @@ function ShownResultPage({ navigation, params }: { navigation: Navigation; param
     setResultImageId(imageId);
   }, [image, imageId]);
 
-  const paletteSetters = useMemo(
-    () => ({
-      setMainBackgroundColor,
-      setSecondaryBackgroundColor,
-      setThirdBackgroundColor,
-      setFourthBackgroundColor,
-      setMainTextColor,
-      setSecondaryTextColor,
-      setThirdTextColor,
-      setFourthTextColor,
-    }),
-    [],
-  );
+  const palette = usePicturePalette(image);
 
-  // Answers that arrive after the page has gone or lost the front are dropped: they would colour another screen.
+  // Each focus, and another picture shown by this same page, builds the page afresh. Answers that arrive after the
+  // page has gone or lost the front are dropped.
   const isShown = useShownCheck();
   useFocusEffect(
     useCallback(() => {
       setShowing((count) => count + 1);
       setHasBeenSaved(isSavedImage);
       if (owner) getImageOwnerData(owner).then((data) => isShown() && setOwnerData(data));
-      setBackgroundColors(image, paletteSetters, setIsLoading, setSafeAreaBackgroundColor, isShown);
-    }, [isSavedImage, owner, image, paletteSetters, setSafeAreaBackgroundColor, isShown]),
+      // `image` is a dependency on purpose: another picture on this page starts it afresh, as a new focus does.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [isSavedImage, owner, image, isShown]),
   );
 
   // The system back action (Android back, browser back, iOS swipe) leads where the back arrow does.
   useSystemBack(destination);
 
-  if (isLoading) return <LoadingComponent />;
+  if (!palette) return <LoadingComponent />;
 
   const imageData: ResultImageData = {
     image,
@@ -156,13 +137,13 @@ function ShownResultPage({ navigation, params }: { navigation: Navigation; param
     });
 
   const iconSquare = [styles.iconSquare];
-  const iconColour = { color: mainTextColor };
+  const iconColour = { color: palette.main.text };
   const canFlag = !isSavedImage && !isUpscaleFailure(image);
   const iconCount = [isSavedImage, hasPicture(image), canFlag].filter(Boolean).length;
 
   return (
     <View style={styles.page} testID="result-page">
-      <LinearGradient colors={[mainBackgroundColor, secondaryBackgroundColor]} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[palette.main.background, palette.secondary.background]} style={StyleSheet.absoluteFill} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
         <View style={styles.topBar}>
           {/* The name sets the bar's height, so a name that large text wraps onto two lines makes the bar taller. */}
@@ -207,36 +188,11 @@ function ShownResultPage({ navigation, params }: { navigation: Navigation; param
         <ResultPageButtons
           key={`buttons-${showing}`}
           navigation={navigation}
-          prompt={prompt}
-          negativePrompt={negativePrompt}
-          aspectRatio={aspectRatio}
-          model={model}
-          image={image}
-          prevImage={prevImage}
-          imageId={imageId}
-          timeStamp={timeStamp}
-          isSafe={isSafe}
-          rating={rating}
-          challengeData={challengeData}
-          isChallenge={isChallenge}
-          isGalleryPage={isGalleryPage}
-          isProfileScreen={isProfileScreen}
-          isCommunityPage={isCommunityPage}
-          isHomePage={isHomePage}
-          isSavedImage={isSavedImage}
+          picture={{ image, prompt, negativePrompt, aspectRatio, model, prevImage, imageId, timeStamp, isSafe, rating, challengeData }}
+          origin={{ isChallenge, isGalleryPage, isProfileScreen, isCommunityPage, isHomePage, isSavedImage }}
+          palette={palette}
           user={user}
-          resultImageId={resultImageId}
-          setResultImageId={setResultImageId}
-          hasBeenSaved={hasBeenSaved}
-          setHasBeenSaved={setHasBeenSaved}
-          mainBackgroundColor={mainBackgroundColor}
-          secondaryBackgroundColor={secondaryBackgroundColor}
-          thirdBackgroundColor={thirdBackgroundColor}
-          fourthBackgroundColor={fourthBackgroundColor}
-          mainTextColor={mainTextColor}
-          secondaryTextColor={secondaryTextColor}
-          thirdTextColor={thirdTextColor}
-          fourthTextColor={fourthTextColor}
+          stored={{ resultImageId, setResultImageId, hasBeenSaved, setHasBeenSaved }}
           sheetRef={sheetRef}
           storeGuard={storeGuard}
         />

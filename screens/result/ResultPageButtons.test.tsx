@@ -9,7 +9,8 @@ import { showBanner } from '#/platform/banner';
 import { queryClient } from '#/state/queryClient';
 import type { SheetHandle } from '#/platform/bottomSheet';
 import { createInFlightGuard } from './inFlight';
-import { ResultPageButtons, type ResultPageButtonsProps } from './ResultPageButtons';
+import { ResultPageButtons, type ResultPageButtonsProps, type ShownPicture } from './ResultPageButtons';
+import type { OriginFlags } from '#/navigation';
 import { navigatedTo, recordingNavigator } from '#/navigation/testing/recordingNavigator';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
@@ -41,31 +42,20 @@ const pricesWithUpscaleAt = (upscale: number) => () => ({
   body: { single: { anime: 0, pastel: 5, real: 10, upscale, chat: 1 }, batch: { anime: [], pastel: [], real: [] } },
 });
 
-function buttons(over: Partial<ResultPageButtonsProps> = {}) {
-  const sheetRef = createRef<SheetHandle>();
+const colour = (background: string) => ({ background, text: 'white' });
+
+/** The buttons' props; `over` changes fields of the picture or of the origin. */
+function buttons(over: Partial<ShownPicture & OriginFlags> = {}) {
+  const { isChallenge, isGalleryPage, isProfileScreen, isCommunityPage, isHomePage, isSavedImage, ...picture } = over;
   const props: ResultPageButtonsProps = {
     navigation: recordingNavigator(),
-    image: 'http://pic/1.png',
-    prompt: 'a lake',
-    negativePrompt: '',
-    aspectRatio: '2:3',
-    rating: 0.9,
-    isSafe: true,
+    picture: { image: 'http://pic/1.png', prompt: 'a lake', negativePrompt: '', aspectRatio: '2:3', rating: 0.9, isSafe: true, ...picture },
+    origin: { isChallenge, isGalleryPage, isProfileScreen, isCommunityPage, isHomePage, isSavedImage },
+    palette: { main: colour('#111111'), secondary: colour('#222222'), third: colour('#333333'), fourth: colour('#444444') },
     user: 'me',
-    setResultImageId: jest.fn(),
-    hasBeenSaved: false,
-    setHasBeenSaved: jest.fn(),
-    mainBackgroundColor: '#111111',
-    secondaryBackgroundColor: '#222222',
-    thirdBackgroundColor: '#333333',
-    fourthBackgroundColor: '#444444',
-    mainTextColor: 'white',
-    secondaryTextColor: 'white',
-    thirdTextColor: 'white',
-    fourthTextColor: 'white',
-    sheetRef,
+    stored: { setResultImageId: jest.fn(), hasBeenSaved: false, setHasBeenSaved: jest.fn() },
+    sheetRef: createRef<SheetHandle>(),
     storeGuard: createInFlightGuard(),
-    ...over,
   };
   return props;
 }
@@ -102,7 +92,7 @@ test('Upscale hands over the picture with its rating and verdict, without the ch
     aspectRatio: '2:3',
     model: 'pastel',
     prevRating: 0.9,
-    isSafe: props.isSafe,
+    isSafe: props.picture.isSafe,
     isChallenge: undefined,
     isCommunityPage: undefined,
     isProfileScreen: undefined,
@@ -176,7 +166,7 @@ test('a second tap on Save while the first is unanswered sends nothing', async (
   });
   await act(async () => reply.resolve({ status: 200 }));
   expect(sent.filter((request) => request.path.startsWith('user/save/'))).toHaveLength(1);
-  expect(props.setHasBeenSaved).toHaveBeenCalledWith(true);
+  expect(props.stored.setHasBeenSaved).toHaveBeenCalledWith(true);
 });
 
 test('Submit Challenge submits the picture and returns to the challenge', async () => {
@@ -193,7 +183,7 @@ test('Submit Challenge submits the picture and returns to the challenge', async 
 
 test('Share opens the sheet at its taller resting height', async () => {
   const sheetRef = { current: { open: jest.fn(), close: jest.fn() } };
-  await renderSignedIn(<ResultPageButtons {...buttons({ sheetRef })} />, authService);
+  await renderSignedIn(<ResultPageButtons {...buttons()} sheetRef={sheetRef} />, authService);
   fireEvent.press(screen.getByTestId('button-share'));
   expect(sheetRef.current.open).toHaveBeenCalledWith(1);
 });

@@ -7,17 +7,17 @@ import { useUser } from '#/state/UserContext';
 import { isUpscaleFailure, type PictureValue } from '#/components/pictureValue';
 import { fixedControlTextScale, screenHeight, screenWidth } from '#/components/tokens';
 import type { SheetHandle } from '#/platform/bottomSheet';
-import { navigateTo, useShownCheck, type Navigator } from '#/navigation';
+import { navigateTo, useShownCheck, type Navigator, type OriginFlags } from '#/navigation';
 import { saveImageFromCommunity } from '#/analytics/events';
 import { checkUpscaleCredits } from './checkUpscaleCredits';
 import { saveImage } from './imageActions/saveImage';
 import { submitToChallenge } from './imageActions/submitToChallenge';
 import type { InFlightGuard } from './inFlight';
+import type { PaletteColour, PicturePalette } from './picturePalette';
 import { resultButtonRows, retryLabelKey, saveLabelKey, type ResultButton } from './resultButtons';
 
-
-export type ResultPageButtonsProps = {
-  navigation: Navigator;
+/** The picture the buttons act on, as the page shows it. */
+export type ShownPicture = {
   image: PictureValue;
   prompt?: string;
   negativePrompt?: string;
@@ -29,25 +29,24 @@ export type ResultPageButtonsProps = {
   isSafe?: boolean;
   rating?: number;
   challengeData?: object;
-  isChallenge?: boolean;
-  isGalleryPage?: boolean;
-  isProfileScreen?: boolean;
-  isCommunityPage?: boolean;
-  isHomePage?: boolean;
-  isSavedImage?: boolean;
-  user: string;
+};
+
+/** The copy of a fresh result stored from this page (by Save, Share or a challenge submission), if any. */
+export type StoredCopy = {
   resultImageId?: string;
   setResultImageId: (id: string) => void;
   hasBeenSaved: boolean;
   setHasBeenSaved: (saved: boolean) => void;
-  mainBackgroundColor: string;
-  secondaryBackgroundColor: string;
-  thirdBackgroundColor: string;
-  fourthBackgroundColor: string;
-  mainTextColor: string;
-  secondaryTextColor: string;
-  thirdTextColor: string;
-  fourthTextColor: string;
+};
+
+export type ResultPageButtonsProps = {
+  navigation: Navigator;
+  picture: ShownPicture;
+  /** Where the page was opened from: it decides the labels and which buttons apply. */
+  origin: OriginFlags;
+  palette: PicturePalette;
+  user: string;
+  stored: StoredCopy;
   sheetRef: RefObject<SheetHandle | null>;
   /** Shared with the action sheet: one storing request at a time, so a picture is never stored twice. */
   storeGuard: InFlightGuard;
@@ -56,24 +55,24 @@ export type ResultPageButtonsProps = {
 const SHEET_TALL = 1;
 
 /** Retry, Upscale, Submit Challenge, Save and Share, as far as they apply to the picture. */
-export function ResultPageButtons(props: ResultPageButtonsProps) {
+export function ResultPageButtons({ navigation, picture, origin, palette, user, stored, sheetRef, storeGuard }: ResultPageButtonsProps) {
   const { setDoRefresh } = useProfileRefresh();
   const isShown = useShownCheck();
-  const model = props.model || 'anime';
+  const model = picture.model || 'anime';
 
   // A dispatch screen already beneath (the one that made this result) is gone back to with the new request.
   const retry = () =>
-    navigateTo(props.navigation, 'LoadingScreen', {
-      prompt: props.prompt,
-      negativePrompt: props.negativePrompt,
-      aspectRatio: props.aspectRatio,
+    navigateTo(navigation, 'LoadingScreen', {
+      prompt: picture.prompt,
+      negativePrompt: picture.negativePrompt,
+      aspectRatio: picture.aspectRatio,
       model,
-      isChallenge: props.isChallenge,
-      challengeData: props.challengeData,
-      isGalleryPage: props.isGalleryPage,
-      isProfileScreen: props.isProfileScreen,
-      isCommunityPage: props.isCommunityPage,
-      isHomePage: props.isHomePage,
+      isChallenge: origin.isChallenge,
+      challengeData: picture.challengeData,
+      isGalleryPage: origin.isGalleryPage,
+      isProfileScreen: origin.isProfileScreen,
+      isCommunityPage: origin.isCommunityPage,
+      isHomePage: origin.isHomePage,
     });
 
   const { getUserData } = useUser();
@@ -83,85 +82,86 @@ export function ResultPageButtons(props: ResultPageButtonsProps) {
     if (testingCredits.current) return;
     testingCredits.current = true;
     try {
-      const affordable = await checkUpscaleCredits({ userId: props.user, getUserData, price: currentUpscalePrice });
+      const affordable = await checkUpscaleCredits({ userId: user, getUserData, price: currentUpscalePrice });
       if (affordable && isShown()) openUpscale();
     } finally {
       testingCredits.current = false;
     }
   };
   const openUpscale = () =>
-    navigateTo(props.navigation, 'LoadingScreen', {
+    navigateTo(navigation, 'LoadingScreen', {
       isUpscaling: true,
-      imageToBeUpscaled: props.image ?? undefined,
-      prompt: props.prompt,
-      negativePrompt: props.negativePrompt,
-      aspectRatio: props.aspectRatio,
+      imageToBeUpscaled: picture.image ?? undefined,
+      prompt: picture.prompt,
+      negativePrompt: picture.negativePrompt,
+      aspectRatio: picture.aspectRatio,
       model,
-      prevRating: props.rating,
+      prevRating: picture.rating,
       // The enlarged picture keeps the verdict of the picture it enlarges.
-      isSafe: props.isSafe,
-      isChallenge: props.isChallenge,
-      isCommunityPage: props.isCommunityPage,
-      isProfileScreen: props.isProfileScreen,
-      isHomePage: props.isHomePage,
+      isSafe: picture.isSafe,
+      isChallenge: origin.isChallenge,
+      isCommunityPage: origin.isCommunityPage,
+      isProfileScreen: origin.isProfileScreen,
+      isHomePage: origin.isHomePage,
     });
 
   const submit = () =>
-    props.storeGuard(() =>
+    storeGuard(() =>
       submitToChallenge({
-        image: props.image as string,
-        prompt: props.prompt,
-        user: props.user,
-        navigation: props.navigation,
+        image: picture.image as string,
+        prompt: picture.prompt,
+        user,
+        navigation,
         isStillShown: isShown,
-        challengeData: props.challengeData,
-        resultImageId: props.resultImageId,
-        isSafe: props.isSafe,
-        setResultImageId: props.setResultImageId,
+        challengeData: picture.challengeData,
+        resultImageId: stored.resultImageId,
+        isSafe: picture.isSafe,
+        setResultImageId: stored.setResultImageId,
         setDoRefresh,
-        negativePrompt: props.negativePrompt,
-        aspectRatio: props.aspectRatio,
-        rating: props.rating,
+        negativePrompt: picture.negativePrompt,
+        aspectRatio: picture.aspectRatio,
+        rating: picture.rating,
       }),
     );
 
   const save = () =>
-    props.storeGuard(async () => {
-      if (props.isCommunityPage) saveImageFromCommunity();
+    storeGuard(async () => {
+      if (origin.isCommunityPage) saveImageFromCommunity();
       // A failed upscale keeps the picture it started from.
-      const picture = isUpscaleFailure(props.image) ? props.prevImage : props.image;
+      const kept = isUpscaleFailure(picture.image) ? picture.prevImage : picture.image;
       await saveImage({
-        image: picture ?? '',
-        prompt: props.prompt,
-        user: props.user,
-        resultImageId: props.resultImageId,
-        setResultImageId: props.setResultImageId,
-        setHasBeenSaved: props.setHasBeenSaved,
-        imageId: props.imageId,
-        hasBeenSaved: props.hasBeenSaved,
-        isSafe: props.isSafe,
-        timeStamp: props.timeStamp,
+        image: kept ?? '',
+        prompt: picture.prompt,
+        user,
+        resultImageId: stored.resultImageId,
+        setResultImageId: stored.setResultImageId,
+        setHasBeenSaved: stored.setHasBeenSaved,
+        imageId: picture.imageId,
+        hasBeenSaved: stored.hasBeenSaved,
+        isSafe: picture.isSafe,
+        timeStamp: picture.timeStamp,
         setDoRefresh,
-        negativePrompt: props.negativePrompt,
-        aspectRatio: props.aspectRatio,
-        rating: props.rating,
+        negativePrompt: picture.negativePrompt,
+        aspectRatio: picture.aspectRatio,
+        rating: picture.rating,
         isStillShown: isShown,
       });
     });
 
-  const share = () => props.sheetRef.current?.open(SHEET_TALL);
+  const share = () => sheetRef.current?.open(SHEET_TALL);
 
-  const buttons: Record<ResultButton, { label: TextKey; background: string; text: string; onPress: () => void; testID: string }> = {
-    retry: { label: retryLabelKey(props), background: props.mainBackgroundColor, text: props.mainTextColor, onPress: retry, testID: 'button-retry' },
-    upscale: { label: 'upscale', background: props.secondaryBackgroundColor, text: props.secondaryTextColor, onPress: upscale, testID: 'button-upscale' },
-    submitChallenge: { label: 'submit_challenge', background: props.thirdBackgroundColor, text: props.thirdTextColor, onPress: submit, testID: 'button-submit-challenge' },
-    save: { label: saveLabelKey(props.image), background: props.fourthBackgroundColor, text: props.fourthTextColor, onPress: save, testID: 'button-save' },
-    share: { label: 'share', background: props.thirdBackgroundColor, text: props.thirdTextColor, onPress: share, testID: 'button-share' },
+  const buttons: Record<ResultButton, { label: TextKey; colour: PaletteColour; onPress: () => void; testID: string }> = {
+    retry: { label: retryLabelKey(origin), colour: palette.main, onPress: retry, testID: 'button-retry' },
+    upscale: { label: 'upscale', colour: palette.secondary, onPress: upscale, testID: 'button-upscale' },
+    submitChallenge: { label: 'submit_challenge', colour: palette.third, onPress: submit, testID: 'button-submit-challenge' },
+    save: { label: saveLabelKey(picture.image), colour: palette.fourth, onPress: save, testID: 'button-save' },
+    share: { label: 'share', colour: palette.third, onPress: share, testID: 'button-share' },
   };
+  const rows = resultButtonRows({ image: picture.image, isSafe: picture.isSafe, isChallenge: origin.isChallenge, isSavedImage: origin.isSavedImage });
 
   return (
     <View style={styles.block}>
-      {resultButtonRows(props).map((row, index) =>
+      {rows.map((row, index) =>
         row.length ? (
           <View style={styles.row} key={index}>
             {row.map((name) => {
@@ -169,12 +169,12 @@ export function ResultPageButtons(props: ResultPageButtonsProps) {
               return (
                 <Pressable
                   key={name}
-                  style={[styles.button, { backgroundColor: button.background }]}
+                  style={[styles.button, { backgroundColor: button.colour.background }]}
                   onPress={button.onPress}
                   testID={button.testID}
                   accessibilityRole="button"
                 >
-                  <Text style={[styles.label, { color: button.text }]} maxFontSizeMultiplier={fixedControlTextScale}>{t(button.label)}</Text>
+                  <Text style={[styles.label, { color: button.colour.text }]} maxFontSizeMultiplier={fixedControlTextScale}>{t(button.label)}</Text>
                 </Pressable>
               );
             })}
