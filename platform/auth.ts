@@ -1,5 +1,6 @@
 import { apiBaseUrl } from '#/service/config';
 import { sendJson, ServiceError, type HttpMethod } from '#/service/fetchJson';
+import { withFreshToken } from '#/service/session';
 import { clearSession, readSession, readSessionNow, withSessionLock, writeSession } from './sessionStore';
 import { log } from './log';
 
@@ -166,18 +167,13 @@ async function getAccessToken(refused?: string): Promise<string | null> {
 }
 
 /** Sends an account request as the signed-in account, with one renewed token after a 401. */
-async function callSignedIn(method: HttpMethod, path: string, body?: object) {
-  const token = await getAccessToken();
-  if (!token) throw new ServiceError(401, 'no-current-user: Nobody is signed in.');
-  try {
-    return await call(method, path, body, token);
-  } catch (error) {
-    // A wrong password is a 401 too, but about the password, not the token: renewing would not change the answer.
-    if (!(error instanceof ServiceError) || error.status !== 401 || error.message.startsWith('wrong-credentials:')) throw error;
-    const renewed = await getAccessToken(token);
-    if (!renewed || renewed === token) throw error;
-    return call(method, path, body, renewed);
-  }
+function callSignedIn(method: HttpMethod, path: string, body?: object) {
+  return withFreshToken((token) => call(method, path, body, token), {
+    tokens: getAccessToken,
+    requireToken: true,
+    // A wrong password is a 401 too, but about the password, not the token.
+    isOtherRefusal: (error) => error.message.startsWith('wrong-credentials:'),
+  });
 }
 
 export const authService = {

@@ -1,6 +1,7 @@
 import { authService } from '#/platform/auth';
 import { apiBaseUrl } from './config';
 import { sendJson, ServiceError, type HttpMethod, type Reply } from './fetchJson';
+import { withFreshToken } from './session';
 
 export { ServiceError };
 export type { HttpMethod };
@@ -15,21 +16,10 @@ function addressOf(path: string, query?: Record<string, string>): string {
   return `${apiBaseUrl}/${path}${search}`;
 }
 
-/**
- * Sends one protocol request as the signed-in account. A 401 on a token we sent gets one renewed token and one
- * more try: the service refused the credential before acting, so nothing happens twice.
- */
-async function send(method: HttpMethod, path: string, options: RequestOptions): Promise<Reply> {
+/** Sends one protocol request as the signed-in account (or without a token when nobody is). */
+function send(method: HttpMethod, path: string, options: RequestOptions): Promise<Reply> {
   const url = addressOf(path, options.query);
-  const token = await authService.getAccessToken();
-  try {
-    return await sendJson(method, url, { body: options.body, token });
-  } catch (error) {
-    if (!(error instanceof ServiceError) || error.status !== 401 || !token) throw error;
-    const renewed = await authService.getAccessToken(token);
-    if (!renewed || renewed === token) throw error;
-    return sendJson(method, url, { body: options.body, token: renewed });
-  }
+  return withFreshToken((token) => sendJson(method, url, { body: options.body, token }), { tokens: authService.getAccessToken });
 }
 
 /** Resolves the reply's JSON (null for an empty reply); throws a ServiceError for anything but 2xx. */
