@@ -1,7 +1,7 @@
 import { showBanner } from '#/platform/banner';
 import { getItem } from '#/platform/keyValueStore';
 import { askedReviewKey } from '#/state/ReviewContext';
-import { currentServicePrices } from '#/state/prices';
+import { loadServicePrices } from '#/state/prices';
 import { howCreditsCome } from './howCreditsCome';
 
 // Long enough to read the ways to more credits, not only that there are too few.
@@ -13,7 +13,7 @@ export const OUT_OF_CREDITS_MS = 6000;
  */
 export async function showOutOfCreditsBanner(text1: string, placement: { topOffset?: number } = {}): Promise<void> {
   const [prices, asked] = await Promise.all([
-    currentServicePrices().catch((failure: unknown) => {
+    loadServicePrices().catch((failure: unknown) => {
       console.log('Loading the prices failed:', failure);
       return null;
     }),

@@ -2,7 +2,6 @@ import React, { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, type TextKey } from '#/i18n';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
-import { currentUpscalePrice } from '#/state/prices';
 import { useUser } from '#/state/UserContext';
 import { isUpscaleFailure, type PictureValue } from '#/components/pictureValue';
 import { fixedControlTextScale, screenHeight, screenWidth } from '#/components/tokens';
@@ -83,7 +82,7 @@ export function ResultPageButtons(props: ResultPageButtonsProps) {
     if (testingCredits.current) return;
     testingCredits.current = true;
     try {
-      const affordable = await checkUpscaleCredits({ userId: props.user, getUserData, price: currentUpscalePrice });
+      const affordable = await checkUpscaleCredits({ userId: props.user, getUserData });
       if (affordable && isShown()) openUpscale();
     } finally {
       testingCredits.current = false;
