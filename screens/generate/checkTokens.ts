@@ -1,4 +1,5 @@
 import { loadServicePrices } from '#/state/prices';
+import type { ServicePrices } from '#/service/prices';
 import { canPaySinglePicture, singlePicturePrice } from './creditRules';
 import { showNotEnoughTokensBanner, showPricesUnavailableBanner } from './banners';
 import type { CreditRecord, Model } from './model';
@@ -14,7 +15,7 @@ export type TokenCheckResult = 'refused' | 'free' | 'charged';
 
 /** The dispatch screen's credit test before a picture, at the service's price. */
 export async function checkTokens({ model, userId, getUserData }: TokenCheck): Promise<TokenCheckResult> {
-  let prices;
+  let prices: ServicePrices;
   try {
     prices = await loadServicePrices();
   } catch (error) {

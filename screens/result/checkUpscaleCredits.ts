@@ -2,6 +2,7 @@ import { canPayUpscale } from '#/screens/generate/creditRules';
 import { showNotEnoughTokensBanner, showPricesUnavailableBanner } from '#/screens/generate/banners';
 import type { CreditRecord } from '#/screens/generate/model';
 import { loadServicePrices } from '#/state/prices';
+import type { ServicePrices } from '#/service/prices';
 
 export type UpscaleCreditCheck = {
   userId: string;
@@ -13,7 +14,7 @@ export type UpscaleCreditCheck = {
  * that a short balance (or prices that cannot be read) leaves the user on the picture.
  */
 export async function checkUpscaleCredits({ userId, getUserData }: UpscaleCreditCheck): Promise<boolean> {
-  let prices;
+  let prices: ServicePrices;
   try {
     prices = await loadServicePrices();
   } catch (error) {
