@@ -5,6 +5,9 @@ import { requestTrackingPermission } from '#/platform/tracking';
 import { analyticsService } from '#/platform/analyticsService';
 import type { FakeAuthService } from '#/testing/fakeAuthService';
 import { installFakeFetch } from '#/testing/fakeFetch';
+import { servicePrices } from '#/testing/servicePrices';
+import { queryClient } from '#/state/queryClient';
+import { pricesKey } from '#/state/prices';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setLanguageChoice } from '#/i18n';
 import App from './App';
@@ -42,6 +45,17 @@ describe('start-up', () => {
       expect(await screen.findByTestId(`tab-${tab}`)).toBeTruthy();
     }
     expect(screen.queryByTestId('auth-login')).toBeNull();
+  });
+
+  test('the signed-in tree reads the prices into the store as it starts, with one request', async () => {
+    const prices = servicePrices({ pastel: 7, anime: 3 });
+    const priceReads = jest.fn(() => ({ status: 200, body: prices }));
+    installFakeFetch((path) => (path === 'prices' ? priceReads() : { status: 404 }));
+    render(<App />);
+    act(() => auth.report({ uid: 'u1', email: 'a@b.c' }));
+    await waitFor(() => expect(queryClient.getQueryData(pricesKey)).toEqual(prices));
+    expect(await screen.findByTestId('tab-Generate')).toBeTruthy();
+    expect(priceReads).toHaveBeenCalledTimes(1);
   });
 
   test('a language chosen in the settings redraws the tab bar in it at once, on the tab that was shown', async () => {

@@ -14,8 +14,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 223 distinct keys', () => {
-    expect(textKeys).toHaveLength(223);
+  it('has 224 distinct keys', () => {
+    expect(textKeys).toHaveLength(224);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

@@ -34,6 +34,7 @@ const quotedEnglish: [TextKey, string][] = [
   ['error_saving_prompt', 'Error saving prompt'],
   ['count', 'Image Count'],
   ['credits', 'Credits'],
+  ['prices_unavailable', "Couldn't load the prices. Check your connection and try again."],
   ['cancel', 'Cancel'],
   ['generate', 'Generate'],
   ['please_enter_a_prompt', 'Please enter a prompt'],

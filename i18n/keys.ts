@@ -50,6 +50,7 @@ export const textKeys = [
   'error_saving_prompt',
   'count',
   'credits',
+  'prices_unavailable',
   // "not enough credits": how more come
   'credits_come_daily',
   'credits_come_review',

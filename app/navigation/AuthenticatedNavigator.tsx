@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useTheme } from '@react-navigation/native';
@@ -7,6 +7,7 @@ import { colours, fixedControlTextScale } from '#/components/tokens';
 import { t, type TextKey } from '#/i18n';
 import type { TabParamList } from '#/navigation/paramLists';
 import { UserRecordProvider } from '#/state/UserRecordProvider';
+import { readPricesOnStart } from '#/state/prices';
 import { HomeNavigator } from './HomeNavigator';
 import { ChallengeNavigator } from './ChallengeNavigator';
 import { CommunityNavigator } from './CommunityNavigator';
@@ -49,6 +50,8 @@ function TabLabel({ color, children }: { color: string; children: string }) {
 
 /** The signed-in tree: the five tabs, over the signed-in user's stored record. */
 export function AuthenticatedNavigator() {
+  // Every credit check tests against the service's prices: have them stored before the first one.
+  useEffect(readPricesOnStart, []);
   return (
     <UserRecordProvider>
       <Tabs.Navigator

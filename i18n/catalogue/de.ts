@@ -46,6 +46,7 @@ export const de: Record<TextKey, string> = {
   error_saving_prompt: 'Fehler beim Speichern des Prompts',
   count: 'Anzahl der Bilder',
   credits: 'Credits',
+  prices_unavailable: 'Die Preise konnten nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
   credits_come_daily: 'Deine Credits werden jeden Tag auf {daily} aufgefüllt.',
   credits_come_review: 'Wenn du die App bewertest, sobald sie fragt, bekommst du einmalig {review} Credits.',
   credits_come_operator: 'Für mehr frag das Team, das diesen Server betreibt.',

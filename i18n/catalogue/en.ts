@@ -47,6 +47,7 @@ export const en: Record<TextKey, string> = {
   error_saving_prompt: 'Error saving prompt',
   count: 'Image Count',
   credits: 'Credits',
+  prices_unavailable: "Couldn't load the prices. Check your connection and try again.",
   credits_come_daily: 'Your credits are topped up to {daily} every day.',
   credits_come_review: 'Rating the app when asked gives {review} credits once.',
   credits_come_operator: 'For more, ask the team running this server.',

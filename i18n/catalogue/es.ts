@@ -46,6 +46,7 @@ export const es: Record<TextKey, string> = {
   error_saving_prompt: 'Error al guardar el prompt',
   count: 'Número de imágenes',
   credits: 'Créditos',
+  prices_unavailable: 'No se pudieron cargar los precios. Comprueba tu conexión e inténtalo de nuevo.',
   credits_come_daily: 'Tus créditos se recargan hasta {daily} cada día.',
   credits_come_review: 'Valorar la app cuando te lo pida da {review} créditos una vez.',
   credits_come_operator: 'Para conseguir más, pregunta al equipo que gestiona este servidor.',

@@ -46,6 +46,7 @@ export const fr: Record<TextKey, string> = {
   error_saving_prompt: "Erreur lors de l'enregistrement du prompt",
   count: "Nombre d'images",
   credits: 'Crédits',
+  prices_unavailable: 'Impossible de charger les prix. Vérifiez votre connexion et réessayez.',
   credits_come_daily: 'Vos crédits sont remontés à {daily} chaque jour.',
   credits_come_review: "Noter l'application quand elle vous le propose rapporte {review} crédits, une fois.",
   credits_come_operator: "Pour en avoir plus, demandez à l'équipe qui gère ce serveur.",

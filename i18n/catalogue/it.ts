@@ -46,6 +46,7 @@ export const it: Record<TextKey, string> = {
   error_saving_prompt: 'Errore durante il salvataggio del prompt',
   count: 'Numero di immagini',
   credits: 'Crediti',
+  prices_unavailable: 'Impossibile caricare i prezzi. Controlla la connessione e riprova.',
   credits_come_daily: 'I tuoi crediti vengono ricaricati fino a {daily} ogni giorno.',
   credits_come_review: "Valutare l'app quando te lo chiede dà {review} crediti, una volta.",
   credits_come_operator: 'Per averne di più, chiedi al team che gestisce questo server.',

@@ -46,6 +46,7 @@ export const ja: Record<TextKey, string> = {
   error_saving_prompt: 'プロンプトの保存中にエラーが発生しました',
   count: '画像の枚数',
   credits: 'クレジット',
+  prices_unavailable: '料金を読み込めませんでした。接続を確認して、もう一度お試しください。',
   credits_come_daily: 'クレジットは毎日{daily}まで補充されます。',
   credits_come_review: '表示されたときにアプリを評価すると、一度だけ{review}クレジットがもらえます。',
   credits_come_operator: 'さらに必要な場合は、このサーバーの運営者にお問い合わせください。',

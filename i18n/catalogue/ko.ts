@@ -46,6 +46,7 @@ export const ko: Record<TextKey, string> = {
   error_saving_prompt: '프롬프트 저장 중 오류가 발생했습니다',
   count: '이미지 수',
   credits: '크레딧',
+  prices_unavailable: '가격을 불러올 수 없습니다. 연결 상태를 확인하고 다시 시도하세요.',
   credits_come_daily: '크레딧은 매일 {daily}까지 채워집니다.',
   credits_come_review: '요청할 때 앱을 평가하면 한 번 {review} 크레딧을 받습니다.',
   credits_come_operator: '더 필요하면 이 서버를 운영하는 팀에 문의하세요.',

@@ -1,7 +1,7 @@
 import { showBanner } from '#/platform/banner';
 import { getItem } from '#/platform/keyValueStore';
 import { askedReviewKey } from '#/state/ReviewContext';
-import { currentServicePrices } from '#/state/prices';
+import { loadServicePrices } from '#/state/prices';
 import { howCreditsCome } from './howCreditsCome';
 import { log } from '#/platform/log';
 
@@ -14,7 +14,7 @@ export const OUT_OF_CREDITS_MS = 6000;
  */
 export async function showOutOfCreditsBanner(text1: string, placement: { topOffset?: number } = {}): Promise<void> {
   const [prices, asked] = await Promise.all([
-    currentServicePrices().catch((failure: unknown) => {
+    loadServicePrices().catch((failure: unknown) => {
       log.info('Loading the prices failed:', failure);
       return null;
     }),

@@ -7,6 +7,7 @@ import { showBanner } from '#/platform/banner';
 import { openAddress } from '#/platform/browser';
 import { queryClient } from '#/state/queryClient';
 import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { servicePrices } from '#/testing/servicePrices';
 import { HomeScreen } from './HomeScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { USER_ID, renderScreens } from './screenTestHarness';
@@ -27,18 +28,9 @@ function LoadingScreenStub() {
   return <Text testID="loading-params">{JSON.stringify(useRoute().params)}</Text>;
 }
 
-// The service's answer with its default settings: a single pastel picture costs 5, a real one 10.
-const row = (amount: number, price: number) => ({ amount, price });
-const batchRows = (single: number, rest: number[]) => [row(1, single), ...[20, 40, 60, 80, 100, 120, 140, 160, 180, 200, 220, 240].map((amount, i) => row(amount, rest[i]))];
-const otherPrices = [100, 235, 350, 460, 575, 685, 800, 910, 1025, 1135, 1250, 1360];
-const servicePrices = {
-  single: { anime: 0, pastel: 5, real: 10, upscale: 0, chat: 1 },
-  batch: {
-    anime: batchRows(0, [80, 190, 280, 370, 460, 550, 640, 730, 820, 910, 1000, 1090]),
-    pastel: batchRows(5, otherPrices),
-    real: batchRows(10, otherPrices),
-  },
-};
+// The service's price list: a single pastel picture costs 5, a real one 10, an anime one nothing; a batch 4 or 5 a picture.
+let prices: Reply;
+const pricedAt = (single: Parameters<typeof servicePrices>[0]): Reply => ({ status: 200, body: servicePrices(single, { anime: 4, pastel: 5, real: 5 }) });
 const savedPrompts = [{ prompt: 'castle in the clouds', negativePrompt: 'fog', textToDisplay: 'Sky Castle' }];
 
 async function renderHome() {
@@ -58,11 +50,12 @@ beforeEach(async () => {
   userRecord = { status: 200, body: { tokens: 12, savedPrompts } };
   outage = { status: 200, body: { isOutage: false, message: '' } };
   about = { status: 200, body: { pictureProvider: { name: 'aihorde', embedded: false, help: 'http://127.0.0.1:8080/about/providers' } } };
+  prices = pricedAt({ anime: 0, pastel: 5, real: 10 });
   installFakeFetch((path, init) => {
     sent.push({ method: init.method, path });
     if (init.method === 'GET' && path === `user/get/${USER_ID}`) return userRecord;
     if (init.method === 'GET' && path === 'issue/isOutage') return outage;
-    if (init.method === 'GET' && path === 'prices') return { status: 200, body: servicePrices };
+    if (init.method === 'GET' && path === 'prices') return prices;
     if (init.method === 'GET' && path === 'about') return about;
     return { status: 404, body: { message: 'not found' } };
   });
@@ -138,6 +131,47 @@ describe('the generation screen', () => {
     await settle();
   });
 
+  test.each([
+    ['anime', { anime: 3, pastel: 7 }, '3 Credits'],
+    ['pastel', { anime: 3, pastel: 7 }, '7 Credits'],
+    ['real', { anime: 3, real: 0 }, null],
+    ['anime', { anime: 0 }, null],
+  ] as const)('a single %s picture at %j shows the price %p', async (model, single, shown) => {
+    prices = pricedAt(single);
+    await renderHome();
+    fireEvent.press(screen.getByTestId(`model-${model}`));
+    if (shown === null) {
+      // The list has arrived (its batch rows show), and a free picture has no price line at all.
+      fireEvent.press(screen.getByTestId('batch-plus'));
+      await waitFor(() => expect(screen.getByTestId('batch-amount')).toHaveTextContent('20'));
+      fireEvent.press(screen.getByTestId('batch-minus'));
+      expect(screen.queryByTestId('generate-price')).toBeNull();
+      expect(screen.queryByText(/^0 Credits/)).toBeNull();
+    } else {
+      await waitFor(() => expect(screen.getByTestId('generate-price')).toHaveTextContent(shown));
+    }
+    await settle();
+  });
+
+  test('prices that cannot be read are said to be so, with a retry that reads them again', async () => {
+    prices = { status: 503, body: { message: 'down' } };
+    await renderHome();
+    const notice = await screen.findByTestId('prices-unavailable');
+    expect(notice).toHaveTextContent("Couldn't load the prices. Check your connection and try again.", { exact: false });
+    expect(screen.getByTestId('prices-retry')).toHaveTextContent('Retry');
+    expect(screen.queryByTestId('generate-price')).toBeNull();
+    // No rows to count through: the counter stays at one picture.
+    fireEvent.press(screen.getByTestId('batch-plus'));
+    expect(screen.getByTestId('batch-amount')).toHaveTextContent('1');
+
+    prices = pricedAt({ pastel: 7 });
+    fireEvent.press(screen.getByTestId('model-pastel'));
+    await act(async () => fireEvent.press(screen.getByTestId('prices-retry')));
+    await waitFor(() => expect(screen.getByTestId('generate-price')).toHaveTextContent('7 Credits'));
+    expect(screen.queryByTestId('prices-unavailable')).toBeNull();
+    await settle();
+  });
+
   test('a single picture opens the dispatch screen with the chosen model and aspect ratio', async () => {
     await renderHome();
     fireEvent.changeText(screen.getByTestId('prompt-input'), 'a quiet lake');
@@ -167,6 +201,7 @@ describe('one press of Generate', () => {
       sent.push({ method: init.method, path });
       if (init.method === 'GET' && path === `user/get/${USER_ID}`) return userRecord;
       if (init.method === 'GET' && path === 'issue/isOutage') return outage;
+      if (init.method === 'GET' && path === 'prices') return prices;
       if (init.method === 'POST' && path === 'image/pastel') {
         return { status: 200, body: { status: 'succeeded', urls: { get: 'https://jobs/1' }, output: ['a', 'b', 'http://pic/lake.png'] } };
       }

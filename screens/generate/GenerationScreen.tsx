@@ -14,7 +14,7 @@ import { handleCreate } from './handleCreate';
 import { handleSubmitPromptName } from './handleSubmitPromptName';
 import { changeDisplayNegativePrompt, readDisplayNegativePrompt } from './negativePromptPreference';
 import { checkIsOutage, type OutageNotice as Outage } from './outage';
-import { lowerBatchIndex, priceListFor, raiseBatchIndex, shownPrice } from './priceTables';
+import { lowerBatchIndex, priceListFor, raiseBatchIndex, shownAmount, shownPrice } from './priceTables';
 import { loadSavedPrompts } from './savedPrompts';
 import type { Model, SavedPromptEntry } from './model';
 import { BatchCounter } from './parts/BatchCounter';
@@ -23,6 +23,7 @@ import { GenerateButton } from './parts/GenerateButton';
 import { ModelTiles } from './parts/ModelTiles';
 import { NamingInputs } from './parts/NamingInputs';
 import { OutageNotice } from './parts/OutageNotice';
+import { PricesUnavailable } from './parts/PricesUnavailable';
 import { PromptHeader } from './parts/PromptHeader';
 import { PromptInput } from './parts/PromptInput';
 import { PromptOptionsBar } from './parts/PromptOptionsBar';
@@ -47,7 +48,7 @@ export function GenerationScreen() {
   const [model, setModel] = useState<Model>('anime');
   const [aspectRatio, setAspectRatio] = useState('1:1');
   const [batchIndex, setBatchIndex] = useState(0);
-  const prices = useServicePrices();
+  const { prices, failed: pricesFailed, retry: retryPrices } = useServicePrices();
   const [savedPrompts, setSavedPrompts] = useState<SavedPromptEntry[]>([]);
   const [negativePromptShown, setNegativePromptShown] = useState(false);
   const [namingOpen, setNamingOpen] = useState(false);
@@ -145,10 +146,11 @@ export function GenerationScreen() {
       />
       <AspectRatioComponent aspectRatio={aspectRatio} setAspectRatio={setAspectRatio} />
       <BatchCounter
-        amount={priceListFor(model)[batchIndex].amount}
+        amount={shownAmount(model, batchIndex, prices)}
         lower={() => setBatchIndex(lowerBatchIndex)}
-        raise={() => setBatchIndex(raiseBatchIndex)}
+        raise={() => setBatchIndex((index) => raiseBatchIndex(index, priceListFor(model, prices).length))}
       />
+      {pricesFailed && <PricesUnavailable retry={retryPrices} />}
       <GenerateButton promptIsEmpty={prompt === ''} price={shownPrice(model, batchIndex, prices)} onPress={onGenerate} />
     </ScrollView>
   );

@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showBanner } from '#/platform/banner';
 import { requestReview } from '#/platform/storeReview';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { servicePrices } from '#/testing/servicePrices';
 import { animeBody } from '#/service/generation/anime';
 import { pastelBody } from '#/service/generation/pastel';
 import { LoadingScreen } from './LoadingScreen';
@@ -60,7 +61,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   [showBanner, requestReview].forEach((mock) => jest.mocked(mock).mockReset());
   sent = [];
-  routes = { 'POST user/refund': () => ({ status: 200 }) };
+  routes = {
+    // A free anime picture, pastel at 5 and real at 10.
+    'GET prices': () => ({ status: 200, body: servicePrices({ anime: 0, pastel: 5, real: 10 }) }),
+    'POST user/refund': () => ({ status: 200 }),
+  };
   installFakeFetch((path, init) => {
     sent.push({ method: init.method, path, body: init.body });
     const route = routes[`${init.method} ${path}`];

@@ -18,3 +18,8 @@ export function showEnterPromptBanner(): void {
 export function showNotEnoughTokensBanner(): Promise<void> {
   return showOutOfCreditsBanner('Not enough tokens');
 }
+
+/** A credit check whose prices could not be read: nothing is guessed, the user is told to try again. */
+export function showPricesUnavailableBanner(): void {
+  showBanner({ type: 'error', text1: t('prices_unavailable'), visibilityTime: 4000, topOffset: bannerTopOffset() });
+}

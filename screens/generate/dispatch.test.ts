@@ -1,9 +1,11 @@
 import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { servicePrices } from '#/testing/servicePrices';
 import { showBanner } from '#/platform/banner';
 import { analyticsService } from '#/platform/analyticsService';
 import { animeBody } from '#/service/generation/anime';
 import { pastelBody } from '#/service/generation/pastel';
 import { realBody } from '#/service/generation/real';
+import { queryClient } from '#/state/queryClient';
 import { dispatch, type DispatchContext } from './dispatch';
 import { chooseStep, type LoadingScreenParams } from './dispatchParams';
 
@@ -19,7 +21,7 @@ function context(tokens?: number | null, isStillShown = () => true): DispatchCon
 }
 
 const base: LoadingScreenParams = { prompt: 'A Lake', negativePrompt: 'Fog', aspectRatio: '9:16' };
-// Without readable prices the second line names the review card and the team running the server.
+// The second line names the review card and the team running the server, as the price list's free credits say.
 const notEnoughTokens = {
   type: 'error',
   text1: 'Not enough tokens',
@@ -36,6 +38,7 @@ const failure: Reply = { status: 500, body: { statusCode: 500, error: 'Internal 
 /** A job that has already finished with this output, so nothing is polled. */
 const finishedJob = (output: unknown): Reply => ({ status: 200, body: { status: 'succeeded', urls: { get: 'https://jobs/1' }, output } });
 const requestsTo = (path: string) => sent.filter((request) => request.path === path);
+const pricedAt = (single: { anime: number; pastel: number; real: number }): Reply => ({ status: 200, body: servicePrices(single) });
 const safetyRequests = () => requestsTo('image/safety');
 const refunds = () => requestsTo('user/refund');
 
@@ -51,6 +54,7 @@ beforeEach(() => {
   logEvent = jest.spyOn(analyticsService, 'logEvent');
   sent = [];
   routes = {
+    'GET prices': pricedAt({ anime: 0, pastel: 5, real: 10 }),
     'POST image/safety': { status: 200, body: { isSafe: true, rating: 0.9 } },
     'POST user/refund': { status: 200 },
   };
@@ -76,15 +80,22 @@ describe('choosing the step', () => {
   });
 });
 
-describe('the credit test of the paid models', () => {
+describe('the credit test, at the service\'s prices', () => {
+  const defaults = { anime: 0, pastel: 5, real: 10 };
+  const changed = { anime: 3, pastel: 7, real: 12 };
   test.each([
-    ['pastel', 5, true],
-    ['pastel', 4, false],
-    ['real', 10, true],
-    ['real', 9, false],
-    ['pastel', 0, false],
-    ['real', null, false],
-  ] as const)('%s with %p credits goes ahead: %p', async (model, tokens, passes) => {
+    ['pastel', defaults, 5, true],
+    ['pastel', defaults, 4, false],
+    ['real', defaults, 10, true],
+    ['real', defaults, 9, false],
+    ['pastel', defaults, 0, false],
+    ['real', defaults, null, false],
+    ['pastel', changed, 7, true],
+    ['pastel', changed, 6, false],
+    ['real', changed, 11, false],
+    ['real', { anime: 0, pastel: 0, real: 0 }, 0, true],
+  ] as const)('%s at %j with %p credits goes ahead: %p', async (model, single, tokens, passes) => {
+    routes['GET prices'] = pricedAt(single);
     routes['POST image/pastel'] = finishedJob(['a', 'b', 'c']);
     routes['POST image/real'] = finishedJob('https://pictures/real.png');
     const outcome = await dispatch({ ...base, model }, context(tokens));
@@ -100,7 +111,42 @@ describe('the credit test of the paid models', () => {
     }
   });
 
-  test('the anime model never tests credits and asks with its own aspect-ratio key', async () => {
+  test.each([
+    [3, 3, true],
+    [3, 2, false],
+    [3, null, false],
+  ])('a charged anime picture at %i with %p credits goes ahead: %p', async (anime, tokens, passes) => {
+    routes['GET prices'] = pricedAt({ anime, pastel: 5, real: 10 });
+    routes['POST image/'] = { status: 200, body: { image: 'https://pictures/a.png', isSafe: true, rating: 0.9 } };
+    const outcome = await dispatch(base, context(tokens));
+    expect(outcome.kind).toBe(passes ? 'result' : 'back');
+    expect(requestsTo('image/')).toHaveLength(passes ? 1 : 0);
+    if (!passes) expect(showBanner).toHaveBeenCalledWith(notEnoughTokens);
+  });
+
+  test.each([
+    ['a refusal', { status: 503, body: { message: 'down' } }],
+    ['no connection', new TypeError('Network request failed')],
+  ] as const)('prices that cannot be read (%s) start no picture and say so', async (_, failure) => {
+    routes['GET prices'] = failure;
+    for (const model of ['anime', 'pastel', 'real'] as const) {
+      await expect(dispatch({ ...base, model }, context(500))).resolves.toEqual({ kind: 'back' });
+    }
+    expect(sent.filter((request) => request.path !== 'prices')).toEqual([]);
+    expect(showBanner).toHaveBeenCalledTimes(3);
+    expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: "Couldn't load the prices. Check your connection and try again." }));
+  });
+
+  test('a charged anime picture is not started once the user has left; a free one still is', async () => {
+    routes['POST image/'] = { status: 200, body: { image: 'https://pictures/a.png', isSafe: true, rating: 0.9 } };
+    await expect(dispatch(base, context(50, () => false))).resolves.toMatchObject({ kind: 'result' });
+    queryClient.clear();
+    routes['GET prices'] = pricedAt({ anime: 3, pastel: 5, real: 10 });
+    await expect(dispatch(base, context(50, () => false))).resolves.toEqual({ kind: 'left' });
+    expect(requestsTo('image/')).toHaveLength(1);
+  });
+
+  test('a free anime picture tests no credits and asks with its own aspect-ratio key', async () => {
     routes['POST image/'] = { status: 200, body: { image: 'https://pictures/a.png', isSafe: false, rating: 0.1 } };
     const ctx = context(0);
     const outcome = await dispatch(base, ctx);
@@ -121,10 +167,11 @@ describe('the credit test of the paid models', () => {
 });
 
 describe('the pastel step', () => {
-  test('an empty list refunds exactly 5 credits once, says why, and opens the result without a picture', async () => {
+  test.each([5, 7, 0])('an empty list refunds exactly the price of %i once, says why, and opens the result without a picture', async (pastel) => {
+    routes['GET prices'] = pricedAt({ anime: 0, pastel, real: 10 });
     routes['POST image/pastel'] = finishedJob([]);
     const outcome = await dispatch({ ...base, model: 'pastel' }, context(20));
-    expect(refunds()).toEqual([{ method: 'POST', path: 'user/refund', body: { userId: 'user-1', tokens: 5 } }]);
+    expect(refunds()).toEqual([{ method: 'POST', path: 'user/refund', body: { userId: 'user-1', tokens: pastel } }]);
     expect(showBanner).toHaveBeenCalledWith({
       type: 'error',
       text1: 'Explicit Content Detected',

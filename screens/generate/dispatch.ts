@@ -34,12 +34,14 @@ async function runStep(params: LoadingScreenParams, context: DispatchContext): P
   const negativePrompt = params.negativePrompt ?? '';
   const step = chooseStep(params);
   if (step === 'upscale') return handleUpscale(upscaleStep(params), context.onProgress);
+  const check = await checkTokens({ model: step, userId: context.userId, getUserData: context.getUserData });
+  if (check === 'refused') return 'back';
+  // A free anime picture is not worth stopping; every other picture is not started once the user has left.
+  const stopsWhenLeft = step !== 'anime' || check === 'charged';
+  if (stopsWhenLeft && !context.isStillShown()) return 'left';
   if (step === 'anime') {
     return generateAnimeImage({ prompt, negativePrompt, aspectRatio: params.aspectRatio, isCommunityPage: params.isCommunityPage });
   }
-  const passed = await checkTokens({ model: step, userId: context.userId, getUserData: context.getUserData });
-  if (!passed) return 'back';
-  if (!context.isStillShown()) return 'left';
   const { width, height } = dispatchSize(params.aspectRatio);
   const request = { userId: context.userId, prompt, negativePrompt, width, height, onProgress: context.onProgress };
   return step === 'real' ? handleRealRequest(request) : handlePastelRequest(request);

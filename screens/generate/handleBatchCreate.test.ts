@@ -1,4 +1,5 @@
 import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { servicePrices } from '#/testing/servicePrices';
 import { showBanner } from '#/platform/banner';
 import { bannerTopOffset } from '#/components/tokens';
 import { queryClient } from '#/state/queryClient';
@@ -10,7 +11,7 @@ jest.mock('#/platform/banner', () => ({ showBanner: jest.fn() }));
 
 let sent: { method: string; path: string; body?: unknown }[];
 let reply: Reply;
-/** The service's price list; unreadable unless a test gives one, and then the built-in rows are sent. */
+/** The service's price list: 4 credits a picture in an anime batch, 5 in a pastel one, 6 in a real one. */
 let prices: Reply;
 
 const banner = (type: string, text1: string, text2: string) => ({
@@ -39,7 +40,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   sent = [];
   reply = { status: 200 };
-  prices = { status: 404, body: { message: 'not found' } };
+  prices = { status: 200, body: servicePrices({}, { anime: 4, pastel: 5, real: 6 }) };
   queryClient.removeQueries({ queryKey: pricesKey });
   installFakeFetch((path, init) => {
     if (path === 'prices') return prices;
@@ -86,7 +87,7 @@ describe('handleBatchCreate', () => {
   test.each([
     ['anime', 1, 79],
     ['pastel', 1, 99],
-    ['real', 12, 1359],
+    ['real', 12, 1439],
     ['anime', 1, 0],
     ['anime', 1, null],
   ] as const)('%s row %i with a balance of %p is refused', async (model, batchIndex, tokens) => {
@@ -101,12 +102,12 @@ describe('handleBatchCreate', () => {
   });
 
   test('a pastel batch takes amount and price from its own table, and an unknown key gives 512×512', async () => {
-    await handleBatchCreate(request({ model: 'pastel', batchIndex: 2, aspectRatio: '5:4' }, 235));
+    await handleBatchCreate(request({ model: 'pastel', batchIndex: 2, aspectRatio: '5:4' }, 200));
     expect(sent).toEqual([
       expect.objectContaining({
         method: 'POST',
         path: 'batch',
-        body: expect.objectContaining({ batchSize: 40, tokens: 235, model: 'pastel', width: 512, height: 512 }),
+        body: expect.objectContaining({ batchSize: 40, tokens: 200, model: 'pastel', width: 512, height: 512 }),
       }),
     ]);
   });
@@ -121,9 +122,48 @@ describe('handleBatchCreate', () => {
   });
 });
 
-test('a batch is sent at the price the service lists, not the built-in one', async () => {
-  const rows = (price: number) => Array.from({ length: 13 }, (_, i) => ({ amount: i === 0 ? 1 : i * 20, price: i === 0 ? 0 : price }));
-  prices = { status: 200, body: { single: { anime: 0, pastel: 5, real: 10, upscale: 0, chat: 1 }, batch: { anime: rows(60), pastel: rows(90), real: rows(95) } } };
-  await handleBatchCreate(request({ model: 'pastel' }, 90));
-  expect(sent).toEqual([expect.objectContaining({ method: 'POST', path: 'batch', body: expect.objectContaining({ batchSize: 20, tokens: 90 }) })]);
+describe('at other prices', () => {
+  test.each([
+    ['pastel', 1, { pastel: 9 }, 180, 20, true],
+    ['pastel', 1, { pastel: 9 }, 179, 20, false],
+    ['anime', 3, { anime: 2 }, 120, 60, true],
+    ['anime', 3, { anime: 2 }, 119, 60, false],
+    ['real', 12, { real: 10 }, 2400, 240, true],
+    ['real', 12, { real: 10 }, 2399, 240, false],
+    ['anime', 5, { anime: 0 }, 0, 100, true],
+  ] as const)('%s row %i at %j a picture with a balance of %i sends the service\'s row (%i pictures): %p', async (model, batchIndex, perPicture, tokens, amount, starts) => {
+    prices = { status: 200, body: servicePrices({}, perPicture) };
+    await expect(handleBatchCreate(request({ model, batchIndex }, tokens))).resolves.toBe(starts);
+    const price = amount * Object.values(perPicture)[0];
+    expect(sent).toEqual(
+      starts ? [expect.objectContaining({ path: 'batch', body: expect.objectContaining({ batchSize: amount, tokens: price, model }) })] : [],
+    );
+  });
+
+  test('a row the service does not list is refused and nothing is sent', async () => {
+    prices = { status: 200, body: { ...servicePrices(), batch: { anime: [{ amount: 1, price: 0 }], pastel: [], real: [] } } };
+    await expect(handleBatchCreate(request({ batchIndex: 1 }, 5000))).resolves.toBe(false);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('prices that cannot be read', () => {
+  test.each([
+    ['a refusal', { status: 503, body: { message: 'down' } }],
+    ['no connection', new TypeError('Network request failed')],
+  ] as const)('after %s no row is guessed: the user is told and nothing is sent', async (_, failure) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    prices = failure;
+    const batch = request({}, 5000);
+    await expect(handleBatchCreate(batch)).resolves.toBe(false);
+    expect(showBanner).toHaveBeenCalledTimes(1);
+    expect(showBanner).toHaveBeenCalledWith({
+      type: 'error',
+      text1: "Couldn't load the prices. Check your connection and try again.",
+      visibilityTime: 4000,
+      topOffset: bannerTopOffset(),
+    });
+    expect(sent).toEqual([]);
+    expect(batch.navigate).not.toHaveBeenCalled();
+  });
 });

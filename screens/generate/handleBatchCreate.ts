@@ -1,11 +1,11 @@
 import { showBanner } from '#/platform/banner';
 import { createBatch } from '#/service/batch';
 import { bannerTopOffset } from '#/components/tokens';
-import { canPayBatch } from './creditRules';
-import { showEnterPromptBanner } from './banners';
+import { canPay } from './creditRules';
+import { showEnterPromptBanner, showPricesUnavailableBanner } from './banners';
 import { showOutOfCreditsBanner } from '#/screens/credits/outOfCreditsBanner';
-import { currentServicePrices } from '#/state/prices';
-import { priceListFor } from './priceTables';
+import { loadServicePrices } from '#/state/prices';
+import { batchRow } from './priceTables';
 import { batchSize } from './sizeTables';
 import type { CreditRecord, Model } from './model';
 import { log } from '#/platform/log';
@@ -27,8 +27,8 @@ const error = (text1: string, text2: string) =>
   showBanner({ type: 'error', text1, text2, visibilityTime: 2000, topOffset: bannerTopOffset() });
 
 /**
- * A batch job: the prompt test comes before the credit test; amount and price come from the row the button shows.
- * Resolves true once it has opened the batch list.
+ * A batch job: the prompt test comes before the credit test; amount and price come from the service's row the
+ * button shows. Resolves true once it has opened the batch list.
  */
 export async function handleBatchCreate(request: BatchRequest): Promise<boolean> {
   const { userId, model, prompt, negativePrompt, aspectRatio, batchIndex, getUserData, navigate } = request;
@@ -44,14 +44,17 @@ export async function handleBatchCreate(request: BatchRequest): Promise<boolean>
   } catch (failure) {
     log.info('Loading the user record failed:', failure);
   }
-  // The service's own prices; should they not be readable the built-in row is sent, and a refusal reports itself.
-  const prices = await currentServicePrices().catch((failure: unknown) => {
+  const prices = await loadServicePrices().catch((failure: unknown) => {
     log.info('Loading the prices failed:', failure);
     return null;
   });
   if (!shown()) return false;
-  const row = priceListFor(model, prices)[batchIndex];
-  if (!row || !canPayBatch(record, row.price)) {
+  if (!prices) {
+    showPricesUnavailableBanner();
+    return false;
+  }
+  const row = batchRow(model, batchIndex, prices);
+  if (!row || !canPay(record, row.price)) {
     await showOutOfCreditsBanner('Not enough credits', { topOffset: bannerTopOffset() });
     return false;
   }

@@ -1,5 +1,7 @@
+import { loadServicePrices } from '#/state/prices';
+import type { ServicePrices } from '#/service/prices';
 import { canPaySinglePicture } from './creditRules';
-import { showEnterPromptBanner, showNotEnoughTokensBanner } from './banners';
+import { showEnterPromptBanner, showNotEnoughTokensBanner, showPricesUnavailableBanner } from './banners';
 import type { CreditRecord, Model } from './model';
 import type { LoadingScreenParams } from './dispatchParams';
 import { log } from '#/platform/log';
@@ -16,16 +18,24 @@ export type CreateRequest = {
   isStillShown?: () => boolean;
 };
 
-/** A single picture: the credit test comes before the prompt test. Resolves true once it has opened the dispatch screen. */
+/** A single picture: the credit test, at the service's price, comes before the prompt test. Resolves true once it has opened the dispatch screen. */
 export async function handleCreate({ userId, model, prompt, negativePrompt, aspectRatio, getUserData, navigate, isStillShown }: CreateRequest): Promise<boolean> {
-  let record: CreditRecord = null;
-  try {
-    record = await getUserData(userId);
-  } catch (error) {
-    log.info('Loading the user record failed:', error);
-  }
+  const [record, prices] = await Promise.all([
+    getUserData(userId).catch((error: unknown): CreditRecord => {
+      log.info('Loading the user record failed:', error);
+      return null;
+    }),
+    loadServicePrices().catch((error: unknown): ServicePrices | null => {
+      log.info('Loading the prices failed:', error);
+      return null;
+    }),
+  ]);
   if (!(isStillShown?.() ?? true)) return false;
-  if (!canPaySinglePicture(model, record)) {
+  if (!prices) {
+    showPricesUnavailableBanner();
+    return false;
+  }
+  if (!canPaySinglePicture(model, record, prices)) {
     await showNotEnoughTokensBanner();
     return false;
   }

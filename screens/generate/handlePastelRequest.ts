@@ -2,13 +2,11 @@ import { t } from '#/i18n';
 import { showBanner } from '#/platform/banner';
 import { pastelRequest, sleep } from '#/service/generation';
 import { refund } from '#/service/users';
+import { loadServicePrices } from '#/state/prices';
 import { withSafetyVerdict } from './safetyVerdict';
 import type { PaidStep } from './handleRealRequest';
 import type { StepResult } from './dispatchParams';
 import { log } from '#/platform/log';
-
-/** What the service charges for a pastel picture, given back when it withholds one. */
-export const PASTEL_REFUND = 5;
 
 /** The index of the picture in a pastel job's list of addresses. */
 const PICTURE_INDEX = 2;
@@ -19,7 +17,9 @@ export async function handlePastelRequest({ userId, prompt, negativePrompt, widt
   if (!Array.isArray(output)) return { image: null };
   if (output.length === 0) {
     try {
-      await refund(userId, PASTEL_REFUND);
+      // What the service charged for the picture (the credit test stored its prices), given back.
+      const { single } = await loadServicePrices();
+      await refund(userId, single.pastel);
       showBanner({ type: 'error', text1: t('explicit_content_detected'), text2: t('tokens_refunded_explicit') });
     } catch (error) {
       log.info('The refund failed:', error);

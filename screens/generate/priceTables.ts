@@ -1,42 +1,39 @@
-import type { ServicePrices } from '#/service/prices';
+import type { PriceRow, ServicePrices } from '#/service/prices';
 import type { Model } from './model';
 
 /** One row of a price table: how many pictures, for how many credits. */
-export type BatchRow = { amount: number; price: number };
+export type BatchRow = PriceRow;
 
-// The amounts the counter offers. The prices shown and sent are the service's (`ServicePrices`); these built-in
-// rows give the counter its amounts and stand in only where the service's list could not be read.
-const amounts = [1, 20, 40, 60, 80, 100, 120, 140, 160, 180, 200, 220, 240];
-const animePrices = [0, 80, 190, 280, 370, 460, 550, 640, 730, 820, 910, 1000, 1090];
-const nonAnimePrices = [10, 100, 235, 350, 460, 575, 685, 800, 910, 1025, 1135, 1250, 1360];
+// The rows, amounts and prices alike, are the service's: the app keeps none of its own. Row 0 is one picture.
+export function priceListFor(model: Model, prices: ServicePrices | null): readonly BatchRow[] {
+  return prices?.batch[model] ?? [];
+}
 
-const rows = (prices: number[]): readonly BatchRow[] =>
-  Object.freeze(amounts.map((amount, index) => Object.freeze({ amount, price: prices[index] })));
+/** The row the counter stands on; null while the prices have not arrived or the index is past the table. */
+export function batchRow(model: Model, index: number, prices: ServicePrices | null): BatchRow | null {
+  return priceListFor(model, prices)[index] ?? null;
+}
 
-export const batchPriceList = rows(animePrices);
-export const nonAnimeBatchPriceList = rows(nonAnimePrices);
-
-export const MAX_BATCH_INDEX = amounts.length - 1;
-
-export function priceListFor(model: Model, prices?: ServicePrices | null): readonly BatchRow[] {
-  const served = prices?.batch?.[model];
-  if (Array.isArray(served) && served.length === amounts.length) return served;
-  return model === 'anime' ? batchPriceList : nonAnimeBatchPriceList;
+/** How many pictures the counter shows: one until the service's rows have arrived. */
+export function shownAmount(model: Model, index: number, prices: ServicePrices | null): number {
+  return batchRow(model, index, prices)?.amount ?? 1;
 }
 
 export function lowerBatchIndex(index: number): number {
   return index > 0 ? index - 1 : index;
 }
 
-export function raiseBatchIndex(index: number): number {
-  return index < MAX_BATCH_INDEX ? index + 1 : index;
+/** One row up, but never past the last row of the table (the first while there is none). */
+export function raiseBatchIndex(index: number, rowCount: number): number {
+  return index < rowCount - 1 ? index + 1 : index;
 }
 
 /**
- * The price line under the generate button, from the service's prices (none shown until they have arrived);
- * a single anime picture is free and shows none.
+ * The price line under the generate button, from the service's prices: none before they have arrived, and none
+ * for a free row. Row 0 is a single picture, at the model's single price.
  */
-export function shownPrice(model: Model, batchIndex: number, prices: ServicePrices | null): number | null {
-  if (!prices || (batchIndex === 0 && model === 'anime')) return null;
-  return priceListFor(model, prices)[batchIndex]?.price ?? null;
+export function shownPrice(model: Model, index: number, prices: ServicePrices | null): number | null {
+  if (!prices) return null;
+  const price = index === 0 ? prices.single[model] : batchRow(model, index, prices)?.price;
+  return typeof price === 'number' && price > 0 ? price : null;
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { servicePrices } from '#/testing/servicePrices';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import { analyticsService } from '#/platform/analyticsService';
 import { showBanner } from '#/platform/banner';
@@ -37,10 +38,7 @@ beforeEach(async () => {
   });
 });
 
-const pricesWithUpscaleAt = (upscale: number) => () => ({
-  status: 200,
-  body: { single: { anime: 0, pastel: 5, real: 10, upscale, chat: 1 }, batch: { anime: [], pastel: [], real: [] } },
-});
+const pricesWithUpscaleAt = (upscale: number) => () => ({ status: 200, body: servicePrices({ upscale }) });
 
 const colour = (background: string) => ({ background, text: 'white' });
 
@@ -81,6 +79,7 @@ test('a community picture generates anew with the anime model and the page\'s or
 
 test('Upscale hands over the picture with its rating and verdict, without the challenge record', async () => {
   const props = buttons({ model: 'pastel', isHomePage: true, challengeData: { challenge: 'x' }, isGalleryPage: true });
+  routes['GET prices'] = pricesWithUpscaleAt(0);
   await renderSignedIn(<ResultPageButtons {...props} />, authService);
   await act(async () => fireEvent.press(screen.getByTestId('button-upscale')));
   await waitFor(() => expect(navigatedTo(props.navigation)).toHaveLength(1));
@@ -104,6 +103,8 @@ describe('the Upscale button tests the balance against the service\'s enlargemen
   test.each([
     [1, 2, false],
     [2, 2, true],
+    [19, 20, false],
+    [20, 20, true],
     [0, 0, true],
   ])('with %p credits at a price of %p the dispatch screen opens: %p', async (tokens, price, opens) => {
     routes['GET prices'] = pricesWithUpscaleAt(price);
@@ -120,10 +121,19 @@ describe('the Upscale button tests the balance against the service\'s enlargemen
     }
   });
 
-  test('a price list that cannot be read leaves the test to the service', async () => {
+  test('a price list that cannot be read is not guessed at: the user is told and stays on the picture', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     routes['GET prices'] = () => ({ status: 500, body: { message: 'down' } });
+    routes['GET user/get/me'] = () => ({ status: 200, body: { tokens: 500 } });
     const props = buttons();
     await renderSignedIn(<ResultPageButtons {...props} />, authService);
+    await act(async () => fireEvent.press(screen.getByTestId('button-upscale')));
+    await waitFor(() =>
+      expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: "Couldn't load the prices. Check your connection and try again." })),
+    );
+    expect(navigatedTo(props.navigation)).toEqual([]);
+    // A later press reads the prices again and, with them, goes ahead.
+    routes['GET prices'] = pricesWithUpscaleAt(2);
     await act(async () => fireEvent.press(screen.getByTestId('button-upscale')));
     await waitFor(() => expect(navigatedTo(props.navigation)).toHaveLength(1));
   });

@@ -2,7 +2,6 @@ import React, { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, type TextKey } from '#/i18n';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
-import { currentUpscalePrice } from '#/state/prices';
 import { useUser } from '#/state/UserContext';
 import { isUpscaleFailure, type PictureValue } from '#/components/pictureValue';
 import { fixedControlTextScale, screenHeight, screenWidth } from '#/components/tokens';
@@ -82,7 +81,7 @@ export function ResultPageButtons({ navigation, picture, origin, palette, user, 
     if (testingCredits.current) return;
     testingCredits.current = true;
     try {
-      const affordable = await checkUpscaleCredits({ userId: user, getUserData, price: currentUpscalePrice });
+      const affordable = await checkUpscaleCredits({ userId: user, getUserData });
       if (affordable && isShown()) openUpscale();
     } finally {
       testingCredits.current = false;
