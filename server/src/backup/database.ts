@@ -11,17 +11,23 @@ const ALL_PAGES = 0x7fffffff;
 
 /** A consistent copy of the live SQLite file, through SQLite's online backup, while the service goes on writing. */
 export async function copyLiveDatabase(livePath: string, to: string): Promise<void> {
-  let live: SQLite.Database;
+  // Reading a stopped service's database makes its -wal and -shm files again: they stay the owner's alone.
+  const previous = process.umask(0o077);
   try {
-    live = new SQLite(livePath, { readonly: true, fileMustExist: true });
-  } catch (err) {
-    throw new BackupError(`No database to back up at ${livePath} (${(err as Error).message}): check LUMORA_DATA_DIR`);
-  }
-  try {
-    live.pragma('busy_timeout = 10000');
-    await live.backup(to, { progress: () => ALL_PAGES });
+    let live: SQLite.Database;
+    try {
+      live = new SQLite(livePath, { readonly: true, fileMustExist: true });
+    } catch (err) {
+      throw new BackupError(`No database to back up at ${livePath} (${(err as Error).message}): check LUMORA_DATA_DIR`);
+    }
+    try {
+      live.pragma('busy_timeout = 10000');
+      await live.backup(to, { progress: () => ALL_PAGES });
+    } finally {
+      live.close();
+    }
   } finally {
-    live.close();
+    process.umask(previous);
   }
   // The copy is one self-contained file: no write-ahead log beside it to lose.
   const copy = new SQLite(to, { fileMustExist: true });
