@@ -313,12 +313,24 @@ describe('backup and restore of a running service', () => {
     assert.equal(await readFile(path.join(stray, 'notes.txt'), 'utf8'), 'mine');
   });
 
-  test('a backup into a folder that is not empty is refused and leaves it as it was', async () => {
-    const before = await readFile(path.join(backupDir, 'manifest.json'), 'utf8');
-    const res = await runCommand('backup', backupDir, { LUMORA_DATA_DIR: liveDir });
-    assert.notEqual(res.code, 0);
-    assert.match(res.stderr, /is not empty/);
-    assert.equal(await readFile(path.join(backupDir, 'manifest.json'), 'utf8'), before);
+  test('a backup into a folder that is not empty, inside the data folder or a file is refused and changes nothing', async () => {
+    const aFile = path.join(scratch, 'a-file');
+    await writeFile(aFile, 'mine');
+    const cases = [
+      { target: backupDir, says: /is not empty/ },
+      { target: path.join(liveDir, 'backups', 'today'), says: /inside the data folder/ },
+      { target: aFile, says: /is a file, not a folder/ },
+    ];
+    const manifestBefore = await readFile(path.join(backupDir, 'manifest.json'), 'utf8');
+    const liveBefore = (await readdir(liveDir)).sort();
+    for (const { target, says } of cases) {
+      const res = await runCommand('backup', target, { LUMORA_DATA_DIR: liveDir });
+      assert.equal(res.code, 1, target);
+      assert.match(res.stderr, says);
+    }
+    assert.equal(await readFile(path.join(backupDir, 'manifest.json'), 'utf8'), manifestBefore);
+    assert.equal(await readFile(aFile, 'utf8'), 'mine');
+    assert.deepEqual((await readdir(liveDir)).sort(), liveBefore);
     assert.deepEqual((await readdir(scratch)).filter((n) => n.includes('partial')), []);
   });
 

@@ -4,6 +4,7 @@ import { open, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { makePrivateFolder, PRIVATE_FILE } from '../storage/privateFiles.js';
+import { BackupError } from './errors.js';
 
 export interface Checked {
   bytes: number;
@@ -70,9 +71,17 @@ export async function entriesOf(dir: string): Promise<string[] | null> {
   try {
     return await readdir(dir);
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return null;
+    if (code === 'ENOTDIR') throw new BackupError(`${dir} is a file, not a folder`);
     throw err;
   }
+}
+
+/** Whether `inner` is `outer` or lies somewhere below it. */
+export function isWithin(inner: string, outer: string): boolean {
+  const rel = path.relative(path.resolve(outer), path.resolve(inner));
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 }
 
 /** Makes a folder's new entries (a rename into it) survive a power cut. */

@@ -1,11 +1,12 @@
-import { BackupError } from './errors.js';
-
-/** Runs a command's body and ends the process with its exit code; a refusal is printed as one plain line. */
+/**
+ * Runs a command's body and ends the process with its exit code. Refusals and failures (a full disk, a setting the
+ * service refuses too) are printed as their message alone, as the service's other commands do.
+ */
 export function runCommand(body: () => Promise<number>): void {
   body().then(
     (code) => process.exit(code),
     (err) => {
-      console.error(err instanceof BackupError ? err.message : err instanceof Error ? (err.stack ?? err.message) : err);
+      console.error(err instanceof Error ? err.message : err);
       process.exit(1);
     },
   );

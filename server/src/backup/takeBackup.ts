@@ -8,7 +8,7 @@ import { LocalDiskStorage } from '../storage/localDisk.js';
 import { makePrivateFolder, PRIVATE_FILE } from '../storage/privateFiles.js';
 import { copyLiveDatabase, openDatabaseFile } from './database.js';
 import { BackupError } from './errors.js';
-import { checksumOf, copyPrivately, entriesOf, openRegularFile, syncFolder } from './files.js';
+import { checksumOf, copyPrivately, entriesOf, isWithin, openRegularFile, syncFolder } from './files.js';
 import { DATABASE_NAME, MANIFEST_NAME, manifestText, newManifest, picturePath, SECRET_NAME, type BackupFile, type Manifest } from './manifest.js';
 import { forEachLimited } from './parallel.js';
 import { requireLocalSetup } from './settings.js';
@@ -23,6 +23,9 @@ const COPIES_AT_ONCE = 8;
  */
 export async function takeBackup(config: Config, target: string): Promise<Manifest> {
   requireLocalSetup(config, 'backup');
+  if (isWithin(target, config.dataDir)) {
+    throw new BackupError(`The backup folder ${target} is inside the data folder ${config.dataDir}: choose a folder outside it (on another disk, ideally)`);
+  }
   const existing = await entriesOf(target);
   if (existing && existing.length > 0) {
     throw new BackupError(`The backup folder ${target} is not empty: name a new or empty folder, so that no other files mix with the backup`);
