@@ -171,9 +171,21 @@ describe('backup and restore of a running service', () => {
     const writers = startWriters(live.url, 3);
     let backup: CommandResult;
     let roundsAfterBackup: number;
+    let acknowledged: Pick<typeof writers.state, 'accounts' | 'saved'>;
     try {
-      await writers.reached(3);
-      backup = await runCommand('backup', backupDir, { LUMORA_DATA_DIR: liveDir });
+      // A long read elsewhere (an operator's query, say) keeps every later write in the write-ahead log alone, out
+      // of the main database file: a copy of the file itself would lose them.
+      const reader = new SQLite(path.join(liveDir, 'lumora.sqlite'), { readonly: true });
+      reader.exec('begin');
+      reader.prepare('select count(*) from users').get();
+      try {
+        await writers.reached(3);
+        acknowledged = { accounts: [...writers.state.accounts], saved: [...writers.state.saved] };
+        backup = await runCommand('backup', backupDir, { LUMORA_DATA_DIR: liveDir });
+      } finally {
+        reader.exec('commit');
+        reader.close();
+      }
       roundsAfterBackup = writers.state.rounds;
       // The writes go on past the backup: it never stopped the service.
       await writers.reached(roundsAfterBackup + 2);
@@ -201,6 +213,13 @@ describe('backup and restore of a running service', () => {
     assert.equal(restore.code, 0, restore.stderr);
     assert.deepEqual(await notPrivate(restoredDir), []);
     assert.deepEqual(countsOf(restoredDir, Object.keys(manifest.rowCounts)), manifest.rowCounts);
+    // Everything the service had acknowledged before the backup began is in it.
+    readDatabase(restoredDir, (db) => {
+      const user = db.prepare('select id from users where id = ?');
+      const image = db.prepare('select id from images where id = ? and owner_id = ?');
+      for (const a of acknowledged.accounts) assert.ok(user.get(a.userId), `user ${a.userId}`);
+      for (const s of acknowledged.saved) assert.ok(image.get(s.imageId, s.ownerId), `saved picture ${s.imageId}`);
+    });
 
     const restored = await startServiceProcess({ ...BASE_ENV, LUMORA_DATA_DIR: restoredDir });
     try {
