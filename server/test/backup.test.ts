@@ -280,6 +280,7 @@ describe('backup and restore of a running service', () => {
       damage: async (copy) => truncate(path.join(copy, 'lumora.sqlite'), 4096),
       says: /damaged.*lumora\.sqlite has 4096 bytes/,
     },
+    { name: 'nothing at all (a mistyped folder)', damage: async (copy) => rm(copy, { recursive: true }), says: /There is no backup folder/ },
     { name: 'the manifest missing', damage: async (copy) => unlink(path.join(copy, 'manifest.json')), says: /no manifest\.json/ },
     {
       name: 'a picture file missing',
@@ -335,22 +336,26 @@ describe('backup and restore of a running service', () => {
   test('a backup into a folder that is not empty, inside the data folder or a file is refused and changes nothing', async () => {
     const aFile = path.join(scratch, 'a-file');
     await writeFile(aFile, 'mine');
+    const noData = path.join(scratch, 'no-data');
+    await mkdir(noData);
     const cases = [
       { target: backupDir, says: /is not empty/ },
       { target: path.join(liveDir, 'backups', 'today'), says: /inside the data folder/ },
       { target: aFile, says: /is a file, not a folder/ },
+      { target: path.join(scratch, 'never', 'made'), dataDir: noData, says: /no database at .*LUMORA_DATA_DIR/ },
     ];
     const manifestBefore = await readFile(path.join(backupDir, 'manifest.json'), 'utf8');
     const liveBefore = (await readdir(liveDir)).sort();
-    for (const { target, says } of cases) {
-      const res = await runCommand('backup', target, { LUMORA_DATA_DIR: liveDir });
+    for (const { target, says, dataDir } of cases) {
+      const res = await runCommand('backup', target, { LUMORA_DATA_DIR: dataDir ?? liveDir });
       assert.equal(res.code, 1, target);
       assert.match(res.stderr, says);
     }
     assert.equal(await readFile(path.join(backupDir, 'manifest.json'), 'utf8'), manifestBefore);
     assert.equal(await readFile(aFile, 'utf8'), 'mine');
     assert.deepEqual((await readdir(liveDir)).sort(), liveBefore);
-    assert.deepEqual((await readdir(scratch)).filter((n) => n.includes('partial')), []);
+    assert.deepEqual(await readdir(noData), [], 'an empty data folder stays empty');
+    assert.deepEqual((await readdir(scratch)).filter((n) => n.includes('partial') || n === 'never'), []);
   });
 
   test('a picture file gone from the data folder is reported as an error and named in the manifest', async () => {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../config.js';
@@ -30,6 +31,7 @@ export async function takeBackup(config: Config, target: string): Promise<Manife
   if (existing && existing.length > 0) {
     throw new BackupError(`The backup folder ${target} is not empty: name a new or empty folder, so that no other files mix with the backup`);
   }
+  if (!existsSync(config.sqlitePath)) throw new BackupError(`There is no database at ${config.sqlitePath}: check LUMORA_DATA_DIR`);
   const parent = path.dirname(target);
   await mkdir(parent, { recursive: true });
   const temp = path.join(parent, `.${path.basename(target)}.partial-${randomBytes(4).toString('hex')}`);
