@@ -14,7 +14,7 @@ import { savePicture } from './helpers/pictures.js';
 import { call, freePort, startServiceProcess } from './helpers/process.js';
 import { parseExposition, type Exposition } from './helpers/prometheus.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
-import { pollJob, until, withDb } from './gen/helpers.js';
+import { databaseForRestarts, pollJob, until, withDb } from './gen/helpers.js';
 
 const TOKEN = 'metrics-token-for-tests-0123456789';
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -272,17 +272,17 @@ describe('the loopback metrics port', () => {
 describe('traces', () => {
   test('with an OTLP endpoint the service sends spans of its requests to the collector', async () => {
     const collector = await startFakeCollector();
+    const database = await databaseForRestarts();
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-traces-'));
     const service = await startServiceProcess({
-      LUMORA_DATA_DIR: await mkdtemp(path.join(tmpdir(), 'lumora-traces-')),
+      ...database.env,
+      LUMORA_DATA_DIR: dataDir,
       LUMORA_DEMO_DATA: 'off',
       LUMORA_LOG_LEVEL: 'warn',
       LUMORA_SAFETY_PRELOAD: 'off',
       OTEL_EXPORTER_OTLP_ENDPOINT: collector.url,
       // Sent within a moment instead of every five seconds.
       OTEL_BSP_SCHEDULE_DELAY: '100',
-      OTEL_METRICS_EXPORTER: 'none',
-      OTEL_LOGS_EXPORTER: 'none',
-      ...(process.env.LUMORA_TEST_DATABASE_URL ? { DATABASE_URL: process.env.LUMORA_TEST_DATABASE_URL } : {}),
     });
     try {
       assert.equal((await call(service.url, 'GET', '/prices')).status, 200);
@@ -291,7 +291,8 @@ describe('traces', () => {
         return s.some((span) => span.attributes['http.route'] === '/prices') && s;
       }, 20_000);
       assert.ok(spans.some((s) => s.scope.includes('fastify')), JSON.stringify(spans.map((s) => s.scope)));
-      if (process.env.LUMORA_TEST_DATABASE_URL) {
+      // PostgreSQL's queries are traced too (the embedded SQLite has no client to instrument).
+      if (database.env.DATABASE_URL) {
         const withQueries = await until(async () => collector.spans().some((s) => s.scope.includes('pg')) && collector.spans(), 20_000);
         assert.ok(withQueries.length > 0);
       }
@@ -299,6 +300,8 @@ describe('traces', () => {
       service.child.kill('SIGTERM');
       await service.exited;
       await collector.close();
+      await database.drop();
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -16,6 +16,9 @@ export async function startTelemetry(): Promise<() => Promise<void>> {
     serviceName: process.env.OTEL_SERVICE_NAME?.trim() || 'lumora-service',
     // The exporter reads OTEL_EXPORTER_OTLP_ENDPOINT (or OTEL_EXPORTER_OTLP_TRACES_ENDPOINT) and its headers itself.
     traceExporter: new OTLPTraceExporter(),
+    // Traces only: figures are Prometheus's (/metrics) and logs go to the service's log.
+    metricReaders: [],
+    logRecordProcessors: [],
     // Every Fastify instance made from here on is traced, without touching how the app is built.
     instrumentations: [new FastifyOtelInstrumentation({ registerOnInitialization: true }), new PgInstrumentation()],
   });
