@@ -119,6 +119,7 @@ export function createCreditLedger(db: Kysely<Database>, metrics?: Pick<MetricsR
           );
         });
         if (paid) granted += owed.amount;
+        if (paid) metrics?.refunded(owed.reason, owed.amount);
       }
       return granted;
     },
