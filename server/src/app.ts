@@ -29,6 +29,9 @@ import { prepareStartData } from './demo/startData.js';
 import { requestIdOf } from './http/requestId.js';
 import { createStorage } from './storage/create.js';
 import { makePrivateFolderSync } from './storage/privateFiles.js';
+import { serveMetrics } from './metrics/install.js';
+import { createMetrics } from './metrics/registry.js';
+import { METRICS_PATH } from './metrics/scrapeRoute.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -67,14 +70,16 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const { db, engine, commits } = await connectDatabase(config);
   const changeReader = openChangeReader(db, engine === 'sqlite' ? config.sqlitePath : null);
   const storage = await createStorage(config, (err) => app.log.warn({ err }, 'the picture bucket does not answer'));
+  const metrics = createMetrics(config.metrics.enabled);
   const deps: AppDeps = {
     config,
     db,
     storage,
-    credits: createCreditLedger(db),
+    credits: createCreditLedger(db, metrics),
     log: app.log,
     generation: createGenerationContext(config, app.log),
-    readCache: createReadCache(db, changeReader, commits),
+    readCache: createReadCache(db, changeReader, commits, metrics),
+    metrics,
   };
   const tokens = createAccessTokens(config.authSecret, config.accessTokenTtlSeconds);
   const versions = createSessionVersions(db, config.databaseUrl, deps.readCache, (err) =>
@@ -82,6 +87,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   );
 
   app.decorate('lumora', deps);
+  await serveMetrics(app, deps, metrics, config.metrics);
   installErrorHandling(app);
   installBodyParsers(app, config.bodyMaxKeys);
   await app.register(cors, {
@@ -100,6 +106,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   // goes on without a promise made for it.
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Request-Id', request.id);
+    // The scrape's bearer is the metrics token, not an account's credential.
+    if (request.routeOptions.url === METRICS_PATH) return done();
     let identified: Promise<void> | null;
     try {
       identified = identifyCaller(request, tokens, versions);

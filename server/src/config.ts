@@ -79,6 +79,18 @@ export interface Config {
   /** Requests slower than this are logged at any level from `warn` down; faster ones only at `debug`. */
   slowRequestMs: number;
   generation: GenerationConfig;
+  /** Prometheus figures: off by default, and when on only for the token's holder or on a loopback-only port. */
+  metrics: MetricsSettings;
+  /** Where traces go (OTLP over HTTP); undefined leaves tracing off and its code unloaded. */
+  tracesEndpoint: string | undefined;
+}
+
+export interface MetricsSettings {
+  enabled: boolean;
+  /** Bearer token that `GET /metrics` on the service's own listener asks for; without one it is not served there. */
+  token: string | undefined;
+  /** A second listener on 127.0.0.1 that serves only `/metrics`, without a token. */
+  port: number | undefined;
 }
 
 class ConfigError extends Error {}
@@ -166,6 +178,19 @@ function storage(env: NodeJS.ProcessEnv): Config['storage'] {
   };
 }
 
+// Figures about the service's use are never public: on, they need a token or the loopback port.
+function metrics(env: NodeJS.ProcessEnv, servicePort: number): MetricsSettings {
+  const enabled = flag(env, 'LUMORA_METRICS', false);
+  const token = env.LUMORA_METRICS_TOKEN?.trim() || undefined;
+  if (token !== undefined && token.length < 16) throw new ConfigError('LUMORA_METRICS_TOKEN must be at least 16 characters long');
+  const port = env.LUMORA_METRICS_PORT?.trim() ? int(env, 'LUMORA_METRICS_PORT', 0, 1, 65535) : undefined;
+  if (port !== undefined && port === servicePort) throw new ConfigError('LUMORA_METRICS_PORT must differ from LUMORA_PORT');
+  if (enabled && token === undefined && port === undefined) {
+    throw new ConfigError('LUMORA_METRICS=on needs LUMORA_METRICS_TOKEN (at least 16 characters) or LUMORA_METRICS_PORT (served on 127.0.0.1 only): metrics are never public');
+  }
+  return { enabled, token, port };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.LUMORA_DATA_DIR?.trim() || './data');
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
@@ -234,5 +259,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     workerStaleSeconds: int(env, 'LUMORA_WORKER_STALE_SECONDS', 30, 2, 3600),
     slowRequestMs: int(env, 'LUMORA_SLOW_REQUEST_MS', 1000, 1),
     generation: loadGenerationConfig(env),
+    metrics: metrics(env, port),
+    tracesEndpoint: env.OTEL_EXPORTER_OTLP_ENDPOINT?.trim() ? url(env, 'OTEL_EXPORTER_OTLP_ENDPOINT', '') : undefined,
   };
 }

@@ -6,6 +6,7 @@ import type { PictureStorage } from './storage/storage.js';
 import type { CreditLedger } from './services/credits.js';
 import type { GenerationContext } from './generation/context.js';
 import type { ReadCache } from './cache/readCache.js';
+import type { MetricsRecorder } from './metrics/registry.js';
 
 // Everything a route, service or worker needs, built once per app.
 export interface AppDeps {
@@ -18,4 +19,6 @@ export interface AppDeps {
   generation: GenerationContext;
   /** Per-process copies of the hot reads, kept exact through the change log. */
   readCache: ReadCache;
+  /** Counts and times what happens, for `/metrics`. */
+  metrics: MetricsRecorder;
 }

@@ -1,4 +1,3 @@
-import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 
 // How long a stop waits for requests and running work before the process ends anyway.
@@ -6,6 +5,9 @@ const STOP_GRACE_MS = 25_000;
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // Tracing starts before the app's modules are loaded, and its code is not loaded at all without an endpoint.
+  const endTelemetry = config.tracesEndpoint ? await (await import('./telemetry/start.js')).startTelemetry() : null;
+  const { buildApp } = await import('./app.js');
   const app = await buildApp(config);
   const address = await app.listen({ host: config.host, port: config.port });
   console.log(`Lumora service listening on ${address} (public address ${config.publicUrl}, ${config.databaseUrl ? 'PostgreSQL' : `SQLite ${config.sqlitePath}`})`);
@@ -23,6 +25,7 @@ async function main(): Promise<void> {
     force.unref();
     try {
       await app.close();
+      await endTelemetry?.().catch((err) => app.log.warn({ err }, 'sending the last traces failed'));
       app.log.info('stopped');
       process.exit(0);
     } catch (err) {

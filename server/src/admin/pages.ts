@@ -6,6 +6,13 @@ export type Session = { csrf: string; email: string; notice?: string };
 type Data<K extends keyof ModerationService> = Awaited<ReturnType<ModerationService[K]>>;
 
 const bytes = (n: number | null) => (n === null ? 'unknown' : n < 1e6 ? `${(n / 1e3).toFixed(1)} kB` : `${(n / 1e6).toFixed(1)} MB`);
+// A wait as an operator reads it: seconds, then minutes, then hours and minutes.
+function age(ms: number): string {
+  const s = Math.floor(ms / 1000);
+  if (s < 60) return `${s} s`;
+  if (s < 3600) return `${Math.floor(s / 60)} min`;
+  return `${Math.floor(s / 3600)} h ${Math.floor((s % 3600) / 60)} min`;
+}
 const userLink = (id: string, label: unknown) => `<a href="/admin/users/${encodeURIComponent(id)}">${esc(label || id)}</a>`;
 
 /** The sign-in form; `unverified` offers to mail the verification link to an operator who has not confirmed their address. */
@@ -50,6 +57,10 @@ export function statusPage(s: Session, d: Data<'status'>): string {
 <tr><th>User records</th><td>${esc(d.users)}</td></tr>
 <tr><th>Pictures</th><td data-testid="count-pictures">${esc(d.pictures)} (${esc(d.hiddenPictures)} hidden)</td></tr>
 <tr><th>Storage used</th><td>${esc(bytes(d.storageBytes))}</td></tr></table>
+<h2>Work queue</h2><table><tr><th>Jobs waiting</th><td data-testid="queue-waiting">${esc(d.queue.jobsWaiting)}</td></tr>
+<tr><th>Oldest waiting job</th><td data-testid="queue-oldest">${d.queue.jobsWaiting === 0 ? 'none waiting' : esc(age(d.queue.oldestWaitingMs))}</td></tr>
+<tr><th>Jobs running</th><td data-testid="queue-running">${esc(d.queue.jobsRunning)}</td></tr>
+<tr><th>Batches running</th><td data-testid="queue-batches">${esc(d.queue.batchesRunning)}</td></tr></table>
 <h2>Jobs of the last day</h2><table><tr><th>status</th><th>count</th></tr>${rows(d.jobs)}</table>
 <h2>Batches of the last day</h2><table><tr><th>status</th><th>count</th></tr>${rows(d.batches)}</table>`,
     s,

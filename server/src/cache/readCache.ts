@@ -4,6 +4,10 @@ import { latestChange, type ChangeReader, type ChangeRow } from '../repositories
 import { exclusionsOf } from '../repositories/images.js';
 import type { CachedBody } from './cachedBody.js';
 import type { Exclusions, IdList, ListEntry } from './idList.js';
+import type { MetricsRecorder } from '../metrics/registry.js';
+
+type ReadCounter = Pick<MetricsRecorder, 'cacheRead'>;
+const uncounted: ReadCounter = { cacheRead: () => {} };
 
 /** Entries kept per kind; the oldest goes first. */
 const LIMIT = 20_000;
@@ -15,10 +19,18 @@ class Store<V> {
   private readonly map = new Map<string, V>();
   // Loads under way, so that many reads missing the same entry at once share one.
   private readonly loading = new Map<string, { epoch: number; value: Promise<unknown> }>();
-  constructor(private readonly cache: { epoch: number }) {}
+  constructor(
+    private readonly cache: { epoch: number },
+    private readonly name: string,
+    private readonly reads: ReadCounter,
+  ) {}
 
+  // A hit is a read answered from the store; a miss one that ran its loader. A `get` that finds nothing is not
+  // counted: its caller goes on to `load`.
   get(key: string): V | undefined {
-    return this.map.get(key);
+    const known = this.map.get(key);
+    if (known !== undefined) this.reads.cacheRead(this.name, true);
+    return known;
   }
 
   /**
@@ -26,12 +38,13 @@ class Store<V> {
    * (undefined) is not remembered: the next read looks again.
    */
   async load<R extends V | undefined>(key: string, loader: () => Promise<R>): Promise<V | R> {
-    const known = this.map.get(key);
+    const known = this.get(key);
     if (known !== undefined) return known;
     const epoch = this.cache.epoch;
     const shared = this.loading.get(key);
     // A load that began before the latest change may hold older data: only one begun since is shared.
     if (shared && shared.epoch === epoch) return shared.value as Promise<V | R>;
+    this.reads.cacheRead(this.name, false);
     const value = loader();
     this.loading.set(key, { epoch, value });
     try {
@@ -66,17 +79,22 @@ export interface PictureEntry extends ListEntry {
  * change log in its own transaction (repositories/cacheChanges.ts); every read first catches up with the log
  * (`sync`), so no process, on either engine, serves anything older than the last write that was answered.
  */
-export function createReadCache(db: Kysely<Database>, changes: ChangeReader, commits: (() => number) | null = null) {
+export function createReadCache(
+  db: Kysely<Database>,
+  changes: ChangeReader,
+  commits: (() => number) | null = null,
+  reads: ReadCounter = uncounted,
+) {
   const state = { epoch: 0 };
-  const pictures = new Store<PictureEntry>(state);
-  const names = new Store<string>(state);
-  const community = new Store<IdList<ListEntry>>(state);
-  const saved = new Store<IdList<ListEntry & { timeCreated: number }>>(state);
-  const challengeTargets = new Store<string>(state);
-  const challengeLists = new Store<IdList<ListEntry>>(state);
-  const viewers = new Store<Exclusions>(state);
-  const ownParts = new Store<CachedBody>(state);
-  const heads = new Store<{ tokens: number; username: string }>(state);
+  const pictures = new Store<PictureEntry>(state, 'pictures', reads);
+  const names = new Store<string>(state, 'names', reads);
+  const community = new Store<IdList<ListEntry>>(state, 'community', reads);
+  const saved = new Store<IdList<ListEntry & { timeCreated: number }>>(state, 'saved', reads);
+  const challengeTargets = new Store<string>(state, 'challenge_targets', reads);
+  const challengeLists = new Store<IdList<ListEntry>>(state, 'challenge_lists', reads);
+  const viewers = new Store<Exclusions>(state, 'viewers', reads);
+  const ownParts = new Store<CachedBody>(state, 'own_parts', reads);
+  const heads = new Store<{ tokens: number; username: string }>(state, 'heads', reads);
   const all = [pictures, names, community, saved, challengeTargets, challengeLists, viewers, ownParts, heads];
   const sessionListeners: Array<(accountId: string | null) => void> = [];
 

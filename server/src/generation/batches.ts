@@ -92,8 +92,18 @@ async function makePictureOrSkip(deps: AppDeps, ctx: GenerationContext, batch: B
  * resumes it) or the batch was deleted.
  */
 export async function runBatch(deps: AppDeps, ctx: GenerationContext, batchId: string): Promise<void> {
+  const startedAt = Date.now();
+  const ended = await workBatch(deps, ctx, batchId);
+  if (ended) deps.metrics.batchFinished(ended.model, ended.outcome, Date.now() - startedAt);
+}
+
+/** How a batch's run ended, or null when there was nothing to run. */
+type BatchEnd = { model: string; outcome: 'completed' | 'failed' | 'deleted' | 'left' } | null;
+
+async function workBatch(deps: AppDeps, ctx: GenerationContext, batchId: string): Promise<BatchEnd> {
   const batch = await loadBatch(deps, batchId);
-  if (!batch || batch.status !== 'pending') return;
+  if (!batch || batch.status !== 'pending') return null;
+  const end = (outcome: NonNullable<BatchEnd>['outcome']) => ({ model: batch.model, outcome });
   const done = await madeIndexes(deps, batchId);
   const todo = Array.from({ length: batch.batch_size }, (_, i) => i).filter((i) => !done.has(i));
   let next = 0;
@@ -107,12 +117,14 @@ export async function runBatch(deps: AppDeps, ctx: GenerationContext, batchId: s
   };
   const concurrency = Math.max(1, deps.config.generation.batchConcurrency);
   await Promise.all(Array.from({ length: Math.min(concurrency, todo.length || 1) }, lane));
-  if (ctx.stopping) return;
+  if (ctx.stopping) return end('left');
   const current = await loadBatch(deps, batchId);
-  if (!current || current.status !== 'pending') return;
+  if (!current || current.status !== 'pending') return end('deleted');
   const made = (await madeIndexes(deps, batchId)).size;
   if (made < batch.batch_size) deps.log.warn({ batch: batchId, made, of: batch.batch_size, storageFull }, 'batch ended with pictures missing');
-  await refundMissing(deps, current, made > 0 ? 'completed' : 'failed');
+  const status = made > 0 ? 'completed' : 'failed';
+  await refundMissing(deps, current, status);
+  return end(status);
 }
 
 /** Gives back the share of the price for pictures not made, once, and sets the batch's final status. */

@@ -113,17 +113,22 @@ export async function runJob(deps: AppDeps, ctx: GenerationContext, row: Generat
     void update(deps, row.id, {}).catch(() => {});
   }, HEARTBEAT_MS);
   heartbeat.unref();
+  const startedAt = Date.now();
   try {
-    await work(deps, ctx, row, Date.now());
+    const outcome = await work(deps, ctx, row, startedAt);
+    deps.metrics.jobFinished(row.kind, outcome, Date.now() - startedAt);
   } finally {
     clearInterval(heartbeat);
   }
 }
 
+/** How a job's work ended: `left` when a stop cut it short and the next start resumes it. */
+type JobOutcome = 'succeeded' | 'withheld' | 'failed' | 'left';
+
 // A job's picture is stored under the job's id, so a job resumed after a crash finds what it made before.
 const jobPictureKey = (jobId: string, extension: string) => `generated/${jobId}.${extension}`;
 
-async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable, startedAt: number): Promise<void> {
+async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable, startedAt: number): Promise<JobOutcome> {
   const input = JSON.parse(row.input) as JobInput;
   const ownerId = row.user_id;
   try {
@@ -131,7 +136,7 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
     if (made) {
       const url = deps.storage.publicUrl(made.key);
       await finishAfterMinimum(deps, ctx, row, startedAt, 'succeeded', JSON.stringify(row.kind === 'pastel' ? [null, null, url] : url));
-      return;
+      return 'succeeded';
     }
     const hooks = {
       onProviderRef: (ref: string) => update(deps, row.id, { provider_ref: ref }),
@@ -167,7 +172,7 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
         enlargedFrom: input.sourceKey,
       });
       await finishAfterMinimum(deps, ctx, row, startedAt, 'succeeded', JSON.stringify(stored.url));
-      return;
+      return 'succeeded';
     }
 
     const model = row.kind as GenerationModel;
@@ -180,7 +185,7 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       // Withheld: the picture is not kept, the app gets an empty list and the credits come back once.
       await refund(deps, row);
       await finishAfterMinimum(deps, ctx, row, startedAt, 'succeeded', '[]');
-      return;
+      return 'withheld';
     }
     const stored = await storePicture(deps, file, {
       ownerId,
@@ -193,16 +198,18 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
     // Pastel answers a list whose third element is the picture; the first two are unused here.
     const output = model === 'pastel' ? [null, null, stored.url] : stored.url;
     await finishAfterMinimum(deps, ctx, row, startedAt, 'succeeded', JSON.stringify(output));
+    return 'succeeded';
   } catch (err) {
     if (ctx.stopping) {
       // Cut short by a stop, not failed: the job stays open and the next start resumes it.
       deps.log.info({ job: row.id }, 'job left for the next start');
-      return;
+      return 'left';
     }
     deps.log.warn({ err, job: row.id }, 'generation job failed');
     await refund(deps, row).catch((e) => deps.log.error({ err: e, job: row.id }, 'refund failed'));
     const error = err instanceof StorageFullError ? STORAGE_FULL : 'The picture could not be made';
     await update(deps, row.id, { status: 'failed', error });
+    return 'failed';
   }
 }
 

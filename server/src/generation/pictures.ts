@@ -59,6 +59,7 @@ export async function storePicture(
       throw new StorageFullError();
     }
   }
+  deps.metrics.pictureMade(opts.source);
   return { key, url: deps.storage.publicUrl(key), width: file.width, height: file.height, ...opts.verdict };
 }
 

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { notFound, paymentRequired } from '../errors.js';
 import * as repo from '../repositories/credits.js';
+import type { MetricsRecorder } from '../metrics/registry.js';
 
 /**
  * The credit balance (`tokens` of the user record) and its ledger. Every change is a conditional update plus a
@@ -44,7 +45,7 @@ function checkAmount(amount: number): void {
   if (!Number.isInteger(amount) || amount < 0) throw new Error(`Credit amounts are whole numbers ≥ 0, not ${amount}`);
 }
 
-export function createCreditLedger(db: Kysely<Database>): CreditLedger {
+export function createCreditLedger(db: Kysely<Database>, metrics?: Pick<MetricsRecorder, 'refunded'>): CreditLedger {
   const ledger: CreditLedger = {
     async balance(userId) {
       const tokens = await repo.readBalance(db, userId);
@@ -69,12 +70,14 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
 
     async refundOnce(userId, amount, reason, ref) {
       checkAmount(amount);
-      return db.transaction().execute(async (trx) => {
+      const granted = await db.transaction().execute(async (trx) => {
         if (!(await repo.appendLedgerOnce(trx, { userId, delta: amount, reason, ref }))) return false;
         if ((await repo.addToBalance(trx, userId, amount)) === null) throw notFound('User not found');
         await repo.noteBalanceChanged(trx, userId);
         return true;
       });
+      if (granted) metrics?.refunded(reason, amount);
+      return granted;
     },
 
     async grant(userId, amount, reason, ref) {
@@ -116,6 +119,7 @@ export function createCreditLedger(db: Kysely<Database>): CreditLedger {
           );
         });
         if (paid) granted += owed.amount;
+        if (paid) metrics?.refunded(owed.reason, owed.amount);
       }
       return granted;
     },

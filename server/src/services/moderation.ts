@@ -7,6 +7,7 @@ import { findChallenge } from '../repositories/challenges.js';
 import { ledgerPage } from '../repositories/credits.js';
 import { findImage, REMOVED_BY_OPERATOR } from '../repositories/images.js';
 import * as moderation from '../repositories/moderation.js';
+import { queueFigures } from '../repositories/queueFigures.js';
 import type { AccountService } from './accounts.js';
 import { todayKey } from './calendar.js';
 import { setOperatorChallenge } from './operatorChallenge.js';
@@ -92,7 +93,8 @@ export function createModerationService(deps: AppDeps, accountService: AccountSe
     async status(operator: Operator | null) {
       check(operator);
       const counts = await moderation.serviceCounts(db, Date.now() - 86_400_000);
-      return { ...counts, storageBytes: storage.usedBytes ? await storage.usedBytes() : null };
+      const queue = await queueFigures(db, Date.now());
+      return { ...counts, queue, storageBytes: storage.usedBytes ? await storage.usedBytes() : null };
     },
 
     async flagQueue(operator: Operator | null) {

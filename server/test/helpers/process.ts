@@ -23,11 +23,11 @@ export interface ServiceProcess {
   exited: Promise<number | null>;
 }
 
-/** The service as its own process, as in production, so that it can be stopped or killed outright. */
-export async function startServiceProcess(env: Record<string, string>, port?: number): Promise<ServiceProcess> {
+/** The service as its own process, as in production, so that it can be stopped or killed outright; `nodeArgs` go to node before the entry. */
+export async function startServiceProcess(env: Record<string, string>, port?: number, nodeArgs: string[] = []): Promise<ServiceProcess> {
   const listenOn = port ?? (await freePort());
   const url = `http://127.0.0.1:${listenOn}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...nodeArgs, 'src/main.ts'], {
     cwd: SERVICE_DIR,
     env: { ...process.env, LUMORA_PUBLIC_URL: url, ...env, LUMORA_HOST: '127.0.0.1', LUMORA_PORT: String(listenOn) },
     stdio: ['ignore', 'pipe', 'pipe'],
