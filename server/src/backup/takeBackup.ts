@@ -7,7 +7,7 @@ import { appliedMigrations, integrityProblems, pictureKeys, rowCounts } from '..
 import { createStorage } from '../storage/create.js';
 import { LocalDiskStorage } from '../storage/localDisk.js';
 import { makePrivateFolder, PRIVATE_FILE } from '../storage/privateFiles.js';
-import { copyLiveDatabase, openDatabaseFile } from './database.js';
+import { copyLiveDatabase, openDatabaseFile } from '../db/backupCopy.js';
 import { BackupError } from './errors.js';
 import { checksumOf, copyPrivately, entriesOf, isWithin, openRegularFile, syncFolder } from './files.js';
 import { DATABASE_NAME, MANIFEST_NAME, manifestText, newManifest, picturePath, SECRET_NAME, type BackupFile, type Manifest } from './manifest.js';

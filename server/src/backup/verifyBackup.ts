@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { migrationProvider } from '../db/migrations/index.js';
 import { appliedMigrations, integrityProblems, rowCounts } from '../repositories/backupFacts.js';
-import { openDatabaseFile } from './database.js';
+import { openDatabaseFile } from '../db/backupCopy.js';
 import { BackupError } from './errors.js';
 import { checksumOf, entriesOf } from './files.js';
 import { DATABASE_NAME, MANIFEST_NAME, parseManifest, type Manifest } from './manifest.js';

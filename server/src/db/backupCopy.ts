@@ -1,9 +1,9 @@
 import { chmod } from 'node:fs/promises';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database } from './schema.js';
 import { PRIVATE_FILE } from '../storage/privateFiles.js';
-import { BackupError } from './errors.js';
+import { BackupError } from '../backup/errors.js';
 
 // All pages in one step: the copy is read in a single read transaction, so it is one moment of the database,
 // however busy the service is meanwhile (smaller steps start over whenever another process writes).
