@@ -28,6 +28,7 @@ import { createDailyAllowance } from './services/dailyAllowance.js';
 import { prepareStartData } from './demo/startData.js';
 import { requestIdOf } from './http/requestId.js';
 import { createStorage } from './storage/create.js';
+import { createDiskSpace } from './storage/diskSpace.js';
 import { makePrivateFolderSync } from './storage/privateFiles.js';
 
 declare module 'fastify' {
@@ -66,11 +67,17 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   makePrivateFolderSync(config.dataDir);
   const { db, engine, commits } = await connectDatabase(config);
   const changeReader = openChangeReader(db, engine === 'sqlite' ? config.sqlitePath : null);
-  const storage = await createStorage(config, (err) => app.log.warn({ err }, 'the picture bucket does not answer'));
+  const storage = await createStorage(
+    config,
+    (err) => app.log.warn({ err }, 'the picture bucket does not answer'),
+    (err, key, attempt) => app.log.warn({ err: String(err), key, attempt }, 'the picture bucket did not take a picture; trying again'),
+  );
+  const disk = createDiskSpace(config.dataDir, config.diskReserveBytes, app.log);
   const deps: AppDeps = {
     config,
     db,
     storage,
+    disk,
     credits: createCreditLedger(db),
     log: app.log,
     generation: createGenerationContext(config, app.log),
@@ -82,7 +89,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   );
 
   app.decorate('lumora', deps);
-  installErrorHandling(app);
+  installErrorHandling(app, (err) => disk.noteFault(err));
   installBodyParsers(app, config.bodyMaxKeys);
   await app.register(cors, {
     origin: config.corsOrigins === '*' ? true : config.corsOrigins,
@@ -138,6 +145,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     changeReader.close();
     await db.destroy();
     storage.close?.();
+    disk.close();
   });
   return app;
 }
