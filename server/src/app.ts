@@ -28,7 +28,7 @@ import { createDailyAllowance } from './services/dailyAllowance.js';
 import { prepareStartData } from './demo/startData.js';
 import { requestIdOf } from './http/requestId.js';
 import { createStorage } from './storage/create.js';
-import { createDiskSpace } from './storage/diskSpace.js';
+import { createDiskSpace, unwatchedDisk } from './storage/diskSpace.js';
 import { makePrivateFolderSync } from './storage/privateFiles.js';
 
 declare module 'fastify' {
@@ -72,7 +72,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     (err) => app.log.warn({ err }, 'the picture bucket does not answer'),
     (err, key, attempt) => app.log.warn({ err: String(err), key, attempt }, 'the picture bucket did not take a picture; trying again'),
   );
-  const disk = createDiskSpace(config.dataDir, config.diskReserveBytes, app.log);
+  // The data folder's disk holds back pictures only where it holds the database or the picture files.
+  const disk =
+    !config.databaseUrl || config.storage.kind === 'local' ? createDiskSpace(config.dataDir, config.diskReserveBytes, app.log) : unwatchedDisk;
   const deps: AppDeps = {
     config,
     db,

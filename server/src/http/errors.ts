@@ -9,7 +9,7 @@ function reply(statusCode: number, message: string) {
 
 // Every failure leaves as `{ statusCode, error, message }`. Client mistakes keep their 4xx and a short message;
 // a full disk is a 507 and a picture store that does not answer a 503, wherever they are met; anything else is logged
-// and answered with a plain 500 that shows no internals. `faulted` hears of every server-side failure.
+// and answered with a plain 500 that shows no internals. `faulted` hears of every storage fault.
 export function installErrorHandling(app: FastifyInstance, faulted: (err: unknown) => void = () => {}): void {
   app.setErrorHandler((err: FastifyError | HttpError | Error, request, res) => {
     const fault = storageFault(err);
@@ -37,7 +37,6 @@ export function installErrorHandling(app: FastifyInstance, faulted: (err: unknow
             : fe.message;
       return res.status(status).send(reply(status, message));
     }
-    faulted(err);
     request.log.error({ err }, 'request failed');
     return res.status(500).send(reply(500, 'Something went wrong on our side'));
   });

@@ -16,6 +16,13 @@ export interface DiskSpace {
   close(): void;
 }
 
+/** For a service whose database and pictures live elsewhere: its data folder's disk refuses nothing. */
+export const unwatchedDisk: DiskSpace = {
+  ensureRoom: async () => {},
+  noteFault: () => {},
+  close: () => {},
+};
+
 const MIB = 1024 * 1024;
 // Below this much free space the disk counts as full even without a reserve.
 const LEAST_FREE_BYTES = 4 * MIB;
