@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
-import { SERVER_STORAGE_FULL } from '../src/storage/faults.js';
+import { SERVER_STORAGE_FULL, ServerStorageFullError, storageFault } from '../src/storage/faults.js';
 import { startFakeSdWebUi } from './fakes/sdwebui.js';
 import { until } from './gen/helpers.js';
 import { call, startServiceProcess, type ServiceProcess } from './helpers/process.js';
@@ -179,4 +179,27 @@ describe("the data folder's disk full", () => {
       await provider.close();
     }
   });
+});
+
+describe('which failures mean a full disk', () => {
+  const error = (fields: Record<string, unknown>) => Object.assign(new Error('write failed'), fields);
+  const cases: [string, unknown, boolean][] = [
+    ['the file system (ENOSPC)', error({ code: 'ENOSPC' }), true],
+    ['a disk quota (EDQUOT)', error({ code: 'EDQUOT' }), true],
+    ['SQLite (SQLITE_FULL)', error({ code: 'SQLITE_FULL' }), true],
+    ['PostgreSQL (disk_full, 53100)', error({ code: '53100' }), true],
+    ['one wrapped in another', new Error('could not store', { cause: error({ code: 'ENOSPC' }) }), true],
+    ['a missing file', error({ code: 'ENOENT' }), false],
+    ['a busy database', error({ code: 'SQLITE_BUSY' }), false],
+    ['a refused connection', error({ code: 'ECONNREFUSED' }), false],
+    ['nothing', undefined, false],
+  ];
+  for (const [name, err, full] of cases) {
+    test(`${name}: ${full ? '507' : 'not a storage fault'}`, () => {
+      const fault = storageFault(err);
+      assert.equal(fault instanceof ServerStorageFullError, full);
+      if (full) assert.deepEqual([fault!.statusCode, fault!.message], [507, SERVER_STORAGE_FULL]);
+      else assert.equal(fault, null);
+    });
+  }
 });

@@ -7,7 +7,7 @@ import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/connect.js';
 import { ledgerSum } from '../src/repositories/credits.js';
-import { STORAGE_UNAVAILABLE } from '../src/storage/faults.js';
+import { isStoreUnreachable, STORAGE_UNAVAILABLE } from '../src/storage/faults.js';
 import { databaseForRestarts, until } from './gen/helpers.js';
 import { call, startServiceProcess, type ServiceProcess } from './helpers/process.js';
 import { startTestS3, type TestS3 } from './helpers/s3.js';
@@ -204,4 +204,23 @@ describe('the picture store stopped while pictures are being made', () => {
       assert.equal(b.status, 'failed');
     });
   });
+});
+
+describe('which failures mean the picture store is away', () => {
+  const error = (fields: Record<string, unknown>) => Object.assign(new Error('request failed'), fields);
+  const cases: [string, unknown, boolean][] = [
+    ['a refused connection', error({ code: 'ECONNREFUSED' }), true],
+    ['a connection cut', error({ code: 'ECONNRESET' }), true],
+    ['the client giving up on a silent store', error({ name: 'TimeoutError' }), true],
+    ['a store answering 503', error({ name: 'ServiceUnavailable', $metadata: { httpStatusCode: 503 } }), true],
+    ['a store answering 500', error({ $metadata: { httpStatusCode: 500 } }), true],
+    ['one wrapped in another', new Error('put failed', { cause: error({ code: 'ECONNREFUSED' }) }), true],
+    ['a missing object', error({ name: 'NoSuchKey', $metadata: { httpStatusCode: 404 } }), false],
+    ['wrong keys', error({ name: 'InvalidAccessKeyId', $metadata: { httpStatusCode: 403 } }), false],
+    ['a full disk', error({ code: 'ENOSPC' }), false],
+    ['nothing', undefined, false],
+  ];
+  for (const [name, err, away] of cases) {
+    test(`${name}: ${away ? 'tried again / 503' : 'not an outage'}`, () => assert.equal(isStoreUnreachable(err), away));
+  }
 });
