@@ -62,7 +62,7 @@ describe('the picture store stopped while pictures are being made', () => {
     try {
       await run(service, db);
     } finally {
-      service.child.kill('SIGTERM');
+      if (service.child.exitCode === null) service.child.kill('SIGTERM');
       await service.exited;
       await db.destroy();
       await s3.start();
@@ -160,6 +160,46 @@ describe('the picture store stopped while pictures are being made', () => {
       assert.equal((await fetch(`${url}/files/${earlierKey}`)).status, 200);
       assert.equal((await call(url, 'GET', `/image/file?key=${encodeURIComponent(earlierKey)}`, undefined, users[0].token)).status, 200);
     });
+  });
+
+  test('a service stopped while its writes wait for the store leaves the jobs open, and the next start finishes them', async () => {
+    let jobs: string[] = [];
+    let userIds: string[] = [];
+    await withService({ LUMORA_STORAGE_RETRY_SECONDS: '120' }, async (service, db) => {
+      const users = await Promise.all(Array.from({ length: 2 }, () => signUp(service.url)));
+      userIds = users.map((u) => u.userId);
+      await s3.stop();
+      for (const [i, kind] of ['pastel', 'real'].entries()) {
+        const res = await call(service.url, 'POST', `/image/${kind}`, { userId: users[i].userId, prompt: `harbour ${kind}` }, users[i].token);
+        assert.equal(res.status, 200, res.text);
+        jobs.push(res.json.id);
+      }
+      await until(async () => {
+        const keys = [...retried(service)];
+        return jobs.every((id) => keys.some((k) => k.startsWith(`generated/${id}.`)));
+      }, 60_000);
+      // Stopped now, long before the writes' retry time is up: the stop does not wait for it.
+      service.child.kill('SIGTERM');
+      assert.equal(await service.exited, 0);
+      const rows = await db.selectFrom('generation_jobs').selectAll().where('id', 'in', jobs).execute();
+      assert.ok(rows.every((r) => r.status !== 'failed' && r.status !== 'succeeded' && !r.refunded), JSON.stringify(rows));
+    });
+    await s3.start();
+    await withService({}, async (_service, db) => {
+      const rows = await until(async () => {
+        const r = await db.selectFrom('generation_jobs').selectAll().where('id', 'in', jobs).execute();
+        return r.every((j) => j.status === 'succeeded') && r;
+      }, 60_000);
+      assert.equal(rows.filter((r) => r.refunded).length, 0);
+      const files = (await db.selectFrom('picture_files').select('key').where('owner_id', 'in', userIds).execute()).map((f) => f.key).sort();
+      assert.deepEqual(files, rows.map((r) => `generated/${r.id}.jpg`).sort());
+      const inBucket = await bucketKeys();
+      assert.ok(files.every((key) => inBucket.includes(key)));
+      const charges = await db.selectFrom('credit_ledger').select('delta').where('user_id', 'in', userIds).where('delta', '<', 0).execute();
+      assert.deepEqual(charges.map((c) => c.delta).sort((a, b) => a - b), [-10, -5]);
+      for (const userId of userIds) assert.equal(await ledgerSum(db, userId), 200 - (userId === userIds[0] ? 5 : 10));
+    });
+    jobs = [];
   });
 
   test('past its retry time a job fails with its refund, a batch gives back what it did not make, and nothing is left half-written', async () => {

@@ -35,7 +35,8 @@ export async function storePicture(
 ): Promise<StoredPicture> {
   const key = opts.key ?? `generated/${randomUUID()}.${file.extension}`;
   if (opts.countedFor) await ensureStorageRoom(deps, opts.countedFor);
-  await deps.storage.put(key, file.data, file.contentType);
+  // A stop ends the waits of a write the store did not take; the work is left for the next start.
+  await deps.storage.put(key, file.data, file.contentType, deps.generation.stop.signal);
   const record = {
     key,
     ownerId: opts.ownerId,

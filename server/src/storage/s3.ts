@@ -28,7 +28,16 @@ export interface S3Settings {
   retrySeconds: number;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number, stop?: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      stop?.removeEventListener('abort', done);
+      resolve();
+    }
+    stop?.addEventListener('abort', done, { once: true });
+  });
 const FIRST_RETRY_MS = 250;
 const LONGEST_RETRY_MS = 5000;
 
@@ -88,7 +97,7 @@ export class S3Storage implements PictureStorage {
    * Stores a picture. While the store does not answer, the write is tried again with growing pauses for
    * `retrySeconds`; a write under the same key is harmless to repeat, since a key always holds the same picture.
    */
-  async put(key: string, data: Buffer, contentType: string): Promise<void> {
+  async put(key: string, data: Buffer, contentType: string, stop?: AbortSignal): Promise<void> {
     const put = new PutObjectCommand({
       Bucket: this.settings.bucket,
       Key: this.checked(key),
@@ -98,16 +107,16 @@ export class S3Storage implements PictureStorage {
       CacheControl: 'public, max-age=31536000, immutable',
     });
     const giveUpAt = Date.now() + this.settings.retrySeconds * 1000;
-    for (let attempt = 1, pause = FIRST_RETRY_MS; ; attempt++, pause = Math.min(pause * 2, LONGEST_RETRY_MS)) {
+    for (let attempt = 1, wait = FIRST_RETRY_MS; ; attempt++, wait = Math.min(wait * 2, LONGEST_RETRY_MS)) {
       try {
         await this.client.send(put);
         return;
       } catch (err) {
         if (!isStoreUnreachable(err)) throw err;
         const left = giveUpAt - Date.now();
-        if (left <= 0) throw new StorageUnavailableError(err);
+        if (left <= 0 || stop?.aborted) throw new StorageUnavailableError(err);
         this.retrying(err, key, attempt);
-        await sleep(Math.min(pause, left));
+        await pause(Math.min(wait, left), stop);
       }
     }
   }
