@@ -20,6 +20,9 @@ export const textKeys = [
   'error_too_many_attempts',
   'error_no_connection',
   'error_storage_full',
+  'error_server_storage_full',
+  'error_storage_unavailable',
+  'error_provider_timeout',
   // sign-in screen
   'intro',
   'login',

@@ -27,6 +27,9 @@ const cases: [string, unknown, TextKey][] = [
   ['an ended token', new ServiceError(401, 'invalid-credential: The sign-in has ended. Please sign in again.'), 'error_sign_in_again'],
   ['an old password check', new ServiceError(401, 'reauthentication-required: Please sign in again before doing this.'), 'error_sign_in_again'],
   ['nobody signed in', new ServiceError(401, 'no-current-user: Nobody is signed in.'), 'error_sign_in_again'],
+  ['the server\'s disk is full', new ServiceError(507, "server-storage-full: The server's storage is full. Try again later."), 'error_server_storage_full'],
+  ['the picture store away', new ServiceError(503, 'storage-unavailable: The picture store is not answering. Try again in a moment.'), 'error_storage_unavailable'],
+  ['a provider that never answers', new ServiceError(504, 'provider-timeout: The picture provider did not answer in time. Try again later.'), 'error_provider_timeout'],
   ['no connection', new ServiceError(0, 'network-request-failed: The service could not be reached (TypeError: Failed to fetch)'), 'error_no_connection'],
   // Without a code of its own: by the status, else the generic text.
   ['a limit without a code', new ServiceError(429, 'Too many requests'), 'error_too_many_attempts'],

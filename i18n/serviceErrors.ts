@@ -21,6 +21,9 @@ export const errorCodeTexts: Record<string, TextKey> = {
   'too-many-flags': 'flag_limit_reached',
   'too-many-shares': 'share_limit_reached',
   'storage-quota': 'error_storage_full',
+  'server-storage-full': 'error_server_storage_full',
+  'storage-unavailable': 'error_storage_unavailable',
+  'provider-timeout': 'error_provider_timeout',
 };
 
 /** Codes that only the service's own pages (the operator console, the address confirmation) answer with. */

@@ -28,6 +28,7 @@ import { createDailyAllowance } from './services/dailyAllowance.js';
 import { prepareStartData } from './demo/startData.js';
 import { requestIdOf } from './http/requestId.js';
 import { createStorage } from './storage/create.js';
+import { createDiskSpace, unwatchedDisk } from './storage/diskSpace.js';
 import { makePrivateFolderSync } from './storage/privateFiles.js';
 import { serveMetrics } from './metrics/install.js';
 import { createMetrics } from './metrics/registry.js';
@@ -69,12 +70,20 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   makePrivateFolderSync(config.dataDir);
   const { db, engine, commits } = await connectDatabase(config);
   const changeReader = openChangeReader(db, engine === 'sqlite' ? config.sqlitePath : null);
-  const storage = await createStorage(config, (err) => app.log.warn({ err }, 'the picture bucket does not answer'));
+  const storage = await createStorage(
+    config,
+    (err) => app.log.warn({ err }, 'the picture bucket does not answer'),
+    (err, key, attempt) => app.log.warn({ err: String(err), key, attempt }, 'the picture bucket did not take a picture; trying again'),
+  );
   const metrics = createMetrics(config.metrics.enabled);
+  // The data folder's disk holds back pictures only where it holds the database or the picture files.
+  const disk =
+    !config.databaseUrl || config.storage.kind === 'local' ? createDiskSpace(config.dataDir, config.diskReserveBytes, app.log) : unwatchedDisk;
   const deps: AppDeps = {
     config,
     db,
     storage,
+    disk,
     credits: createCreditLedger(db, metrics),
     log: app.log,
     generation: createGenerationContext(config, app.log),
@@ -88,7 +97,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   app.decorate('lumora', deps);
   await serveMetrics(app, deps, metrics, config.metrics);
-  installErrorHandling(app);
+  installErrorHandling(app, (err) => disk.noteFault(err));
   installBodyParsers(app, config.bodyMaxKeys);
   await app.register(cors, {
     origin: config.corsOrigins === '*' ? true : config.corsOrigins,
@@ -146,6 +155,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     changeReader.close();
     await db.destroy();
     storage.close?.();
+    disk.close();
   });
   return app;
 }

@@ -26,6 +26,8 @@ export interface Config {
   /** Absolute base address of this service, without a trailing slash; picture addresses start with it. */
   publicUrl: string;
   dataDir: string;
+  /** Space kept free on the data folder's disk for sign-ins and refunds once it fills; 0 keeps none. */
+  diskReserveBytes: number;
   /** PostgreSQL address; undefined means the embedded SQLite file `sqlitePath`. */
   databaseUrl: string | undefined;
   sqlitePath: string;
@@ -175,6 +177,7 @@ function storage(env: NodeJS.ProcessEnv): Config['storage'] {
     // Most self-hosted stores answer only path-style addresses (http://host/bucket/key).
     forcePathStyle: flag(env, 'LUMORA_S3_FORCE_PATH_STYLE', endpoint !== undefined),
     publicUrl,
+    retrySeconds: num(env, 'LUMORA_STORAGE_RETRY_SECONDS', 60, 0, 3600),
   };
 }
 
@@ -211,6 +214,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     publicUrl: url(env, 'LUMORA_PUBLIC_URL', `http://${reachableHost}:${port}`),
     dataDir,
+    diskReserveBytes: num(env, 'LUMORA_DISK_RESERVE_MB', 16, 0, 4096) * 1024 * 1024,
     databaseUrl,
     sqlitePath: path.join(dataDir, 'lumora.sqlite'),
     authSecret: authSecret(env, dataDir),

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { PictureStorage } from './storage/storage.js';
+import type { DiskSpace } from './storage/diskSpace.js';
 import type { CreditLedger } from './services/credits.js';
 import type { GenerationContext } from './generation/context.js';
 import type { ReadCache } from './cache/readCache.js';
@@ -13,6 +14,8 @@ export interface AppDeps {
   config: Config;
   db: Kysely<Database>;
   storage: PictureStorage;
+  /** The data folder's disk: refuses new pictures while it is full. */
+  disk: DiskSpace;
   credits: CreditLedger;
   log: FastifyBaseLogger;
   /** Picture and chat providers, the classifier, the upscaler and the background work's state. */

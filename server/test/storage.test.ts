@@ -31,7 +31,7 @@ const backends: Backend[] = [
     async open() {
       const s3 = await startTestS3();
       const storage = new S3Storage(
-        { endpoint: s3.endpoint, region: 'us-east-1', bucket: s3.bucket, accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', forcePathStyle: true, publicUrl: undefined },
+        { endpoint: s3.endpoint, region: 'us-east-1', bucket: s3.bucket, accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', forcePathStyle: true, publicUrl: undefined, retrySeconds: 0 },
         SERVICE,
         'a signing secret of the test, long enough',
       );

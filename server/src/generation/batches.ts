@@ -8,6 +8,7 @@ import * as batches from '../repositories/batches.js';
 import { deletePictureFile } from '../repositories/pictureFiles.js';
 import { BATCH_FILE_LEFT, removePictureFiles } from '../services/pictureFiles.js';
 import { StorageFullError } from '../services/storageQuota.js';
+import { storageFault } from '../storage/faults.js';
 import type { GenerationContext } from './context.js';
 import { aspectRatioOf, storePicture } from './pictures.js';
 
@@ -69,14 +70,21 @@ async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: Batches
 // A picture that fails is tried once more before the batch goes on without it.
 const TRIES = 2;
 
-/** False when the owner's storage is full, so no further picture of the batch can be kept. */
+/**
+ * False when no further picture of the batch can be kept: the owner's storage or the server's disk is full, or the
+ * picture store stayed away for its whole retry time.
+ */
 async function makePictureOrSkip(deps: AppDeps, ctx: GenerationContext, batch: BatchesTable, idx: number): Promise<boolean> {
   for (let attempt = 1; ; attempt++) {
     try {
       await makePicture(deps, ctx, batch, idx);
       return true;
     } catch (err) {
-      if (err instanceof StorageFullError) return false;
+      deps.disk.noteFault(err);
+      if (err instanceof StorageFullError || storageFault(err)) {
+        if (!ctx.stopping) deps.log.warn({ err, batch: batch.id, idx }, 'batch stopped: its pictures cannot be stored');
+        return false;
+      }
       if (attempt >= TRIES || ctx.stopping) {
         deps.log.warn({ err, batch: batch.id, idx }, 'batch picture not made');
         return true;

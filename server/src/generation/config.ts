@@ -25,6 +25,10 @@ export interface GenerationConfig {
   animeRateLimitPerMinute: number;
   /** Enlargements allowed per caller per minute. */
   upscaleRateLimitPerMinute: number;
+  /** Longest one provider call of a job or batch may take (a render, the polls of a long job) before it fails. */
+  providerTimeoutSeconds: number;
+  /** Longest the provider may take for an anime picture, made while its request waits. */
+  animeTimeoutSeconds: number;
   /** Bytes of pictures one account may have stored; new pictures are refused beyond it. */
   userStorageBytes: number;
   replicate: {
@@ -162,6 +166,8 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
     safetyPreload: oneOf(env, 'LUMORA_SAFETY_PRELOAD', ['on', 'off'] as const, 'on') === 'on',
     animeRateLimitPerMinute: num(env, 'LUMORA_ANIME_RATE_LIMIT', 30, 1),
     upscaleRateLimitPerMinute: num(env, 'LUMORA_UPSCALE_RATE_LIMIT', 10, 1),
+    providerTimeoutSeconds: num(env, 'LUMORA_PROVIDER_TIMEOUT_SECONDS', 600, 1, 86_400),
+    animeTimeoutSeconds: num(env, 'LUMORA_ANIME_TIMEOUT_SECONDS', 120, 1, 3600),
     userStorageBytes: num(env, 'LUMORA_USER_STORAGE_MB', 2048, 1) * 1024 * 1024,
     replicate: {
       baseUrl: trimSlash(str(env, 'LUMORA_REPLICATE_BASE_URL', 'https://api.replicate.com')),

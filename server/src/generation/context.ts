@@ -12,6 +12,7 @@ import { createPictureProvider } from './providers/factory.js';
 import type { PictureProvider } from './providers/picture.js';
 import { createSafetyClassifier, type SafetyClassifier } from './safety/classifier.js';
 import { withPromptGuard } from './safety/promptGuard.js';
+import { withTimeLimit } from './providers/timeLimit.js';
 import { createUpscaler, type Upscaler } from './upscale/upscaler.js';
 import type { WorkQueue } from './workQueue.js';
 
@@ -35,8 +36,8 @@ const SERVICE_DIR = fileURLToPath(new URL('../../', import.meta.url));
 
 export function createGenerationContext(config: Config, log: FastifyBaseLogger): GenerationContext {
   const g = config.generation;
-  // Every picture request reaches its provider through the prompt guard.
-  const pictures = withPromptGuard(createPictureProvider(g));
+  // Every picture request reaches its provider through the prompt guard, and every call is bounded in time.
+  const pictures = withTimeLimit(withPromptGuard(createPictureProvider(g)), g.providerTimeoutSeconds * 1000);
   return {
     pictures,
     safety: createSafetyClassifier(g.safetyThreshold, g.safetyWorkers),

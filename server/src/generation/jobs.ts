@@ -10,7 +10,9 @@ import * as jobs from '../repositories/generationJobs.js';
 import { findPictureFileByKey, findPictureFileByKeyPrefix } from '../repositories/pictureFiles.js';
 import type { GenerationContext } from './context.js';
 import type { WorkQueue } from './workQueue.js';
-import { STORAGE_FULL, StorageFullError } from '../services/storageQuota.js';
+import { StorageFullError } from '../services/storageQuota.js';
+import { storageFault } from '../storage/faults.js';
+import { ProviderTimeoutError } from './providers/timeLimit.js';
 import { storePicture } from './pictures.js';
 import type { PictureFile } from './providers/picture.js';
 
@@ -102,6 +104,12 @@ async function refund(deps: AppDeps, row: GenerationJobsTable) {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** What a failed job tells the app: the plain reason where it is one the app can name, else a generic line. */
+function failureMessage(err: unknown): string {
+  if (err instanceof StorageFullError || err instanceof ProviderTimeoutError) return err.message;
+  return storageFault(err)?.message ?? 'The picture could not be made';
+}
 
 // A process working a job touches it this often, so the job's record shows it is in hand.
 const HEARTBEAT_MS = 30_000;
@@ -206,9 +214,10 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       return 'left';
     }
     deps.log.warn({ err, job: row.id }, 'generation job failed');
+    // Told first: a full disk gives up its reserve, so the refund and the failure can be written.
+    deps.disk.noteFault(err);
     await refund(deps, row).catch((e) => deps.log.error({ err: e, job: row.id }, 'refund failed'));
-    const error = err instanceof StorageFullError ? STORAGE_FULL : 'The picture could not be made';
-    await update(deps, row.id, { status: 'failed', error });
+    await update(deps, row.id, { status: 'failed', error: failureMessage(err) });
     return 'failed';
   }
 }

@@ -1,7 +1,7 @@
 // Every picture the service makes is copied into its own storage and recorded with its verdict at once.
 import { randomUUID } from 'node:crypto';
 import type { AppDeps } from '../deps.js';
-import { recordCountedPictureFile, recordPictureFile } from '../repositories/pictureFiles.js';
+import { findPictureFileByKey, recordCountedPictureFile, recordPictureFile } from '../repositories/pictureFiles.js';
 import { ensureStorageRoom, StorageFullError } from '../services/storageQuota.js';
 import type { PictureFile } from './providers/picture.js';
 import type { SafetyVerdict } from './safety/classifier.js';
@@ -35,7 +35,8 @@ export async function storePicture(
 ): Promise<StoredPicture> {
   const key = opts.key ?? `generated/${randomUUID()}.${file.extension}`;
   if (opts.countedFor) await ensureStorageRoom(deps, opts.countedFor);
-  await deps.storage.put(key, file.data, file.contentType);
+  // A stop ends the waits of a write the store did not take; the work is left for the next start.
+  await deps.storage.put(key, file.data, file.contentType, deps.generation.stop.signal);
   const record = {
     key,
     ownerId: opts.ownerId,
@@ -48,16 +49,27 @@ export async function storePicture(
     negativePrompt: opts.prompt?.negativePrompt ?? null,
     enlargedFrom: opts.enlargedFrom,
   };
-  if (!opts.countedFor) {
-    await recordPictureFile(deps.db, record);
-  } else {
-    const quotaBytes = deps.config.generation.userStorageBytes;
-    const outcome = await recordCountedPictureFile(deps.db, record, { userId: opts.countedFor, bytes: file.data.length, quotaBytes });
-    if (outcome === 'over-quota') {
-      // Others filled the account meanwhile: the file goes again, and the work that made it fails.
-      await deps.storage.delete(key).catch((err) => deps.log.error({ err, key }, 'Could not remove a picture refused by the storage quota'));
-      throw new StorageFullError();
+  let outcome: Awaited<ReturnType<typeof recordCountedPictureFile>> | null = null;
+  try {
+    if (!opts.countedFor) await recordPictureFile(deps.db, record);
+    else {
+      const quotaBytes = deps.config.generation.userStorageBytes;
+      outcome = await recordCountedPictureFile(deps.db, record, { userId: opts.countedFor, bytes: file.data.length, quotaBytes });
     }
+  } catch (err) {
+    // Not recorded (a full disk under the database, say): the file goes too, so no picture is kept without its row;
+    // one recorded before under this key (work resumed after a crash) keeps its file.
+    deps.disk.noteFault(err);
+    const recorded = await findPictureFileByKey(deps.db, key).catch(() => undefined);
+    if (recorded === null) {
+      await deps.storage.delete(key).catch((e) => deps.log.error({ err: e, key }, 'Could not remove a picture that was not recorded'));
+    }
+    throw err;
+  }
+  if (outcome === 'over-quota') {
+    // Others filled the account meanwhile: the file goes again, and the work that made it fails.
+    await deps.storage.delete(key).catch((err) => deps.log.error({ err, key }, 'Could not remove a picture refused by the storage quota'));
+    throw new StorageFullError();
   }
   deps.metrics.pictureMade(opts.source);
   return { key, url: deps.storage.publicUrl(key), width: file.width, height: file.height, ...opts.verdict };

@@ -1,15 +1,23 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { HttpError } from '../errors.js';
+import { storageFault } from '../storage/faults.js';
 
 function reply(statusCode: number, message: string) {
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
 }
 
 // Every failure leaves as `{ statusCode, error, message }`. Client mistakes keep their 4xx and a short message;
-// anything else is logged and answered with a plain 500 that shows no internals.
-export function installErrorHandling(app: FastifyInstance): void {
+// a full disk is a 507 and a picture store that does not answer a 503, wherever they are met; anything else is logged
+// and answered with a plain 500 that shows no internals. `faulted` hears of every storage fault.
+export function installErrorHandling(app: FastifyInstance, faulted: (err: unknown) => void = () => {}): void {
   app.setErrorHandler((err: FastifyError | HttpError | Error, request, res) => {
+    const fault = storageFault(err);
+    if (fault) {
+      faulted(err);
+      request.log.warn({ err }, 'request met a storage fault');
+      return res.status(fault.statusCode).send(reply(fault.statusCode, fault.message));
+    }
     if (err instanceof HttpError) return res.status(err.statusCode).send(reply(err.statusCode, err.message));
     const fe = err as FastifyError;
     if (fe.validation) {

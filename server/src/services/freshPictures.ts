@@ -3,6 +3,7 @@ import { notFound } from '../errors.js';
 import { findJob } from '../repositories/generationJobs.js';
 import { findPictureFileByKey, isPictureShownTo, type PictureFile } from '../repositories/pictureFiles.js';
 import { aspectRatioOf } from '../generation/pictures.js';
+import { isStoreUnreachable, StorageUnavailableError } from '../storage/faults.js';
 import { isValidKey } from '../storage/storage.js';
 
 const MODELS = new Set(['anime', 'pastel', 'real']);
@@ -24,6 +25,10 @@ export async function pictureFileFor(deps: AppDeps, caller: string, key: string)
   if (!file) throw notFound('No such picture');
   const allowed = file.ownerId === caller || (await madeBy(deps, key, caller)) || (await isPictureShownTo(deps.db, key, caller));
   if (!allowed) throw notFound('No such picture');
+  // While the store does not answer, the picture's bytes cannot be fetched: try-again rather than a broken picture.
+  await deps.storage.check().catch((err) => {
+    if (isStoreUnreachable(err)) throw new StorageUnavailableError(err);
+  });
   return {
     image: deps.storage.publicUrl(file.key),
     isSafe: file.isSafe,

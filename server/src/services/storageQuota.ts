@@ -13,8 +13,12 @@ export class StorageFullError extends HttpError {
   }
 }
 
-/** Refuses new pictures for an account whose storage is full; called before anything is charged. */
-export async function ensureStorageRoom(deps: Pick<AppDeps, 'db' | 'config'>, userId: string): Promise<void> {
+/**
+ * Refuses new pictures for an account whose storage is full, and for everyone while the server's own disk is full;
+ * called before anything is charged.
+ */
+export async function ensureStorageRoom(deps: Pick<AppDeps, 'db' | 'config' | 'disk'>, userId: string): Promise<void> {
+  await deps.disk.ensureRoom();
   const used = await storedBytes(deps.db, userId);
   if (used !== null && used >= deps.config.generation.userStorageBytes) throw new StorageFullError();
 }

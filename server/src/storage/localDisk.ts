@@ -38,8 +38,14 @@ export class LocalDiskStorage implements PictureStorage {
     await makePrivateFolder(path.dirname(full));
     // Write beside, then rename: a reader never sees half a picture.
     const temp = `${full}.${process.pid}.${Date.now()}.part`;
-    await writeFile(temp, data, { mode: PRIVATE_FILE });
-    await rename(temp, full);
+    try {
+      await writeFile(temp, data, { mode: PRIVATE_FILE });
+      await rename(temp, full);
+    } catch (err) {
+      // A write cut short (a full disk) leaves nothing half-written behind.
+      await rm(temp, { force: true });
+      throw err;
+    }
   }
 
   /**

@@ -11,6 +11,7 @@ import {
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import type { Readable } from 'node:stream';
+import { isStoreUnreachable, StorageUnavailableError } from './faults.js';
 import { contentTypeOf, isValidKey, keyUnder, serviceFilesBase, type PictureStorage } from './storage.js';
 
 export interface S3Settings {
@@ -23,6 +24,30 @@ export interface S3Settings {
   forcePathStyle: boolean;
   /** Public address of the bucket's files; undefined: the service serves them itself under /files/. */
   publicUrl: string | undefined;
+  /** How long a picture being stored keeps being tried while the store does not answer. */
+  retrySeconds: number;
+}
+
+const pause = (ms: number, stop?: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      stop?.removeEventListener('abort', done);
+      resolve();
+    }
+    stop?.addEventListener('abort', done, { once: true });
+  });
+const FIRST_RETRY_MS = 250;
+const LONGEST_RETRY_MS = 5000;
+
+/** Reads fail at once while the store is away, as a 503 the caller can try again on. */
+async function reading<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    throw isStoreUnreachable(err) ? new StorageUnavailableError(err) : err;
+  }
 }
 
 const missing = (err: unknown) =>
@@ -42,6 +67,8 @@ export class S3Storage implements PictureStorage {
     readonly settings: S3Settings,
     serviceUrl: string,
     private readonly secret: string,
+    /** Told of every write that is tried again, for the log. */
+    private readonly retrying: (err: unknown, key: string, attempt: number) => void = () => {},
   ) {
     this.client = new S3Client({
       endpoint: settings.endpoint,
@@ -54,6 +81,8 @@ export class S3Storage implements PictureStorage {
       // Checksums only where the API demands them: several S3-compatible stores mishandle the streamed form.
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
+      // A store that accepts a connection and then says nothing must not hold a request or a job forever.
+      requestHandler: { connectionTimeout: 5000, requestTimeout: 60_000 },
     });
     this.filesBase = serviceFilesBase(serviceUrl);
     this.publicBase = settings.publicUrl ? `${settings.publicUrl.replace(/\/+$/, '')}/` : null;
@@ -64,35 +93,54 @@ export class S3Storage implements PictureStorage {
     return key;
   }
 
-  async put(key: string, data: Buffer, contentType: string): Promise<void> {
-    await this.client.send(
-      new PutObjectCommand({
-        Bucket: this.settings.bucket,
-        Key: this.checked(key),
-        Body: data,
-        ContentType: contentType,
-        // Keys are never reused, so a copy kept by a browser or a proxy stays right.
-        CacheControl: 'public, max-age=31536000, immutable',
-      }),
-    );
+  /**
+   * Stores a picture. While the store does not answer, the write is tried again with growing pauses for
+   * `retrySeconds`; a write under the same key is harmless to repeat, since a key always holds the same picture.
+   */
+  async put(key: string, data: Buffer, contentType: string, stop?: AbortSignal): Promise<void> {
+    const put = new PutObjectCommand({
+      Bucket: this.settings.bucket,
+      Key: this.checked(key),
+      Body: data,
+      ContentType: contentType,
+      // Keys are never reused, so a copy kept by a browser or a proxy stays right.
+      CacheControl: 'public, max-age=31536000, immutable',
+    });
+    const giveUpAt = Date.now() + this.settings.retrySeconds * 1000;
+    for (let attempt = 1, wait = FIRST_RETRY_MS; ; attempt++, wait = Math.min(wait * 2, LONGEST_RETRY_MS)) {
+      try {
+        await this.client.send(put);
+        return;
+      } catch (err) {
+        if (!isStoreUnreachable(err)) throw err;
+        const left = giveUpAt - Date.now();
+        if (left <= 0 || stop?.aborted) throw new StorageUnavailableError(err);
+        this.retrying(err, key, attempt);
+        await pause(Math.min(wait, left), stop);
+      }
+    }
   }
 
   async open(key: string): Promise<Readable | null> {
     if (!isValidKey(key)) return null;
-    try {
-      const res = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: key }));
-      return (res.Body as Readable | undefined) ?? null;
-    } catch (err) {
-      if (missing(err)) return null;
-      throw err;
-    }
+    return reading(async () => {
+      try {
+        const res = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: key }));
+        return (res.Body as Readable | undefined) ?? null;
+      } catch (err) {
+        if (missing(err)) return null;
+        throw err;
+      }
+    });
   }
 
   async get(key: string): Promise<Buffer | null> {
     const body = await this.open(key);
     if (!body) return null;
     const parts: Buffer[] = [];
-    for await (const part of body) parts.push(part as Buffer);
+    await reading(async () => {
+      for await (const part of body) parts.push(part as Buffer);
+    });
     return Buffer.concat(parts);
   }
 

@@ -2,7 +2,8 @@ import type { Readable } from 'node:stream';
 
 // Where picture files live: the local disk (the default) or an S3-compatible bucket, behind one interface.
 export interface PictureStorage {
-  put(key: string, data: Buffer, contentType: string): Promise<void>;
+  /** `stop` ends a write that is waiting to be tried again (the service is stopping). */
+  put(key: string, data: Buffer, contentType: string, stop?: AbortSignal): Promise<void>;
   get(key: string): Promise<Buffer | null>;
   /** The file as a stream, for serving it without holding it in memory; null when there is none. */
   open(key: string): Promise<Readable | null>;

@@ -26,6 +26,8 @@ export interface ProviderHooks {
   onProgress?(fraction: number): void;
   /** Aborted when the service stops: remote waits end early and the work is resumed on the next start. */
   signal?: AbortSignal;
+  /** Longest the call may take; the provider timeout when absent. */
+  timeLimitMs?: number;
 }
 
 export interface PictureProvider {

@@ -54,11 +54,13 @@ export function createImageService(deps: AppDeps) {
       const ref = randomUUID();
       if (g.prices.anime > 0) await deps.credits.charge(caller, g.prices.anime, 'generate-anime', ref);
       try {
-        const file = await ctx.pictures.generate({ model: 'anime', ...input });
+        // Made while the request waits: bounded well below the HTTP server's own request time limit.
+        const file = await ctx.pictures.generate({ model: 'anime', ...input }, { timeLimitMs: g.animeTimeoutSeconds * 1000 });
         const verdict = await ctx.safety.classify(file.data, input.prompt);
         const stored = await storePicture(deps, file, { ownerId: caller, countedFor: caller, source: 'anime', verdict, prompt: input });
         return { image: stored.url, isSafe: stored.isSafe, rating: stored.rating };
       } catch (err) {
+        deps.disk.noteFault(err);
         if (g.prices.anime > 0) await deps.credits.grant(caller, g.prices.anime, 'anime-refund', ref);
         throw err;
       }
