@@ -19,7 +19,7 @@ import { installBodyParsers } from './http/bodies.js';
 import { limitedServerFactory } from './http/connectionLimits.js';
 import { createGenerationContext } from './generation/context.js';
 import { refuseControlCharacters } from './http/controlCharacters.js';
-import { generationRoutes } from './generation/plugin.js';
+import { generationRoutes } from './routes/generation.js';
 import { startGenerationWorkers } from './generation/workers.js';
 import { registerRoutes } from './routes/index.js';
 import { adminRoutes } from './admin/routes.js';

@@ -2,7 +2,7 @@
 // page telling how to connect a real picture model (the README's "Picture providers" section).
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { AppDeps } from '../../deps.js';
+import type { AppDeps } from '../deps.js';
 import { providersPage } from '../services/providersPage.js';
 
 export const About = Type.Object({

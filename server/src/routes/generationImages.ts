@@ -1,12 +1,12 @@
 // Single pictures: anime (at once), pastel and real (jobs), enlargement, the job poll and safety verdicts.
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { requireCaller, requireSelf } from '../../auth/guard.js';
-import type { AppDeps } from '../../deps.js';
-import { bearer } from '../../routes/schemas.js';
-import { jobIdFromPollAddress } from '../jobs.js';
-import { createImageService, type PictureRequest as Picture } from '../services/images.js';
-import { AnimeReply, JobRecord, ModelRequest, PictureRequest, SafetyReply, SafetyRequest, UpscaleRequest } from './schemas.js';
+import { requireCaller, requireSelf } from '../auth/guard.js';
+import type { AppDeps } from '../deps.js';
+import { bearer } from './schemas.js';
+import { jobIdFromPollAddress } from '../generation/jobs.js';
+import { createImageService, type PictureRequest as Picture } from '../services/generationImages.js';
+import { AnimeReply, JobRecord, ModelRequest, PictureRequest, SafetyReply, SafetyRequest, UpscaleRequest } from './generationSchemas.js';
 
 const tags = ['generation'];
 

@@ -1,11 +1,11 @@
 // Batch jobs: POST batch starts one, DELETE batch removes one with its pictures.
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { requireSelf } from '../../auth/guard.js';
-import type { AppDeps } from '../../deps.js';
-import { bearer } from '../../routes/schemas.js';
+import { requireSelf } from '../auth/guard.js';
+import type { AppDeps } from '../deps.js';
+import { bearer } from './schemas.js';
 import { createBatchService, type BatchRequest as Batch } from '../services/batches.js';
-import { BatchDeleteRequest, BatchReply, BatchRequest } from './schemas.js';
+import { BatchDeleteRequest, BatchReply, BatchRequest } from './generationSchemas.js';
 
 const tags = ['generation'];
 

@@ -2,10 +2,10 @@
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { AppDeps } from '../../deps.js';
-import { badRequest, conflict, forbidden, HttpError, notFound } from '../../errors.js';
-import * as chats from '../../repositories/chats.js';
-import type { ChatTurn } from '../chat/provider.js';
+import type { AppDeps } from '../deps.js';
+import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors.js';
+import * as chats from '../repositories/chats.js';
+import type { ChatTurn } from '../generation/chat/provider.js';
 
 const HISTORY = 20;
 

@@ -1,12 +1,12 @@
 // Character chat and the characters' pictures.
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { requireSelf } from '../../auth/guard.js';
-import type { AppDeps } from '../../deps.js';
-import { bearer } from '../../routes/schemas.js';
-import { contentTypeOf } from '../../storage/storage.js';
+import { requireSelf } from '../auth/guard.js';
+import type { AppDeps } from '../deps.js';
+import { bearer } from './schemas.js';
+import { contentTypeOf } from '../storage/storage.js';
 import { createChatService, type ChatRequest as Chat } from '../services/chat.js';
-import { ChatRecord, ChatReply, ChatRequest, GetChatRequest } from './schemas.js';
+import { ChatRecord, ChatReply, ChatRequest, GetChatRequest } from './generationSchemas.js';
 
 const tags = ['chat'];
 

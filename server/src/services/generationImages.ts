@@ -1,14 +1,14 @@
 // Single pictures: anime at once, pastel and real as jobs, enlargements, safety verdicts and the job poll.
 import { randomUUID } from 'node:crypto';
-import type { AppDeps } from '../../deps.js';
-import { badRequest, forbidden, notFound } from '../../errors.js';
-import { limitAttempts } from '../../services/attempts.js';
-import { findPictureFileByUrl, isLineWithdrawn, isPictureShownTo } from '../../repositories/pictureFiles.js';
-import { WITHDRAWN } from '../../services/pictures.js';
-import { findJob } from '../../repositories/generationJobs.js';
-import { ensureStorageRoom } from '../../services/storageQuota.js';
-import { startJob, toJobRecord, type JobRecord } from '../jobs.js';
-import { storePicture } from '../pictures.js';
+import type { AppDeps } from '../deps.js';
+import { badRequest, forbidden, notFound } from '../errors.js';
+import { limitAttempts } from './attempts.js';
+import { findPictureFileByUrl, isLineWithdrawn, isPictureShownTo } from '../repositories/pictureFiles.js';
+import { WITHDRAWN } from './pictures.js';
+import { findJob } from '../repositories/generationJobs.js';
+import { ensureStorageRoom } from './storageQuota.js';
+import { startJob, toJobRecord, type JobRecord } from '../generation/jobs.js';
+import { storePicture } from '../generation/pictures.js';
 
 export interface PictureRequest {
   prompt?: string;
