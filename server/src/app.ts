@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from './http/typedApp.js';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { identifyCaller } from './auth/guard.js';
 import { createSessionVersions } from './auth/sessionVersions.js';

@@ -13,6 +13,7 @@ import type { WorkQueue } from './workQueue.js';
 import { STORAGE_FULL, StorageFullError } from '../services/storageQuota.js';
 import { storePicture } from './pictures.js';
 import type { PictureFile } from './providers/picture.js';
+import type { JobRecord } from '../routes/generationSchemas.js';
 
 export type JobKind = 'pastel' | 'real' | 'upscale';
 
@@ -28,15 +29,6 @@ export interface JobInput {
   sourceRating?: number;
 }
 
-export interface JobRecord {
-  id: string;
-  status: string;
-  urls: { get: string };
-  output: string | (string | null)[] | null;
-  error?: string;
-  /** 0..1, present where the provider reports how far the job is. */
-  progress?: number;
-}
 
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 

@@ -1,22 +1,22 @@
 // Batch jobs: POST batch starts one, DELETE batch removes one with its pictures.
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
+import type { TypedApp } from '../http/typedApp.js';
 import { bearer } from './schemas.js';
-import { createBatchService, type BatchRequest as Batch } from '../services/batches.js';
+import { createBatchService } from '../services/batches.js';
 import { BatchDeleteRequest, BatchReply, BatchRequest } from './generationSchemas.js';
 
 const tags = ['generation'];
 
-export async function batchRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function batchRoutes(app: TypedApp, deps: AppDeps): Promise<void> {
   const batches = createBatchService(deps);
 
   app.post(
     '/batch',
     { schema: { tags, security: bearer, body: BatchRequest, response: { 201: BatchReply } } },
     async (req, res) => {
-      const body = req.body as Batch & { userId?: string };
+      const body = req.body;
       const created = await batches.create(requireSelf(req, body.userId), body);
       return res.status(201).send(created);
     },
@@ -26,7 +26,7 @@ export async function batchRoutes(app: FastifyInstance, deps: AppDeps): Promise<
     '/batch',
     { schema: { tags, security: bearer, body: BatchDeleteRequest, response: { 200: Type.Object({ deleted: Type.Boolean() }) } } },
     async (req) => {
-      const body = req.body as { userId?: string; batchGenId: string };
+      const body = req.body;
       return batches.remove(requireSelf(req, body.userId), body.batchGenId);
     },
   );

@@ -1,23 +1,23 @@
 // Character chat and the characters' pictures.
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
+import type { TypedApp } from '../http/typedApp.js';
 import { bearer } from './schemas.js';
 import { contentTypeOf } from '../storage/storage.js';
-import { createChatService, type ChatRequest as Chat } from '../services/chat.js';
+import { createChatService } from '../services/chat.js';
 import { ChatRecord, ChatReply, ChatRequest, GetChatRequest } from './generationSchemas.js';
 
 const tags = ['chat'];
 
-export async function chatRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function chatRoutes(app: TypedApp, deps: AppDeps): Promise<void> {
   const chats = createChatService(deps);
 
   app.get(
     '/characters/:file',
     { schema: { tags, params: Type.Object({ file: Type.String({ maxLength: 256 }) }) } },
     async (req, res) => {
-      const { file } = req.params as { file: string };
+      const { file } = req.params;
       const data = await chats.characterPicture(file);
       return res.header('content-type', contentTypeOf(file)).header('cache-control', 'public, max-age=86400').send(data);
     },
@@ -27,7 +27,7 @@ export async function chatRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
     '/chat',
     { schema: { tags, security: bearer, body: ChatRequest, response: { 200: ChatReply } } },
     async (req) => {
-      const body = req.body as Chat & { userId?: string };
+      const body = req.body;
       return chats.send(requireSelf(req, body.userId), body);
     },
   );
@@ -36,7 +36,7 @@ export async function chatRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
     '/chat/getChat',
     { schema: { tags, security: bearer, body: GetChatRequest, response: { 200: ChatRecord } } },
     async (req) => {
-      const body = req.body as { userId?: string; chatId: string };
+      const body = req.body;
       return chats.get(requireSelf(req, body.userId), body.chatId);
     },
   );

@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import { pictureFileFor } from '../services/freshPictures.js';
 import { bearer } from './schemas.js';
+import type { TypedApp } from '../http/typedApp.js';
 
 const PictureFileReply = Type.Object({
   image: Type.String(),
@@ -16,7 +16,7 @@ const PictureFileReply = Type.Object({
 });
 
 // A fresh result is not an image record yet: the app names it by its picture file's key (in a web address, for one).
-export async function pictureFileRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function pictureFileRoutes(app: TypedApp, deps: AppDeps): Promise<void> {
   app.get(
     '/image/file',
     {
@@ -27,6 +27,6 @@ export async function pictureFileRoutes(app: FastifyInstance, deps: AppDeps): Pr
         response: { 200: PictureFileReply },
       },
     },
-    async (req) => pictureFileFor(deps, requireCaller(req), (req.query as { key: string }).key),
+    async (req) => pictureFileFor(deps, requireCaller(req), req.query.key),
   );
 }

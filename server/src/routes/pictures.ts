@@ -1,12 +1,12 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { callerId, requireCaller, requireSelf } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import { dayKey } from '../services/calendar.js';
 import { createCommunityService } from '../services/community.js';
-import type { PictureDetails, PictureService } from '../services/pictures.js';
+import type { PictureService } from '../services/pictures.js';
 import { sendBody } from '../http/cachedReply.js';
 import { bearer, ImageIdParams, UserImageParams } from './schemas.js';
+import type { TypedApp } from '../http/typedApp.js';
 
 // The fields the app sends with a picture; the safety verdict in them is ignored in favour of the service's own.
 export const PictureBody = Type.Object({
@@ -41,23 +41,21 @@ const ImageRecord = Type.Object({
   rating: Type.Number(),
 });
 
-type Ids = { userId: string; imageId: string };
-
-export async function pictureRoutes(app: FastifyInstance, deps: AppDeps, pictures: PictureService): Promise<void> {
+export async function pictureRoutes(app: TypedApp, deps: AppDeps, pictures: PictureService): Promise<void> {
   const community = createCommunityService(deps);
 
   app.get(
     '/image/get/:imageId',
     { schema: { tags: ['pictures'], params: ImageIdParams, response: { 200: ImageRecord } } },
-    async (req, res) => sendBody(req, res, await pictures.getBody((req.params as { imageId: string }).imageId, callerId(req))),
+    async (req, res) => sendBody(req, res, await pictures.getBody(req.params.imageId, callerId(req))),
   );
 
   app.patch(
     '/user/save/:userId/:imageId',
     { schema: { tags: ['pictures'], security: bearer, params: UserImageParams, body: PictureBody } },
     async (req, res) => {
-      const { userId, imageId } = req.params as Ids;
-      await pictures.save(requireSelf(req, userId), imageId, req.body as PictureDetails);
+      const { userId, imageId } = req.params;
+      await pictures.save(requireSelf(req, userId), imageId, req.body);
       return res.status(204).send();
     },
   );
@@ -73,7 +71,7 @@ export async function pictureRoutes(app: FastifyInstance, deps: AppDeps, picture
       },
     },
     async (req, res) => {
-      const { userId, imageId } = req.params as Ids;
+      const { userId, imageId } = req.params;
       await pictures.unsave(requireSelf(req, userId), imageId);
       return res.status(204).send();
     },
@@ -90,7 +88,7 @@ export async function pictureRoutes(app: FastifyInstance, deps: AppDeps, picture
       },
     },
     async (req, res) => {
-      await community.share(requireCaller(req), (req.params as { imageId: string }).imageId);
+      await community.share(requireCaller(req), req.params.imageId);
       return res.status(204).send();
     },
   );
@@ -104,7 +102,7 @@ export async function pictureRoutes(app: FastifyInstance, deps: AppDeps, picture
       `/social/${verb}/:userId/:imageId`,
       { schema: { tags: ['community'], security: bearer, params: UserImageParams } },
       async (req, res) => {
-        const { userId, imageId } = req.params as Ids;
+        const { userId, imageId } = req.params;
         await pictures[verb](requireSelf(req, userId), imageId);
         return res.status(204).send();
       },
@@ -115,13 +113,13 @@ export async function pictureRoutes(app: FastifyInstance, deps: AppDeps, picture
     '/filter/flag/:imageId',
     { schema: { tags: ['community'], security: bearer, params: ImageIdParams, body: FlagBody } },
     async (req, res) => {
-      const body = req.body as { isCommunityPage?: boolean; isGalleryPage?: boolean; year?: number; month?: number; day?: number };
+      const body = req.body;
       const reporter = requireCaller(req);
       let day: string | null = null;
       if (body.year !== undefined && body.month !== undefined && body.day !== undefined) {
         day = dayKey({ year: body.year, month: body.month, day: body.day });
       }
-      await pictures.flag(reporter, (req.params as { imageId: string }).imageId, { ...body, day });
+      await pictures.flag(reporter, req.params.imageId, { ...body, day });
       return res.status(204).send();
     },
   );

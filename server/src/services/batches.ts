@@ -9,17 +9,8 @@ import { BATCH_FILE_LEFT, removePictureFiles } from './pictureFiles.js';
 import { ensureStorageRoom } from './storageQuota.js';
 import { refundMissing } from '../generation/batches.js';
 import { batchPrice } from './prices.js';
-import type { GenerationModel } from '../generation/config.js';
+import type { BatchRequest } from '../routes/generationSchemas.js';
 
-export interface BatchRequest {
-  prompt?: string;
-  negativePrompt?: string;
-  width?: number;
-  height?: number;
-  model?: GenerationModel;
-  batchSize: number;
-  tokens?: number;
-}
 
 export function createBatchService(deps: AppDeps) {
   return {

@@ -7,15 +7,10 @@ import { findPictureFileByUrl, isLineWithdrawn, isPictureShownTo } from '../repo
 import { WITHDRAWN } from './pictures.js';
 import { findJob } from '../repositories/generationJobs.js';
 import { ensureStorageRoom } from './storageQuota.js';
-import { startJob, toJobRecord, type JobRecord } from '../generation/jobs.js';
+import { startJob, toJobRecord } from '../generation/jobs.js';
+import type { JobRecord, PictureRequest } from '../routes/generationSchemas.js';
 import { storePicture } from '../generation/pictures.js';
 
-export interface PictureRequest {
-  prompt?: string;
-  negativePrompt?: string;
-  width?: number;
-  height?: number;
-}
 
 const picture = (body: PictureRequest) => ({
   prompt: body.prompt ?? '',
