@@ -1,12 +1,13 @@
 import { apiBaseUrl } from '#/service/config';
 import { sendJson, ServiceError, type HttpMethod } from '#/service/fetchJson';
+import type { ReplyOf } from '#/service/types';
 import { clearSession, readSession, readSessionNow, withSessionLock, writeSession } from './sessionStore';
 
 export type AuthAccount = { uid: string; email: string };
 
 type Session = { accessToken: string; refreshToken: string; expiresAt: number; account: AuthAccount };
 
-type SessionReply = { userId: string; email: string; accessToken: string; refreshToken: string; expiresIn: number };
+type SessionReply = ReplyOf<'/auth/login', 'post'>;
 
 type Listener = (account: AuthAccount | null) => void;
 

@@ -18,7 +18,7 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 
 const refs = (...pairs: [string, number][]): PictureReference[] => pairs.map(([imageId, timeCreated]) => ({ imageId, timeCreated }));
 
-let users: Record<string, UserRecord | Reply>;
+let users: Record<string, Partial<UserRecord> | Reply>;
 let asked: string[];
 beforeEach(async () => {
   await AsyncStorage.clear();
