@@ -1086,7 +1086,7 @@ export interface paths {
                     };
                     content: {
                         "application/json": {
-                            aspectRatio?: string;
+                            aspectRatio?: "1:1" | "9:16" | "16:9" | "2:3" | "3:2";
                             image: string;
                             isSafe: boolean;
                             model?: string;
@@ -1131,7 +1131,7 @@ export interface paths {
                     };
                     content: {
                         "application/json": {
-                            aspectRatio: string;
+                            aspectRatio: "1:1" | "9:16" | "16:9" | "2:3" | "3:2";
                             image: string;
                             imageId: string;
                             isSafe: boolean;

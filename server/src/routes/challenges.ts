@@ -4,7 +4,7 @@ import type { AppDeps } from '../deps.js';
 import { pathNumber } from '../services/calendar.js';
 import { createChallengeService } from '../services/challenges.js';
 import type { PictureService } from '../services/pictures.js';
-import { PictureBody } from './pictures.js';
+import { PictureBody } from './pictureSchemas.js';
 import { sendBody } from '../http/cachedReply.js';
 import { bearer, UserImageParams } from './schemas.js';
 import type { TypedApp } from '../http/typedApp.js';

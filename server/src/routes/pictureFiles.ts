@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { requireCaller } from '../auth/guard.js';
+import { AspectRatioSchema } from '../aspectRatios.js';
 import type { AppDeps } from '../deps.js';
 import { pictureFileFor } from '../services/freshPictures.js';
 import { bearer } from './schemas.js';
@@ -9,7 +10,7 @@ const PictureFileReply = Type.Object({
   image: Type.String(),
   isSafe: Type.Boolean(),
   rating: Type.Number(),
-  aspectRatio: Type.Optional(Type.String()),
+  aspectRatio: Type.Optional(AspectRatioSchema),
   model: Type.Optional(Type.String()),
   prompt: Type.Optional(Type.String()),
   negativePrompt: Type.Optional(Type.String()),

@@ -5,19 +5,9 @@ import { dayKey } from '../services/calendar.js';
 import { createCommunityService } from '../services/community.js';
 import type { PictureService } from '../services/pictures.js';
 import { sendBody } from '../http/cachedReply.js';
+import { ImageRecord, PictureBody } from './pictureSchemas.js';
 import { bearer, ImageIdParams, UserImageParams } from './schemas.js';
 import type { TypedApp } from '../http/typedApp.js';
-
-// The fields the app sends with a picture; the safety verdict in them is ignored in favour of the service's own.
-export const PictureBody = Type.Object({
-  image: Type.Optional(Type.String({ maxLength: 2048 })),
-  prompt: Type.Optional(Type.String({ maxLength: 4000 })),
-  negativePrompt: Type.Optional(Type.String({ maxLength: 4000 })),
-  aspectRatio: Type.Optional(Type.String({ maxLength: 10 })),
-  isSafe: Type.Optional(Type.Boolean()),
-  rating: Type.Optional(Type.Number()),
-  timeStamp: Type.Optional(Type.Number()),
-});
 
 const FlagBody = Type.Object({
   imageId: Type.Optional(Type.String()),
@@ -28,18 +18,6 @@ const FlagBody = Type.Object({
   day: Type.Optional(Type.Number()),
 });
 
-const ImageRecord = Type.Object({
-  imageId: Type.String(),
-  image: Type.String(),
-  prompt: Type.String(),
-  negativePrompt: Type.String(),
-  aspectRatio: Type.String(),
-  userId: Type.String(),
-  likes: Type.Array(Type.String()),
-  timeCreated: Type.Number(),
-  isSafe: Type.Boolean(),
-  rating: Type.Number(),
-});
 
 export async function pictureRoutes(app: TypedApp, deps: AppDeps, pictures: PictureService): Promise<void> {
   const community = createCommunityService(deps);
