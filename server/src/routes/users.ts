@@ -24,7 +24,7 @@ const BatchEntry = Type.Object({
   images: Type.Array(Type.String()),
 });
 // Everyone sees the name and the saved pictures they may see; the owner also the balance and the parts below.
-const UserRecord = Type.Object({
+export const UserRecord = Type.Object({
   username: Type.String(),
   listOfImageReferences: Type.Array(Type.Object({ imageId: Type.String(), timeCreated: Type.Number() })),
   tokens: Type.Optional(Type.Integer()),
