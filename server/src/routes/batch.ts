@@ -15,19 +15,12 @@ export async function batchRoutes(app: TypedApp, deps: AppDeps): Promise<void> {
   app.post(
     '/batch',
     { schema: { tags, security: bearer, body: BatchRequest, response: { 201: BatchReply } } },
-    async (req, res) => {
-      const body = req.body;
-      const created = await batches.create(requireSelf(req, body.userId), body);
-      return res.status(201).send(created);
-    },
+    async (req, res) => res.status(201).send(await batches.create(requireSelf(req, req.body.userId), req.body)),
   );
 
   app.delete(
     '/batch',
     { schema: { tags, security: bearer, body: BatchDeleteRequest, response: { 200: Type.Object({ deleted: Type.Boolean() }) } } },
-    async (req) => {
-      const body = req.body;
-      return batches.remove(requireSelf(req, body.userId), body.batchGenId);
-    },
+    async (req) => batches.remove(requireSelf(req, req.body.userId), req.body.batchGenId),
   );
 }

@@ -26,18 +26,12 @@ export async function chatRoutes(app: TypedApp, deps: AppDeps): Promise<void> {
   app.post(
     '/chat',
     { schema: { tags, security: bearer, body: ChatRequest, response: { 200: ChatReply } } },
-    async (req) => {
-      const body = req.body;
-      return chats.send(requireSelf(req, body.userId), body);
-    },
+    async (req) => chats.send(requireSelf(req, req.body.userId), req.body),
   );
 
   app.post(
     '/chat/getChat',
     { schema: { tags, security: bearer, body: GetChatRequest, response: { 200: ChatRecord } } },
-    async (req) => {
-      const body = req.body;
-      return chats.get(requireSelf(req, body.userId), body.chatId);
-    },
+    async (req) => chats.get(requireSelf(req, req.body.userId), req.body.chatId),
   );
 }
