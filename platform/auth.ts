@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '#/service/config';
 import { sendJson, ServiceError, type HttpMethod } from '#/service/fetchJson';
 import { withFreshToken } from '#/service/session';
+import type { ReplyOf } from '#/service/types';
 import { clearSession, readSession, readSessionNow, withSessionLock, writeSession } from './sessionStore';
 import { log } from './log';
 
@@ -8,7 +9,7 @@ export type AuthAccount = { uid: string; email: string };
 
 type Session = { accessToken: string; refreshToken: string; expiresAt: number; account: AuthAccount };
 
-type SessionReply = { userId: string; email: string; accessToken: string; refreshToken: string; expiresIn: number };
+type SessionReply = ReplyOf<'/auth/login', 'post'>;
 
 type Listener = (account: AuthAccount | null) => void;
 

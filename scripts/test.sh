@@ -14,6 +14,8 @@ step "type check: app"
 npx tsc --noEmit
 step "type check: service"
 (cd server && npx tsc --noEmit)
+step "the app's service types match the service's OpenAPI document"
+node scripts/api-types.mjs --check
 step "type check: browser tests and benchmarks"
 npx tsc --noEmit -p e2e/tsconfig.json
 step "type check: artwork scripts"

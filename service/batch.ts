@@ -1,16 +1,8 @@
 import { request } from './http';
+import type { BodyOf } from './types';
 
-export type BatchFields = {
-  prompt: string;
-  negativePrompt: string;
-  width: number;
-  height: number;
-  batchSize: number;
-  userId: string;
-  /** The batch's price in credits. */
-  tokens: number;
-  model: string;
-};
+/** Everything the app sends with a batch; `tokens` is the price it expects, in credits. */
+export type BatchFields = Required<BodyOf<'/batch', 'post'>>;
 
 export async function createBatch(fields: BatchFields): Promise<void> {
   await request('POST', 'batch', { body: fields });

@@ -1,18 +1,9 @@
 import { request } from './http';
-import type { ChatMessage, ChatRecord, ChatReply } from './types';
+import type { BodyOf, ChatRecord, ChatReply } from './types';
 
-export type ChatFields = {
-  /** The character's instructions. */
-  prompt: string;
-  pastMessages: ChatMessage[];
-  message: string;
-  chatId: string;
-  /** The character's name. */
-  title: string;
-  userId: string;
-  /** The character's picture address. */
-  image?: string;
-};
+type ChatBody = BodyOf<'/chat', 'post'>;
+/** `prompt` is the character's instructions, `title` its name and `image` its picture address. */
+export type ChatFields = Required<Omit<ChatBody, 'image'>> & Pick<ChatBody, 'image'>;
 
 export function sendChat(fields: ChatFields): Promise<ChatReply> {
   return request<ChatReply>('POST', 'chat', { body: fields });

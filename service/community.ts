@@ -1,5 +1,5 @@
 import { request } from './http';
-import type { LocalDate } from './types';
+import type { BodyOf, LocalDate } from './types';
 
 export async function shareToCommunity(imageId: string, rating?: number): Promise<void> {
   await request('PATCH', `community/share/${imageId}`, { body: { rating } });
@@ -10,7 +10,7 @@ export async function getCommunity(): Promise<(string | null)[]> {
   return (await request<(string | null)[] | null>('GET', 'community/get')) ?? [];
 }
 
-export type FlagFields = LocalDate & { imageId?: string; isCommunityPage?: boolean; isGalleryPage?: boolean };
+export type FlagFields = BodyOf<'/filter/flag/{imageId}', 'patch'> & LocalDate;
 
 export async function flagImage(imageId: string, fields: FlagFields): Promise<void> {
   await request('PATCH', `filter/flag/${imageId}`, { body: fields });

@@ -1,19 +1,11 @@
 import { request } from './http';
-import type { ImageRecord, SafetyVerdict } from './types';
+import type { BodyOf, ImageRecord, SafetyVerdict } from './types';
 
 export function getImage(imageId: string): Promise<ImageRecord> {
   return request<ImageRecord>('GET', `image/get/${imageId}`);
 }
 
-export type SaveImageFields = {
-  image?: string;
-  prompt?: string;
-  isSafe?: boolean;
-  timeStamp?: number;
-  negativePrompt?: string;
-  aspectRatio?: string;
-  rating?: number;
-};
+export type SaveImageFields = BodyOf<'/user/save/{userId}/{imageId}', 'patch'>;
 
 export async function saveImageRequest(userId: string, imageId: string, fields: SaveImageFields): Promise<void> {
   await request('PATCH', `user/save/${userId}/${imageId}`, { body: fields });

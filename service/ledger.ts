@@ -1,17 +1,14 @@
 import { request } from './http';
+import type { ReplyOf } from './types';
 
-export type CreditEntry = {
-  id: string;
-  /** What the credits were for, as the service names it (`generate-pastel`, `batch`, `starting-credits`, …). */
-  reason: string;
-  /** Credits added (positive) or taken (negative). */
-  amount: number;
-  time: number;
-  /** Credits given back for this charge when its work failed or was withheld. */
-  refund?: { amount: number; time: number };
-};
+/**
+ * One page: each entry's `reason` is what the credits were for, as the service names it (`generate-pastel`, `batch`,
+ * `starting-credits`, …), `amount` the credits added (positive) or taken (negative), and `refund` what was given
+ * back for a charge whose work failed or was withheld.
+ */
+export type CreditHistoryPage = ReplyOf<'/user/ledger/{userId}', 'get'>;
 
-export type CreditHistoryPage = { entries: CreditEntry[]; nextCursor: string | null };
+export type CreditEntry = CreditHistoryPage['entries'][number];
 
 /** One page of the signed-in user's credit history, newest first; pass the page before's `nextCursor`. */
 export function getCreditHistory(userId: string, cursor?: string | null): Promise<CreditHistoryPage> {

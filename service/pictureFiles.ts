@@ -1,5 +1,6 @@
 import { apiBaseUrl } from './config';
 import { request } from './http';
+import type { ReplyOf } from './types';
 
 /** Where this service serves its stored picture files; every file is also reachable here. */
 const filesBase = `${apiBaseUrl}/files/`;
@@ -12,15 +13,7 @@ export function pictureFileKey(image: unknown): string | undefined {
 }
 
 /** What the service recorded of a stored picture file: enough to show a fresh result again. */
-export type PictureFileDetails = {
-  image: string;
-  isSafe: boolean;
-  rating: number;
-  aspectRatio?: string;
-  prompt?: string;
-  negativePrompt?: string;
-  model?: string;
-};
+export type PictureFileDetails = ReplyOf<'/image/file', 'get'>;
 
 /** A picture file the signed-in user made (or may see), by its key. */
 export function getPictureFile(key: string): Promise<PictureFileDetails> {

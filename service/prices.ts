@@ -1,17 +1,18 @@
 import { request } from './http';
+import type { ReplyOf } from './types';
 
-export type PriceRow = { amount: number; price: number };
+type PriceList = ReplyOf<'/prices', 'get'>;
+
+export type PriceRow = PriceList['batch']['anime'][number];
 
 /** What the service charges: single pictures, upscales and chat messages, and batch rows per model. */
-export type ServicePrices = {
-  single: { anime: number; pastel: number; real: number; upscale: number; chat: number };
-  batch: { anime: PriceRow[]; pastel: PriceRow[]; real: PriceRow[] };
+export type ServicePrices = Omit<PriceList, 'freeCredits'> & {
   /** Credits that come without paying; absent from an older service. */
   freeCredits?: FreeCredits;
 };
 
 /** The daily allowance (the balance a user is raised to each day) and the review card's reward; 0 means off. */
-export type FreeCredits = { daily: number; review: number };
+export type FreeCredits = PriceList['freeCredits'];
 
 const models = ['anime', 'pastel', 'real'] as const;
 const isCredits = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;

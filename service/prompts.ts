@@ -1,6 +1,7 @@
 import { request } from './http';
+import type { BodyOf } from './types';
 
-export type PromptFields = { prompt?: string; negativePrompt?: string; textToDisplay?: string };
+export type PromptFields = BodyOf<'/user/savePrompt/{userId}', 'patch'>;
 
 export async function savePromptRequest(userId: string, fields: PromptFields): Promise<void> {
   await request('PATCH', `user/savePrompt/${userId}`, { body: fields });

@@ -1,75 +1,60 @@
-// Records of the protocol as the app reads them. The service may send more fields; the app ignores them.
+// Records of the protocol as the app reads them, taken from the service's own declaration of its routes
+// (`api.gen.ts`, renewed by `npm run api:types`). The service may send more fields; the app ignores them.
+import type { paths } from './api.gen';
 
-export type SavedPrompt = { prompt: string; negativePrompt: string; textToDisplay: string };
+type Method = 'get' | 'post' | 'patch' | 'delete';
+type Operation<P extends keyof paths, M extends Method> = NonNullable<paths[P][M]>;
+type JsonOf<T> = T extends { content: { 'application/json': infer B } } ? B : never;
 
-export type PictureReference = { imageId: string; timeCreated: number };
+/** The JSON reply of an operation, for one status. */
+export type ReplyOf<P extends keyof paths, M extends Method, S extends number = 200> =
+  Operation<P, M> extends { responses: infer R } ? (S extends keyof R ? JsonOf<R[S]> : never) : never;
 
-export type BatchEntry = {
-  batchGenId: string;
-  status: string;
-  prompt: string;
-  batchSize: number;
+/** The JSON body an operation takes. */
+export type BodyOf<P extends keyof paths, M extends Method> =
+  Operation<P, M> extends { requestBody?: infer B } ? JsonOf<NonNullable<B>> : never;
+
+export type UserRecord = ReplyOf<'/user/get/{userId}', 'get'>;
+
+export type SavedPrompt = NonNullable<UserRecord['savedPrompts']>[number];
+
+export type PictureReference = UserRecord['listOfImageReferences'][number];
+
+type ServiceBatchEntry = NonNullable<UserRecord['batchGenerations']>[number];
+export type BatchEntry = Omit<ServiceBatchEntry, 'made' | 'image' | 'images'> & {
   /** Pictures made so far (absent from an older service, which lists them in `images` only). */
   made?: number;
-  /** An object whose `image` is an image id, or the JSON text of one. */
+  /** The JSON text of an object whose `image` is an image id, or (an older service) the object itself. */
   image?: string | { image: string } | null;
   /** JSON texts of objects whose `image` is an image id. */
-  images?: string[];
+  images?: ServiceBatchEntry['images'];
 };
 
-export type UserRecord = {
-  tokens?: number;
-  savedPrompts?: SavedPrompt[];
-  username?: string;
-  listOfImageReferences?: PictureReference[];
-  following?: string[];
-  batchGenerations?: BatchEntry[];
-  chats?: string[];
-};
+export type ImageRecord = ReplyOf<'/image/get/{imageId}', 'get'>;
 
-export type ImageRecord = {
-  imageId: string;
-  image: string;
-  prompt: string;
-  negativePrompt: string;
-  aspectRatio: string;
-  userId: string;
-  likes: string[];
-  timeCreated: number;
-  isSafe: boolean;
-  rating: number;
-};
+export type JobRecord = ReplyOf<'/jobs/{jobId}', 'get'>;
 
-export type JobStatus = 'succeeded' | 'failed' | (string & {});
+export type JobStatus = JobRecord['status'];
 
-export type JobRecord = {
-  status: JobStatus;
-  urls: { get: string };
-  /** A picture address (real, upscale) or a list (pastel: the picture at index 2; empty when withheld as explicit). */
-  output: string | (string | null)[] | null;
-  /** How far the job is, 0 to 1, when the service knows. */
-  progress?: number;
-};
+export type SafetyVerdict = ReplyOf<'/image/safety', 'post'>;
 
-export type SafetyVerdict = { isSafe: boolean; rating: number };
+export type AnimeReply = ReplyOf<'/image/', 'post'>;
 
-export type AnimeReply = { image: string; isSafe: boolean; rating: number };
+export type ChallengeRecord = ReplyOf<'/challenge/{year}/{month}/{day}', 'get'>;
 
-export type ChallengeRecord = { challenge: string; submissions: (string | null)[] };
-
-export type ChatRole = 'user' | 'assistant';
-
-export type ChatMessage = { content: string; role: ChatRole };
+export type ChatRecord = ReplyOf<'/chat/getChat', 'post'>;
 
 // The service sends `time` as ISO 8601 text; the catalogue's greetings carry the same form.
-export type StoredChatMessage = ChatMessage & { time: string };
+export type StoredChatMessage = ChatRecord['messages'][number];
 
-export type ChatRecord = { title: string; image: string; prompt: string; messages: StoredChatMessage[] };
+export type ChatRole = StoredChatMessage['role'];
 
-export type ChatReply = { content: string; tokens: number };
+export type ChatMessage = Pick<StoredChatMessage, 'content' | 'role'>;
 
-export type SocialRecord = { username?: string };
+export type ChatReply = ReplyOf<'/chat', 'post'>;
 
-export type OutageNotice = { isOutage: boolean; message: string };
+export type SocialRecord = ReplyOf<'/social/get/{userId}', 'get'>;
+
+export type OutageNotice = ReplyOf<'/issue/isOutage', 'get'>;
 
 export type LocalDate = { year: number; month: number; day: number };

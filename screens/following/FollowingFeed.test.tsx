@@ -17,7 +17,7 @@ const { authService } = jest.requireMock('#/platform/auth') as { authService: Re
 
 const refs = (...pairs: [string, number][]): PictureReference[] => pairs.map(([imageId, timeCreated]) => ({ imageId, timeCreated }));
 
-let users: Record<string, UserRecord | Reply>;
+let users: Record<string, Partial<UserRecord> | Reply>;
 let asked: string[];
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -2,16 +2,20 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colours, fixedControlTextScale, screenHeight, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
+import { ASPECT_RATIOS, type AspectRatio } from '#/service/aspectRatios';
 import { SELECTED, UNSELECTED } from './selectionColours';
 
-/** The five keys in the picker's order, with their pictograms' sides in percent of the screen width. */
-export const aspectRatios = [
-  { key: '1:1', width: 4, height: 4 },
-  { key: '9:16', width: 3, height: 5.25 },
-  { key: '16:9', width: 5.25, height: 3 },
-  { key: '2:3', width: 3, height: 4.5 },
-  { key: '3:2', width: 4.5, height: 3 },
-] as const;
+/** Each key's pictogram: its sides in percent of the screen width. */
+const PICTOGRAMS: Record<AspectRatio, { width: number; height: number }> = {
+  '1:1': { width: 4, height: 4 },
+  '9:16': { width: 3, height: 5.25 },
+  '16:9': { width: 5.25, height: 3 },
+  '2:3': { width: 3, height: 4.5 },
+  '3:2': { width: 4.5, height: 3 },
+};
+
+/** The keys in the picker's order, with their pictograms. */
+export const aspectRatios = ASPECT_RATIOS.map((key) => ({ key, ...PICTOGRAMS[key] }));
 
 type Props = { aspectRatio: string; setAspectRatio: (key: string) => void };
 

@@ -1,8 +1,9 @@
+import { isAspectRatio, type AspectRatio } from '#/service/aspectRatios';
 import { animeSize, type PictureSize } from '#/service/generation/animeSizes';
 
 export type { PictureSize };
 
-type SizeTable = Readonly<Record<string, PictureSize>>;
+type SizeTable = Readonly<Record<AspectRatio, PictureSize>>;
 
 const DEFAULT_SIZE: PictureSize = { width: 512, height: 512 };
 
@@ -16,7 +17,7 @@ export const dispatchSizeTable: SizeTable = {
 };
 
 function lookUp(table: SizeTable, key: string | undefined): PictureSize {
-  return key !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : DEFAULT_SIZE;
+  return isAspectRatio(key) ? table[key] : DEFAULT_SIZE;
 }
 
 /** Batch jobs use the anime request's sizes. */

@@ -34,7 +34,7 @@ const picture = (imageId: string): ImageRecord => ({
 const refs = (...ids: string[]) => ids.map((imageId, i) => ({ imageId, timeCreated: i }));
 
 let sent: { method: string; path: string; body?: unknown }[];
-let users: Record<string, UserRecord | Reply>;
+let users: Record<string, Partial<UserRecord> | Reply>;
 let broken: Set<string>;
 let hold: ((path: string) => Promise<Reply> | null) | null;
 type Shared = {

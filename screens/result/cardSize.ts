@@ -1,37 +1,30 @@
-/** The picture box on the card, both sides as shares of the screen height: the room a picture of the ratio gets. */
+import { ASPECT_RATIOS, isAspectRatio, widthOverHeight, type AspectRatio } from '#/service/aspectRatios';
+
+/** The picture box on the card per key, both sides as shares of the screen height: the room a picture of the ratio gets. */
+const CARD_SHARES: Record<AspectRatio, { height: number; width: number }> = {
+  '1:1': { height: 0.45, width: 0.45 },
+  '2:3': { height: 0.6, width: 0.4 },
+  '3:2': { height: 0.28, width: 0.4 },
+  '9:16': { height: 0.6, width: 0.33 },
+  '16:9': { height: 0.25, width: 0.5 },
+};
+
+/** The picture box of a key; any other value gets the room of "16:9". */
 export function cardPictureShares(aspectRatio: string | undefined): { height: number; width: number } {
-  switch (aspectRatio) {
-    case '1:1':
-      return { height: 0.45, width: 0.45 };
-    case '2:3':
-      return { height: 0.6, width: 0.4 };
-    case '3:2':
-      return { height: 0.28, width: 0.4 };
-    case '9:16':
-      return { height: 0.6, width: 0.33 };
-    default:
-      return { height: 0.25, width: 0.5 };
-  }
+  return { ...CARD_SHARES[isAspectRatio(aspectRatio) ? aspectRatio : '16:9'] };
 }
 
-/** Width over height of each aspect-ratio key; any other value is drawn as "16:9", as its room is. */
-const KEY_RATIOS: [key: string, ratio: number][] = [
-  ['1:1', 1],
-  ['2:3', 2 / 3],
-  ['3:2', 3 / 2],
-  ['9:16', 9 / 16],
-  ['16:9', 16 / 9],
-];
-
+/** Width over height of an aspect-ratio key; any other value is drawn as "16:9", as its room is. */
 export function keyRatio(aspectRatio: string | undefined): number {
-  return KEY_RATIOS.find(([key]) => key === aspectRatio)?.[1] ?? 16 / 9;
+  return widthOverHeight(isAspectRatio(aspectRatio) ? aspectRatio : '16:9');
 }
 
 /** The key whose ratio is nearest to a picture's own (compared on a log scale, so 2:1 and 1:2 are as far from 1:1). */
-export function nearestKey(ratio: number): string {
-  let best = KEY_RATIOS[0];
-  for (const entry of KEY_RATIOS) if (Math.abs(Math.log(entry[1] / ratio)) < Math.abs(Math.log(best[1] / ratio))) best = entry;
-  return best[0];
+export function nearestKey(ratio: number): AspectRatio {
+  const distance = (key: AspectRatio) => Math.abs(Math.log(widthOverHeight(key) / ratio));
+  let best: AspectRatio = ASPECT_RATIOS[0];
+  for (const key of ASPECT_RATIOS) if (distance(key) < distance(best)) best = key;
+  return best;
 }
 
 // The picture never runs closer than this to the screen's sides.

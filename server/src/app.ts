@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from './http/typedApp.js';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { identifyCaller } from './auth/guard.js';
 import { createSessionVersions } from './auth/sessionVersions.js';
@@ -19,7 +19,7 @@ import { installBodyParsers } from './http/bodies.js';
 import { limitedServerFactory } from './http/connectionLimits.js';
 import { createGenerationContext } from './generation/context.js';
 import { refuseControlCharacters } from './http/controlCharacters.js';
-import { generationRoutes } from './generation/plugin.js';
+import { generationRoutes } from './routes/generation.js';
 import { startGenerationWorkers } from './generation/workers.js';
 import { registerRoutes } from './routes/index.js';
 import { adminRoutes } from './admin/routes.js';

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
-import { markdownToHtml, providersSection } from '../src/generation/services/providersPage.js';
+import { markdownToHtml, providersSection } from '../src/services/providersPage.js';
 import { startTestServer } from './helpers/server.js';
 
 describe('the picture provider report', () => {

@@ -48,6 +48,19 @@ describe('saving pictures', () => {
     assert.match(file.headers.get('cache-control') ?? '', /max-age=\d+/);
   });
 
+  test('every aspect ratio the document offers is kept as sent; none given is 1:1', async () => {
+    const doc = (await server.request('GET', '/openapi.json')).json;
+    const declared = doc.paths['/image/get/{imageId}'].get.responses['200'].content['application/json'].schema.properties.aspectRatio;
+    const offered: string[] = declared.anyOf.map((s: { const?: string; enum?: string[] }) => s.const ?? s.enum?.[0]);
+    assert.deepEqual([...offered].sort(), ['16:9', '1:1', '2:3', '3:2', '9:16']);
+    for (const [sent, kept] of [...offered.map((key) => [key, key]), [undefined, '1:1'], ['', '1:1']]) {
+      const imageId = randomUUID();
+      const res = await save(owner, imageId, { image: await makePicture(server, owner.userId), aspectRatio: sent });
+      assert.equal(res.status, 204, String(sent));
+      assert.equal((await server.request('GET', `/image/get/${imageId}`)).json.aspectRatio, kept, String(sent));
+    }
+  });
+
   test('only pictures this service made for the caller are accepted', async () => {
     const other = await server.register();
     const othersPicture = await makePicture(server, other.userId);

@@ -1,7 +1,9 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionVersions } from '../auth/sessionVersions.js';
 import type { AppDeps } from '../deps.js';
+import type { TypedApp } from '../http/typedApp.js';
 import { forbidden, HttpError } from '../errors.js';
 import type { AccountService } from '../services/accounts.js';
 import { createModerationService, UnverifiedOperator, type Operator } from '../services/moderation.js';
@@ -18,7 +20,7 @@ declare module 'fastify' {
 const OPEN = new Set(['/admin/style.css', '/admin/login', '/admin/verify-email']);
 
 /** The moderation console at /admin: server-made pages for the accounts listed in LUMORA_ADMIN_EMAILS. */
-export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountService: AccountService, versions: SessionVersions): Promise<void> {
+export async function adminRoutes(app: TypedApp, deps: AppDeps, accountService: AccountService, versions: SessionVersions): Promise<void> {
   const sessions = createOperatorSessions(deps.config.authSecret);
   const service = createModerationService(deps, accountService, sessions, versions);
   const secure = deps.config.publicUrl.startsWith('https:');
@@ -33,7 +35,7 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountSe
   const cookieAttributes = `Path=/admin; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
 
   await app.register(
-    async (admin) => {
+    async (admin: TypedApp) => {
       // The challenge upload: its fields (the csrf token among them) are on the body before the access check runs,
       // and the one file, at most 10 MB, is held in memory.
       await admin.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 4, parts: 5 } });
@@ -105,14 +107,15 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountSe
         return null;
       };
       const back = (res: FastifyReply, to: string) => res.redirect(to, 303);
-      const param = (request: FastifyRequest, name: string) => (request.params as Record<string, string>)[name];
+      const ImageParams = { hide: true, params: Type.Object({ imageId: Type.String() }) };
+      const UserParams = { hide: true, params: Type.Object({ userId: Type.String() }) };
 
       admin.get('/style.css', { schema: { hide: true } }, async (_request, res) => res.type('text/css; charset=utf-8').send(STYLE));
       admin.get('/login', { schema: { hide: true } }, async (_request, res) => html(res, pages.loginPage()));
       admin.post('/login', { schema: { hide: true } }, async (request, res) => {
-        const body = (request.body ?? {}) as { email?: string; password?: string };
+        const credentials = { email: formText(request, 'email'), password: formText(request, 'password') };
         try {
-          const cookie = await service.signIn(body, request.ip);
+          const cookie = await service.signIn(credentials, request.ip);
           res.header('Set-Cookie', `${COOKIE}=${cookie}; ${cookieAttributes}; Max-Age=${sessions.lifetimeSeconds}`);
           return back(res, '/admin');
         } catch (err) {
@@ -136,36 +139,36 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountSe
 
       admin.get('/', { schema: { hide: true } }, async (request, res) => html(res, pages.statusPage(session(request), await service.status(request.operator))));
       admin.get('/flags', { schema: { hide: true } }, async (request, res) => html(res, pages.flagsPage(session(request), await service.flagQueue(request.operator))));
-      admin.post('/flags/:imageId/restore', { schema: { hide: true } }, async (request, res) => {
-        await service.restorePicture(request.operator, param(request, 'imageId'));
+      admin.post('/flags/:imageId/restore', { schema: ImageParams }, async (request, res) => {
+        await service.restorePicture(request.operator, request.params.imageId);
         return back(res, '/admin/flags');
       });
-      admin.post('/flags/:imageId/remove', { schema: { hide: true } }, async (request, res) => {
-        await service.removePicture(request.operator, param(request, 'imageId'));
+      admin.post('/flags/:imageId/remove', { schema: ImageParams }, async (request, res) => {
+        await service.removePicture(request.operator, request.params.imageId);
         return back(res, '/admin/flags');
       });
 
       admin.get('/reports', { schema: { hide: true } }, async (request, res) => html(res, pages.reportsPage(session(request), await service.reports(request.operator))));
-      admin.get('/users', { schema: { hide: true } }, async (request, res) => {
-        const q = String((request.query as { q?: unknown }).q ?? '');
+      admin.get('/users', { schema: { hide: true, querystring: Type.Object({ q: Type.Optional(Type.String()) }) } }, async (request, res) => {
+        const q = request.query.q ?? '';
         return html(res, pages.usersPage(session(request), q, await service.searchUsers(request.operator, q)));
       });
-      admin.get('/users/:userId', { schema: { hide: true } }, async (request, res) =>
-        html(res, pages.userPage(session(request), await service.user(request.operator, param(request, 'userId')))),
+      admin.get('/users/:userId', { schema: UserParams }, async (request, res) =>
+        html(res, pages.userPage(session(request), await service.user(request.operator, request.params.userId))),
       );
-      const userPath = (request: FastifyRequest) => `/admin/users/${encodeURIComponent(param(request, 'userId'))}`;
-      admin.post('/users/:userId/ban', { schema: { hide: true } }, async (request, res) => {
-        await service.ban(request.operator, param(request, 'userId'));
-        return back(res, userPath(request));
+      const userPath = (userId: string) => `/admin/users/${encodeURIComponent(userId)}`;
+      admin.post('/users/:userId/ban', { schema: UserParams }, async (request, res) => {
+        await service.ban(request.operator, request.params.userId);
+        return back(res, userPath(request.params.userId));
       });
-      admin.post('/users/:userId/unban', { schema: { hide: true } }, async (request, res) => {
-        await service.unban(request.operator, param(request, 'userId'));
-        return back(res, userPath(request));
+      admin.post('/users/:userId/unban', { schema: UserParams }, async (request, res) => {
+        await service.unban(request.operator, request.params.userId);
+        return back(res, userPath(request.params.userId));
       });
-      admin.post('/users/:userId/credits', { schema: { hide: true } }, async (request, res) => {
+      admin.post('/users/:userId/credits', { schema: UserParams }, async (request, res) => {
         const raw = String(formField(request, 'amount') ?? '').trim();
-        await service.adjustCredits(request.operator, param(request, 'userId'), /^-?\d{1,7}$/.test(raw) ? Number(raw) : NaN);
-        return back(res, userPath(request));
+        await service.adjustCredits(request.operator, request.params.userId, /^-?\d{1,7}$/.test(raw) ? Number(raw) : NaN);
+        return back(res, userPath(request.params.userId));
       });
 
       admin.get('/challenge', { schema: { hide: true } }, async (request, res) =>
@@ -173,8 +176,7 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountSe
       );
       admin.post('/challenge', { schema: { hide: true } }, async (request, res) => {
         const day = String(formField(request, 'day') ?? '');
-        const file = (request.body as { picture?: { toBuffer?: () => Promise<Buffer> } } | undefined)?.picture;
-        const data = typeof file?.toBuffer === 'function' ? await file.toBuffer() : Buffer.alloc(0);
+        const data = await uploadedFile(request, 'picture');
         await service.setChallenge(request.operator, day, data);
         return html(res, pages.challengePage(session(request), await service.challengeDays(request.operator), `The challenge of ${day} is set.`));
       });
@@ -182,12 +184,30 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps, accountSe
     { prefix: '/admin' },
   );
 
-  function formField(request: FastifyRequest, name: string): unknown {
-    const body = request.body as Record<string, unknown> | undefined;
-    const value = body?.[name];
-    if (value && typeof value === 'object' && 'value' in value) return (value as { value: unknown }).value;
-    return value;
-  }
+}
+
+// The console's forms come url-encoded or, the challenge upload, as multipart parts ({ value } for a field, an object
+// with toBuffer() for the file); they have no schema, so each field is looked at for what it is.
+function bodyField(request: FastifyRequest, name: string): unknown {
+  const body: unknown = request.body;
+  return body !== null && typeof body === 'object' ? Reflect.get(body, name) : undefined;
+}
+
+function formField(request: FastifyRequest, name: string): unknown {
+  const value = bodyField(request, name);
+  return value !== null && typeof value === 'object' && 'value' in value ? value.value : value;
+}
+
+function formText(request: FastifyRequest, name: string): string | undefined {
+  const value = formField(request, name);
+  return typeof value === 'string' ? value : undefined;
+}
+
+async function uploadedFile(request: FastifyRequest, name: string): Promise<Buffer> {
+  const file = bodyField(request, name);
+  if (file === null || typeof file !== 'object' || !('toBuffer' in file) || typeof file.toBuffer !== 'function') return Buffer.alloc(0);
+  const data: unknown = await file.toBuffer();
+  return Buffer.isBuffer(data) ? data : Buffer.alloc(0);
 }
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0].replace(/\/+$/, '') || '/admin';

@@ -10,7 +10,8 @@ import { BATCH_FILE_LEFT, removePictureFiles } from '../services/pictureFiles.js
 import { StorageFullError } from '../services/storageQuota.js';
 import { storageFault } from '../storage/faults.js';
 import type { GenerationContext } from './context.js';
-import { aspectRatioOf, storePicture } from './pictures.js';
+import { aspectRatioOf } from '../aspectRatios.js';
+import { storePicture } from './pictures.js';
 
 export const batchImageId = (batchId: string, idx: number) => `${batchId}-${idx}`;
 

@@ -15,6 +15,7 @@ import { storageFault } from '../storage/faults.js';
 import { ProviderTimeoutError } from './providers/timeLimit.js';
 import { storePicture } from './pictures.js';
 import type { PictureFile } from './providers/picture.js';
+import type { JobRecord } from '../routes/generationSchemas.js';
 
 export type JobKind = 'pastel' | 'real' | 'upscale';
 
@@ -30,15 +31,6 @@ export interface JobInput {
   sourceRating?: number;
 }
 
-export interface JobRecord {
-  id: string;
-  status: string;
-  urls: { get: string };
-  output: string | (string | null)[] | null;
-  error?: string;
-  /** 0..1, present where the provider reports how far the job is. */
-  progress?: number;
-}
 
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 

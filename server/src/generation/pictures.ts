@@ -74,17 +74,3 @@ export async function storePicture(
   deps.metrics.pictureMade(opts.source);
   return { key, url: deps.storage.publicUrl(key), width: file.width, height: file.height, ...opts.verdict };
 }
-
-const RATIOS: [string, number][] = [
-  ['1:1', 1],
-  ['9:16', 9 / 16],
-  ['16:9', 16 / 9],
-  ['2:3', 2 / 3],
-  ['3:2', 3 / 2],
-];
-
-/** The aspect-ratio key nearest to a size. */
-export function aspectRatioOf(width: number, height: number): string {
-  const r = width / height;
-  return RATIOS.reduce((best, cur) => (Math.abs(cur[1] - r) < Math.abs(best[1] - r) ? cur : best))[0];
-}

@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { requireCaller, requireRecentSignIn } from '../auth/guard.js';
 import type { AccountService } from '../services/accounts.js';
 import { resetPage, resetDonePage } from './resetPage.js';
 import { verifyDonePage, verifyPage } from './verifyPage.js';
+import type { TypedApp } from '../http/typedApp.js';
 
 const Credentials = Type.Object({ email: Type.Optional(Type.String()), password: Type.Optional(Type.String()) });
 const RefreshBody = Type.Object({ refreshToken: Type.Optional(Type.String()) });
@@ -17,22 +17,22 @@ const SessionReply = Type.Object({
 const tags = ['accounts'];
 const bearer = [{ bearer: [] }];
 
-export async function authRoutes(app: FastifyInstance, accounts: AccountService, recentSignInSeconds: number): Promise<void> {
+export async function authRoutes(app: TypedApp, accounts: AccountService, recentSignInSeconds: number): Promise<void> {
   app.post('/auth/register', { schema: { tags, body: Credentials, response: { 201: SessionReply } } }, async (req, res) => {
     res.status(201);
-    return accounts.register(req.body as { email?: string; password?: string }, req.ip);
+    return accounts.register(req.body, req.ip);
   });
 
   app.post('/auth/login', { schema: { tags, body: Credentials, response: { 200: SessionReply } } }, async (req) =>
-    accounts.login(req.body as { email?: string; password?: string }, req.ip),
+    accounts.login(req.body, req.ip),
   );
 
   app.post('/auth/refresh', { schema: { tags, body: RefreshBody, response: { 200: SessionReply } } }, async (req) =>
-    accounts.refresh((req.body as { refreshToken?: string }).refreshToken),
+    accounts.refresh(req.body.refreshToken),
   );
 
   app.post('/auth/logout', { schema: { tags, body: RefreshBody } }, async (req, res) => {
-    await accounts.logout((req.body as { refreshToken?: string }).refreshToken);
+    await accounts.logout(req.body.refreshToken);
     return res.status(204).send();
   });
 
@@ -40,7 +40,7 @@ export async function authRoutes(app: FastifyInstance, accounts: AccountService,
     '/auth/password-reset',
     { schema: { tags, body: Type.Object({ email: Type.Optional(Type.String()) }) } },
     async (req, res) => {
-      await accounts.requestPasswordReset(req.body as { email?: string }, req.ip);
+      await accounts.requestPasswordReset(req.body, req.ip);
       return res.status(204).send();
     },
   );
@@ -48,7 +48,7 @@ export async function authRoutes(app: FastifyInstance, accounts: AccountService,
   app.get(
     '/auth/reset',
     { schema: { tags, querystring: Type.Object({ token: Type.Optional(Type.String()) }) } },
-    async (req, res) => res.type('text/html; charset=utf-8').send(resetPage((req.query as { token?: string }).token)),
+    async (req, res) => res.type('text/html; charset=utf-8').send(resetPage(req.query.token)),
   );
 
   app.post(
@@ -60,7 +60,7 @@ export async function authRoutes(app: FastifyInstance, accounts: AccountService,
       },
     },
     async (req, res) => {
-      const body = req.body as { token?: string; password?: string };
+      const body = req.body;
       const fromForm = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
       if (!fromForm) {
         await accounts.resetPassword(body);
@@ -86,11 +86,11 @@ export async function authRoutes(app: FastifyInstance, accounts: AccountService,
   app.get(
     '/auth/verify',
     { schema: { tags, querystring: Type.Object({ token: Type.Optional(Type.String()) }) } },
-    async (req, res) => res.type('text/html; charset=utf-8').send(verifyPage((req.query as { token?: string }).token)),
+    async (req, res) => res.type('text/html; charset=utf-8').send(verifyPage(req.query.token)),
   );
 
   app.post('/auth/verify', { schema: { tags, body: Type.Object({ token: Type.Optional(Type.String()) }) } }, async (req, res) => {
-    const { token } = req.body as { token?: string };
+    const { token } = req.body;
     const fromForm = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
     if (!fromForm) {
       await accounts.confirmEmail(token);
@@ -109,14 +109,14 @@ export async function authRoutes(app: FastifyInstance, accounts: AccountService,
   app.post(
     '/auth/reauthenticate',
     { schema: { tags, security: bearer, body: Credentials, response: { 200: SessionReply } } },
-    async (req) => accounts.reauthenticate(requireCaller(req), req.body as { email?: string; password?: string }, req.ip),
+    async (req) => accounts.reauthenticate(requireCaller(req), req.body, req.ip),
   );
 
   // Ends every other session and access token of the account; the caller goes on with the session in the answer.
   app.post(
     '/auth/change-password',
     { schema: { tags, security: bearer, body: Type.Object({ password: Type.Optional(Type.String()) }), response: { 200: SessionReply } } },
-    async (req) => accounts.changePassword(requireRecentSignIn(req, recentSignInSeconds), (req.body as { password?: string }).password),
+    async (req) => accounts.changePassword(requireRecentSignIn(req, recentSignInSeconds), req.body.password),
   );
 
   app.delete('/auth/account', { schema: { tags, security: bearer } }, async (req, res) => {

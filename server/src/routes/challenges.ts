@@ -1,18 +1,18 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { callerId, requireSelf } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import { pathNumber } from '../services/calendar.js';
 import { createChallengeService } from '../services/challenges.js';
-import type { PictureDetails, PictureService } from '../services/pictures.js';
-import { PictureBody } from './pictures.js';
+import type { PictureService } from '../services/pictures.js';
+import { PictureBody } from './pictureSchemas.js';
 import { sendBody } from '../http/cachedReply.js';
 import { bearer, UserImageParams } from './schemas.js';
+import type { TypedApp } from '../http/typedApp.js';
 
 const tags = ['challenge'];
 const Part = Type.String({ maxLength: 8 });
 
-export async function challengeRoutes(app: FastifyInstance, deps: AppDeps, pictures: PictureService): Promise<void> {
+export async function challengeRoutes(app: TypedApp, deps: AppDeps, pictures: PictureService): Promise<void> {
   const challenges = createChallengeService(deps, pictures);
 
   app.get(
@@ -25,7 +25,7 @@ export async function challengeRoutes(app: FastifyInstance, deps: AppDeps, pictu
       },
     },
     async (req, res) => {
-      const p = req.params as { year: string; month: string; day: string };
+      const p = req.params;
       const date = { year: pathNumber(p.year, 'year'), month: pathNumber(p.month, 'month'), day: pathNumber(p.day, 'day') };
       return sendBody(req, res, await challenges.get(date, callerId(req)));
     },
@@ -45,8 +45,8 @@ export async function challengeRoutes(app: FastifyInstance, deps: AppDeps, pictu
       },
     },
     async (req, res) => {
-      const { userId, imageId } = req.params as { userId: string; imageId: string };
-      const body = req.body as PictureDetails & { year?: number; month?: number; day?: number };
+      const { userId, imageId } = req.params;
+      const body = req.body;
       await challenges.submit(requireSelf(req, userId), imageId, body, body);
       return res.status(201).send();
     },

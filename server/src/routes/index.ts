@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.js';
 import type { AccountService } from '../services/accounts.js';
 import { createPictureService } from '../services/pictures.js';
@@ -11,8 +10,9 @@ import { pictureFileRoutes } from './pictureFiles.js';
 import { pictureRoutes } from './pictures.js';
 import { socialRoutes } from './social.js';
 import { userRoutes } from './users.js';
+import type { TypedApp } from '../http/typedApp.js';
 
-export async function registerRoutes(app: FastifyInstance, deps: AppDeps, accounts: AccountService): Promise<void> {
+export async function registerRoutes(app: TypedApp, deps: AppDeps, accounts: AccountService): Promise<void> {
   const pictures = createPictureService(deps);
   await authRoutes(app, accounts, deps.config.recentSignInSeconds);
   await fileRoutes(app, deps);

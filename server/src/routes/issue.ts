@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.js';
+import type { TypedApp } from '../http/typedApp.js';
 
-export async function issueRoutes(app: FastifyInstance, { config }: AppDeps): Promise<void> {
+export async function issueRoutes(app: TypedApp, { config }: AppDeps): Promise<void> {
   app.get(
     '/issue/isOutage',
     { schema: { tags: ['service'], response: { 200: Type.Object({ isOutage: Type.Boolean(), message: Type.String() }) } } },

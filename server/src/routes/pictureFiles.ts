@@ -1,22 +1,23 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../auth/guard.js';
+import { AspectRatioSchema } from '../aspectRatios.js';
 import type { AppDeps } from '../deps.js';
 import { pictureFileFor } from '../services/freshPictures.js';
 import { bearer } from './schemas.js';
+import type { TypedApp } from '../http/typedApp.js';
 
 const PictureFileReply = Type.Object({
   image: Type.String(),
   isSafe: Type.Boolean(),
   rating: Type.Number(),
-  aspectRatio: Type.Optional(Type.String()),
+  aspectRatio: Type.Optional(AspectRatioSchema),
   model: Type.Optional(Type.String()),
   prompt: Type.Optional(Type.String()),
   negativePrompt: Type.Optional(Type.String()),
 });
 
 // A fresh result is not an image record yet: the app names it by its picture file's key (in a web address, for one).
-export async function pictureFileRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function pictureFileRoutes(app: TypedApp, deps: AppDeps): Promise<void> {
   app.get(
     '/image/file',
     {
@@ -27,6 +28,6 @@ export async function pictureFileRoutes(app: FastifyInstance, deps: AppDeps): Pr
         response: { 200: PictureFileReply },
       },
     },
-    async (req) => pictureFileFor(deps, requireCaller(req), (req.query as { key: string }).key),
+    async (req) => pictureFileFor(deps, requireCaller(req), req.query.key),
   );
 }

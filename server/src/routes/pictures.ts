@@ -1,23 +1,13 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { callerId, requireCaller, requireSelf } from '../auth/guard.js';
 import type { AppDeps } from '../deps.js';
 import { dayKey } from '../services/calendar.js';
 import { createCommunityService } from '../services/community.js';
-import type { PictureDetails, PictureService } from '../services/pictures.js';
+import type { PictureService } from '../services/pictures.js';
 import { sendBody } from '../http/cachedReply.js';
+import { ImageRecord, PictureBody } from './pictureSchemas.js';
 import { bearer, ImageIdParams, UserImageParams } from './schemas.js';
-
-// The fields the app sends with a picture; the safety verdict in them is ignored in favour of the service's own.
-export const PictureBody = Type.Object({
-  image: Type.Optional(Type.String({ maxLength: 2048 })),
-  prompt: Type.Optional(Type.String({ maxLength: 4000 })),
-  negativePrompt: Type.Optional(Type.String({ maxLength: 4000 })),
-  aspectRatio: Type.Optional(Type.String({ maxLength: 10 })),
-  isSafe: Type.Optional(Type.Boolean()),
-  rating: Type.Optional(Type.Number()),
-  timeStamp: Type.Optional(Type.Number()),
-});
+import type { TypedApp } from '../http/typedApp.js';
 
 const FlagBody = Type.Object({
   imageId: Type.Optional(Type.String()),
@@ -28,36 +18,22 @@ const FlagBody = Type.Object({
   day: Type.Optional(Type.Number()),
 });
 
-const ImageRecord = Type.Object({
-  imageId: Type.String(),
-  image: Type.String(),
-  prompt: Type.String(),
-  negativePrompt: Type.String(),
-  aspectRatio: Type.String(),
-  userId: Type.String(),
-  likes: Type.Array(Type.String()),
-  timeCreated: Type.Number(),
-  isSafe: Type.Boolean(),
-  rating: Type.Number(),
-});
 
-type Ids = { userId: string; imageId: string };
-
-export async function pictureRoutes(app: FastifyInstance, deps: AppDeps, pictures: PictureService): Promise<void> {
+export async function pictureRoutes(app: TypedApp, deps: AppDeps, pictures: PictureService): Promise<void> {
   const community = createCommunityService(deps);
 
   app.get(
     '/image/get/:imageId',
     { schema: { tags: ['pictures'], params: ImageIdParams, response: { 200: ImageRecord } } },
-    async (req, res) => sendBody(req, res, await pictures.getBody((req.params as { imageId: string }).imageId, callerId(req))),
+    async (req, res) => sendBody(req, res, await pictures.getBody(req.params.imageId, callerId(req))),
   );
 
   app.patch(
     '/user/save/:userId/:imageId',
     { schema: { tags: ['pictures'], security: bearer, params: UserImageParams, body: PictureBody } },
     async (req, res) => {
-      const { userId, imageId } = req.params as Ids;
-      await pictures.save(requireSelf(req, userId), imageId, req.body as PictureDetails);
+      const { userId, imageId } = req.params;
+      await pictures.save(requireSelf(req, userId), imageId, req.body);
       return res.status(204).send();
     },
   );
@@ -73,7 +49,7 @@ export async function pictureRoutes(app: FastifyInstance, deps: AppDeps, picture
       },
     },
     async (req, res) => {
-      const { userId, imageId } = req.params as Ids;
+      const { userId, imageId } = req.params;
       await pictures.unsave(requireSelf(req, userId), imageId);
       return res.status(204).send();
     },
@@ -90,7 +66,7 @@ export async function pictureRoutes(app: FastifyInstance, deps: AppDeps, picture
       },
     },
     async (req, res) => {
-      await community.share(requireCaller(req), (req.params as { imageId: string }).imageId);
+      await community.share(requireCaller(req), req.params.imageId);
       return res.status(204).send();
     },
   );
@@ -104,7 +80,7 @@ export async function pictureRoutes(app: FastifyInstance, deps: AppDeps, picture
       `/social/${verb}/:userId/:imageId`,
       { schema: { tags: ['community'], security: bearer, params: UserImageParams } },
       async (req, res) => {
-        const { userId, imageId } = req.params as Ids;
+        const { userId, imageId } = req.params;
         await pictures[verb](requireSelf(req, userId), imageId);
         return res.status(204).send();
       },
@@ -115,13 +91,13 @@ export async function pictureRoutes(app: FastifyInstance, deps: AppDeps, picture
     '/filter/flag/:imageId',
     { schema: { tags: ['community'], security: bearer, params: ImageIdParams, body: FlagBody } },
     async (req, res) => {
-      const body = req.body as { isCommunityPage?: boolean; isGalleryPage?: boolean; year?: number; month?: number; day?: number };
+      const body = req.body;
       const reporter = requireCaller(req);
       let day: string | null = null;
       if (body.year !== undefined && body.month !== undefined && body.day !== undefined) {
         day = dayKey({ year: body.year, month: body.month, day: body.day });
       }
-      await pictures.flag(reporter, (req.params as { imageId: string }).imageId, { ...body, day });
+      await pictures.flag(reporter, req.params.imageId, { ...body, day });
       return res.status(204).send();
     },
   );

@@ -1,8 +1,8 @@
 // The prices the app shows, read from the same settings the service charges by.
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.js';
 import { createPriceService } from '../services/prices.js';
+import type { TypedApp } from '../http/typedApp.js';
 
 const Credits = Type.Number({ minimum: 0 });
 const Rows = Type.Array(Type.Object({ amount: Type.Integer({ minimum: 1 }), price: Credits }));
@@ -13,7 +13,7 @@ export const PriceList = Type.Object({
   freeCredits: Type.Object({ daily: Type.Integer({ minimum: 0 }), review: Type.Integer({ minimum: 0 }) }),
 });
 
-export async function priceRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function priceRoutes(app: TypedApp, deps: AppDeps): Promise<void> {
   const prices = createPriceService(deps);
   app.get('/prices', { schema: { tags: ['generation'], response: { 200: PriceList } } }, async () => prices.list());
 }

@@ -2,7 +2,7 @@ import type { AppDeps } from '../deps.js';
 import { notFound } from '../errors.js';
 import { findJob } from '../repositories/generationJobs.js';
 import { findPictureFileByKey, isPictureShownTo, type PictureFile } from '../repositories/pictureFiles.js';
-import { aspectRatioOf } from '../generation/pictures.js';
+import { aspectRatioOf } from '../aspectRatios.js';
 import { isStoreUnreachable, StorageUnavailableError } from '../storage/faults.js';
 import { isValidKey } from '../storage/storage.js';
 

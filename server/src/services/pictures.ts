@@ -1,3 +1,4 @@
+import { ASPECT_RATIOS, isAspectRatio, type AspectRatio } from '../aspectRatios.js';
 import type { AppDeps } from '../deps.js';
 import type { ImagesTable } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
@@ -8,6 +9,7 @@ import { limitAttempts } from './attempts.js';
 import { visibleTo } from '../cache/idList.js';
 import type { PictureEntry } from '../cache/readCache.js';
 import { cachedBody, type CachedBody } from '../cache/cachedBody.js';
+import type { ImageRecord, PictureBody } from '../routes/pictureSchemas.js';
 
 /** Said when a picture hidden by flags or removed by an operator (or an enlargement of it) would come back. */
 export const WITHDRAWN = 'picture-withdrawn: This picture was withdrawn from the community and cannot be stored, shared or submitted again';
@@ -17,34 +19,12 @@ export const FLAG_LIMIT = 'too-many-flags: You have flagged as many pictures as 
 /** Hidden by flags or removed by an operator: such a picture stays out until an operator restores it. */
 export const isWithdrawn = (row: Pick<ImagesTable, 'hidden'>) => row.hidden === images.HIDDEN_BY_FLAGS || row.hidden === images.REMOVED_BY_OPERATOR;
 
-export const ASPECT_RATIOS = ['1:1', '9:16', '16:9', '2:3', '3:2'] as const;
+/** The fields of a picture the service keeps; the verdict the app sends with them is never taken. */
+export type PictureDetails = Pick<PictureBody, 'image' | 'prompt' | 'negativePrompt' | 'aspectRatio' | 'timeStamp'>;
 
-export interface ImageRecord {
-  imageId: string;
-  image: string;
-  prompt: string;
-  negativePrompt: string;
-  aspectRatio: string;
-  userId: string;
-  likes: string[];
-  timeCreated: number;
-  isSafe: boolean;
-  rating: number;
-}
-
-export interface PictureDetails {
-  image?: string;
-  prompt?: string;
-  negativePrompt?: string;
-  aspectRatio?: string;
-  timeStamp?: number;
-}
-
-function aspectRatioOf(value: string | undefined): string {
+function recordedAspectRatio(value: string | undefined): AspectRatio {
   if (value === undefined || value === '') return '1:1';
-  if (!(ASPECT_RATIOS as readonly string[]).includes(value)) {
-    throw badRequest(`aspectRatio must be one of ${ASPECT_RATIOS.join(', ')}`);
-  }
+  if (!isAspectRatio(value)) throw badRequest(`aspectRatio must be one of ${ASPECT_RATIOS.join(', ')}`);
   return value;
 }
 
@@ -65,7 +45,8 @@ export function createPictureService(deps: AppDeps) {
       image: storage.publicUrl(row.file_key),
       prompt: row.prompt,
       negativePrompt: row.negative_prompt,
-      aspectRatio: row.aspect_ratio,
+      // Every stored key passed recordedAspectRatio; a row from elsewhere is drawn square.
+      aspectRatio: isAspectRatio(row.aspect_ratio) ? row.aspect_ratio : '1:1',
       userId: row.owner_id,
       likes,
       timeCreated: Number(row.created_at),
@@ -132,7 +113,7 @@ export function createPictureService(deps: AppDeps) {
         file_key: file.key,
         prompt: details.prompt ?? '',
         negative_prompt: details.negativePrompt ?? '',
-        aspect_ratio: aspectRatioOf(details.aspectRatio),
+        aspect_ratio: recordedAspectRatio(details.aspectRatio),
         is_safe: file.isSafe ? 1 : 0,
         rating: file.rating,
         created_at: timeOrNow(details.timeStamp),

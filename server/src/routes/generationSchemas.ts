@@ -1,5 +1,5 @@
 // Request and reply shapes of the generation routes.
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
 const SIZE_MIN = 64;
 const SIZE_MAX = 2048;
@@ -13,8 +13,11 @@ export const PictureRequest = Type.Object({
   width: Type.Optional(Size),
   height: Type.Optional(Size),
 });
+export type PictureRequest = Static<typeof PictureRequest>;
 
 export const ModelRequest = Type.Composite([PictureRequest, Type.Object({ userId: Type.Optional(UserId) })]);
+
+export const GenerationModel = Type.Union([Type.Literal('anime'), Type.Literal('pastel'), Type.Literal('real')]);
 
 /** A picture address this service gave out. */
 const PictureAddress = Type.String({ minLength: 1, maxLength: 2048 });
@@ -34,20 +37,23 @@ export const JobRecord = Type.Object({
   // 0..1, while the provider reports how far the job is; 1 once it succeeded.
   progress: Type.Optional(Type.Number({ minimum: 0, maximum: 1 })),
 });
+export type JobRecord = Static<typeof JobRecord>;
 
 export const BatchRequest = Type.Composite([
   PictureRequest,
   Type.Object({
     userId: Type.Optional(UserId),
-    model: Type.Optional(Type.Union([Type.Literal('anime'), Type.Literal('pastel'), Type.Literal('real')])),
+    model: Type.Optional(GenerationModel),
     batchSize: Type.Integer({ minimum: 1, maximum: 10_000 }),
     /** The price the app expects; the service's own price must match it. */
     tokens: Type.Optional(Type.Number()),
   }),
 ]);
+export type BatchRequest = Static<typeof BatchRequest>;
 export const BatchReply = Type.Object({ batchGenId: Type.String(), status: Type.String(), price: Type.Integer() });
 export const BatchDeleteRequest = Type.Object({ userId: Type.Optional(UserId), batchGenId: Type.String({ minLength: 1, maxLength: 128 }) });
 
+export const ChatRole = Type.Union([Type.Literal('user'), Type.Literal('assistant')]);
 export const ChatId = Type.String({ pattern: '^[A-Za-z0-9_-]{1,128}$' });
 export const ChatRequest = Type.Object({
   userId: Type.Optional(UserId),
@@ -62,11 +68,13 @@ export const ChatRequest = Type.Object({
   /** The character's picture address; the service uses the catalogue's own. */
   image: Type.Optional(Type.String()),
 });
+export type ChatRequest = Static<typeof ChatRequest>;
 export const ChatReply = Type.Object({ content: Type.String(), tokens: Type.Integer() });
 export const GetChatRequest = Type.Object({ userId: Type.Optional(UserId), chatId: Type.String({ minLength: 1, maxLength: 128 }) });
 export const ChatRecord = Type.Object({
   title: Type.String(),
   image: Type.String(),
   prompt: Type.String(),
-  messages: Type.Array(Type.Object({ content: Type.String(), role: Type.String(), time: Type.String() })),
+  messages: Type.Array(Type.Object({ content: Type.String(), role: ChatRole, time: Type.String() })),
 });
+export type ChatRecord = Static<typeof ChatRecord>;

@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.js';
-import { aboutRoutes } from './routes/about.js';
-import { batchRoutes } from './routes/batch.js';
-import { chatRoutes } from './routes/chat.js';
-import { imageRoutes } from './routes/images.js';
-import { priceRoutes } from '../routes/prices.js';
+import type { TypedApp } from '../http/typedApp.js';
+import { aboutRoutes } from './about.js';
+import { batchRoutes } from './batch.js';
+import { chatRoutes } from './chat.js';
+import { imageRoutes } from './generationImages.js';
+import { priceRoutes } from './prices.js';
 
 // Routes that make pictures or talk to a model: image/, image/pastel, image/real, image/upscale (POST and poll),
 // image/safety, batch, chat, chat/getChat, the characters' pictures, the prices they cost, and which picture provider
 // makes them (about, about/providers).
-export async function generationRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function generationRoutes(app: TypedApp, deps: AppDeps): Promise<void> {
   await imageRoutes(app, deps);
   await batchRoutes(app, deps);
   await chatRoutes(app, deps);

@@ -1,8 +1,8 @@
 // What the service makes its pictures with, for the app's "demo pictures" line and for `npm start`, and a plain
 // page telling how to connect a real picture model (the README's "Picture providers" section).
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import type { AppDeps } from '../../deps.js';
+import type { AppDeps } from '../deps.js';
+import type { TypedApp } from '../http/typedApp.js';
 import { providersPage } from '../services/providersPage.js';
 
 export const About = Type.Object({
@@ -13,7 +13,7 @@ export const About = Type.Object({
   }),
 });
 
-export async function aboutRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function aboutRoutes(app: TypedApp, deps: AppDeps): Promise<void> {
   const g = deps.config.generation;
   const name = deps.generation.pictures.name;
   const about = {

@@ -2,24 +2,21 @@
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { AppDeps } from '../../deps.js';
-import { badRequest, conflict, forbidden, HttpError, notFound } from '../../errors.js';
-import * as chats from '../../repositories/chats.js';
-import type { ChatTurn } from '../chat/provider.js';
+import type { AppDeps } from '../deps.js';
+import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors.js';
+import * as chats from '../repositories/chats.js';
+import type { ChatTurn } from '../generation/chat/provider.js';
+import type { ChatRecord, ChatRequest } from '../routes/generationSchemas.js';
 
 const HISTORY = 20;
 
-export interface ChatRequest {
-  chatId: string;
-  message?: string;
-  prompt?: string;
-  title?: string;
-  pastMessages?: { role?: string; content?: string }[];
-}
+
+// Stored turns are only ever the caller's or the character's.
+const roleOf = (role: string | undefined): 'user' | 'assistant' => (role === 'assistant' ? 'assistant' : 'user');
 
 function opening(raw: ChatRequest['pastMessages']): ChatTurn[] {
   return (raw ?? []).slice(-HISTORY).map((m) => ({
-    role: m.role === 'assistant' ? 'assistant' : 'user',
+    role: roleOf(m.role),
     content: typeof m.content === 'string' ? m.content.slice(0, 4000) : '',
   }));
 }
@@ -56,7 +53,7 @@ export function createChatService(deps: AppDeps) {
       const stored = existing ? await chats.messagesOf(deps.db, body.chatId) : [];
       const first = existing ? [] : opening(body.pastMessages);
       const history: ChatTurn[] = existing
-        ? stored.slice(-HISTORY).map((m) => ({ role: m.role === 'assistant' ? 'assistant' : 'user', content: m.content }))
+        ? stored.slice(-HISTORY).map((m) => ({ role: roleOf(m.role), content: m.content }))
         : first;
 
       // One ledger reference per message sent, so its refund can only ever be granted once.
@@ -94,7 +91,7 @@ export function createChatService(deps: AppDeps) {
       return { content, tokens: tokensLeft };
     },
 
-    async get(userId: string, chatId: string) {
+    async get(userId: string, chatId: string): Promise<ChatRecord> {
       const chat = await ownChat(userId, chatId);
       if (!chat) throw notFound('No such chat');
       const messages = await chats.messagesOf(deps.db, chatId);
@@ -102,7 +99,7 @@ export function createChatService(deps: AppDeps) {
         title: chat.title,
         image: chat.image,
         prompt: chat.prompt,
-        messages: messages.map((m) => ({ content: m.content, role: m.role, time: new Date(Number(m.time)).toISOString() })),
+        messages: messages.map((m) => ({ content: m.content, role: roleOf(m.role), time: new Date(Number(m.time)).toISOString() })),
       };
     },
   };

@@ -1,25 +1,16 @@
 // Batch jobs: priced by the service, charged once on acceptance, worked in the background.
 import { randomUUID } from 'node:crypto';
-import type { AppDeps } from '../../deps.js';
+import type { AppDeps } from '../deps.js';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
-import { badRequest, notFound, serviceUnavailable } from '../../errors.js';
-import * as batches from '../../repositories/batches.js';
-import { BATCH_FILE_LEFT, removePictureFiles } from '../../services/pictureFiles.js';
-import { ensureStorageRoom } from '../../services/storageQuota.js';
-import { refundMissing } from '../batches.js';
-import { batchPrice } from '../../services/prices.js';
-import type { GenerationModel } from '../config.js';
+import type { Database } from '../db/schema.js';
+import { badRequest, notFound, serviceUnavailable } from '../errors.js';
+import * as batches from '../repositories/batches.js';
+import { BATCH_FILE_LEFT, removePictureFiles } from './pictureFiles.js';
+import { ensureStorageRoom } from './storageQuota.js';
+import { refundMissing } from '../generation/batches.js';
+import { batchPrice } from './prices.js';
+import type { BatchRequest } from '../routes/generationSchemas.js';
 
-export interface BatchRequest {
-  prompt?: string;
-  negativePrompt?: string;
-  width?: number;
-  height?: number;
-  model?: GenerationModel;
-  batchSize: number;
-  tokens?: number;
-}
 
 export function createBatchService(deps: AppDeps) {
   return {

@@ -1,21 +1,16 @@
 // Single pictures: anime at once, pastel and real as jobs, enlargements, safety verdicts and the job poll.
 import { randomUUID } from 'node:crypto';
-import type { AppDeps } from '../../deps.js';
-import { badRequest, forbidden, notFound } from '../../errors.js';
-import { limitAttempts } from '../../services/attempts.js';
-import { findPictureFileByUrl, isLineWithdrawn, isPictureShownTo } from '../../repositories/pictureFiles.js';
-import { WITHDRAWN } from '../../services/pictures.js';
-import { findJob } from '../../repositories/generationJobs.js';
-import { ensureStorageRoom } from '../../services/storageQuota.js';
-import { startJob, toJobRecord, type JobRecord } from '../jobs.js';
-import { storePicture } from '../pictures.js';
+import type { AppDeps } from '../deps.js';
+import { badRequest, forbidden, notFound } from '../errors.js';
+import { limitAttempts } from './attempts.js';
+import { findPictureFileByUrl, isLineWithdrawn, isPictureShownTo } from '../repositories/pictureFiles.js';
+import { WITHDRAWN } from './pictures.js';
+import { findJob } from '../repositories/generationJobs.js';
+import { ensureStorageRoom } from './storageQuota.js';
+import { startJob, toJobRecord } from '../generation/jobs.js';
+import type { JobRecord, PictureRequest } from '../routes/generationSchemas.js';
+import { storePicture } from '../generation/pictures.js';
 
-export interface PictureRequest {
-  prompt?: string;
-  negativePrompt?: string;
-  width?: number;
-  height?: number;
-}
 
 const picture = (body: PictureRequest) => ({
   prompt: body.prompt ?? '',
