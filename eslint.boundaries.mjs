@@ -5,9 +5,9 @@ const into = (folder) => [`#/${folder}`, `#/${folder}/*`, `**/${folder}/*`];
 
 const appFolders = ['screens', 'components', 'state', 'service', 'navigation', 'platform', 'i18n', 'analytics', 'testing'];
 
-function rule(patterns, message, extra = {}) {
+function rule(patterns, message, extra = {}, allowTypeImports = false) {
   return {
-    '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: patterns, message }], ...extra }],
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: patterns, message, allowTypeImports }], ...extra }],
   };
 }
 
@@ -58,7 +58,8 @@ const server = [
   {
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/app.ts', 'server/src/generation/plugin.ts', 'server/src/**/routes/**', 'server/src/admin/**', 'server/src/repositories/**', 'server/src/db/**'],
-    rules: rule(['**/routes/*'], 'Only the app (app.ts) and route plugins register routes.', kyselyOnlyAsType),
+    // The request and reply types come from the route schemas; a type is all the rest may take from routes/.
+    rules: rule(['**/routes/*'], 'Only the app (app.ts) and route plugins register routes; elsewhere a route schema is a type only.', kyselyOnlyAsType, true),
   },
 ];
 
