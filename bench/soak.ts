@@ -262,10 +262,23 @@ function levelledOff(samples: Sample[]): string {
     `middle third median ${median(middle.map((s) => s[key])).toFixed(1)}${unit} (peak ${peak(middle, key).toFixed(1)}), ` +
     `last third median ${median(last.map((s) => s[key])).toFixed(1)}${unit} (peak ${peak(last, key).toFixed(1)}), ` +
     `ratio of medians ${(median(last.map((s) => s[key])) / median(middle.map((s) => s[key]))).toFixed(3)}`;
+  // A steady creep stays within the bounds above for a while: the trend over the second half shows it.
+  const half = samples.slice(Math.floor(samples.length / 2));
+  const trend = (key: 'rssMiB' | 'fds') => slopePerMinute(half.map((sample) => [sample.minute, sample[key]]));
   return [
-    `RSS ${rssOk ? 'levelled off' : 'did NOT level off'}: ${describe('rssMiB', ' MiB')}`,
-    `fds ${fdsOk ? 'levelled off' : 'did NOT level off'}: ${describe('fds', '')}`,
+    `RSS ${rssOk ? 'levelled off' : 'did NOT level off'}: ${describe('rssMiB', ' MiB')}; ` +
+      `trend over the second half ${trend('rssMiB').toFixed(2)} MiB/min`,
+    `fds ${fdsOk ? 'levelled off' : 'did NOT level off'}: ${describe('fds', '')}; trend over the second half ${trend('fds').toFixed(2)}/min`,
   ].join('\n');
+}
+
+/** Least-squares slope of [minute, value] points. */
+function slopePerMinute(points: Array<[number, number]>): number {
+  const n = points.length;
+  const mx = points.reduce((sum, [x]) => sum + x, 0) / n;
+  const my = points.reduce((sum, [, y]) => sum + y, 0) / n;
+  const sxx = points.reduce((sum, [x]) => sum + (x - mx) ** 2, 0);
+  return sxx === 0 ? 0 : points.reduce((sum, [x, y]) => sum + (x - mx) * (y - my), 0) / sxx;
 }
 
 main().catch((err) => {
