@@ -29,7 +29,8 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${LUMORA_CHROMIUM:-}" ]; then
   echo "Installing Debian's chromium for the browser tests ..."
   apt_install chromium
 fi
-if ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then
+source server/scripts/find-postgres.sh
+if ! find_postgres_bin >/dev/null; then
   echo "Installing Debian's PostgreSQL for the service tests ..."
   apt_install postgresql || true
 fi

@@ -35,12 +35,13 @@ bash scripts/prebuild-check.sh
 step "service tests on SQLite"
 (cd server && npm test)
 
-if command -v pg_ctlcluster >/dev/null 2>&1 || [ -x /usr/lib/postgresql/15/bin/initdb ]; then
-  step "service tests on PostgreSQL"
-  (cd server && bash scripts/with-test-postgres.sh npm test)
-else
-  step "service tests on PostgreSQL: skipped (PostgreSQL is not installed)"
-fi
+# with-test-postgres.sh finds PostgreSQL (installing it as root) and says so when it has to skip.
+step "service tests on PostgreSQL"
+(cd server && bash scripts/with-test-postgres.sh npm test)
+# Node 24 from the npm registry. better-sqlite3's addon is built for the machine's own Node only, so this run is on
+# PostgreSQL alone: the tests that open a SQLite file themselves skip, saying why.
+step "service tests on PostgreSQL, Node 24"
+(cd server && bash scripts/with-test-postgres.sh npx -y -p node@24 node --import tsx --test --test-concurrency=1 test/*.test.ts)
 
 step "npm start: addresses, QR code, and nothing left running once stopped"
 node --test --test-concurrency=1 scripts/start.test.mjs

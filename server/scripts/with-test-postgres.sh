@@ -10,14 +10,9 @@ if [ "$#" -eq 0 ]; then
   exit 2
 fi
 
-find_bin() {
-  local dir
-  for dir in /usr/lib/postgresql/*/bin; do
-    [ -x "$dir/initdb" ] && { echo "$dir"; return 0; }
-  done
-  command -v initdb >/dev/null 2>&1 && { dirname "$(command -v initdb)"; return 0; }
-  return 1
-}
+# shellcheck source=find-postgres.sh
+source "$(dirname "${BASH_SOURCE[0]}")/find-postgres.sh"
+find_bin() { find_postgres_bin; }
 
 PGBIN="$(find_bin || true)"
 if [ -z "$PGBIN" ] && [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then

@@ -11,6 +11,7 @@ import { openChangeReader, recordChanges } from '../src/repositories/cacheChange
 import { until } from './gen/helpers.js';
 import { savePicture } from './helpers/pictures.js';
 import { startSecondProcess, type SecondProcess } from './helpers/secondProcess.js';
+import { skipWithoutSqlite } from './helpers/sqlite.js';
 import { startTestServer, type RequestOptions, type TestAccount, type TestResponse, type TestServer } from './helpers/server.js';
 
 // The hot reads answer from per-process caches. After every kind of write, every process must answer what the
@@ -312,7 +313,7 @@ describe('long lists are sent compressed and revalidated', () => {
   });
 });
 
-describe('one look at the SQLite change log per turn of the event loop', () => {
+describe('one look at the SQLite change log per turn of the event loop', { skip: skipWithoutSqlite() }, () => {
   // A real SQLite file: the change log's reader counts its looks; commits go through the service's own connection.
   test('reads in one turn share a look; a commit here or the next turn looks again', async () => {
     const dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-turn-'));

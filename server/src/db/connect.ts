@@ -1,11 +1,12 @@
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
+import type SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import { migrationProvider } from './migrations/index.js';
 import type { Database } from './schema.js';
+import { openSqliteFile } from './sqliteDriver.js';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -37,7 +38,7 @@ function openPrivately(sqlitePath: string): SQLite.Database {
   let file: SQLite.Database;
   try {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    file = new SQLite(sqlitePath);
+    file = openSqliteFile(sqlitePath);
     file.pragma('journal_mode = WAL');
     file.pragma('busy_timeout = 5000');
     file.pragma('foreign_keys = ON');

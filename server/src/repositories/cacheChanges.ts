@@ -1,6 +1,6 @@
-import SQLite from 'better-sqlite3';
 import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { openSqliteFile } from '../db/sqliteDriver.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -68,7 +68,7 @@ export function openChangeReader(db: Kysely<Database>, sqlitePath: string | null
       close: () => undefined,
     };
   }
-  const file = new SQLite(sqlitePath, { readonly: true, fileMustExist: true });
+  const file = openSqliteFile(sqlitePath, { readonly: true, fileMustExist: true });
   const statement = file.prepare<[number], ChangeRow>('SELECT seq, scope, ref FROM cache_changes WHERE seq > ? ORDER BY seq');
   return { since: (seq) => statement.all(seq), close: () => file.close() };
 }
