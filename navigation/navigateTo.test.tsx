@@ -94,7 +94,7 @@ async function run(step: () => unknown) {
   });
   // Nested navigators take params given to their route on their next render: wait until the focused route is a
   // screen that has been drawn, not a navigator still to open its own screens.
-  await waitFor(() => expect(drawn.has(findFocusedRoute(ref.getRootState()!)!.key)).toBe(true));
+  await waitFor(() => expect(drawn.has(findFocusedRoute(ref.getRootState()!)?.key ?? '')).toBe(true));
 }
 
 beforeEach(() => {
