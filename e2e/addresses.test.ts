@@ -235,11 +235,12 @@ describe('web addresses that hold across a reload, and the browser\'s back and f
     await byTestId(page, 'generate-button').click();
     const status = page.locator('[data-testid^="batch-status-"]').filter({ visible: true }).first();
     await expect(status).toBeVisible({ timeout: 20_000 });
-    for (let tries = 0; tries < 120 && (await status.innerText()) !== 'Click to View'; tries++) {
-      await page.waitForTimeout(500);
+    for (const deadline = Date.now() + 90_000; (await status.innerText()) !== 'Click to View'; ) {
+      assert.ok(Date.now() < deadline, `the batch still reads "${await status.innerText()}" after 90 s`);
       // Another top tab and back, so the list gains focus and reloads.
       await byTestId(page, 'profile-tab-Friends').click();
       await byTestId(page, 'profile-tab-Batch').click();
+      await status.filter({ hasText: 'Click to View' }).waitFor({ timeout: 500 }).catch(() => {});
     }
     await status.click();
     await expect(firstThumbnail(page, 'batch-grid')).toBeVisible({ timeout: 20_000 });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
-import { byTestId, expect, expectText } from './harness/expect.ts';
+import { byTestId, expect, expectText, expectValue } from './harness/expect.ts';
 import { expectSignedInTabs, submitAuthSheet } from './harness/auth.ts';
 import { call, send, serviceAccount, type ServiceAccount } from './harness/api.ts';
 import { mailedLink } from './harness/outbox.ts';
@@ -117,9 +117,12 @@ describe('the operator console at /admin', () => {
     assert.ok(!(await galleryOfToday()).includes(imageId));
     assert.equal((await raw('GET', `image/get/${imageId}`, owner.token)).status, 404);
     const fresh = await signInApp(await account());
+    const feedRead = fresh.waitForResponse((response) => response.url() === `${stack.service.url}/community/get`, { timeout: 20_000 });
     await byTestId(fresh, 'tab-Community').click();
     await expectText(fresh, 'Community Images', { timeout: 20_000 });
-    await fresh.waitForTimeout(1500);
+    // The feed has been read and drawn: its pages are loaded once the loading indicator at its end has gone.
+    await feedRead;
+    await expect(fresh.getByTestId('grid-more')).toBeHidden();
     await expect(fresh.getByTestId(`thumbnail-${imageId}`)).toHaveCount(0);
   });
 
@@ -153,9 +156,7 @@ describe('the operator console at /admin', () => {
     await expectText(admin, 'operator-grant');
 
     const page = await signInApp(user);
-    for (let tries = 0; tries < 100 && (await byTestId(page, 'credits').innerText().catch(() => '')) !== '170'; tries++) {
-      await page.waitForTimeout(100);
-    }
+    await expectValue(() => byTestId(page, 'credits').innerText(), '170', { what: 'the balance' });
     assert.equal(await byTestId(page, 'credits').innerText(), '170');
     await byTestId(page, 'credits-button').click();
     await expectText(page, 'Granted by the team');

@@ -2,9 +2,10 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
-import { byTestId, expect } from './harness/expect.ts';
+import { byTestId, expect, expectValue } from './harness/expect.ts';
 import { registerInApp } from './harness/auth.ts';
 import { call } from './harness/api.ts';
+import { waitForStillLayout } from './harness/settle.ts';
 
 type Way = 'arrow' | 'browser';
 const WAYS: Way[] = ['arrow', 'browser'];
@@ -130,12 +131,9 @@ describe('back from the result page, by the back arrow and by the browser', () =
       await byTestId(page, 'community-grid').hover();
       await page.mouse.wheel(0, 300);
       // Until the feed has scrolled and come to rest.
-      let scrolled = 0;
-      for (let tries = 0, last = -1; tries < 50 && (scrolled === 0 || scrolled !== last); tries++) {
-        last = scrolled;
-        await page.waitForTimeout(100);
-        scrolled = await scrollOf(page, 'community-grid');
-      }
+      await expectValue(async () => (await scrollOf(page, 'community-grid')) > 0, true, { what: 'the feed scrolled' });
+      await waitForStillLayout(page);
+      const scrolled = await scrollOf(page, 'community-grid');
       assert.ok(scrolled > 0, 'the feed scrolled');
       await roundTrips(
         page,
@@ -188,11 +186,12 @@ describe('back from the result page, by the back arrow and by the browser', () =
       await byTestId(page, 'generate-button').click();
       const status = page.locator('[data-testid^="batch-status-"]').filter({ visible: true }).first();
       await expect(status).toBeVisible({ timeout: 20_000 });
-      for (let tries = 0; tries < 60 && (await status.innerText()) !== 'Click to View'; tries++) {
-        await page.waitForTimeout(500);
+      for (const deadline = Date.now() + 60_000; (await status.innerText()) !== 'Click to View'; ) {
+        assert.ok(Date.now() < deadline, `the batch still reads "${await status.innerText()}" after a minute`);
         // Another top tab and back, so the list gains focus and reloads.
         await byTestId(page, 'profile-tab-Friends').click();
         await byTestId(page, 'profile-tab-Batch').click();
+        await status.filter({ hasText: 'Click to View' }).waitFor({ timeout: 500 }).catch(() => {});
       }
       await status.click();
       await expect(firstThumbnail(page, 'batch-grid')).toBeVisible({ timeout: 20_000 });

@@ -97,9 +97,12 @@ describe('batch jobs in the browser', () => {
 
     // Scrolling down the grid brings further pages until all twenty are there.
     await byTestId(page, 'batch-grid').hover();
-    for (let tries = 0; tries < 40 && (await batchThumbnails(page).count()) < 20; tries++) {
+    for (const deadline = Date.now() + 30_000; (await batchThumbnails(page).count()) < 20; ) {
+      const shown = await batchThumbnails(page).count();
+      assert.ok(Date.now() < deadline, `only ${shown} of twenty thumbnails after 30 s of scrolling`);
       await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(250);
+      // The next turn of the wheel once this one has brought more, or soon if it was taken before the next page.
+      await batchThumbnails(page).nth(shown).waitFor({ state: 'attached', timeout: 1000 }).catch(() => {});
     }
     assert.equal(await batchThumbnails(page).count(), 20);
     await expect(byTestId(page, 'grid-more')).toBeHidden();

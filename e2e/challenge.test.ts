@@ -111,9 +111,11 @@ describe('the daily challenge in the browser', () => {
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url() === `${stack.service.url}/image/`) sent += 1;
     });
+    // The result page's own read of the owner's social record comes after any request the taps sent.
+    const followUp = page.waitForResponse((response) => response.url().startsWith(`${stack.service.url}/social/get/`), { timeout: 60_000 });
     await byTestId(page, 'challenge-create').dblclick();
     await expect(page.getByTestId('button-submit-challenge')).toBeVisible({ timeout: 60_000 });
-    await page.waitForTimeout(1000);
+    await followUp;
     assert.equal(sent, 1);
     assert.equal(await page.getByTestId('result-page').count(), 1);
   });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
-import { byTestId, expect, expectText } from './harness/expect.ts';
+import { byTestId, expect, expectText, expectValue } from './harness/expect.ts';
 import { registerInApp } from './harness/auth.ts';
 
 type Character = { id: number; title: string; image: string; initialMessage: { content: string } };
@@ -17,7 +17,7 @@ async function credits(page: Page): Promise<number> {
 }
 
 async function waitForCredits(page: Page, expected: number) {
-  for (let tries = 0; tries < 100 && (await credits(page)) !== expected; tries++) await page.waitForTimeout(100);
+  await expectValue(() => credits(page), expected, { what: 'the chat balance' });
   assert.equal(await credits(page), expected);
 }
 

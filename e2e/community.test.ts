@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
-import { byTestId, expect, expectText } from './harness/expect.ts';
+import { byTestId, expect, expectText, expectValue } from './harness/expect.ts';
 import { expectSignedInTabs, submitAuthSheet } from './harness/auth.ts';
 import { call } from './harness/api.ts';
 
@@ -49,11 +49,7 @@ describe('the community and following feeds in the browser', () => {
   }
 
   async function waitForThumbnails(page: Page, grid: string, expected: string[]) {
-    for (let tries = 0; tries < 100; tries++) {
-      if (JSON.stringify(await shownThumbnails(page, grid)) === JSON.stringify(expected)) return;
-      await page.waitForTimeout(100);
-    }
-    assert.deepEqual(await shownThumbnails(page, grid), expected);
+    await expectValue(() => shownThumbnails(page, grid), expected, { what: `the thumbnails of ${grid}` });
   }
 
   async function heartIsRed(page: Page): Promise<boolean> {
@@ -77,9 +73,19 @@ describe('the community and following feeds in the browser', () => {
 
     // Scrolling as a user does, with the wheel over the grid, until every shared picture is there.
     await byTestId(page, 'community-grid').hover();
-    for (let tries = 0; tries < 40 && (await shownThumbnails(page, 'community-grid')).length < ids.length; tries++) {
+    for (const deadline = Date.now() + 30_000; ; ) {
+      const shown = (await shownThumbnails(page, 'community-grid')).length;
+      if (shown >= ids.length) break;
+      assert.ok(Date.now() < deadline, `only ${shown} of ${ids.length} thumbnails after 30 s of scrolling`);
       await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(250);
+      // The next turn of the wheel once this one has brought more, or soon if it was taken before the next page.
+      await page
+        .waitForFunction(
+          (before) => document.querySelectorAll('[data-testid="community-grid"] [data-testid^="thumbnail-"]:not([data-testid^="thumbnail-cover-"])').length > before,
+          shown,
+          { timeout: 1000, polling: 50 },
+        )
+        .catch(() => {});
     }
     await waitForThumbnails(page, 'community-grid', ids);
     await expect(page.getByTestId('grid-more')).toBeHidden();
@@ -98,21 +104,17 @@ describe('the community and following feeds in the browser', () => {
     assert.equal(await heartIsRed(page), false);
 
     await byTestId(page, 'like-heart').click();
-    for (let tries = 0; tries < 50 && !(await heartIsRed(page)); tries++) await page.waitForTimeout(100);
+    await expectValue(() => heartIsRed(page), true, { what: 'the heart red' });
     assert.equal(await heartIsRed(page), true);
     assert.equal(await likeCount(page), before.likes.length + 1);
-    for (let tries = 0; tries < 50 && !(await api<ImageRecord>('GET', `image/get/${newest}`)).likes.includes(me.userId); tries++) {
-      await page.waitForTimeout(100);
-    }
+    await expectValue(async () => (await api<ImageRecord>('GET', `image/get/${newest}`)).likes.includes(me.userId), true, { what: 'the like stored' });
     assert.ok((await api<ImageRecord>('GET', `image/get/${newest}`)).likes.includes(me.userId));
 
     await byTestId(page, 'picture-tap-area').dblclick();
-    for (let tries = 0; tries < 50 && (await heartIsRed(page)); tries++) await page.waitForTimeout(100);
+    await expectValue(() => heartIsRed(page), false, { what: 'the heart red' });
     assert.equal(await heartIsRed(page), false);
     assert.equal(await likeCount(page), before.likes.length);
-    for (let tries = 0; tries < 50 && (await api<ImageRecord>('GET', `image/get/${newest}`)).likes.includes(me.userId); tries++) {
-      await page.waitForTimeout(100);
-    }
+    await expectValue(async () => (await api<ImageRecord>('GET', `image/get/${newest}`)).likes.includes(me.userId), false, { what: 'the like stored' });
     assert.ok(!(await api<ImageRecord>('GET', `image/get/${newest}`)).likes.includes(me.userId));
   });
 
@@ -135,7 +137,7 @@ describe('the community and following feeds in the browser', () => {
     const page = await signIn(await account());
     const openedShowsMyLike = async () => {
       await expect(page.getByTestId('like-heart')).toBeVisible({ timeout: 20_000 });
-      for (let tries = 0; tries < 50 && !(await heartIsRed(page)); tries++) await page.waitForTimeout(100);
+      await expectValue(() => heartIsRed(page), true, { what: 'the heart red' });
       assert.equal(await heartIsRed(page), true);
       assert.equal(await likeCount(page), likes.length + 1);
     };
@@ -211,9 +213,7 @@ describe('the community and following feeds in the browser', () => {
     await byTestId(page, `thumbnail-${newest}`).click();
     await byTestId(page, 'owner-name').click();
     await byTestId(page, 'profile-follow').click();
-    for (let tries = 0; tries < 50 && (await byTestId(page, 'profile-follow').innerText()) !== 'Unfollow'; tries++) {
-      await page.waitForTimeout(100);
-    }
+    await expectValue(() => byTestId(page, 'profile-follow').innerText(), 'Unfollow', { what: 'the follow button' });
     assert.equal(await byTestId(page, 'profile-follow').innerText(), 'Unfollow');
 
     await byTestId(page, 'tab-Profile').click();

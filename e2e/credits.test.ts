@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
-import { byTestId, expect, expectText } from './harness/expect.ts';
+import { byTestId, expect, expectText, expectValue } from './harness/expect.ts';
 import { registerInApp } from './harness/auth.ts';
 
 async function credits(page: Page): Promise<number> {
@@ -30,7 +30,7 @@ describe('the credit history in the browser', () => {
     await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 20_000 });
     await byTestId(page, 'back-arrow').click();
     await expect(page.getByTestId('generate-button')).toBeVisible();
-    for (let tries = 0; tries < 50 && (await credits(page)) !== 12; tries++) await page.waitForTimeout(200);
+    await expectValue(() => credits(page), 12, { what: 'the balance' });
     assert.equal(await credits(page), 12);
 
     await byTestId(page, 'credits-button').click();

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
-import { byTestId, expect, expectText } from './harness/expect.ts';
+import { byTestId, expect, expectText, expectValue } from './harness/expect.ts';
 import { registerInApp } from './harness/auth.ts';
 
 const QUALITY_SUFFIX =
@@ -104,7 +104,7 @@ describe('the road of one picture in the browser', () => {
     // One browser back from a fresh result returns to the generation screen, past the dispatch screen.
     await page.goBack();
     await expect(page.getByTestId('generate-button')).toBeVisible();
-    for (let tries = 0; tries < 50 && (await credits(page)) !== 7; tries++) await page.waitForTimeout(200);
+    await expectValue(() => credits(page), 7, { what: 'the balance' });
     assert.equal(await credits(page), 7);
 
     await byTestId(page, 'model-real').click();
@@ -129,7 +129,7 @@ describe('the road of one picture in the browser', () => {
     await byTestId(page, 'tab-Generate').click();
     await expect(page.getByTestId('button-save')).toBeVisible({ timeout: 20_000 });
     await byTestId(page, 'button-save').click();
-    for (let tries = 0; tries < 50 && saves.length < 2; tries++) await page.waitForTimeout(100);
+    await expectValue(async () => saves.length >= 2, true, { what: 'the second save sent' });
     assert.equal(saves.length, 2);
     assert.equal(saves[0], saves[1], 'both saves name the same image id');
 
@@ -161,9 +161,11 @@ describe('the road of one picture in the browser', () => {
       page.on('request', (request) => {
         if (request.method() === 'POST' && request.url() === `${stack.service.url}${path}`) sent += 1;
       });
+      // The result page's own read of the owner's social record comes after any request the taps sent.
+      const followUp = page.waitForResponse((response) => response.url().startsWith(`${stack.service.url}/social/get/`), { timeout: 60_000 });
       await byTestId(page, 'generate-button').dblclick();
       await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 60_000 });
-      await page.waitForTimeout(1000);
+      await followUp;
       assert.equal(sent, 1);
       assert.equal(await page.getByTestId('result-page').count(), 1);
     });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
-import { byTestId, expect, expectText } from './harness/expect.ts';
+import { byTestId, expect, expectText, expectValue } from './harness/expect.ts';
 import { expectSignedInTabs, submitAuthSheet } from './harness/auth.ts';
 
 const PASSWORD = 'correct horse 1';
@@ -65,7 +65,7 @@ const thumbnailsOf = (ids: string[]) => ids.map((id) => `thumbnail-${id}`);
 
 async function nameShown(page: Page, name: string) {
   const field = byTestId(page, 'profile-name');
-  for (let tries = 0; tries < 100 && (await field.inputValue().catch(() => '')) !== name; tries++) await page.waitForTimeout(100);
+  await expectValue(() => field.inputValue(), name, { what: 'the name field' });
   assert.equal(await field.inputValue(), name);
 }
 
@@ -92,9 +92,11 @@ describe('the profile screen in the browser', () => {
     await expect(page.getByTestId('grid-more')).toBeVisible();
 
     await byTestId(page, newestFirst[4]).hover();
-    for (let tries = 0; tries < 20 && (await page.getByTestId(newestFirst[5]).count()) === 0; tries++) {
+    for (const deadline = Date.now() + 20_000; (await page.getByTestId(newestFirst[5]).count()) === 0; ) {
+      assert.ok(Date.now() < deadline, 'the sixth picture did not come within 20 s of scrolling');
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(200);
+      // The next turn of the wheel once this one has brought it, or soon if it was taken before the next page.
+      await page.getByTestId(newestFirst[5]).first().waitFor({ state: 'attached', timeout: 1000 }).catch(() => {});
     }
     assert.deepEqual(await shownThumbnails(page), newestFirst);
     await expect(page.getByTestId('grid-more')).toBeHidden();
@@ -123,12 +125,9 @@ describe('the profile screen in the browser', () => {
     // The field holds at most 11 characters.
     assert.equal(await field.inputValue(), 'Ada Lovelac');
     await field.press('Enter');
-    let stored = '';
-    for (let tries = 0; tries < 50 && stored !== 'Ada Lovelac'; tries++) {
-      stored = (await call(stack, 'GET', `user/get/${me.userId}`, me.token)).username;
-      if (stored !== 'Ada Lovelac') await page.waitForTimeout(100);
-    }
-    assert.equal(stored, 'Ada Lovelac');
+    const storedName = async () => (await call(stack, 'GET', `user/get/${me.userId}`, me.token)).username;
+    await expectValue(storedName, 'Ada Lovelac', { what: 'the stored name' });
+    assert.equal(await storedName(), 'Ada Lovelac');
   });
 
   test('a picture saved on the result page appears on the profile opened before, which reloads on the refresh flag', async () => {

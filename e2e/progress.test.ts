@@ -28,10 +28,18 @@ describe('how far a picture job is, on the dispatch screen', () => {
     await expect(page.getByText('Drawing Image')).toBeVisible();
     const seen: number[] = [];
     const deadline = Date.now() + 30_000;
-    while (!(await page.getByTestId('result-page').isVisible()) && Date.now() < deadline) {
+    while (!(await page.getByTestId('result-page').isVisible())) {
+      assert.ok(Date.now() < deadline, `no result within 30 s; readings: ${seen}`);
       const now = await bar.getAttribute('aria-valuenow', { timeout: 1000 }).catch(() => null);
       if (now !== null) seen.push(Number(now));
-      await page.waitForTimeout(250);
+      // The next reading once the bar has moved or the result is shown.
+      await page.waitForFunction(
+        (last) =>
+          document.querySelector('[data-testid="job-progress"]')?.getAttribute('aria-valuenow') !== last ||
+          Boolean(document.querySelector('[data-testid="result-page"]')?.checkVisibility()),
+        now,
+        { timeout: 10_000, polling: 50 },
+      );
     }
     const distinct = [...new Set(seen)];
     assert.ok(distinct.length >= 3, `several readings: ${seen}`);

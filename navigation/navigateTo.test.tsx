@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import {
   NavigationContainer,
   StackActions,
@@ -22,10 +22,13 @@ const ProfileStack = createNativeStackNavigator();
 const ProfileTabs = createBottomTabNavigator();
 
 let navigations: Record<string, Navigator> = {};
+// Keys of the routes whose screen has been drawn.
+let drawn = new Set<string>();
 let resultDestination: RouteName | undefined;
 
 function Screen({ navigation, route }: { navigation: Navigator; route: { key: string; name: string } }) {
   navigations[route.name] = navigation;
+  drawn.add(route.key);
   return <Text>{route.name}</Text>;
 }
 
@@ -66,6 +69,7 @@ const ref = createNavigationContainerRef<ParamListBase>();
 
 async function renderApp() {
   navigations = {};
+  drawn = new Set();
   render(
     <NavigationContainer ref={ref}>
       <Tabs.Navigator screenOptions={{ headerShown: false }}>
@@ -88,8 +92,9 @@ async function run(step: () => unknown) {
   await act(async () => {
     step();
   });
-  // Nested navigators take params given to their route on their next render.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  // Nested navigators take params given to their route on their next render: wait until the focused route is a
+  // screen that has been drawn, not a navigator still to open its own screens.
+  await waitFor(() => expect(drawn.has(findFocusedRoute(ref.getRootState()!)?.key ?? '')).toBe(true));
 }
 
 beforeEach(() => {

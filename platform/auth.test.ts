@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { installFetchMock } from '#/service/testing/fetchMock';
 import type { AuthAccount, AuthService } from './auth';
 
@@ -28,7 +29,8 @@ function reports(service: AuthService) {
   return { seen, stop };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits until the service has made its first report to `seen`: the remembered sign-in has been read. */
+const firstReport = (seen: unknown[]) => waitFor(() => expect(seen.length).toBeGreaterThan(0));
 const account = { uid: 'u1', email: 'a@b.co' };
 
 beforeEach(() => {
@@ -41,13 +43,13 @@ afterEach(() => jest.restoreAllMocks());
 describe('sign-in state', () => {
   it('reports null once on a device with no remembered sign-in', async () => {
     const { seen } = reports(auth);
-    await settle();
+    await firstReport(seen);
     expect(seen).toEqual([null]);
   });
 
   it('a sign-in is reported, remembered, and is the first report after a restart, without the network', async () => {
     const { seen } = reports(auth);
-    await settle();
+    await firstReport(seen);
     net.reply(200, session('access-1', 'refresh-1'));
     await expect(auth.signIn('a@b.co', 'secret')).resolves.toEqual(account);
     expect(net.sent[0]).toMatchObject({ method: 'POST', url: `${BASE}/auth/login`, body: { email: 'a@b.co', password: 'secret' } });
@@ -55,7 +57,7 @@ describe('sign-in state', () => {
 
     const restarted = startApp();
     const after = reports(restarted);
-    await settle();
+    await firstReport(after.seen);
     expect(after.seen).toEqual([account]);
     await expect(restarted.getAccessToken()).resolves.toBe('access-1');
     expect(net.sent).toHaveLength(1);
@@ -64,7 +66,7 @@ describe('sign-in state', () => {
   it('a damaged remembered session counts as signed out', async () => {
     mockKeychain.set('lumora.session', '{"accessToken":');
     const { seen } = reports(startApp());
-    await settle();
+    await firstReport(seen);
     expect(seen).toEqual([null]);
   });
 
@@ -76,14 +78,14 @@ describe('sign-in state', () => {
 
     const restarted = startApp();
     expect(restarted.knownAccount()).toBeUndefined();
-    reports(restarted);
-    await settle();
+    const { seen } = reports(restarted);
+    await firstReport(seen);
     expect(restarted.knownAccount()).toEqual(account);
   });
 
   it('stops reporting after unsubscribing', async () => {
     const { seen, stop } = reports(auth);
-    await settle();
+    await firstReport(seen);
     stop();
     net.reply(201, session('access-1', 'refresh-1'));
     await auth.register('a@b.co', 'secret');
@@ -107,7 +109,7 @@ describe('access token renewal', () => {
     net.reply(200, session('access-1', 'refresh-1'));
     await auth.signIn('a@b.co', 'secret');
     const { seen } = reports(auth);
-    await settle();
+    await firstReport(seen);
     net.reply(401, { statusCode: 401, error: 'Unauthorized', message: 'invalid-session: The session has ended.' });
     await expect(auth.getAccessToken('access-1')).resolves.toBeNull();
     expect(seen).toEqual([account, null]);
@@ -167,7 +169,7 @@ describe('account operations', () => {
     net.reply(200, session('access-1', 'refresh-1'));
     await auth.signIn('a@b.co', 'secret');
     const { seen } = reports(auth);
-    await settle();
+    await firstReport(seen);
     answer();
     await auth.signOut();
     expect(net.sent[1]).toMatchObject({ method: 'POST', url: `${BASE}/auth/logout`, body: { refreshToken: 'refresh-1' } });
@@ -188,7 +190,7 @@ describe('account operations', () => {
     net.reply(200, session('access-3', 'refresh-3'));
     await auth.changePassword('new-secret');
     const { seen } = reports(auth);
-    await settle();
+    await firstReport(seen);
     net.reply(204);
     await auth.deleteAccount();
 

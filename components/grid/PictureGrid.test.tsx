@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { renderSignedIn } from '#/components/testing/signedIn';
@@ -8,6 +8,7 @@ import type { ImageRecord } from '#/service/types';
 import { likePicture, pictureKey } from '#/state/pictures';
 import { queryClient } from '#/state/queryClient';
 import { installFakeFetch } from '#/testing/fakeFetch';
+import { MiniImageComponent } from '#/components/MiniImageComponent';
 import { PictureGrid } from './PictureGrid';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
@@ -124,8 +125,8 @@ test('a like stored after the grid was drawn travels with the thumbnail to the r
   queryClient.setQueryData(pictureKey('a'), record('a'));
   await renderSignedIn(<PictureGrid records={[record('a')]} navigation={navigation} isCommunityPage />, authService);
   await act(() => likePicture('me', 'a'));
-  // The store tells its readers on the next tick.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // The store tells its readers on a later tick: the thumbnail has taken the like.
+  await waitFor(() => expect(screen.UNSAFE_getByType(MiniImageComponent).props.likes).toEqual(['fan', 'me']));
   fireEvent.press(screen.getByTestId('thumbnail-a'));
   expect(navigation.push).toHaveBeenCalledWith('ResultPage', expect.objectContaining({ imageId: 'a', likes: ['fan', 'me'] }));
 });

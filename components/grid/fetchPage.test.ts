@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { installFakeFetch } from '#/testing/fakeFetch';
 import { fetchPage, type ListId } from './fetchPage';
 import { picturePages } from './picturePages';
@@ -58,8 +59,7 @@ test('the requests of a page are all sent before any reply arrives', async () =>
       }),
   );
   const loading = loadImagePage(['a', 'b', 'c'], 0);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(asked).toEqual(['image/get/a', 'image/get/b', 'image/get/c']);
+  await waitFor(() => expect(asked).toEqual(['image/get/a', 'image/get/b', 'image/get/c']));
   pending.reverse().forEach((release) => release());
   expect((await loading).records.map((r) => r.imageId)).toEqual(['a', 'b', 'c']);
 });

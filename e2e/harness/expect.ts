@@ -28,6 +28,26 @@ export function expect(locator: Locator) {
   };
 }
 
+/**
+ * Waits until `read` gives `expected` (equal as JSON), reading again every 100 ms; at the deadline it fails naming
+ * `what` and the last value read.
+ */
+export async function expectValue<T>(read: () => Promise<T>, expected: T, { timeout = 10_000, what = 'the value' } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    let last: string;
+    try {
+      const value = await read();
+      if (JSON.stringify(value) === JSON.stringify(expected)) return;
+      last = JSON.stringify(value);
+    } catch (err) {
+      last = String(err);
+    }
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting until ${what} is ${JSON.stringify(expected)}; last read ${last}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Waits until the page shows the exact text somewhere. */
 export function expectText(page: Page, text: string, options: { timeout?: number } = {}) {
   return expect(page.getByText(text, { exact: true })).toBeVisible(options);

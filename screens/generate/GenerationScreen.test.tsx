@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Text, VirtualizedList } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -40,8 +40,11 @@ async function renderHome() {
   return view;
 }
 
-/** The chip row lays out its cells on a later tick after each change. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+/** The chip row lays out its cells on a later tick after each change: waits until it has no such update pending. */
+const settle = () =>
+  waitFor(() => {
+    for (const list of screen.UNSAFE_queryAllByType(VirtualizedList)) expect(list.instance._updateCellsToRenderTimeoutID).toBeNull();
+  });
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -182,7 +182,7 @@ describe('coming back to the dispatch screen', () => {
     routes[`GET user/get/${USER_ID}`] = () => ({ status: 200, body: { tokens: 50 } });
     routes['POST image/pastel'] = () => finishedJob([]);
     openWith = { prompt: 'a lake', negativePrompt: '', model: 'pastel' };
-    await renderScreens(
+    const { setSafeAreaBackgroundColor } = await renderScreens(
       {
         Opener: { component: Opener },
         LoadingScreen: { component: LoadingScreen },
@@ -199,8 +199,12 @@ describe('coming back to the dispatch screen', () => {
     await waitFor(() => expect(pastelRequests()).toHaveLength(2));
     await waitFor(() => expect(screen.getAllByTestId('result-params').length).toBeGreaterThan(0));
 
+    const coloursBefore = setSafeAreaBackgroundColor.mock.calls.length;
     await act(async () => fireEvent.press(last('back')));
     expect(screen.getAllByTestId('loading-screen').length).toBeGreaterThan(0);
+    // The regained focus has been handled (it colours the screen before deciding whether to send).
+    await waitFor(() => expect(setSafeAreaBackgroundColor.mock.calls.length).toBeGreaterThan(coloursBefore));
+    // Nothing marks a request that is not sent: a short settle gives one the chance to show.
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
     expect(pastelRequests()).toHaveLength(2);
     expect(userRecordRequests()).toHaveLength(2);

@@ -69,9 +69,11 @@ describe('a suggestion chip', () => {
   });
 
   test('cancelling sends nothing', async () => {
-    answerDialogWith('Cancel');
+    const alert = answerDialogWith('Cancel');
     const chip = await renderChip({ prompt: 'castle', negativePrompt: 'fog', textToDisplay: 'Sky Castle' });
     fireEvent.press(screen.getByTestId('suggestion-delete-Sky Castle'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    // Nothing marks a request that is not sent: one turn of the event loop gives a late one the chance to show.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sent).toEqual([]);
     expect(chip.handleGetSavedPrompts).not.toHaveBeenCalled();

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from './helpers/server.js';
 import { mailsInOutbox, resetLinkFromOutbox, verifyFromOutbox } from './helpers/outbox.js';
 import { startFakeSmtp } from './helpers/smtp.js';
+import { until } from './gen/helpers.js';
 
 describe('accounts', () => {
   let server: TestServer;
@@ -238,10 +239,7 @@ describe('password-reset mail over SMTP', () => {
       assert.match(smtp.messages[0].data.replace(/=\r\n/g, ''), /\/auth\/verify\?token=/);
       assert.equal((await server.request('POST', '/auth/password-reset', { body: { email: account.email } })).status, 204);
       // The reset mail leaves after the answer.
-      for (const deadline = Date.now() + 10_000; smtp.messages.length < 2 && Date.now() < deadline; ) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      const reset = smtp.messages[1];
+      const reset = await until(async () => smtp.messages[1], 10_000, 'the reset mail at the SMTP server');
       assert.ok(reset.to.some((line) => line.includes(account.email)));
       assert.match(reset.data, /hello@lumora\.test/);
       assert.match(reset.data.replace(/=\r\n/g, ''), /\/auth\/reset\?token=3D|\/auth\/reset\?token=/);

@@ -240,7 +240,8 @@ describe('two service processes on one database', () => {
     const started = Date.now();
     for (;;) {
       const status = (await second.request('GET', `/user/get/${account.userId}`, { token })).status;
-      if (status === 401 || !onPostgres || Date.now() - started > 2000) return status;
+      if (status === 401 || !onPostgres) return status;
+      if (Date.now() - started > 2000) throw new Error(`the other process still answers ${status} two seconds after the change`);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   }

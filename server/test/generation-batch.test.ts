@@ -262,14 +262,14 @@ describe('batch pictures that fail, and deleting a batch', () => {
       images: await withDb(server, async (db) => (await db.selectFrom('images').select('id').where('id', 'like', `${id}-%`).execute()).length),
     });
     const none = { files: 0, fileRecords: 0, images: 0 };
-    // The picture held at the fake is answered after the deletion; it is stored and then removed again.
-    await until(async () => JSON.stringify(await leftovers()) === JSON.stringify(none), 10_000).catch(() => {});
-    await new Promise((r) => setTimeout(r, 1000));
+    // The picture held at the fake is answered after the deletion; it is stored and then removed again. An account's
+    // batches run one after another, so once a later one has ended that picture has been dealt with.
+    gate = null;
+    await ended(await start(user));
     assert.deepEqual(await leftovers(), none);
     assert.equal((await server.request('GET', `/image/get/${saved}`)).status, 404);
     const record = (await server.request('GET', `/user/get/${user.userId}`, { token: user.accessToken })).json;
     assert.deepEqual(record.listOfImageReferences, []);
-    gate = null;
   });
 });
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/connect.js';
-import { databaseForRestarts } from './gen/helpers.js';
+import { databaseForRestarts, until } from './gen/helpers.js';
 import { call, startServiceProcess } from './helpers/process.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
@@ -66,8 +66,12 @@ describe('a service process stopped with SIGTERM', () => {
     assert.equal((await call(service.url, 'POST', '/user/createUser', { id: userId }, accessToken)).status, 201);
     const job = await call(service.url, 'POST', '/image/pastel', { userId, prompt: 'a quiet harbour' }, accessToken);
     assert.equal(job.status, 200);
-    // The picture is made at once; the job then stays open for the configured time, which the stop cuts short.
-    await new Promise((r) => setTimeout(r, 1500));
+    // The picture is made at once; the job then stays open for the configured time, which the stop cuts short. Its
+    // progress starts to rise only once the picture is stored.
+    await until(async () => {
+      const record = await call(service.url, 'GET', new URL(job.json.urls.get).pathname, undefined, accessToken);
+      return record.status === 200 && record.json.progress > 0;
+    }, 30_000, 'the picture stored and the job under way');
     service.child.kill('SIGTERM');
     assert.equal(await service.exited, 0);
 

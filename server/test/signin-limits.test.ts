@@ -45,11 +45,20 @@ describe('sign-in limits slow a guesser without locking the owner out', () => {
   test('the wait doubles after each further failure and ends', async () => {
     const account = await server.register();
     const address = '192.0.2.44';
-    for (let i = 0; i < 5; i++) assert.equal((await login(account, `guess-${i}`, address)).status, 401);
-    // Sixth try: waits one second, then a try is let through again (and a right password clears the count).
+    for (let i = 0; i < 4; i++) assert.equal((await login(account, `guess-${i}`, address)).status, 401);
+    const beforeFifth = Date.now();
+    assert.equal((await login(account, 'guess-4', address)).status, 401);
+    // Sixth try: waits one second, then a try is let through again (and a right password clears the count). A try
+    // refused during the wait does not lengthen it, so the right password is tried until it passes.
     assert.equal((await login(account, account.password, address)).status, 429);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    assert.equal((await login(account, account.password, address)).status, 200);
+    for (;;) {
+      const status = (await login(account, account.password, address)).status;
+      if (status === 200) break;
+      assert.equal(status, 429);
+      assert.ok(Date.now() - beforeFifth < 5000, 'the one-second wait did not end within five seconds');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.ok(Date.now() - beforeFifth >= 1000, 'a try passed before the one-second wait was over');
     assert.equal((await login(account, 'wrong-again', address)).status, 401);
   });
 

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { analyticsService } from '#/platform/analyticsService';
 import { installFetchMock } from '#/service/testing/fetchMock';
@@ -54,8 +55,7 @@ describe('anime request', () => {
   it('counts the picture: the first one on the device logs its milestone', async () => {
     net.reply(200, { image: 'a', isSafe: false, rating: 0.1 });
     await generateImageRequest('sky', '', '1:1');
-    await flush();
-    expect(events()).toEqual(['user_generated_image', 'user_generated_first_image']);
+    await waitFor(() => expect(events()).toEqual(['user_generated_image', 'user_generated_first_image']));
   });
 
   it.each([
@@ -65,6 +65,7 @@ describe('anime request', () => {
     fail();
     await expect(generateImageRequest('sky', '', '1:1')).resolves.toBeNull();
     expect(log.info).toHaveBeenCalledWith('err', expect.any(Error));
+    // Nothing marks an event that is not logged: one turn of the event loop gives a late one the chance to show.
     await flush();
     expect(events()).toEqual([]);
   });

@@ -41,13 +41,13 @@ export async function balance(server: TestServer, user: TestAccount): Promise<nu
   }
 }
 
-/** Waits until a condition over the service holds, or fails. */
-export async function until<T>(check: () => Promise<T | undefined | null | false>, limitMs = 60_000): Promise<T> {
+/** Waits until a condition over the service holds, or fails naming `what` was awaited. */
+export async function until<T>(check: () => Promise<T | undefined | null | false>, limitMs = 60_000, what = 'condition'): Promise<T> {
   const started = Date.now();
   for (;;) {
     const v = await check();
     if (v) return v;
-    if (Date.now() - started > limitMs) throw new Error('condition not reached in time');
+    if (Date.now() - started > limitMs) throw new Error(`${what} not reached within ${limitMs} ms`);
     await sleep(100);
   }
 }
