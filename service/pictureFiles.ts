@@ -20,6 +20,10 @@ export type PictureFileDetails = {
   prompt?: string;
   negativePrompt?: string;
   model?: string;
+  /** Once the signed-in user stored the file (saved, shared or submitted it): that record's id. */
+  imageId?: string;
+  /** Whether that record is among the user's saved pictures. */
+  saved?: boolean;
 };
 
 /** A picture file the signed-in user made (or may see), by its key. */
