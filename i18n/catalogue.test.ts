@@ -14,8 +14,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 224 distinct keys', () => {
-    expect(textKeys).toHaveLength(224);
+  it('has 226 distinct keys', () => {
+    expect(textKeys).toHaveLength(226);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

@@ -20,6 +20,9 @@ export const textKeys = [
   'error_too_many_attempts',
   'error_no_connection',
   'error_storage_full',
+  'error_service_unavailable',
+  // the dispatch screen: a picture the service could not make
+  'error_picture_not_made',
   // sign-in screen
   'intro',
   'login',

@@ -49,6 +49,8 @@ export type JobRecord = {
   output: string | (string | null)[] | null;
   /** How far the job is, 0 to 1, when the service knows. */
   progress?: number;
+  /** Why a failed job failed, in the service's words. */
+  error?: string;
 };
 
 export type SafetyVerdict = { isSafe: boolean; rating: number };

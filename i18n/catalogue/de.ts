@@ -19,6 +19,8 @@ export const de: Record<TextKey, string> = {
   error_too_many_attempts: 'Zu viele Versuche. Warte eine Weile und versuche es erneut',
   error_no_connection: 'Der Dienst ist nicht erreichbar. Bitte prüfe deine Verbindung',
   error_storage_full: 'Dein Speicher ist voll. Lösche einige Bilder oder Batches, um Platz zu schaffen',
+  error_service_unavailable: 'Der Dienst ist gerade ausgelastet. Bitte versuche es gleich noch einmal',
+  error_picture_not_made: 'Das Bild konnte nicht erstellt werden. Bitte versuche es noch einmal',
   intro: 'Erstelle hochwertige Anime-Bilder mit KI!',
   login: 'Anmelden',
   signup: 'Registrieren',

@@ -20,6 +20,8 @@ export const en: Record<TextKey, string> = {
   error_too_many_attempts: 'Too many attempts. Please wait a while and try again',
   error_no_connection: 'The service could not be reached. Please check your connection',
   error_storage_full: 'Your storage is full. Delete some pictures or batches to make room',
+  error_service_unavailable: 'The service is busy right now. Please try again in a moment',
+  error_picture_not_made: 'The picture could not be made. Please try again',
   intro: 'Create high quality anime images using AI!',
   login: 'Login',
   signup: 'Sign Up',

@@ -19,6 +19,8 @@ export const es: Record<TextKey, string> = {
   error_too_many_attempts: 'Demasiados intentos. Espera un momento y vuelve a intentarlo',
   error_no_connection: 'No se pudo conectar con el servicio. Comprueba tu conexión',
   error_storage_full: 'Tu almacenamiento está lleno. Elimina algunas imágenes o lotes para liberar espacio',
+  error_service_unavailable: 'El servicio está ocupado ahora mismo. Inténtalo de nuevo en un momento',
+  error_picture_not_made: 'No se pudo crear la imagen. Inténtalo de nuevo',
   intro: '¡Crea imágenes de anime de alta calidad con IA!',
   login: 'Iniciar sesión',
   signup: 'Registrarse',

@@ -19,6 +19,8 @@ export const fr: Record<TextKey, string> = {
   error_too_many_attempts: 'Trop de tentatives. Patientez un moment puis réessayez',
   error_no_connection: 'Le service est injoignable. Vérifiez votre connexion',
   error_storage_full: 'Votre espace de stockage est plein. Supprimez des images ou des lots pour faire de la place',
+  error_service_unavailable: 'Le service est occupé pour le moment. Réessayez dans un instant',
+  error_picture_not_made: "L'image n'a pas pu être créée. Veuillez réessayer",
   intro: "Créez des images d'anime de haute qualité grâce à l'IA !",
   login: 'Connexion',
   signup: 'Inscription',

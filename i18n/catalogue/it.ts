@@ -19,6 +19,8 @@ export const it: Record<TextKey, string> = {
   error_too_many_attempts: "Troppi tentativi. Attendi un po' e riprova",
   error_no_connection: 'Impossibile raggiungere il servizio. Controlla la connessione',
   error_storage_full: 'Lo spazio di archiviazione è pieno. Elimina alcune immagini o alcuni batch per fare spazio',
+  error_service_unavailable: 'Il servizio è occupato in questo momento. Riprova tra poco',
+  error_picture_not_made: "Non è stato possibile creare l'immagine. Riprova",
   intro: "Crea immagini anime di alta qualità con l'IA!",
   login: 'Accedi',
   signup: 'Registrati',

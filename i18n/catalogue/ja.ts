@@ -19,6 +19,8 @@ export const ja: Record<TextKey, string> = {
   error_too_many_attempts: '試行回数が多すぎます。しばらく待ってからもう一度お試しください',
   error_no_connection: 'サービスに接続できませんでした。接続を確認してください',
   error_storage_full: '保存容量がいっぱいです。画像やバッチを削除して空きを作ってください',
+  error_service_unavailable: 'サービスが混み合っています。しばらくしてからもう一度お試しください',
+  error_picture_not_made: '画像を作成できませんでした。もう一度お試しください',
   intro: 'AIで高品質なアニメ画像を作成しよう！',
   login: 'ログイン',
   signup: '新規登録',

@@ -19,6 +19,8 @@ export const ko: Record<TextKey, string> = {
   error_too_many_attempts: '시도 횟수가 너무 많습니다. 잠시 후 다시 시도하세요',
   error_no_connection: '서비스에 연결할 수 없습니다. 연결 상태를 확인하세요',
   error_storage_full: '저장 공간이 가득 찼습니다. 이미지나 배치를 삭제해 공간을 확보하세요',
+  error_service_unavailable: '서비스가 지금 혼잡합니다. 잠시 후 다시 시도하세요',
+  error_picture_not_made: '이미지를 만들 수 없었습니다. 다시 시도하세요',
   intro: 'AI로 고품질 애니메이션 이미지를 만들어 보세요!',
   login: '로그인',
   signup: '회원가입',
