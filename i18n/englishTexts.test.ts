@@ -177,7 +177,7 @@ describe('English texts', () => {
     const newcomerHelp = ['credits_come_daily', 'credits_come_review', 'credits_come_operator', 'batch_progress', 'batch_empty_hint', 'batch_empty_start'];
     const serviceErrors = ownWording.filter((key) => key.startsWith('error_'));
     expect(characters).toHaveLength(15);
-    expect(serviceErrors).toHaveLength(12);
+    expect(serviceErrors).toHaveLength(14);
     expect(ownWording.filter((key) => ![...creditHistory, ...characters, ...serviceErrors, ...ours, ...newcomerHelp].includes(key)).sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'flag_limit_reached', 'flag_limit_wait', 'google', 'only_the_owner_can_share', 'only_you_have_seen_it', 'password_changed', 'permission_denied', 'picture_is_shown_nowhere', 'picture_withdrawn', 'share_limit_reached', 'share_limit_wait', 'try_again']);
     expect(creditHistory).toHaveLength(15);
   });

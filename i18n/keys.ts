@@ -23,6 +23,9 @@ export const textKeys = [
   'error_server_storage_full',
   'error_storage_unavailable',
   'error_provider_timeout',
+  'error_service_unavailable',
+  // the dispatch screen: a picture the service could not make
+  'error_picture_not_made',
   // sign-in screen
   'intro',
   'login',

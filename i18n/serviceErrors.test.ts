@@ -34,6 +34,9 @@ const cases: [string, unknown, TextKey][] = [
   // Without a code of its own: by the status, else the generic text.
   ['a limit without a code', new ServiceError(429, 'Too many requests'), 'error_too_many_attempts'],
   ['no reply without a code', new ServiceError(0, 'Failed'), 'error_no_connection'],
+  ['a service stopping or busy', new ServiceError(503, 'The service is stopping, try again in a moment'), 'error_service_unavailable'],
+  ['a store with no room', new ServiceError(507, 'Insufficient Storage'), 'error_server_storage_full'],
+  ['an account over its storage', new ServiceError(409, 'storage-quota: Your storage is full.'), 'error_storage_full'],
   ['an unknown code', new ServiceError(400, 'quota-exceeded: You have used up your quota.'), 'something_went_wrong'],
   ['a plain refusal', new ServiceError(404, 'No such batch'), 'something_went_wrong'],
   ['a validation refusal', new ServiceError(400, 'Invalid body field "name": must be a string'), 'something_went_wrong'],

@@ -43,6 +43,8 @@ export function errorTextKey(error: unknown): TextKey {
   if (code !== undefined && Object.prototype.hasOwnProperty.call(errorCodeTexts, code)) return errorCodeTexts[code];
   const status = (error as { status?: unknown } | null)?.status;
   if (status === 429) return 'error_too_many_attempts';
+  if (status === 503) return 'error_service_unavailable';
+  if (status === 507) return 'error_server_storage_full';
   if (status === 0) return 'error_no_connection';
   return 'something_went_wrong';
 }

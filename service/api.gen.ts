@@ -1088,11 +1088,13 @@ export interface paths {
                         "application/json": {
                             aspectRatio?: "1:1" | "9:16" | "16:9" | "2:3" | "3:2";
                             image: string;
+                            imageId?: string;
                             isSafe: boolean;
                             model?: string;
                             negativePrompt?: string;
                             prompt?: string;
                             rating: number;
+                            saved?: boolean;
                         };
                     };
                 };

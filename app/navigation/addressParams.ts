@@ -1,4 +1,4 @@
-import { pictureFileKey } from '#/service/pictureFiles';
+import { pictureFileKey, validFileKey } from '#/service/pictureFiles';
 
 /**
  * What a web address carries of a route's params: the ids that name what the screen shows, nothing else. Objects,
@@ -39,11 +39,12 @@ type AddressRule = {
 };
 
 const rules: Record<string, AddressRule> = {
-  // A stored picture by its id; a fresh result (not stored as a record yet) by its picture file.
+  // A stored picture by its id; a fresh result (not stored as a record yet) by its picture file. A page opened from
+  // its address holds only the file key until its picture is read, and keeps it when the address is written again.
   ResultPage: {
     write: (p) => ({
       imageId: text(p.imageId),
-      file: text(p.imageId) ? undefined : pictureFileKey(p.image),
+      file: text(p.imageId) ? undefined : (pictureFileKey(p.image) ?? validFileKey(p.file)),
       from: originOf(p),
     }),
     read: (q) => {

@@ -113,6 +113,16 @@ describe('what an address carries of the params', () => {
       `/generate/result?file=${encodeURIComponent('generated/3f1c9a52-0d7e-4c1e-9a55-2b1f6e0c8d11.png')}&from=home`,
     ],
     [
+      'a fresh result opened from its address, its picture not read yet: the same file',
+      inTab('Generate', [{ name: 'HomePage' }, { name: 'ResultPage', params: { file: 'generated/3f1c9a52.png', isHomePage: true } }]),
+      `/generate/result?file=${encodeURIComponent('generated/3f1c9a52.png')}&from=home`,
+    ],
+    [
+      'a file key that is no picture file: nothing to show',
+      inTab('Generate', [{ name: 'HomePage' }, { name: 'ResultPage', params: { file: '../secrets.txt', isHomePage: true } }]),
+      '/generate/result?from=home',
+    ],
+    [
       'a visited profile: the user, never the follow state or the picture it came from',
       inTab('Community', [
         { name: 'CommunityPage' },

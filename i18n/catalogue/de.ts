@@ -22,6 +22,8 @@ export const de: Record<TextKey, string> = {
   error_server_storage_full: 'Der Speicher des Servers ist voll. Bitte versuche es später noch einmal',
   error_storage_unavailable: 'Die Bilder sind gerade nicht erreichbar. Bitte versuche es gleich noch einmal',
   error_provider_timeout: 'Der Bilddienst hat zu lange nicht geantwortet. Bitte versuche es später noch einmal',
+  error_service_unavailable: 'Der Dienst ist gerade ausgelastet. Bitte versuche es gleich noch einmal',
+  error_picture_not_made: 'Das Bild konnte nicht erstellt werden. Bitte versuche es noch einmal',
   intro: 'Erstelle hochwertige Anime-Bilder mit KI!',
   login: 'Anmelden',
   signup: 'Registrieren',

@@ -23,6 +23,8 @@ export const en: Record<TextKey, string> = {
   error_server_storage_full: "The server's storage is full. Please try again later",
   error_storage_unavailable: 'The pictures cannot be reached right now. Please try again in a moment',
   error_provider_timeout: 'The picture service took too long to answer. Please try again later',
+  error_service_unavailable: 'The service is busy right now. Please try again in a moment',
+  error_picture_not_made: 'The picture could not be made. Please try again',
   intro: 'Create high quality anime images using AI!',
   login: 'Login',
   signup: 'Sign Up',

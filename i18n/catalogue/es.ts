@@ -22,6 +22,8 @@ export const es: Record<TextKey, string> = {
   error_server_storage_full: 'El almacenamiento del servidor está lleno. Inténtalo de nuevo más tarde',
   error_storage_unavailable: 'Las imágenes no están disponibles ahora mismo. Inténtalo de nuevo en un momento',
   error_provider_timeout: 'El servicio de imágenes tardó demasiado en responder. Inténtalo de nuevo más tarde',
+  error_service_unavailable: 'El servicio está ocupado ahora mismo. Inténtalo de nuevo en un momento',
+  error_picture_not_made: 'No se pudo crear la imagen. Inténtalo de nuevo',
   intro: '¡Crea imágenes de anime de alta calidad con IA!',
   login: 'Iniciar sesión',
   signup: 'Registrarse',

@@ -22,6 +22,8 @@ export const fr: Record<TextKey, string> = {
   error_server_storage_full: "L'espace de stockage du serveur est plein. Réessayez plus tard",
   error_storage_unavailable: 'Les images sont inaccessibles pour le moment. Réessayez dans un instant',
   error_provider_timeout: "Le service d'images a mis trop de temps à répondre. Réessayez plus tard",
+  error_service_unavailable: 'Le service est occupé pour le moment. Réessayez dans un instant',
+  error_picture_not_made: "L'image n'a pas pu être créée. Veuillez réessayer",
   intro: "Créez des images d'anime de haute qualité grâce à l'IA !",
   login: 'Connexion',
   signup: 'Inscription',

@@ -22,6 +22,8 @@ export const it: Record<TextKey, string> = {
   error_server_storage_full: 'Lo spazio di archiviazione del server è pieno. Riprova più tardi',
   error_storage_unavailable: 'Le immagini non sono raggiungibili in questo momento. Riprova tra poco',
   error_provider_timeout: 'Il servizio di immagini ha impiegato troppo tempo a rispondere. Riprova più tardi',
+  error_service_unavailable: 'Il servizio è occupato in questo momento. Riprova tra poco',
+  error_picture_not_made: "Non è stato possibile creare l'immagine. Riprova",
   intro: "Crea immagini anime di alta qualità con l'IA!",
   login: 'Accedi',
   signup: 'Registrati',

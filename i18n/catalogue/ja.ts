@@ -22,6 +22,8 @@ export const ja: Record<TextKey, string> = {
   error_server_storage_full: 'サーバーの保存容量がいっぱいです。しばらくしてからもう一度お試しください',
   error_storage_unavailable: '現在画像にアクセスできません。少し待ってからもう一度お試しください',
   error_provider_timeout: '画像サービスの応答に時間がかかりすぎました。しばらくしてからもう一度お試しください',
+  error_service_unavailable: 'サービスが混み合っています。しばらくしてからもう一度お試しください',
+  error_picture_not_made: '画像を作成できませんでした。もう一度お試しください',
   intro: 'AIで高品質なアニメ画像を作成しよう！',
   login: 'ログイン',
   signup: '新規登録',

@@ -22,6 +22,8 @@ export const ko: Record<TextKey, string> = {
   error_server_storage_full: '서버 저장 공간이 가득 찼습니다. 나중에 다시 시도하세요',
   error_storage_unavailable: '지금은 이미지에 접근할 수 없습니다. 잠시 후 다시 시도하세요',
   error_provider_timeout: '이미지 서비스의 응답이 너무 오래 걸렸습니다. 나중에 다시 시도하세요',
+  error_service_unavailable: '서비스가 지금 혼잡합니다. 잠시 후 다시 시도하세요',
+  error_picture_not_made: '이미지를 만들 수 없었습니다. 다시 시도하세요',
   intro: 'AI로 고품질 애니메이션 이미지를 만들어 보세요!',
   login: '로그인',
   signup: '회원가입',

@@ -111,6 +111,51 @@ describe('the dispatch screen', () => {
   });
 });
 
+describe('a picture the service refuses', () => {
+  test('a pastel request refused for credits spent meanwhile: the reason, back to the opener, no result page', async () => {
+    routes[`GET user/get/${USER_ID}`] = () => ({ status: 200, body: { tokens: 5 } });
+    routes['POST image/pastel'] = () => ({ status: 402, body: { statusCode: 402, error: 'Payment Required', message: 'Not enough credits' } });
+    await openDispatch({ prompt: 'a lake', negativePrompt: '', model: 'pastel' });
+    await waitFor(() => expect(screen.queryByTestId('loading-screen')).toBeNull());
+    expect(screen.getByTestId('open')).toBeTruthy();
+    expect(screen.queryByTestId('result-params')).toBeNull();
+    expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Not enough tokens' }));
+    expect(pastelRequests()).toHaveLength(1);
+    expect(refunds()).toEqual([]);
+  });
+
+  // As Upscale does from a fresh result: the dispatch screen beneath is gone back to, dropping the result page.
+  function ResultPageWithUpscale() {
+    const navigation = useNavigation<{ navigate: (route: string, params: object, options: object) => void }>();
+    const params = useRoute().params as { image: string };
+    return (
+      <>
+        <Text testID="result-params">{JSON.stringify(params)}</Text>
+        <Pressable
+          testID="upscale"
+          onPress={() => navigation.navigate('LoadingScreen', { isUpscaling: true, imageToBeUpscaled: params.image, prevRating: 0.9, isSafe: true }, { pop: true })}
+        />
+      </>
+    );
+  }
+
+  test('a refused enlargement of a fresh result opens that picture again, not an empty card', async () => {
+    routes['POST image/'] = () => ({ status: 200, body: { image: 'https://pictures/a.png', isSafe: true, rating: 0.9 } });
+    routes['POST image/upscale'] = () => ({ status: 429, body: { message: 'too-many-requests: Too many enlargements, try again in a minute' } });
+    openWith = { prompt: 'a lake', negativePrompt: '' };
+    await renderScreens(
+      { Opener: { component: Opener }, LoadingScreen: { component: LoadingScreen }, ResultPage: { component: ResultPageWithUpscale } },
+      'Opener',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('open')));
+    expect(await resultParams()).toEqual(expect.objectContaining({ image: 'https://pictures/a.png' }));
+    await act(async () => fireEvent.press(screen.getByTestId('upscale')));
+    await waitFor(() => expect(requestsTo('POST image/upscale')).toHaveLength(1));
+    await waitFor(() => expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Too many attempts. Please wait a while and try again' })));
+    expect(await resultParams()).toEqual(expect.objectContaining({ image: 'https://pictures/a.png', rating: 0.9, isSafe: true }));
+  });
+});
+
 describe('job progress', () => {
   test('a job whose polls carry progress shows a bar under the animation; one without shows none', async () => {
     routes[`GET user/get/${USER_ID}`] = () => ({ status: 200, body: { tokens: 50 } });
@@ -118,7 +163,10 @@ describe('job progress', () => {
     let polls = 0;
     routes['GET image/upscale?url=https%3A%2F%2Fjobs%2F1'] = () => ({
       status: 200,
-      body: ++polls === 1 ? { status: 'processing', urls: { get: 'https://jobs/1' }, output: null, progress: 0.4 } : { status: 'failed', urls: { get: 'https://jobs/1' }, output: null },
+      body:
+        ++polls === 1
+          ? { status: 'processing', urls: { get: 'https://jobs/1' }, output: null, progress: 0.4 }
+          : { status: 'succeeded', urls: { get: 'https://jobs/1' }, output: 'https://pictures/real.png' },
     });
     await openDispatch({ prompt: 'a lake', negativePrompt: '', model: 'real' });
     expect(screen.queryByTestId('job-progress')).toBeNull();

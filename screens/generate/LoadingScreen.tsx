@@ -9,6 +9,7 @@ import { AnimationPlayer } from '#/platform/animation';
 import { colours, screenWidth } from '#/components/tokens';
 import { t } from '#/i18n';
 import { dispatch } from './dispatch';
+import { returnAfterRefusal } from './afterRefusal';
 import { JobProgressBar } from './JobProgressBar';
 import { LoadingDots } from './LoadingDots';
 import { ReviewComponent } from './ReviewComponent';
@@ -62,6 +63,7 @@ export function LoadingScreen() {
         markUserRecordsStale(userId);
         if (!isCurrent()) return;
         if (outcome.kind === 'back') leave(latest.current.navigation);
+        else if (outcome.kind === 'refused') returnAfterRefusal(latest.current.navigation, outcome.source);
         else if (outcome.kind === 'result') latest.current.navigation.push('ResultPage', outcome.params);
       });
     }, [routeParams, setSafeAreaBackgroundColor]),

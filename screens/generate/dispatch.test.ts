@@ -35,6 +35,8 @@ let sent: Sent[];
 let routes: Record<string, Reply>;
 
 const failure: Reply = { status: 500, body: { statusCode: 500, error: 'Internal Server Error', message: 'boom' } };
+/** A request that got no reply at all. */
+const noReply: Reply = new TypeError('Network request failed');
 /** A job that has already finished with this output, so nothing is polled. */
 const finishedJob = (output: unknown): Reply => ({ status: 200, body: { status: 'succeeded', urls: { get: 'https://jobs/1' }, output } });
 const requestsTo = (path: string) => sent.filter((request) => request.path === path);
@@ -212,8 +214,8 @@ describe('the pastel step', () => {
     },
   );
 
-  test('a failed pastel request gives no picture and no refund', async () => {
-    routes['POST image/pastel'] = failure;
+  test('a pastel request that got no reply gives no picture and no refund', async () => {
+    routes['POST image/pastel'] = noReply;
     const outcome = await dispatch({ ...base, model: 'pastel' }, context(20));
     expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ image: null }) });
     expect(refunds()).toEqual([]);
@@ -244,7 +246,7 @@ describe('the real step', () => {
   });
 
   test('no address means no picture and no safety request', async () => {
-    routes['POST image/real'] = failure;
+    routes['POST image/real'] = noReply;
     const outcome = await dispatch({ ...base, model: 'real' }, context(10));
     expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ image: null }) });
     expect(safetyRequests()).toEqual([]);
@@ -261,7 +263,7 @@ describe('the anime step', () => {
   });
 
   test('a request that returned nothing opens the result page with image null', async () => {
-    routes['POST image/'] = failure;
+    routes['POST image/'] = noReply;
     const outcome = await dispatch(base, context());
     expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ image: null }) });
   });
@@ -300,8 +302,12 @@ describe('the enlargement step', () => {
     expect(outcome).toEqual({ kind: 'result', params: expect.objectContaining({ isSafe, rating }) });
   });
 
-  test('an enlargement that returned nothing hands on the failure marker and the original', async () => {
-    routes['POST image/upscale'] = failure;
+  test.each([
+    ['got no reply', noReply],
+    ['was refused as too large', { status: 400, body: { message: 'This picture cannot be upscaled further' } }],
+    ['was refused for a withdrawn picture', { status: 403, body: { message: 'picture-withdrawn: This picture has been withdrawn' } }],
+  ] as const)('an enlargement that %s hands on the failure marker and the original', async (_, reply) => {
+    routes['POST image/upscale'] = reply;
     const outcome = await dispatch({ ...upscaling, prevRating: 0.7 }, context());
     expect(outcome).toEqual({
       kind: 'result',
@@ -333,5 +339,53 @@ test('the result page gets the request as received, its flags with defaults, and
       rating: 0.95,
       prevImage: '',
     },
+  });
+});
+
+describe('a picture the service declines', () => {
+  const refused = (status: number, message: string): Reply => ({ status, body: { statusCode: status, error: 'Refused', message } });
+  const failedJob = (error: string): Reply => ({ status: 200, body: { status: 'failed', urls: { get: 'https://jobs/1' }, output: null, error } });
+  const storageFull = 'storage-quota: Your storage is full. Delete some pictures or batches to make room for new ones.';
+  const texts = {
+    limit: 'Too many attempts. Please wait a while and try again',
+    storage: "The server's storage is full. Please try again later",
+    busy: 'The service is busy right now. Please try again in a moment',
+    notMade: 'The picture could not be made. Please try again',
+  };
+  const upscaling: LoadingScreenParams = { ...base, isUpscaling: true, imageToBeUpscaled: 'https://pictures/small.png', prevRating: 0.8, isSafe: true };
+
+  test.each([
+    ['anime', 'POST image/', refused(429, 'Too many pictures, try again in a minute'), texts.limit],
+    ['anime', 'POST image/', refused(409, storageFull), texts.storage],
+    ['anime', 'POST image/', failure, texts.notMade],
+    ['pastel', 'POST image/pastel', refused(402, 'Not enough credits'), notEnoughTokens.text1],
+    ['real', 'POST image/real', refused(503, 'The service is stopping, try again in a moment'), texts.busy],
+    ['real', 'POST image/real', refused(507, 'Insufficient Storage'), texts.storage],
+    ['real', 'POST image/real', failedJob(storageFull), texts.storage],
+    ['pastel', 'POST image/pastel', failedJob('The picture could not be made'), texts.notMade],
+  ] as const)('%s, %s answered %j: the reason is told and no result opens', async (model, route, reply, text1) => {
+    routes[route] = reply;
+    const outcome = await dispatch({ ...base, model }, context(50));
+    expect(outcome).toEqual({ kind: 'refused' });
+    expect(showBanner).toHaveBeenCalledTimes(1);
+    expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1 }));
+    // The service refunds what it charged; the app asks for nothing back and rates nothing.
+    expect(refunds()).toEqual([]);
+    expect(safetyRequests()).toEqual([]);
+  });
+
+  test.each([
+    [refused(402, 'Not enough credits'), notEnoughTokens.text1],
+    [refused(429, 'too-many-requests: Too many enlargements, try again in a minute'), texts.limit],
+    [refused(409, storageFull), texts.storage],
+    [failedJob('The picture could not be made'), texts.notMade],
+  ] as const)('an enlargement answered %j tells why and hands back the picture it would have enlarged', async (reply, text1) => {
+    routes['POST image/upscale'] = reply;
+    const outcome = await dispatch(upscaling, context(50));
+    expect(outcome).toEqual({
+      kind: 'refused',
+      source: expect.objectContaining({ image: 'https://pictures/small.png', rating: 0.8, isSafe: true, prevImage: '' }),
+    });
+    expect(showBanner).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1 }));
   });
 });

@@ -4,6 +4,7 @@ import { generateAnimeImage } from './generateAnimeImage';
 import { handlePastelRequest } from './handlePastelRequest';
 import { handleRealRequest } from './handleRealRequest';
 import { enlargedResult, handleUpscale, type UpscaleStep } from './handleUpscale';
+import { isToldRefusal, showRefusalBanner } from './refusalBanner';
 import { dispatchSize } from './sizeTables';
 import type { CreditRecord } from './model';
 import type { ProgressReport } from '#/service/generation';
@@ -18,7 +19,15 @@ export type DispatchContext = {
   onProgress?: ProgressReport;
 };
 
-export type DispatchOutcome = { kind: 'result'; params: ResultPageParams } | { kind: 'back' } | { kind: 'left' };
+/**
+ * Where the screen goes next. `refused`: the service declined the picture and the user was told why; the screen
+ * returns to where the user was, and for an enlargement `source` is the page of the picture it would have enlarged.
+ */
+export type DispatchOutcome =
+  | { kind: 'result'; params: ResultPageParams }
+  | { kind: 'back' }
+  | { kind: 'left' }
+  | { kind: 'refused'; source?: ResultPageParams };
 
 function upscaleStep(params: LoadingScreenParams): UpscaleStep {
   return {
@@ -53,8 +62,16 @@ export async function dispatch(params: LoadingScreenParams, context: DispatchCon
   try {
     result = await runStep(params, context);
   } catch (error) {
-    // The steps catch their own failures; anything left still ends on the result page, without a picture.
     log.info('Generation failed:', error);
+    // The service declined the picture (and charged nothing, or refunded it): say why and go back where the user
+    // was, rather than open a result page with nothing on it.
+    if (isToldRefusal(chooseStep(params), error)) {
+      await showRefusalBanner(error);
+      if (chooseStep(params) !== 'upscale') return { kind: 'refused' };
+      const step = upscaleStep(params);
+      return { kind: 'refused', source: resultPageParams(params, { image: step.imageToBeUpscaled, isSafe: params.isSafe, rating: step.prevRating }) };
+    }
+    // Any other failure still ends on the result page, without a picture.
     result = chooseStep(params) === 'upscale' ? enlargedResult(upscaleStep(params), null) : { image: null };
   }
   if (result === 'back' || result === 'left') return { kind: result };

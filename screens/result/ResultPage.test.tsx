@@ -195,3 +195,40 @@ test('a new picture shown by the same open page is saved and shared under one ne
   expect(share).toBe(`community/share/${secondId}`);
   expect(secondId).not.toBe(firstId);
 });
+
+describe('a fresh result opened again from its address (a reload)', () => {
+  const file = { image: PICTURE, isSafe: true, rating: 0.9, aspectRatio: '1:1', prompt: 'a lake', negativePrompt: '', model: 'anime' };
+  const openFromAddress = async (reply: object) => {
+    const base = answer;
+    answer = (path) => (path.startsWith('image/file?') ? { status: 200, body: { ...file, ...reply } } : base(path));
+    await openPage({ file: 'generated/job-1.png', isHomePage: true });
+    await act(async () => {});
+    expect(screen.getByTestId('result-page')).toBeTruthy();
+  };
+  const storing = () => sent.filter((request) => /^(user\/save|community\/share)\//.test(request.path));
+
+  test('saved before the reload: Save says it is saved and sends nothing', async () => {
+    await openFromAddress({ imageId: 'img-kept', saved: true });
+    await act(async () => fireEvent.press(screen.getByTestId('button-save')));
+    expect(showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ text1: 'Image Saved!' }));
+    expect(storing()).toEqual([]);
+  });
+
+  test.each([
+    ['stored by a submission, not saved', { imageId: 'img-kept', saved: false }, 'user/save/me/img-kept'],
+    ['never stored', {}, 'user/save/me/new-id-'],
+  ])('%s: Save stores it once, under the id it has', async (_case, reply, path) => {
+    await openFromAddress(reply);
+    await act(async () => fireEvent.press(screen.getByTestId('button-save')));
+    expect(storing().map((request) => request.path)).toEqual([expect.stringContaining(path)]);
+  });
+
+  test('shared before the reload: Share to community says so and stores nothing again', async () => {
+    const base = answer;
+    answer = (path) => (path === 'community/get' ? { status: 200, body: ['img-kept'] } : base(path));
+    await openFromAddress({ imageId: 'img-kept', saved: true });
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-share-community')));
+    expect(showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ text1: 'This picture is already in the community' }));
+    expect(storing()).toEqual([]);
+  });
+});

@@ -23,6 +23,7 @@ import { ImageDisplayerComponent } from './ImageDisplayerComponent';
 import { ResultPageButtons } from './ResultPageButtons';
 import { useInFlightGuard } from './inFlight';
 import { useOpenedPicture } from './useOpenedPicture';
+import type { EarlierCopy } from './openedPicture';
 import { getImageOwnerData, type OwnerData } from './imageActions/getImageOwnerData';
 import { handleDownload } from './imageActions/handleDownload';
 import { handleFlag } from './imageActions/handleFlag';
@@ -39,16 +40,18 @@ type Props = { navigation: Navigation; route: { params?: ResultPageParams } };
 
 /** One picture and everything the user can do with it. */
 export function ResultPage({ navigation, route }: Props) {
-  const { params, failed } = useOpenedPicture(route.params);
+  const { params, failed, stored } = useOpenedPicture(route.params);
   useEffect(() => {
     // An address naming no picture this account may see: the screen beneath shows instead.
     if (failed) navigation.goBack();
   }, [failed, navigation]);
   if (!params) return <LoadingComponent />;
-  return <ShownResultPage navigation={navigation} params={params} />;
+  return <ShownResultPage navigation={navigation} params={params} earlier={stored} />;
 }
 
-function ShownResultPage({ navigation, params }: { navigation: Navigation; params: ResultPageParams }) {
+type ShownProps = { navigation: Navigation; params: ResultPageParams; earlier?: EarlierCopy };
+
+function ShownResultPage({ navigation, params, earlier }: ShownProps) {
   const { image = null, prompt, userId, imageId, timeStamp, model, prevImage, challengeData, isSafe } = params;
   // The route's likes are what the opener knew; the stored picture's follow every like given since.
   const likes = usePictureLikes(imageId, params.likes);
@@ -69,7 +72,10 @@ function ShownResultPage({ navigation, params }: { navigation: Navigation; param
   const isOwn = owner === user;
   const destination = backDestination(params);
 
-  const [resultImageId, setResultImageId] = useState<string | undefined>(imageId);
+  // A fresh result opened again from its address (a reload) that the user had stored keeps that copy's id and state.
+  const storedId = imageId ?? earlier?.imageId;
+  const savedBefore = isSavedImage || earlier?.saved === true;
+  const [resultImageId, setResultImageId] = useState<string | undefined>(storedId);
   const [hasBeenSaved, setHasBeenSaved] = useState(false);
   const [ownerData, setOwnerData] = useState<OwnerData | undefined>();
   const [isExpanded, setIsExpanded] = useState(false);
@@ -81,8 +87,8 @@ function ShownResultPage({ navigation, params }: { navigation: Navigation; param
   // Another picture shown by this same page is not stored yet; the same picture given back (from the owner's
   // profile) keeps the id it was stored under, so saving it again stores no second copy.
   useEffect(() => {
-    setResultImageId(imageId);
-  }, [image, imageId]);
+    setResultImageId(storedId);
+  }, [image, storedId]);
 
   const palette = usePicturePalette(image);
 
@@ -92,11 +98,11 @@ function ShownResultPage({ navigation, params }: { navigation: Navigation; param
   useFocusEffect(
     useCallback(() => {
       setShowing((count) => count + 1);
-      setHasBeenSaved(isSavedImage);
+      setHasBeenSaved(savedBefore);
       if (owner) getImageOwnerData(owner).then((data) => isShown() && setOwnerData(data));
       // `image` is a dependency on purpose: another picture on this page starts it afresh, as a new focus does.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [isSavedImage, owner, image, isShown]),
+    }, [savedBefore, owner, image, isShown]),
   );
 
   // The system back action (Android back, browser back, iOS swipe) leads where the back arrow does.

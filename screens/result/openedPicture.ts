@@ -41,3 +41,10 @@ export function freshPictureParams(params: ResultPageParams, file: PictureFileDe
     prevImage: '',
   };
 }
+
+/** The copy of a fresh result the user stored before the page was opened again (a reload), if any. */
+export type EarlierCopy = { imageId: string; saved: boolean };
+
+export function earlierCopy(file: PictureFileDetails): EarlierCopy | undefined {
+  return file.imageId ? { imageId: file.imageId, saved: file.saved === true } : undefined;
+}

@@ -2,15 +2,20 @@ import { useEffect, useState } from 'react';
 import type { ResultPageParams } from '#/navigation';
 import { getPictureFile } from '#/service/pictureFiles';
 import { fetchPicture } from '#/state/pictures';
-import { freshPictureParams, isHanded, storedPictureParams } from './openedPicture';
+import { earlierCopy, freshPictureParams, isHanded, storedPictureParams, type EarlierCopy } from './openedPicture';
 import { log } from '#/platform/log';
 
-export type OpenedPicture = { params: ResultPageParams | null; failed: boolean };
+export type OpenedPicture = {
+  params: ResultPageParams | null;
+  failed: boolean;
+  /** A fresh result opened from its address that the user had stored already: the page starts from that copy. */
+  stored?: EarlierCopy;
+};
 
 /**
  * The picture a result page shows. Opened in the app it comes with the route; opened from its web address (a
  * reload) only its id comes — the image id of a stored picture, the file key of a fresh result — and the rest is
- * read from the service into the store.
+ * read from the service into the store, with the copy the user stored of a fresh result, so it is not stored twice.
  */
 export function useOpenedPicture(given: ResultPageParams | undefined): OpenedPicture {
   const params = given ?? {};
@@ -21,10 +26,10 @@ export function useOpenedPicture(given: ResultPageParams | undefined): OpenedPic
     if (handed || (!params.imageId && !params.file)) return;
     let active = true;
     const loaded = params.imageId
-      ? fetchPicture(params.imageId).then((record) => storedPictureParams(params, record))
-      : getPictureFile(params.file ?? '').then((file) => freshPictureParams(params, file));
+      ? fetchPicture(params.imageId).then((record): OpenedPicture => ({ params: storedPictureParams(params, record), failed: false }))
+      : getPictureFile(params.file ?? '').then((file): OpenedPicture => ({ params: freshPictureParams(params, file), failed: false, stored: earlierCopy(file) }));
     loaded
-      .then((shown) => active && setRead({ params: shown, failed: false }))
+      .then((shown) => active && setRead(shown))
       .catch((error: unknown) => {
         log.info('Error loading the picture:', error);
         if (active) setRead({ params: null, failed: true });

@@ -74,4 +74,41 @@ describe('a fresh result read back by its picture file', () => {
     assert.equal(res.status, 200, res.text);
     assert.equal(res.json.prompt, 'a shared lighthouse');
   });
+
+  test("the owner's stored copy of the file comes back with it, saved or not; nobody else learns of it", async () => {
+    const owner = await server.register();
+    const other = await server.register();
+    const made = await server.request('POST', '/image/', { token: owner.accessToken, body: { prompt: 'a lantern by the sea' } });
+    const key = encodeURIComponent(keyOf(made.json.image));
+    const read = async (token: string) => {
+      const res = await server.request('GET', `/image/file?key=${key}`, { token });
+      assert.equal(res.status, 200, res.text);
+      return { imageId: res.json.imageId, saved: res.json.saved };
+    };
+    assert.deepEqual(await read(owner.accessToken), { imageId: undefined, saved: undefined }, 'not stored yet');
+
+    const imageId = crypto.randomUUID();
+    const saved = await server.request('PATCH', `/user/save/${owner.userId}/${imageId}`, {
+      token: owner.accessToken,
+      body: { image: made.json.image, prompt: 'a lantern by the sea', aspectRatio: '1:1', timeStamp: Date.now() },
+    });
+    assert.ok(saved.status < 300, saved.text);
+    assert.deepEqual(await read(owner.accessToken), { imageId, saved: true });
+
+    // Stored again under another id, the file gives the record it already has: still one copy.
+    const again = await server.request('PATCH', `/user/save/${owner.userId}/${crypto.randomUUID()}`, {
+      token: owner.accessToken,
+      body: { image: made.json.image, prompt: 'a lantern by the sea', aspectRatio: '1:1', timeStamp: Date.now() },
+    });
+    assert.ok(again.status < 300, again.text);
+    assert.deepEqual(await read(owner.accessToken), { imageId, saved: true });
+
+    const shared = await server.request('PATCH', `/community/share/${imageId}`, { token: owner.accessToken, body: {} });
+    assert.ok(shared.status < 300, shared.text);
+    assert.deepEqual(await read(other.accessToken), { imageId: undefined, saved: undefined }, "another account's copy stays its own");
+
+    const unsaved = await server.request('PATCH', `/user/deleteSavedImage/${owner.userId}/${imageId}`, { token: owner.accessToken, body: { timeStamp: 1 } });
+    assert.ok(unsaved.status < 300, unsaved.text);
+    assert.deepEqual(await read(owner.accessToken), { imageId, saved: false }, 'still stored (it is shared), no longer saved');
+  });
 });

@@ -4,6 +4,7 @@ import type { AnimeReply } from '../types';
 import { animeSize } from './animeSizes';
 import { ANIME_NEGATIVE_SUFFIX, MINOR_GUARD_PREFIX, QUALITY_SUFFIX } from './fixedTexts';
 import { cleanPrompt } from './promptCleaning';
+import { isDeclined } from './declined';
 import { log } from '#/platform/log';
 
 export type AnimeResult = { isSafe: boolean; imageURL: string; rating: number };
@@ -18,7 +19,7 @@ export function animeBody(prompt: string, negativePrompt: string, aspectRatio: s
   };
 }
 
-/** One anime picture with the service's safety verdict, or null when the request failed. */
+/** One anime picture with the service's safety verdict, or null when no reply came; a refusal is thrown. */
 export async function generateImageRequest(
   prompt: string,
   negativePrompt: string,
@@ -30,6 +31,7 @@ export async function generateImageRequest(
     return { isSafe: reply.isSafe, imageURL: reply.image, rating: reply.rating };
   } catch (error) {
     log.info('err', error);
+    if (isDeclined(error)) throw error;
     return null;
   }
 }

@@ -6,3 +6,4 @@ export { sleep, POLL_INTERVAL_MS } from './sleep';
 export { cleanPrompt } from './promptCleaning';
 export { animeSize, type PictureSize } from './animeSizes';
 export { followJob, type ProgressReport } from './jobPolling';
+export { isDeclined, JobFailed } from './declined';

@@ -1,6 +1,7 @@
 import { request } from '../http';
 import type { JobRecord } from '../types';
 import { sleep } from './sleep';
+import { isDeclined, JobFailed } from './declined';
 import { log } from '#/platform/log';
 
 /** Told how far a job is (0 to 1) each time a poll reply carries the figure. */
@@ -38,7 +39,7 @@ export async function followJob(
 
 /**
  * Starts a job, follows it to its end and logs its usage event (also for a job that ended as failed). Returns the
- * final `output`, or undefined when a request failed; nothing is thrown to the caller.
+ * final `output`, or undefined when no reply came; a refusal and a failed job are thrown, so the reason can be told.
  */
 export async function runJob(
   path: string,
@@ -51,9 +52,11 @@ export async function runJob(
   try {
     const job = await followJob(await request<JobRecord>('POST', path, { body }), wait, onProgress);
     logEnded();
+    if (job.status === 'failed') throw new JobFailed(typeof job.error === 'string' ? job.error : '');
     return job.output;
   } catch (error) {
     log.info(`The ${what} request failed:`, error);
+    if (isDeclined(error)) throw error;
     return undefined;
   }
 }

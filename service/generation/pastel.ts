@@ -14,7 +14,7 @@ export function pastelBody(userId: string, prompt: string, negativePrompt: strin
   };
 }
 
-/** The finished job's `output` (a list of addresses, empty when withheld as explicit), or undefined on failure. */
+/** The finished job's `output` (a list of addresses, empty when withheld as explicit), or undefined when no reply came; a refusal or a failed job is thrown. */
 export async function pastelRequest(
   userId: string,
   prompt: string,

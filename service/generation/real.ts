@@ -14,7 +14,7 @@ export function realBody(userId: string, prompt: string, negativePrompt: string,
   };
 }
 
-/** The finished job's `output` (the picture's address), or undefined on failure. */
+/** The finished job's `output` (the picture's address), or undefined when no reply came; a refusal or a failed job is thrown. */
 export async function realRequest(
   userId: string,
   prompt: string,

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { analyticsService } from '#/platform/analyticsService';
 import { installFetchMock } from '#/service/testing/fetchMock';
 import { ANIME_NEGATIVE_SUFFIX, MINOR_GUARD_PREFIX, QUALITY_SUFFIX, REAL_NEGATIVE_PREFIX, REAL_NEGATIVE_SUFFIX, REAL_QUALITY_SUFFIX } from './fixedTexts';
-import { generateImageRequest, pastelRequest, realRequest, upscaleImage } from './index';
+import { generateImageRequest, JobFailed, pastelRequest, realRequest, upscaleImage } from './index';
 import { log } from '#/platform/log';
 
 jest.mock('expo-secure-store', () => require('#/service/testing/fetchMock').secureStoreMock());
@@ -58,14 +58,23 @@ describe('anime request', () => {
     await waitFor(() => expect(events()).toEqual(['user_generated_image', 'user_generated_first_image']));
   });
 
-  it.each([
-    ['a refusal', () => net.reply(500, { statusCode: 500, error: 'Internal Server Error', message: 'boom' })],
-    ['no reply', () => net.failNetwork()],
-  ])('returns null after %s, logs "err" and counts nothing', async (_, fail) => {
-    fail();
+  it('returns null when no reply came, logs "err" and counts nothing', async () => {
+    net.failNetwork();
     await expect(generateImageRequest('sky', '', '1:1')).resolves.toBeNull();
     expect(log.info).toHaveBeenCalledWith('err', expect.any(Error));
     // Nothing marks an event that is not logged: one turn of the event loop gives a late one the chance to show.
+    await flush();
+    expect(events()).toEqual([]);
+  });
+
+  it.each([
+    [402, 'Not enough credits'],
+    [429, 'Too many pictures, try again in a minute'],
+    [500, 'boom'],
+  ])('hands a %i refusal on with the service\'s words, logs "err" and counts nothing', async (status, message) => {
+    net.reply(status, { statusCode: status, error: 'Refused', message });
+    await expect(generateImageRequest('sky', '', '1:1')).rejects.toEqual(expect.objectContaining({ status, message }));
+    expect(log.info).toHaveBeenCalledWith('err', expect.any(Error));
     await flush();
     expect(events()).toEqual([]);
   });
@@ -159,21 +168,29 @@ describe('job polling', () => {
     expect(seen).toEqual([0, 0.45, 1]);
   });
 
-  it('a failed job returns its output and still logs the event', async () => {
+  it.each([
+    ['storage-quota: Your storage is full.', 'storage-quota: Your storage is full.'],
+    ['The picture could not be made', 'The picture could not be made'],
+    [undefined, ''],
+  ])('a job failed with %p is thrown with the service\'s reason and still logs the event', async (error, message) => {
     net.reply(200, { status: 'processing', urls: { get: poll } });
-    net.reply(200, { status: 'failed', urls: { get: poll }, output: 'provider error' });
-    await expect(pastelRequest('u1', 'p', '', 512, 512, noWait)).resolves.toBe('provider error');
+    net.reply(200, { status: 'failed', urls: { get: poll }, output: null, ...(error === undefined ? {} : { error }) });
+    const failed = pastelRequest('u1', 'p', '', 512, 512, noWait);
+    await expect(failed).rejects.toBeInstanceOf(JobFailed);
+    await expect(failed).rejects.toHaveProperty('message', message);
     expect(events()).toEqual(['user_generated_pastel_image']);
   });
 
-  it.each([
-    ['the starting request', [() => net.reply(402, { statusCode: 402, error: 'Payment Required', message: 'not enough credits' })]],
-    [
-      'a poll',
-      [() => net.reply(200, { status: 'processing', urls: { get: poll } }), () => net.failNetwork()],
-    ],
-  ])('a failure of %s returns undefined without an event', async (_, steps) => {
-    steps.forEach((step) => step());
+  it('a refused starting request is handed on with its status, without an event', async () => {
+    net.reply(402, { statusCode: 402, error: 'Payment Required', message: 'not enough credits' });
+    await expect(realRequest('u1', 'p', '', 512, 512, noWait)).rejects.toEqual(expect.objectContaining({ status: 402 }));
+    expect(events()).toEqual([]);
+    expect(log.info).toHaveBeenCalled();
+  });
+
+  it('a poll that gets no reply returns undefined without an event', async () => {
+    net.reply(200, { status: 'processing', urls: { get: poll } });
+    net.failNetwork();
     await expect(realRequest('u1', 'p', '', 512, 512, noWait)).resolves.toBeUndefined();
     expect(events()).toEqual([]);
     expect(log.info).toHaveBeenCalled();

@@ -3,7 +3,7 @@ import type { JobRecord } from '../types';
 import { runJob, type ProgressReport } from './jobPolling';
 import { sleep } from './sleep';
 
-/** The finished job's `output` (the enlarged picture's address), or undefined on failure. */
+/** The finished job's `output` (the enlarged picture's address), or undefined when no reply came; a refusal or a failed job is thrown. */
 export async function upscaleImage(
   image: string,
   wait: () => Promise<void> = sleep,

@@ -102,6 +102,11 @@ export async function removeSavedImage(db: Db, userId: string, imageId: string):
   return Number(result.numDeletedRows) > 0;
 }
 
+export async function isSavedBy(db: Db, userId: string, imageId: string): Promise<boolean> {
+  const row = await db.selectFrom('saved_images').select('image_id').where('user_id', '=', userId).where('image_id', '=', imageId).executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The user's saved pictures in the order they were saved, with what decides who may see each. */
 export async function savedImagesOf(db: Db, userId: string) {
   return db

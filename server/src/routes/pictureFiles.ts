@@ -14,6 +14,9 @@ const PictureFileReply = Type.Object({
   model: Type.Optional(Type.String()),
   prompt: Type.Optional(Type.String()),
   negativePrompt: Type.Optional(Type.String()),
+  // Present once the caller has stored the file: the id of that record, and whether it is among their saved pictures.
+  imageId: Type.Optional(Type.String()),
+  saved: Type.Optional(Type.Boolean()),
 });
 
 // A fresh result is not an image record yet: the app names it by its picture file's key (in a web address, for one).

@@ -1,6 +1,7 @@
 import type { AppDeps } from '../deps.js';
 import { notFound } from '../errors.js';
 import { findJob } from '../repositories/generationJobs.js';
+import { findImageByFileKey, isSavedBy } from '../repositories/images.js';
 import { findPictureFileByKey, isPictureShownTo, type PictureFile } from '../repositories/pictureFiles.js';
 import { aspectRatioOf } from '../aspectRatios.js';
 import { isStoreUnreachable, StorageUnavailableError } from '../storage/faults.js';
@@ -16,8 +17,16 @@ async function madeBy(deps: AppDeps, key: string, caller: string): Promise<boole
   return job?.user_id === caller;
 }
 
+/** The record under which the caller stored the file (by a save, a share or a submission), and whether it is saved. */
+async function storedCopyOf(deps: AppDeps, caller: string, key: string) {
+  const held = await findImageByFileKey(deps.db, key);
+  if (!held || held.owner_id !== caller) return {};
+  return { imageId: held.id, saved: await isSavedBy(deps.db, caller, held.id) };
+}
+
 /**
- * A stored picture file as a fresh result shows it: its address, verdict, shape, model and prompt. Only for the
+ * A stored picture file as a fresh result shows it: its address, verdict, shape, model and prompt, and the caller's
+ * own copy of it once stored, so a page opened again from the file does not store it twice. Only for the
  * account that owns or made it, or one it is shown to; anyone else is answered as if there were none.
  */
 export async function pictureFileFor(deps: AppDeps, caller: string, key: string) {
@@ -36,5 +45,6 @@ export async function pictureFileFor(deps: AppDeps, caller: string, key: string)
     ...(file.width && file.height ? { aspectRatio: aspectRatioOf(file.width, file.height) } : {}),
     ...(MODELS.has(file.source) ? { model: file.source } : {}),
     ...(file.prompt === null ? {} : { prompt: file.prompt, negativePrompt: file.negativePrompt ?? '' }),
+    ...(await storedCopyOf(deps, caller, file.key)),
   };
 }
