@@ -348,7 +348,8 @@ describe('a picture the service declines', () => {
   const storageFull = 'storage-quota: Your storage is full. Delete some pictures or batches to make room for new ones.';
   const texts = {
     limit: 'Too many attempts. Please wait a while and try again',
-    storage: "The server's storage is full. Please try again later",
+    storage: 'Your storage is full. Delete some pictures or batches to make room',
+    serverStorage: "The server's storage is full. Please try again later",
     busy: 'The service is busy right now. Please try again in a moment',
     notMade: 'The picture could not be made. Please try again',
   };
@@ -360,7 +361,7 @@ describe('a picture the service declines', () => {
     ['anime', 'POST image/', failure, texts.notMade],
     ['pastel', 'POST image/pastel', refused(402, 'Not enough credits'), notEnoughTokens.text1],
     ['real', 'POST image/real', refused(503, 'The service is stopping, try again in a moment'), texts.busy],
-    ['real', 'POST image/real', refused(507, 'Insufficient Storage'), texts.storage],
+    ['real', 'POST image/real', refused(507, 'Insufficient Storage'), texts.serverStorage],
     ['real', 'POST image/real', failedJob(storageFull), texts.storage],
     ['pastel', 'POST image/pastel', failedJob('The picture could not be made'), texts.notMade],
   ] as const)('%s, %s answered %j: the reason is told and no result opens', async (model, route, reply, text1) => {
