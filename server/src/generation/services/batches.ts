@@ -8,7 +8,7 @@ import * as batches from '../../repositories/batches.js';
 import { BATCH_FILE_LEFT, removePictureFiles } from '../../services/pictureFiles.js';
 import { ensureStorageRoom } from '../../services/storageQuota.js';
 import { refundMissing } from '../batches.js';
-import { batchPrice } from '../../services/prices.js';
+import { batchPrice } from '../../pricing/prices.js';
 import type { GenerationModel } from '../config.js';
 
 export interface BatchRequest {
@@ -25,7 +25,7 @@ export function createBatchService(deps: AppDeps) {
   return {
     async create(userId: string, body: BatchRequest) {
       const model = body.model ?? 'anime';
-      const price = batchPrice(deps.config.generation, model, body.batchSize);
+      const price = batchPrice(deps.config.generation.prices, model, body.batchSize);
       if (price === null) throw badRequest('"batchSize" is not one of the offered amounts');
       // The price is the service's; a request that expects another price is refused rather than charged.
       if (body.tokens !== undefined && body.tokens !== price) throw badRequest(`This batch costs ${price} credits`);
