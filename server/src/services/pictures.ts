@@ -40,7 +40,9 @@ export interface PictureDetails {
   timeStamp?: number;
 }
 
-function aspectRatioOf(value: string | undefined): string {
+// The ratio the app names for a stored picture, checked against the known ones (1:1 when none is named). Not the
+// generator's aspectRatioOf(width, height): the record keeps what the app asked for, and an unknown name is a 400.
+function requestedAspectRatio(value: string | undefined): string {
   if (value === undefined || value === '') return '1:1';
   if (!(ASPECT_RATIOS as readonly string[]).includes(value)) {
     throw badRequest(`aspectRatio must be one of ${ASPECT_RATIOS.join(', ')}`);
@@ -74,24 +76,16 @@ export function createPictureService(deps: AppDeps) {
     };
   }
 
-  function loadEntry(imageId: string): Promise<PictureEntry | undefined> {
-    return readCache.pictures.load(imageId, async () => {
-      const [row, likes] = await Promise.all([images.findImage(db, imageId), images.likesOf(db, imageId)]);
-      if (!row) return undefined;
-      return { id: row.id, owner: row.owner_id, hidden: row.hidden, body: cachedBody(JSON.stringify(toRecord(row, likes))) };
-    });
+  async function loadEntry(imageId: string): Promise<PictureEntry | undefined> {
+    const [row, likes] = await Promise.all([images.findImage(db, imageId), images.likesOf(db, imageId)]);
+    if (!row) return undefined;
+    return { id: row.id, owner: row.owner_id, hidden: row.hidden, body: cachedBody(JSON.stringify(toRecord(row, likes))) };
   }
 
   return {
     /** The image record, ready to send, when the viewer may see it. */
     async getBody(imageId: string, viewer: string | null): Promise<CachedBody> {
-      // Answered without waiting when everything is at hand (the usual case); else loaded together.
-      let entry = readCache.caughtUpNow() ? readCache.pictures.get(imageId) : undefined;
-      let ex = entry && readCache.knownExclusions(viewer);
-      if (!entry || ex === undefined) {
-        await readCache.sync();
-        [entry, ex] = await Promise.all([readCache.pictures.get(imageId) ?? loadEntry(imageId), readCache.exclusions(viewer)]);
-      }
+      const [entry, ex] = await readCache.read(viewer, readCache.pictures.want(imageId, () => loadEntry(imageId)));
       if (!entry || !visibleTo(entry, viewer, ex)) throw notFound('Image not found');
       return entry.body;
     },
@@ -132,7 +126,7 @@ export function createPictureService(deps: AppDeps) {
         file_key: file.key,
         prompt: details.prompt ?? '',
         negative_prompt: details.negativePrompt ?? '',
-        aspect_ratio: aspectRatioOf(details.aspectRatio),
+        aspect_ratio: requestedAspectRatio(details.aspectRatio),
         is_safe: file.isSafe ? 1 : 0,
         rating: file.rating,
         created_at: timeOrNow(details.timeStamp),
