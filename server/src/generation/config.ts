@@ -1,4 +1,5 @@
-// Settings of picture generation, safety, upscaling, batches and chat, read from the environment.
+// Settings of picture generation, safety, upscaling, batches and chat: the `generation` part of the service's Config,
+// read with the same parsers as the rest (config/env.ts).
 import { availableParallelism } from 'node:os';
 import { ConfigError, flag, int, list, num, oneOf, str, url } from '../config/env.js';
 import { loadPrices, type SinglePrices } from '../pricing/prices.js';
