@@ -87,7 +87,8 @@ export { ConfigError };
 // Without LUMORA_AUTH_SECRET a random secret is made once and kept beside the data, readable only by the owner,
 // so sessions survive restarts and no key is built into the code.
 function authSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
-  const secret = given(env, 'LUMORA_AUTH_SECRET');
+  // Taken as written (not trimmed): a changed key would end every session signed with the old one.
+  const secret = given(env, 'LUMORA_AUTH_SECRET') === undefined ? undefined : env.LUMORA_AUTH_SECRET;
   if (secret !== undefined) {
     if (secret.length < 32) throw new ConfigError('LUMORA_AUTH_SECRET', 'must be at least 32 characters long');
     return secret;
