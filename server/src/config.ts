@@ -4,6 +4,7 @@ import path from 'node:path';
 import { loadGenerationConfig, type GenerationConfig } from './generation/config.js';
 import { makePrivateFolderSync } from './storage/privateFiles.js';
 import type { S3Settings } from './storage/s3.js';
+import { ConfigError, flag, given, int, list, num, oneOf, str, url } from './config/env.js';
 
 export interface RateLimitConfig {
   /** Attempts allowed per key (IP address or e-mail) in one window. */
@@ -95,57 +96,16 @@ export interface MetricsSettings {
   port: number | undefined;
 }
 
-class ConfigError extends Error {}
-
-function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
-  }
-  return value;
-}
-
-function num(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value < min || value > max) {
-    throw new ConfigError(`${name} must be a number from ${min} to ${max}, not "${raw}"`);
-  }
-  return value;
-}
-
-function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
-  const raw = env[name]?.trim().toLowerCase();
-  if (raw === undefined || raw === '') return fallback;
-  if (['1', 'on', 'true', 'yes'].includes(raw)) return true;
-  if (['0', 'off', 'false', 'no'].includes(raw)) return false;
-  throw new ConfigError(`${name} must be on or off, not "${env[name]}"`);
-}
-
-function url(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
-  const raw = env[name]?.trim() || fallback;
-  let parsed: URL;
-  try {
-    parsed = new URL(raw);
-  } catch {
-    throw new ConfigError(`${name} must be an absolute http(s) address, not "${raw}"`);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new ConfigError(`${name} must be an http(s) address, not "${raw}"`);
-  }
-  return raw.replace(/\/+$/, '');
-}
+export { ConfigError };
 
 // Without LUMORA_AUTH_SECRET a random secret is made once and kept beside the data, readable only by the owner,
 // so sessions survive restarts and no key is built into the code.
 function authSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
-  const given = env.LUMORA_AUTH_SECRET;
-  if (given !== undefined && given !== '') {
-    if (given.length < 32) throw new ConfigError('LUMORA_AUTH_SECRET must be at least 32 characters long');
-    return given;
+  // Taken as written (not trimmed): a changed key would end every session signed with the old one.
+  const secret = given(env, 'LUMORA_AUTH_SECRET') === undefined ? undefined : env.LUMORA_AUTH_SECRET;
+  if (secret !== undefined) {
+    if (secret.length < 32) throw new ConfigError('LUMORA_AUTH_SECRET', 'must be at least 32 characters long');
+    return secret;
   }
   const file = path.join(dataDir, 'auth-secret');
   if (existsSync(file)) {
@@ -153,27 +113,26 @@ function authSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
     if (kept.length >= 32) return kept;
   }
   makePrivateFolderSync(dataDir);
-  const secret = randomBytes(48).toString('base64url');
-  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  const made = randomBytes(48).toString('base64url');
+  writeFileSync(file, made + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
-  return secret;
+  return made;
 }
 
 function storage(env: NodeJS.ProcessEnv): Config['storage'] {
-  const kind = env.LUMORA_STORAGE?.trim().toLowerCase() || 'local';
+  const kind = oneOf(env, 'LUMORA_STORAGE', ['local', 's3'] as const, 'local');
   if (kind === 'local') return { kind };
-  if (kind !== 's3') throw new ConfigError(`LUMORA_STORAGE must be local or s3, not "${env.LUMORA_STORAGE}"`);
-  const bucket = env.LUMORA_S3_BUCKET?.trim();
-  if (!bucket) throw new ConfigError('LUMORA_S3_BUCKET is required with LUMORA_STORAGE=s3');
-  const endpoint = env.LUMORA_S3_ENDPOINT?.trim() ? url(env, 'LUMORA_S3_ENDPOINT', '') : undefined;
-  const publicUrl = env.LUMORA_S3_PUBLIC_URL?.trim() ? url(env, 'LUMORA_S3_PUBLIC_URL', '') : undefined;
+  const bucket = given(env, 'LUMORA_S3_BUCKET');
+  if (!bucket) throw new ConfigError('LUMORA_S3_BUCKET', 'is required with LUMORA_STORAGE=s3');
+  const endpoint = url(env, 'LUMORA_S3_ENDPOINT', '') || undefined;
+  const publicUrl = url(env, 'LUMORA_S3_PUBLIC_URL', '') || undefined;
   return {
     kind,
     endpoint,
-    region: env.LUMORA_S3_REGION?.trim() || 'us-east-1',
+    region: str(env, 'LUMORA_S3_REGION', 'us-east-1'),
     bucket,
-    accessKeyId: env.LUMORA_S3_ACCESS_KEY_ID?.trim() || undefined,
-    secretAccessKey: env.LUMORA_S3_SECRET_ACCESS_KEY?.trim() || undefined,
+    accessKeyId: given(env, 'LUMORA_S3_ACCESS_KEY_ID'),
+    secretAccessKey: given(env, 'LUMORA_S3_SECRET_ACCESS_KEY'),
     // Most self-hosted stores answer only path-style addresses (http://host/bucket/key).
     forcePathStyle: flag(env, 'LUMORA_S3_FORCE_PATH_STYLE', endpoint !== undefined),
     publicUrl,
@@ -184,28 +143,28 @@ function storage(env: NodeJS.ProcessEnv): Config['storage'] {
 // Figures about the service's use are never public: on, they need a token or the loopback port.
 function metrics(env: NodeJS.ProcessEnv, servicePort: number): MetricsSettings {
   const enabled = flag(env, 'LUMORA_METRICS', false);
-  const token = env.LUMORA_METRICS_TOKEN?.trim() || undefined;
-  if (token !== undefined && token.length < 16) throw new ConfigError('LUMORA_METRICS_TOKEN must be at least 16 characters long');
-  const port = env.LUMORA_METRICS_PORT?.trim() ? int(env, 'LUMORA_METRICS_PORT', 0, 1, 65535) : undefined;
-  if (port !== undefined && port === servicePort) throw new ConfigError('LUMORA_METRICS_PORT must differ from LUMORA_PORT');
+  const token = given(env, 'LUMORA_METRICS_TOKEN');
+  if (token !== undefined && token.length < 16) throw new ConfigError('LUMORA_METRICS_TOKEN', 'must be at least 16 characters long');
+  const port = given(env, 'LUMORA_METRICS_PORT') !== undefined ? int(env, 'LUMORA_METRICS_PORT', 0, 1, 65535) : undefined;
+  if (port !== undefined && port === servicePort) throw new ConfigError('LUMORA_METRICS_PORT', 'must differ from LUMORA_PORT');
   if (enabled && token === undefined && port === undefined) {
-    throw new ConfigError('LUMORA_METRICS=on needs LUMORA_METRICS_TOKEN (at least 16 characters) or LUMORA_METRICS_PORT (served on 127.0.0.1 only): metrics are never public');
+    throw new ConfigError(
+      'LUMORA_METRICS',
+      'is on, and needs LUMORA_METRICS_TOKEN (at least 16 characters) or LUMORA_METRICS_PORT (served on 127.0.0.1 only): metrics are never public',
+    );
   }
   return { enabled, token, port };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const dataDir = path.resolve(env.LUMORA_DATA_DIR?.trim() || './data');
-  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  const dataDir = path.resolve(str(env, 'LUMORA_DATA_DIR', './data'));
+  const databaseUrl = given(env, 'DATABASE_URL');
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new ConfigError('DATABASE_URL must be a postgres:// address (leave it unset for the embedded SQLite file)');
+    throw new ConfigError('DATABASE_URL', 'must be a postgres:// address (leave it unset for the embedded SQLite file)');
   }
-  const cors = env.LUMORA_CORS_ORIGINS?.trim() || '*';
-  const logLevel = env.LUMORA_LOG_LEVEL?.trim() || 'info';
-  if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
-    throw new ConfigError(`LUMORA_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "${logLevel}"`);
-  }
-  const host = env.LUMORA_HOST?.trim() || '127.0.0.1';
+  const cors = str(env, 'LUMORA_CORS_ORIGINS', '*');
+  const logLevel = oneOf(env, 'LUMORA_LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info');
+  const host = str(env, 'LUMORA_HOST', '127.0.0.1');
   const port = int(env, 'LUMORA_PORT', 8080, 0, 65535);
   // Without a public address, pictures are addressed where the service listens (a wildcard host as loopback).
   const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
@@ -225,7 +184,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     minPasswordLength: int(env, 'LUMORA_MIN_PASSWORD_LENGTH', 6, 1, 128),
     startingCredits: int(env, 'LUMORA_STARTING_CREDITS', 50, 0),
     dailyCredits: int(env, 'LUMORA_DAILY_CREDITS', 0, 0, 1_000_000),
-    adminEmails: (env.LUMORA_ADMIN_EMAILS ?? '').split(',').map((e) => e.trim().toLowerCase()).filter(Boolean),
+    adminEmails: list(env, 'LUMORA_ADMIN_EMAILS', { lowerCase: true }),
     reviewReward: int(env, 'LUMORA_REVIEW_REWARD', 10, 0),
     flagHideThreshold: int(env, 'LUMORA_FLAG_HIDE_THRESHOLD', 3, 1),
     flagDailyMax: int(env, 'LUMORA_FLAG_DAILY_MAX', 20, 1),
@@ -233,12 +192,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     shareRateLimit: int(env, 'LUMORA_SHARE_RATE_LIMIT', 30, 1),
     shareMinRating: num(env, 'LUMORA_SHARE_MIN_RATING', 0.75, 0, 1),
     demoData: flag(env, 'LUMORA_DEMO_DATA', true),
-    demoPassword: env.LUMORA_DEMO_PASSWORD || 'lumora-demo',
+    demoPassword: str(env, 'LUMORA_DEMO_PASSWORD', 'lumora-demo'),
     outage: flag(env, 'LUMORA_OUTAGE', false),
-    outageMessage: env.LUMORA_OUTAGE_MESSAGE ?? '',
-    smtpUrl: env.LUMORA_SMTP_URL?.trim() || undefined,
-    mailFrom: env.LUMORA_MAIL_FROM?.trim() || 'Lumora <no-reply@localhost>',
-    corsOrigins: cors === '*' ? '*' : cors.split(',').map((o) => o.trim()).filter(Boolean),
+    outageMessage: str(env, 'LUMORA_OUTAGE_MESSAGE'),
+    smtpUrl: given(env, 'LUMORA_SMTP_URL'),
+    mailFrom: str(env, 'LUMORA_MAIL_FROM', 'Lumora <no-reply@localhost>'),
+    corsOrigins: cors === '*' ? '*' : list(env, 'LUMORA_CORS_ORIGINS'),
     bodyLimitBytes: int(env, 'LUMORA_BODY_LIMIT_BYTES', 1024 * 1024, 1024),
     bodyMaxKeys: int(env, 'LUMORA_BODY_MAX_KEYS', 10_000, 10),
     bodyTimeoutSeconds: int(env, 'LUMORA_BODY_TIMEOUT_SECONDS', 30, 1, 3600),

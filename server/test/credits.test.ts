@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { Migrator, type Kysely } from 'kysely';
+import { migrateToLatest, openDatabase } from '../src/db/connect.js';
+import { migrationProvider } from '../src/db/migrations/index.js';
 import { ledgerSum } from '../src/repositories/credits.js';
-import { startTestServer, type TestServer } from './helpers/server.js';
+import { createPostgresDatabase, startTestServer, type TestServer } from './helpers/server.js';
 
 describe('credits', () => {
   let server: TestServer;
@@ -84,22 +90,48 @@ describe('credits', () => {
     for (let i = 0; i < 3; i++) assert.deepEqual(await cycle(), [0, 0]);
   });
 
-  test('user/refund pays owed refunds of withheld work, up to what is asked, and only once', async () => {
-    const account = await server.register();
-    const { credits, db } = server.app.lumora;
-    await credits.charge(account.userId, 5, 'pastel', 'job-a');
-    await credits.charge(account.userId, 5, 'pastel', 'job-b');
-    await credits.recordOwed(account.userId, 5, 'pastel-withheld', 'job-a');
-    await credits.recordOwed(account.userId, 5, 'pastel-withheld', 'job-a');
-    await credits.recordOwed(account.userId, 5, 'pastel-withheld', 'job-b');
-    const refund = (tokens: number) =>
-      server.request('POST', '/user/refund', { token: account.accessToken, body: { userId: account.userId, tokens } });
+  test('credits owed from before the upgrade are given back once, each with its ledger row, then their table goes', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-owed-'));
+    const postgres = process.env.LUMORA_TEST_DATABASE_URL ? await createPostgresDatabase(process.env.LUMORA_TEST_DATABASE_URL) : null;
+    const conn = openDatabase({ databaseUrl: postgres?.url, sqlitePath: path.join(dataDir, 'lumora.sqlite') });
+    const db = conn.db as unknown as Kysely<any>;
+    try {
+      const migrator = new Migrator({ db: conn.db, provider: migrationProvider(conn.engine) });
+      assert.equal((await migrator.migrateTo('0011_storage_quota')).error, undefined);
+      const now = Date.now();
+      await db
+        .insertInto('users')
+        .values(['alice', 'bob'].map((id) => ({ id, username: id, tokens: id === 'alice' ? 7 : 0, review_rewarded: 0, created_at: now })))
+        .execute();
+      // Alice's refund of job-b is already in the ledger (and her balance); job-c was collected.
+      await db
+        .insertInto('credit_ledger')
+        .values([
+          { user_id: 'alice', delta: 2, reason: 'starting-credits', ref: 'account', created_at: now },
+          { user_id: 'alice', delta: 5, reason: 'pastel-withheld', ref: 'job-b', created_at: now },
+        ])
+        .execute();
+      const owed = (user_id: string, amount: number, ref: string, paid = 0) => ({ user_id, amount, reason: 'pastel-withheld', ref, paid, created_at: now });
+      await db
+        .insertInto('owed_credits')
+        .values([owed('alice', 5, 'job-a'), owed('alice', 5, 'job-b'), owed('alice', 5, 'job-c', 1), owed('bob', 4, 'job-d'), owed('gone', 9, 'job-e')])
+        .execute();
 
-    assert.equal((await refund(5)).json.granted, 5);
-    assert.equal((await refund(3)).json.granted, 0);
-    assert.equal((await refund(5)).json.granted, 5);
-    assert.equal((await refund(5)).json.granted, 0);
-    assert.equal(await credits.balance(account.userId), 12);
-    assert.equal(await ledgerSum(db, account.userId), 12);
+      await migrateToLatest(conn);
+
+      const balance = async (id: string) => Number((await db.selectFrom('users').select('tokens').where('id', '=', id).executeTakeFirstOrThrow()).tokens);
+      assert.deepEqual([await balance('alice'), await ledgerSum(conn.db, 'alice')], [12, 12]);
+      assert.deepEqual([await balance('bob'), await ledgerSum(conn.db, 'bob')], [4, 4]);
+      const refunds = await db.selectFrom('credit_ledger').select(['user_id', 'ref']).where('reason', '=', 'pastel-withheld').orderBy('ref').execute();
+      assert.deepEqual(refunds.map((r) => `${r.user_id} ${r.ref}`), ['alice job-a', 'alice job-b', 'bob job-d']);
+      // Running processes hear of both balances.
+      const changes = await db.selectFrom('cache_changes').select(['scope', 'ref']).where('scope', '=', 'balance').orderBy('ref').execute();
+      assert.deepEqual(changes.map((c) => c.ref), ['alice', 'bob']);
+      await assert.rejects(db.selectFrom('owed_credits').selectAll().execute());
+    } finally {
+      await conn.db.destroy();
+      await postgres?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

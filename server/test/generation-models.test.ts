@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { loadGenerationConfig } from '../src/generation/config.js';
-import { batchPrice } from '../src/services/prices.js';
+import { batchPrice } from '../src/pricing/prices.js';
 import { renderPicture } from '../src/generation/providers/embedded.js';
 import { createSafetyClassifier, promptRating, verdictOf } from '../src/generation/safety/classifier.js';
 import { loadNsfwModel, thumbnail } from '../src/generation/safety/nsfwModel.mjs';
@@ -47,7 +47,7 @@ describe('settings', () => {
       ['anime', 25, null],
       ['pastel', 0, null],
     ];
-    for (const [model, amount, price] of cases) assert.equal(batchPrice(g, model, amount), price, `${model} ${amount}`);
+    for (const [model, amount, price] of cases) assert.equal(batchPrice(g.prices, model, amount), price, `${model} ${amount}`);
   });
 
   test('bad settings stop the start with a clear message', () => {

@@ -204,7 +204,7 @@ describe('where metrics are not served', () => {
     const dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-metrics-config-'));
     try {
       const cases: [Record<string, string>, RegExp][] = [
-        [{ LUMORA_METRICS: 'on' }, /LUMORA_METRICS=on needs LUMORA_METRICS_TOKEN .* or LUMORA_METRICS_PORT/],
+        [{ LUMORA_METRICS: 'on' }, /LUMORA_METRICS is on, and needs LUMORA_METRICS_TOKEN .* or LUMORA_METRICS_PORT/],
         [{ LUMORA_METRICS: 'on', LUMORA_METRICS_TOKEN: 'short-token' }, /LUMORA_METRICS_TOKEN must be at least 16 characters/],
         [{ LUMORA_METRICS_TOKEN: '123456789012345' }, /LUMORA_METRICS_TOKEN must be at least 16 characters/],
         [{ LUMORA_METRICS: 'on', LUMORA_METRICS_PORT: '8080' }, /LUMORA_METRICS_PORT must differ from LUMORA_PORT/],
@@ -233,7 +233,7 @@ describe('where metrics are not served', () => {
       child.stderr.on('data', (d) => (output += d));
       const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
       assert.equal(code, 1);
-      assert.match(output, /LUMORA_METRICS=on needs LUMORA_METRICS_TOKEN/);
+      assert.match(output, /LUMORA_METRICS is on, and needs LUMORA_METRICS_TOKEN/);
       assert.doesNotMatch(output, /listening on/);
     } finally {
       await rm(dataDir, { recursive: true, force: true });

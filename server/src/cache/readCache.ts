@@ -15,7 +15,17 @@ const LIMIT = 20_000;
 export const STALE_AFTER_MS = 30 * 60_000;
 export const CHANGE_LOG_KEEP_MS = 60 * 60_000;
 
-class Store<V> {
+/** An entry a read needs: the store it is kept in, its key, and how to load it when it is not there. */
+export interface Wanted<V, R extends V | undefined = V | undefined> {
+  store: Store<V>;
+  key: string;
+  load: () => Promise<R>;
+}
+
+/** What `read` gives for each wanted entry: the kept value, or what its loader found. */
+type Found<W> = { [K in keyof W]: W[K] extends Wanted<infer V, infer R> ? V | R : never };
+
+export class Store<V> {
   private readonly map = new Map<string, V>();
   // Loads under way, so that many reads missing the same entry at once share one.
   private readonly loading = new Map<string, { epoch: number; value: Promise<unknown> }>();
@@ -31,6 +41,11 @@ class Store<V> {
     const known = this.map.get(key);
     if (known !== undefined) this.reads.cacheRead(this.name, true);
     return known;
+  }
+
+  /** The entry under `key` as a read wants it (see `ReadCache.read`). */
+  want<R extends V | undefined>(key: string, load: () => Promise<R>): Wanted<V, R> {
+    return { store: this, key, load };
   }
 
   /**
@@ -184,6 +199,38 @@ export function createReadCache(
     return running;
   }
 
+  function caughtUpNow(): boolean {
+    if (!commits) return false;
+    if (!lookStillGood() && !running && lastSeen >= 0 && Date.now() - lastSyncAt <= STALE_AFTER_MS) void catchUp();
+    return lookStillGood();
+  }
+
+  function sync(): Promise<void> {
+    if (!running) return catchUp();
+    next ??= running.catch(() => undefined).then(() => {
+      next = null;
+      return catchUp();
+    });
+    return next;
+  }
+
+  function knownExclusions(viewer: string | null): Exclusions | null | undefined {
+    return viewer === null ? null : viewers.get(viewer);
+  }
+
+  async function exclusions(viewer: string | null): Promise<Exclusions | null> {
+    if (viewer === null) return null;
+    return viewers.load(viewer, async () => {
+      const { flagged, blocked } = await exclusionsOf(db, viewer);
+      return { flagged: new Set(flagged), blocked: new Set(blocked) };
+    });
+  }
+
+  async function readAfterSync(viewer: string | null, wanted: Wanted<unknown>[]): Promise<unknown[]> {
+    await sync();
+    return Promise.all([...wanted.map((w) => w.store.load(w.key, w.load)), exclusions(viewer)]);
+  }
+
   return {
     pictures,
     names,
@@ -199,11 +246,7 @@ export function createReadCache(
      * here and at once when this turn has not looked yet. False on PostgreSQL, while a catch-up is under way, or
      * after a long quiet spell (the restart it needs is not synchronous): then the read awaits `sync`.
      */
-    caughtUpNow(): boolean {
-      if (!commits) return false;
-      if (!lookStillGood() && !running && lastSeen >= 0 && Date.now() - lastSyncAt <= STALE_AFTER_MS) void catchUp();
-      return lookStillGood();
-    },
+    caughtUpNow,
 
     /** Calls `listener` with each account whose sessions were ended elsewhere (null: possibly any account). */
     onSessionsEnded(listener: (accountId: string | null) => void): void {
@@ -214,27 +257,36 @@ export function createReadCache(
      * Catches up with the change log. A read that arrives while a catch-up runs waits for the next one, which
      * starts after it arrived; all reads that arrive meanwhile share that one.
      */
-    sync(): Promise<void> {
-      if (!running) return catchUp();
-      next ??= running.catch(() => undefined).then(() => {
-        next = null;
-        return catchUp();
-      });
-      return next;
-    },
+    sync,
 
     /** The viewer's own exclusions when already at hand (null for a reader without an account), else undefined. */
-    knownExclusions(viewer: string | null): Exclusions | null | undefined {
-      return viewer === null ? null : viewers.get(viewer);
-    },
+    knownExclusions,
 
     /** The viewer's own exclusions (null for a reader without an account). */
-    async exclusions(viewer: string | null): Promise<Exclusions | null> {
-      if (viewer === null) return null;
-      return viewers.load(viewer, async () => {
-        const { flagged, blocked } = await exclusionsOf(db, viewer);
-        return { flagged: new Set(flagged), blocked: new Set(blocked) };
-      });
+    exclusions,
+
+    /**
+     * The way every hot read goes through the cache: the wanted entries, then the viewer's own exclusions (null for
+     * a reader without an account). When the cache is caught up and all of them are at hand (the usual case) they
+     * are answered without waiting for anything; else the cache catches up first and whatever is missing is loaded
+     * together.
+     */
+    read<W extends Wanted<unknown>[]>(viewer: string | null, ...wanted: W): Promise<[...Found<W>, Exclusions | null]> {
+      type Result = [...Found<W>, Exclusions | null];
+      if (caughtUpNow()) {
+        const ex = knownExclusions(viewer);
+        if (ex !== undefined) {
+          const values: unknown[] = [];
+          for (const w of wanted) {
+            const value = w.store.get(w.key);
+            if (value === undefined) return readAfterSync(viewer, wanted) as Promise<Result>;
+            values.push(value);
+          }
+          values.push(ex);
+          return Promise.resolve(values as Result);
+        }
+      }
+      return readAfterSync(viewer, wanted) as Promise<Result>;
     },
   };
 }

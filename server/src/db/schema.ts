@@ -80,16 +80,6 @@ export interface CreditLedgerTable {
   created_at: number;
 }
 
-export interface OwedCreditsTable {
-  id: Generated<number>;
-  user_id: string;
-  amount: number;
-  reason: string;
-  ref: string;
-  paid: Flag;
-  created_at: number;
-}
-
 export interface PictureFilesTable {
   key: string;
   owner_id: string | null;
@@ -286,7 +276,6 @@ export interface Database {
   signin_failures: SigninFailuresTable;
   users: UsersTable;
   credit_ledger: CreditLedgerTable;
-  owed_credits: OwedCreditsTable;
   picture_files: PictureFilesTable;
   images: ImagesTable;
   saved_images: SavedImagesTable;

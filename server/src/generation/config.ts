@@ -1,5 +1,8 @@
-// Settings of picture generation, safety, upscaling, batches and chat, read from the environment.
+// Settings of picture generation, safety, upscaling, batches and chat: the `generation` part of the service's Config,
+// read with the same parsers as the rest (config/env.ts).
 import { availableParallelism } from 'node:os';
+import { ConfigError, flag, int, list, num, oneOf, str, url } from '../config/env.js';
+import { loadPrices, type SinglePrices } from '../pricing/prices.js';
 
 export type PictureProviderName = 'embedded' | 'replicate' | 'sdwebui' | 'comfyui' | 'openai-images' | 'aihorde';
 export type UpscaleMethod = 'esrgan' | 'lanczos';
@@ -10,7 +13,7 @@ export interface GenerationConfig {
   pictureProvider: PictureProviderName;
   /** Where the app sends a reader to learn how to connect a picture model; empty for the service's own page. */
   providersHelpUrl: string;
-  prices: { anime: number; pastel: number; real: number; upscale: number; chat: number };
+  prices: SinglePrices;
   /** How long an embedded job stays "processing", so polling runs as it would against a remote model. */
   embeddedJobSeconds: number;
   /** Least time an embedded batch picture takes, so a batch's progress can be watched; 0 makes them at full speed. */
@@ -98,38 +101,9 @@ export function defaultSafetyWorkers(cores = availableParallelism()): number {
   return Math.min(8, Math.max(2, Math.floor(cores / 2)));
 }
 
-function num(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value < min || value > max) {
-    throw new Error(`${name} must be a number from ${min} to ${max}, not "${raw}"`);
-  }
-  return value;
-}
-
-function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, allowed: readonly T[], fallback: T): T {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  if (!(allowed as readonly string[]).includes(raw)) {
-    throw new Error(`${name} must be ${allowed.join(', ')}, not "${raw}"`);
-  }
-  return raw as T;
-}
-
 // "1024x1024,1536x1024" → the sizes, each checked, so a typo fails at start rather than at the first picture.
-function sizeList(env: NodeJS.ProcessEnv, name: string): string[] {
-  const raw = (env[name] ?? '').trim();
-  if (!raw) return [];
-  const sizes = raw.split(/[\s,]+/).filter(Boolean);
-  for (const size of sizes) {
-    if (!/^\d{2,5}x\d{2,5}$/.test(size)) throw new Error(`${name} must list sizes like 1024x1024, not "${size}"`);
-  }
-  return sizes;
-}
-
-const str = (env: NodeJS.ProcessEnv, name: string, fallback = '') => env[name] ?? fallback;
-const trimSlash = (url: string) => url.replace(/\/+$/, '');
+const sizeList = (env: NodeJS.ProcessEnv, name: string) =>
+  list(env, name, { spaces: true, check: (size) => (/^\d{2,5}x\d{2,5}$/.test(size) ? null : 'sizes like 1024x1024') });
 
 export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
   const pictureProvider = oneOf(
@@ -140,37 +114,31 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
   );
   const replicateToken = str(env, 'LUMORA_REPLICATE_TOKEN');
   if (pictureProvider === 'replicate' && !replicateToken) {
-    throw new Error('LUMORA_REPLICATE_TOKEN is required when LUMORA_PICTURE_PROVIDER=replicate');
+    throw new ConfigError('LUMORA_REPLICATE_TOKEN', 'is required when LUMORA_PICTURE_PROVIDER=replicate');
   }
-  if (pictureProvider === 'openai-images' && !env.LUMORA_OPENAI_IMAGES_BASE_URL) {
-    throw new Error('LUMORA_OPENAI_IMAGES_BASE_URL is required when LUMORA_PICTURE_PROVIDER=openai-images');
+  const openaiImagesBaseUrl = url(env, 'LUMORA_OPENAI_IMAGES_BASE_URL', '').replace(/\/v1$/, '');
+  if (pictureProvider === 'openai-images' && !openaiImagesBaseUrl) {
+    throw new ConfigError('LUMORA_OPENAI_IMAGES_BASE_URL', 'is required when LUMORA_PICTURE_PROVIDER=openai-images');
   }
   const chatProvider = oneOf(env, 'LUMORA_CHAT_PROVIDER', ['embedded', 'openai'] as const, 'embedded');
-  const safetyWorkers = num(env, 'LUMORA_SAFETY_WORKERS', defaultSafetyWorkers(), 1, 32);
-  const providersHelpUrl = str(env, 'LUMORA_PROVIDERS_HELP_URL').trim();
-  if (providersHelpUrl && !/^https?:\/\/[^\s]+$/.test(providersHelpUrl)) throw new Error('LUMORA_PROVIDERS_HELP_URL must be an http(s) address');
+  const safetyWorkers = int(env, 'LUMORA_SAFETY_WORKERS', defaultSafetyWorkers(), 1, 32);
+  const providersHelpUrl = url(env, 'LUMORA_PROVIDERS_HELP_URL', '');
   return {
     pictureProvider,
     providersHelpUrl,
-    prices: {
-      anime: num(env, 'LUMORA_PRICE_ANIME', 0),
-      pastel: num(env, 'LUMORA_PRICE_PASTEL', 5),
-      real: num(env, 'LUMORA_PRICE_REAL', 10),
-      upscale: num(env, 'LUMORA_PRICE_UPSCALE', 2),
-      chat: num(env, 'LUMORA_PRICE_CHAT', 1),
-    },
+    prices: loadPrices(env),
     embeddedJobSeconds: num(env, 'LUMORA_EMBEDDED_JOB_SECONDS', 3, 0, 600),
     embeddedBatchPictureSeconds: num(env, 'LUMORA_EMBEDDED_BATCH_PICTURE_SECONDS', 0, 0, 60),
     safetyThreshold: num(env, 'LUMORA_SAFETY_THRESHOLD', 0.5, 0, 1),
     safetyWorkers,
-    safetyPreload: oneOf(env, 'LUMORA_SAFETY_PRELOAD', ['on', 'off'] as const, 'on') === 'on',
-    animeRateLimitPerMinute: num(env, 'LUMORA_ANIME_RATE_LIMIT', 30, 1),
-    upscaleRateLimitPerMinute: num(env, 'LUMORA_UPSCALE_RATE_LIMIT', 10, 1),
-    providerTimeoutSeconds: num(env, 'LUMORA_PROVIDER_TIMEOUT_SECONDS', 600, 1, 86_400),
-    animeTimeoutSeconds: num(env, 'LUMORA_ANIME_TIMEOUT_SECONDS', 120, 1, 3600),
+    safetyPreload: flag(env, 'LUMORA_SAFETY_PRELOAD', true),
+    animeRateLimitPerMinute: int(env, 'LUMORA_ANIME_RATE_LIMIT', 30, 1),
+    upscaleRateLimitPerMinute: int(env, 'LUMORA_UPSCALE_RATE_LIMIT', 10, 1),
+    providerTimeoutSeconds: int(env, 'LUMORA_PROVIDER_TIMEOUT_SECONDS', 600, 1, 86_400),
+    animeTimeoutSeconds: int(env, 'LUMORA_ANIME_TIMEOUT_SECONDS', 120, 1, 3600),
     userStorageBytes: num(env, 'LUMORA_USER_STORAGE_MB', 2048, 1) * 1024 * 1024,
     replicate: {
-      baseUrl: trimSlash(str(env, 'LUMORA_REPLICATE_BASE_URL', 'https://api.replicate.com')),
+      baseUrl: url(env, 'LUMORA_REPLICATE_BASE_URL', 'https://api.replicate.com'),
       token: replicateToken,
       versions: {
         anime: str(env, 'LUMORA_REPLICATE_VERSION_ANIME'),
@@ -178,12 +146,12 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
         real: str(env, 'LUMORA_REPLICATE_VERSION_REAL'),
         upscale: str(env, 'LUMORA_REPLICATE_VERSION_UPSCALE'),
       },
-      pollMs: num(env, 'LUMORA_REPLICATE_POLL_MS', 1000, 10),
+      pollMs: int(env, 'LUMORA_REPLICATE_POLL_MS', 1000, 10),
     },
     sdwebui: {
-      baseUrl: trimSlash(str(env, 'LUMORA_SDWEBUI_BASE_URL', 'http://127.0.0.1:7860')),
+      baseUrl: url(env, 'LUMORA_SDWEBUI_BASE_URL', 'http://127.0.0.1:7860'),
       auth: str(env, 'LUMORA_SDWEBUI_AUTH'),
-      steps: num(env, 'LUMORA_SDWEBUI_STEPS', 25, 1, 150),
+      steps: int(env, 'LUMORA_SDWEBUI_STEPS', 25, 1, 150),
       upscaler: str(env, 'LUMORA_SDWEBUI_UPSCALER', 'R-ESRGAN 4x+'),
       checkpoints: {
         anime: str(env, 'LUMORA_SDWEBUI_CHECKPOINT_ANIME'),
@@ -192,7 +160,7 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
       },
     },
     comfyui: {
-      baseUrl: trimSlash(str(env, 'LUMORA_COMFYUI_BASE_URL', 'http://127.0.0.1:8188')),
+      baseUrl: url(env, 'LUMORA_COMFYUI_BASE_URL', 'http://127.0.0.1:8188'),
       workflowsDir: str(env, 'LUMORA_COMFYUI_WORKFLOWS'),
       checkpoints: {
         anime: str(env, 'LUMORA_COMFYUI_CHECKPOINT_ANIME', 'v1-5-pruned-emaonly.safetensors'),
@@ -200,11 +168,11 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
         real: str(env, 'LUMORA_COMFYUI_CHECKPOINT_REAL', 'v1-5-pruned-emaonly.safetensors'),
       },
       upscaleModel: str(env, 'LUMORA_COMFYUI_UPSCALE_MODEL', 'RealESRGAN_x4plus.pth'),
-      steps: num(env, 'LUMORA_COMFYUI_STEPS', 25, 1, 150),
-      pollMs: num(env, 'LUMORA_COMFYUI_POLL_MS', 1000, 10, 60_000),
+      steps: int(env, 'LUMORA_COMFYUI_STEPS', 25, 1, 150),
+      pollMs: int(env, 'LUMORA_COMFYUI_POLL_MS', 1000, 10, 60_000),
     },
     openaiImages: {
-      baseUrl: trimSlash(str(env, 'LUMORA_OPENAI_IMAGES_BASE_URL')).replace(/\/v1$/, ''),
+      baseUrl: openaiImagesBaseUrl,
       apiKey: str(env, 'LUMORA_OPENAI_IMAGES_API_KEY'),
       models: {
         anime: str(env, 'LUMORA_OPENAI_IMAGES_MODEL_ANIME'),
@@ -215,33 +183,33 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
       negativePrompt: oneOf(env, 'LUMORA_OPENAI_IMAGES_NEGATIVE_PROMPT', ['off', 'pipe'] as const, 'off'),
     },
     aihorde: {
-      baseUrl: trimSlash(str(env, 'LUMORA_AIHORDE_BASE_URL', 'https://aihorde.net/api')),
-      apiKey: str(env, 'LUMORA_AIHORDE_API_KEY') || '0000000000',
+      baseUrl: url(env, 'LUMORA_AIHORDE_BASE_URL', 'https://aihorde.net/api'),
+      apiKey: str(env, 'LUMORA_AIHORDE_API_KEY', '0000000000'),
       models: {
         anime: str(env, 'LUMORA_AIHORDE_MODEL_ANIME'),
         pastel: str(env, 'LUMORA_AIHORDE_MODEL_PASTEL'),
         real: str(env, 'LUMORA_AIHORDE_MODEL_REAL'),
       },
-      steps: num(env, 'LUMORA_AIHORDE_STEPS', 25, 1, 100),
+      steps: int(env, 'LUMORA_AIHORDE_STEPS', 25, 1, 100),
     },
     upscale: {
       method: oneOf(env, 'LUMORA_UPSCALE_METHOD', ['esrgan', 'lanczos'] as const, 'esrgan'),
-      factor: num(env, 'LUMORA_UPSCALE_FACTOR', 2, 2, 4) >= 4 ? 4 : 2,
-      esrganMaxInputPixels: num(env, 'LUMORA_ESRGAN_MAX_INPUT_PIXELS', 512 * 768, 1),
-      workers: num(env, 'LUMORA_ESRGAN_WORKERS', 1, 1, 16),
-      maxOutputSide: num(env, 'LUMORA_UPSCALE_MAX_SIDE', 4096, 64, 16384),
+      factor: oneOf(env, 'LUMORA_UPSCALE_FACTOR', ['2', '4'] as const, '2') === '4' ? 4 : 2,
+      esrganMaxInputPixels: int(env, 'LUMORA_ESRGAN_MAX_INPUT_PIXELS', 512 * 768, 1),
+      workers: int(env, 'LUMORA_ESRGAN_WORKERS', 1, 1, 16),
+      maxOutputSide: int(env, 'LUMORA_UPSCALE_MAX_SIDE', 4096, 64, 16384),
     },
     chat: {
       provider: chatProvider,
-      baseUrl: trimSlash(str(env, 'LUMORA_CHAT_BASE_URL', 'http://127.0.0.1:11434/v1')),
+      baseUrl: url(env, 'LUMORA_CHAT_BASE_URL', 'http://127.0.0.1:11434/v1'),
       apiKey: str(env, 'LUMORA_CHAT_API_KEY'),
       model: str(env, 'LUMORA_CHAT_MODEL', 'llama3.2'),
-      timeoutMs: num(env, 'LUMORA_CHAT_TIMEOUT_MS', 60000, 100),
+      timeoutMs: int(env, 'LUMORA_CHAT_TIMEOUT_MS', 60000, 100),
     },
     // Three pictures in flight per classifier worker: one it classifies, one it is given next (sharp shrinks that one
     // meanwhile), one being rendered or stored. So every worker always has its next picture.
-    batchConcurrency: num(env, 'LUMORA_BATCH_CONCURRENCY', safetyWorkers * 3, 1, 64),
-    queueConcurrency: num(env, 'LUMORA_QUEUE_CONCURRENCY', 8, 1, 64),
+    batchConcurrency: int(env, 'LUMORA_BATCH_CONCURRENCY', safetyWorkers * 3, 1, 64),
+    queueConcurrency: int(env, 'LUMORA_QUEUE_CONCURRENCY', 8, 1, 64),
     charactersFile: str(env, 'LUMORA_CHARACTERS_FILE', '../assets/characters/characters.json'),
   };
 }

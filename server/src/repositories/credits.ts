@@ -81,40 +81,6 @@ export async function hasLedgerEntry(db: Db, userId: string, reason: string): Pr
   return row !== undefined;
 }
 
-export async function recordOwed(
-  db: Db,
-  entry: { userId: string; amount: number; reason: string; ref: string },
-): Promise<boolean> {
-  const row = await db
-    .insertInto('owed_credits')
-    .values({ user_id: entry.userId, amount: entry.amount, reason: entry.reason, ref: entry.ref, paid: 0, created_at: Date.now() })
-    .onConflict((oc) => oc.doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-export async function listUnpaidOwed(db: Db, userId: string) {
-  return db
-    .selectFrom('owed_credits')
-    .select(['id', 'amount', 'reason', 'ref'])
-    .where('user_id', '=', userId)
-    .where('paid', '=', 0)
-    .orderBy('id')
-    .execute();
-}
-
-/** Marks an owed entry paid; true only for the call that changed it. */
-export async function markOwedPaid(db: Db, id: number): Promise<boolean> {
-  const result = await db
-    .updateTable('owed_credits')
-    .set({ paid: 1 })
-    .where('id', '=', id)
-    .where('paid', '=', 0)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
-}
-
 /**
  * Claims the user's daily-allowance check for `day` and locks their row; returns the balance before any change, or
  * null when the day was already claimed (by this or another process) or there is no such user.

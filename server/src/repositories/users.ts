@@ -89,9 +89,7 @@ export async function deleteUserData(
           .values({ user_id: userId, delta: -Number(user.tokens), reason: 'record-deleted', ref: null, created_at: Date.now() })
           .execute();
       }
-      await trx.updateTable('owed_credits').set({ paid: 1 }).where('user_id', '=', userId).execute();
     } else {
-      await trx.deleteFrom('owed_credits').where('user_id', '=', userId).execute();
       await trx.deleteFrom('credit_ledger').where('user_id', '=', userId).execute();
     }
     await trx.deleteFrom('users').where('id', '=', userId).execute();

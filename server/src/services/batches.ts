@@ -8,7 +8,7 @@ import * as batches from '../repositories/batches.js';
 import { BATCH_FILE_LEFT, removePictureFiles } from './pictureFiles.js';
 import { ensureStorageRoom } from './storageQuota.js';
 import { refundMissing } from '../generation/batches.js';
-import { batchPrice } from './prices.js';
+import { batchPrice } from '../pricing/prices.js';
 import type { BatchRequest } from '../routes/generationSchemas.js';
 
 
@@ -16,7 +16,7 @@ export function createBatchService(deps: AppDeps) {
   return {
     async create(userId: string, body: BatchRequest) {
       const model = body.model ?? 'anime';
-      const price = batchPrice(deps.config.generation, model, body.batchSize);
+      const price = batchPrice(deps.config.generation.prices, model, body.batchSize);
       if (price === null) throw badRequest('"batchSize" is not one of the offered amounts');
       // The price is the service's; a request that expects another price is refused rather than charged.
       if (body.tokens !== undefined && body.tokens !== price) throw badRequest(`This batch costs ${price} credits`);

@@ -7,7 +7,9 @@ export interface CalendarDay {
   day: number;
 }
 
-// Every read of a challenge day asks for its key; the few days asked for are kept.
+// Every read of a challenge day asks for its key; the few days asked for are kept. A memo of a pure function (the
+// same date always gives the same key, whatever the database or the settings), so it is rightly one per process
+// rather than part of the app's dependencies.
 const knownKeys = new Map<string, string>();
 
 /** 'YYYY-MM-DD' of a valid date, or a 400 naming what is wrong. */
@@ -39,7 +41,8 @@ export function daysAroundToday(now = Date.now()): string[] {
   return [-1, 0, 1].map((offset) => new Date(now + offset * 86_400_000).toISOString().slice(0, 10));
 }
 
-// The day of the last call and when it ends: asked on every signed-in request, it changes once a day.
+// The day of the last call and when it ends: asked on every signed-in request, it changes once a day. Like the memo
+// above, it depends only on the clock reading it is given, so one per process is right.
 let today = { key: '', from: 0, until: 0 };
 
 export function todayKey(now = Date.now()): string {

@@ -44,19 +44,11 @@ export function createChallengeService(deps: AppDeps, pictures: PictureService) 
     /** The day's target and the submissions the viewer may see, in order. */
     async get(date: CalendarDay, viewer: string | null): Promise<CachedBody> {
       const day = dayKey(date);
-      // Answered without waiting when everything is at hand (the usual case); else loaded together.
-      const knownKey = readCache.caughtUpNow() ? readCache.challengeTargets.get(day) : undefined;
-      const knownList = knownKey === undefined ? undefined : readCache.challengeLists.get(day);
-      const knownEx = knownList === undefined ? undefined : readCache.knownExclusions(viewer);
-      if (knownKey !== undefined && knownList !== undefined && knownEx !== undefined) {
-        return dayBody(day, knownKey, knownList.textFor(viewer, knownEx));
-      }
-      await readCache.sync();
-      const [key, list, ex] = await Promise.all([
-        readCache.challengeTargets.load(day, () => targetKey(day)),
-        readCache.challengeLists.load(day, async () => new IdList(await challenges.submissionsOf(db, day), (e) => JSON.stringify(e.id))),
-        readCache.exclusions(viewer),
-      ]);
+      const [key, list, ex] = await readCache.read(
+        viewer,
+        readCache.challengeTargets.want(day, () => targetKey(day)),
+        readCache.challengeLists.want(day, async () => new IdList(await challenges.submissionsOf(db, day), (e) => JSON.stringify(e.id))),
+      );
       return dayBody(day, key, list.textFor(viewer, ex));
     },
 

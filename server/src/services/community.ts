@@ -33,15 +33,10 @@ export function createCommunityService(deps: AppDeps) {
 
     /** Shared image ids in share order, without those the viewer may not see. */
     async list(viewer: string | null): Promise<CachedBody> {
-      // Answered without waiting when everything is at hand (the usual case); else loaded together.
-      const known = readCache.caughtUpNow() ? readCache.community.get('') : undefined;
-      const knownEx = known && readCache.knownExclusions(viewer);
-      if (known && knownEx !== undefined) return known.bodyFor(viewer, knownEx);
-      await readCache.sync();
-      const [list, ex] = await Promise.all([
-        readCache.community.load('', async () => new IdList(await listShares(db), (e) => JSON.stringify(e.id))),
-        readCache.exclusions(viewer),
-      ]);
+      const [list, ex] = await readCache.read(
+        viewer,
+        readCache.community.want('', async () => new IdList(await listShares(db), (e) => JSON.stringify(e.id))),
+      );
       return list.bodyFor(viewer, ex);
     },
   };

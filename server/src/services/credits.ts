@@ -19,10 +19,6 @@ export interface CreditLedger {
   refundOnce(userId: string, amount: number, reason: string, ref: string): Promise<boolean>;
   /** Adds credits; with a `ref` at most once per (reason, ref). Returns the new balance. */
   grant(userId: string, amount: number, reason: string, ref?: string): Promise<number>;
-  /** Notes credits the service owes the user (failed or withheld work) for the app's refund request to collect. */
-  recordOwed(userId: string, amount: number, reason: string, ref: string): Promise<void>;
-  /** Pays owed credits, oldest first, up to `limit` in total; returns what was granted. */
-  payOwed(userId: string, limit: number): Promise<number>;
   /**
    * The review reward, once for the life of the account: it is kept in the ledger, which outlives a deleted and
    * re-created user record. Returns what was granted (0 when already given).
@@ -95,33 +91,6 @@ export function createCreditLedger(db: Kysely<Database>, metrics?: Pick<MetricsR
         await repo.noteBalanceChanged(trx, userId);
         return after;
       });
-    },
-
-    async recordOwed(userId, amount, reason, ref) {
-      checkAmount(amount);
-      await repo.recordOwed(db, { userId, amount, reason, ref });
-    },
-
-    async payOwed(userId, limit) {
-      let granted = 0;
-      for (const owed of await repo.listUnpaidOwed(db, userId)) {
-        if (granted + owed.amount > limit) continue;
-        const paid = await db.transaction().execute(async (trx) => {
-          if (!(await repo.markOwedPaid(trx, owed.id))) return false;
-          return repo.appendLedgerOnce(trx, { userId, delta: owed.amount, reason: owed.reason, ref: owed.ref }).then(
-            async (added) => {
-              if (added) {
-                await repo.addToBalance(trx, userId, owed.amount);
-                await repo.noteBalanceChanged(trx, userId);
-              }
-              return added;
-            },
-          );
-        });
-        if (paid) granted += owed.amount;
-        if (paid) metrics?.refunded(owed.reason, owed.amount);
-      }
-      return granted;
     },
 
     async grantReviewReward(userId, amount) {

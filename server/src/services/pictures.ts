@@ -55,24 +55,16 @@ export function createPictureService(deps: AppDeps) {
     };
   }
 
-  function loadEntry(imageId: string): Promise<PictureEntry | undefined> {
-    return readCache.pictures.load(imageId, async () => {
-      const [row, likes] = await Promise.all([images.findImage(db, imageId), images.likesOf(db, imageId)]);
-      if (!row) return undefined;
-      return { id: row.id, owner: row.owner_id, hidden: row.hidden, body: cachedBody(JSON.stringify(toRecord(row, likes))) };
-    });
+  async function loadEntry(imageId: string): Promise<PictureEntry | undefined> {
+    const [row, likes] = await Promise.all([images.findImage(db, imageId), images.likesOf(db, imageId)]);
+    if (!row) return undefined;
+    return { id: row.id, owner: row.owner_id, hidden: row.hidden, body: cachedBody(JSON.stringify(toRecord(row, likes))) };
   }
 
   return {
     /** The image record, ready to send, when the viewer may see it. */
     async getBody(imageId: string, viewer: string | null): Promise<CachedBody> {
-      // Answered without waiting when everything is at hand (the usual case); else loaded together.
-      let entry = readCache.caughtUpNow() ? readCache.pictures.get(imageId) : undefined;
-      let ex = entry && readCache.knownExclusions(viewer);
-      if (!entry || ex === undefined) {
-        await readCache.sync();
-        [entry, ex] = await Promise.all([readCache.pictures.get(imageId) ?? loadEntry(imageId), readCache.exclusions(viewer)]);
-      }
+      const [entry, ex] = await readCache.read(viewer, readCache.pictures.want(imageId, () => loadEntry(imageId)));
       if (!entry || !visibleTo(entry, viewer, ex)) throw notFound('Image not found');
       return entry.body;
     },

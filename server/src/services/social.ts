@@ -13,12 +13,8 @@ export function createSocialService(deps: AppDeps) {
 
   return {
     async publicName(userId: string): Promise<{ username: string }> {
-      // Answered without waiting when the name is at hand (the usual case).
-      let username = readCache.caughtUpNow() ? readCache.names.get(userId) : undefined;
-      if (username === undefined) {
-        await readCache.sync();
-        username = await readCache.names.load(userId, async () => (await findUser(db, userId))?.username);
-      }
+      // No exclusions apply to a name: it is read as by a reader without an account.
+      const [username] = await readCache.read(null, readCache.names.want(userId, async () => (await findUser(db, userId))?.username));
       if (username === undefined) throw notFound('User not found');
       return { username };
     },

@@ -22,12 +22,10 @@ export function createUserService(deps: AppDeps) {
   const publicRecords = new Map<string, { name: string; list: string; body: CachedBody }>();
   const ownRecords = new Map<string, { list: CachedBody; own: CachedBody; head: object; body: CachedBody }>();
 
-  function savedList(userId: string) {
-    return readCache.saved.load(userId, async () => {
-      const rows = await savedImagesOf(db, userId);
-      const entries = rows.map((r) => ({ id: r.id, owner: r.owner, hidden: Number(r.hidden), timeCreated: Number(r.timeCreated) }));
-      return new IdList(entries, (e) => JSON.stringify({ imageId: e.id, timeCreated: e.timeCreated }));
-    });
+  async function loadSavedList(userId: string) {
+    const rows = await savedImagesOf(db, userId);
+    const entries = rows.map((r) => ({ id: r.id, owner: r.owner, hidden: Number(r.hidden), timeCreated: Number(r.timeCreated) }));
+    return new IdList(entries, (e) => JSON.stringify({ imageId: e.id, timeCreated: e.timeCreated }));
   }
 
   // Saved prompts, follows, batches and chats of the owner's record, as JSON members.
@@ -100,18 +98,11 @@ export function createUserService(deps: AppDeps) {
      * blocked the user). Every part is kept ready; the change log says when one is out of date.
      */
     async record(userId: string, viewer: string | null): Promise<CachedBody> {
-      // Answered without waiting when everything is at hand (the usual case); else loaded together.
-      let name = readCache.caughtUpNow() ? readCache.names.get(userId) : undefined;
-      let ex = name === undefined ? undefined : readCache.knownExclusions(viewer);
-      let list = ex === undefined ? undefined : readCache.saved.get(userId);
-      if (list === undefined || ex === undefined) {
-        await readCache.sync();
-        [name, ex, list] = await Promise.all([
-          readCache.names.load(userId, async () => (await users.findUser(db, userId))?.username),
-          readCache.exclusions(viewer),
-          savedList(userId),
-        ]);
-      }
+      const [name, list, ex] = await readCache.read(
+        viewer,
+        readCache.names.want(userId, async () => (await users.findUser(db, userId))?.username),
+        readCache.saved.want(userId, () => loadSavedList(userId)),
+      );
       if (name === undefined) throw notFound('User not found');
       const part = viewer !== userId && ex?.blocked.has(userId) ? { text: '[]', etag: '' } : list.partFor(viewer, ex);
       if (viewer !== userId) return publicRecord(userId, name, part.text);
@@ -136,15 +127,13 @@ export function createUserService(deps: AppDeps) {
     },
 
     /**
-     * Grants only what the service owes: the one-time review reward (asked for with exactly its amount) and
-     * owed refunds of failed or withheld work, never more than asked. Returns what was granted.
+     * Grants only the one-time review reward, asked for with exactly its amount. Failed or withheld work was already
+     * given back by the service when it ended, so asking for it again grants nothing. Returns what was granted.
      */
     async refund(userId: string, tokens: number | undefined): Promise<{ granted: number; tokens: number }> {
       if (tokens === undefined || !Number.isInteger(tokens) || tokens < 0) throw badRequest('tokens must be a whole number');
       if (!(await users.findUser(db, userId))) throw notFound('User not found');
-      let granted = 0;
-      if (tokens === config.reviewReward && config.reviewReward > 0) granted += await credits.grantReviewReward(userId, tokens);
-      if (granted < tokens) granted += await credits.payOwed(userId, tokens - granted);
+      const granted = tokens === config.reviewReward && config.reviewReward > 0 ? await credits.grantReviewReward(userId, tokens) : 0;
       return { granted, tokens: await credits.balance(userId) };
     },
 
