@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { until } from './gen/helpers.js';
 import { call, startServiceProcess, type ServiceProcess } from './helpers/process.js';
+import { skipWithoutSqlite } from './helpers/sqlite.js';
 
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -150,7 +151,8 @@ function startWriters(url: string, lanes: number) {
   };
 }
 
-describe('backup and restore of a running service', () => {
+// The service under backup runs on SQLite, whatever engine the rest of the run uses.
+describe('backup and restore of a running service', { skip: skipWithoutSqlite() }, () => {
   let scratch: string;
   let live: ServiceProcess;
   let liveDir: string;

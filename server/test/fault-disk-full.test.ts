@@ -9,6 +9,7 @@ import { SERVER_STORAGE_FULL, ServerStorageFullError, storageFault } from '../sr
 import { startFakeSdWebUi } from './fakes/sdwebui.js';
 import { until } from './gen/helpers.js';
 import { call, startServiceProcess, type ServiceProcess } from './helpers/process.js';
+import { skipWithoutSqlite } from './helpers/sqlite.js';
 
 // The data folder on a small disk of its own, which the test can fill: a tmpfs, mounted as root.
 async function mountSmallDisk(): Promise<{ dir: string } | { skip: string }> {
@@ -45,7 +46,7 @@ async function fillDisk(dir: string, name: string): Promise<string> {
   return filler;
 }
 
-describe("the data folder's disk full", () => {
+describe("the data folder's disk full", { skip: skipWithoutSqlite() }, () => {
   let mounted: Awaited<ReturnType<typeof mountSmallDisk>>;
   before(async () => {
     mounted = await mountSmallDisk();

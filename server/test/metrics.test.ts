@@ -15,6 +15,7 @@ import { call, freePort, startServiceProcess } from './helpers/process.js';
 import { parseExposition, type Exposition } from './helpers/prometheus.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 import { databaseForRestarts, pollJob, until, withDb } from './gen/helpers.js';
+import { skipWithoutSqlite } from './helpers/sqlite.js';
 
 const TOKEN = 'metrics-token-for-tests-0123456789';
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -305,7 +306,8 @@ describe('traces', () => {
     }
   });
 
-  test('without an endpoint the tracing code is never loaded', async () => {
+  // The guarded start runs on SQLite.
+  test('without an endpoint the tracing code is never loaded', { skip: skipWithoutSqlite() }, async () => {
     const guard = ['--import', './test/helpers/telemetryGuard.mjs'];
     const dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-traces-off-'));
     const env = { LUMORA_DATA_DIR: dataDir, LUMORA_DEMO_DATA: 'off', LUMORA_LOG_LEVEL: 'warn', LUMORA_SAFETY_PRELOAD: 'off', LUMORA_METRICS: 'on', LUMORA_METRICS_TOKEN: TOKEN };
