@@ -28,6 +28,9 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL address; undefined means the embedded SQLite file `sqlitePath`. */
   databaseUrl: string | undefined;
+  /** PostgreSQL: how long a request waits for a connection, and how long one statement may run (0: no limit). */
+  databaseConnectTimeoutMs: number;
+  databaseStatementTimeoutMs: number;
   sqlitePath: string;
   authSecret: string;
   accessTokenTtlSeconds: number;
@@ -187,6 +190,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: url(env, 'LUMORA_PUBLIC_URL', `http://${reachableHost}:${port}`),
     dataDir,
     databaseUrl,
+    databaseConnectTimeoutMs: int(env, 'LUMORA_DB_CONNECT_TIMEOUT_MS', 5000, 100, 600_000),
+    databaseStatementTimeoutMs: int(env, 'LUMORA_DB_STATEMENT_TIMEOUT_MS', 30_000, 0, 3_600_000),
     sqlitePath: path.join(dataDir, 'lumora.sqlite'),
     authSecret: authSecret(env, dataDir),
     accessTokenTtlSeconds: int(env, 'LUMORA_ACCESS_TOKEN_TTL_SECONDS', 900, 30),

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { AppDeps } from '../deps.js';
 import type { Kysely } from 'kysely';
 import type { Database, GenerationJobsTable } from '../db/schema.js';
+import { isDatabaseUnavailable } from '../db/unavailable.js';
 import { serviceUnavailable } from '../errors.js';
 import type { GenerationModel } from './config.js';
 import * as jobs from '../repositories/generationJobs.js';
@@ -198,6 +199,12 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       // Cut short by a stop, not failed: the job stays open and the next start resumes it.
       deps.log.info({ job: row.id }, 'job left for the next start');
       return;
+    }
+    if (isDatabaseUnavailable(err)) {
+      // Not the job's fault, and nothing can be recorded now: the job stays open and the queue tries it again (a
+      // resumed job reuses a picture it already stored), so it is neither lost nor refunded for nothing.
+      deps.log.warn({ job: row.id, reason: (err as Error).message }, 'generation job interrupted: the database is unavailable');
+      throw err;
     }
     deps.log.warn({ err, job: row.id }, 'generation job failed');
     await refund(deps, row).catch((e) => deps.log.error({ err: e, job: row.id }, 'refund failed'));

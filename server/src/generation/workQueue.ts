@@ -84,33 +84,80 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
     else if (level === 'warning') deps.log.warn(entry, message);
     else deps.log.debug(entry, message);
   });
-  const workerIds = new Set<string>();
-  const events = new EventEmitter();
-  events.on('worker:create', ({ worker }: { worker: { workerId: string } }) => workerIds.add(worker.workerId));
+  // The worker ids of the runner now working, whose heartbeats this process keeps up.
+  let workerIds = new Set<string>();
 
-  const runner = await run({
-    connectionString,
-    concurrency: deps.config.generation.queueConcurrency,
-    noHandleSignals: true,
-    pollInterval: 1000,
-    crontab: '',
-    logger,
-    events,
-    taskList: {
-      lumora_job: async (payload) => {
-        const { jobId } = payload as { jobId: string };
-        const row = await findJob(deps.db, jobId);
-        if (!isUnfinished(row)) return;
-        await runJob(deps, ctx, row!);
-        if (ctx.stopping && isUnfinished(await findJob(deps.db, jobId))) throw handedBack();
+  const startRunner = async () => {
+    const ids = new Set<string>();
+    const events = new EventEmitter();
+    events.on('worker:create', ({ worker }: { worker: { workerId: string } }) => ids.add(worker.workerId));
+    const started = await run({
+      connectionString,
+      concurrency: deps.config.generation.queueConcurrency,
+      noHandleSignals: true,
+      pollInterval: 1000,
+      crontab: '',
+      // Recording a job's outcome goes through graphile-worker's batcher, which retries while the database is away
+      // and, past that, stops the runner (restarted below) instead of leaving a promise nobody handles.
+      preset: { worker: { completeJobBatchDelay: 0, failJobBatchDelay: 0 } },
+      logger,
+      events,
+      taskList: {
+        lumora_job: async (payload) => {
+          const { jobId } = payload as { jobId: string };
+          const row = await findJob(deps.db, jobId);
+          if (!isUnfinished(row)) return;
+          await runJob(deps, ctx, row!);
+          if (ctx.stopping && isUnfinished(await findJob(deps.db, jobId))) throw handedBack();
+        },
+        lumora_batch: async (payload) => {
+          const { batchId } = payload as { batchId: string };
+          await runBatch(deps, ctx, batchId);
+          if (ctx.stopping && (await findBatch(deps.db, batchId))?.status === 'pending') throw handedBack();
+        },
       },
-      lumora_batch: async (payload) => {
-        const { batchId } = payload as { batchId: string };
-        await runBatch(deps, ctx, batchId);
-        if (ctx.stopping && (await findBatch(deps.db, batchId))?.status === 'pending') throw handedBack();
-      },
-    },
-  });
+    });
+    workerIds = ids;
+    return started;
+  };
+
+  let runner: Awaited<ReturnType<typeof run>> | null = await startRunner();
+  let stopped = false;
+  let restartTimer: NodeJS.Timeout | undefined;
+  // graphile-worker stops its runner when it cannot record a job's outcome (the database went away at that moment).
+  // This process keeps serving and starts a new runner, waiting longer after each failed try. The old runner's
+  // workers beat no more, so the jobs they held locked are handed on like those of a process that died.
+  const supervise = (current: NonNullable<typeof runner>) => {
+    void current.promise
+      .catch((err: unknown) => err)
+      .then((err) => {
+        if (stopped || runner !== current) return;
+        deps.log.warn({ reason: err instanceof Error ? err.message : undefined }, 'the job queue stopped; starting it again');
+        runner = null;
+        workerIds = new Set();
+        restart(0);
+      });
+  };
+  const restart = (attempt: number) => {
+    const wait = Math.min(30_000, 500 * 2 ** attempt);
+    restartTimer = setTimeout(() => {
+      startRunner().then(
+        (next) => {
+          if (stopped) return void next.stop().catch(() => {});
+          runner = next;
+          supervise(next);
+          deps.log.info('the job queue works again');
+        },
+        (err: unknown) => {
+          if (stopped) return;
+          deps.log.warn({ reason: err instanceof Error ? err.message : String(err), attempt }, 'starting the job queue again failed; trying later');
+          restart(attempt + 1);
+        },
+      );
+    }, wait);
+    restartTimer.unref();
+  };
+  supervise(runner);
 
   const staleMs = deps.config.workerStaleSeconds * 1000;
   const ours = () => [...workerIds];
@@ -138,8 +185,10 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
     jobAccepted: () => {},
     batchAccepted: () => {},
     async stop() {
+      stopped = true;
       clearInterval(timer);
-      await runner.stop();
+      clearTimeout(restartTimer);
+      await runner?.stop().catch((err: unknown) => deps.log.warn({ err }, 'stopping the job queue failed'));
       // A clean stop holds nothing: the heartbeats go, so no one waits for them.
       await queueRepo.forgetWorkers(deps.db, ours()).catch(() => {});
     },

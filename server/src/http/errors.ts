@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from '../db/unavailable.js';
 import { HttpError } from '../errors.js';
 
 function reply(statusCode: number, message: string) {
@@ -7,7 +8,8 @@ function reply(statusCode: number, message: string) {
 }
 
 // Every failure leaves as `{ statusCode, error, message }`. Client mistakes keep their 4xx and a short message;
-// anything else is logged and answered with a plain 500 that shows no internals.
+// a database that is away is a 503 to try again; anything else is logged and answered with a plain 500 that shows no
+// internals.
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError | Error, request, res) => {
     if (err instanceof HttpError) return res.status(err.statusCode).send(reply(err.statusCode, err.message));
@@ -28,6 +30,11 @@ export function installErrorHandling(app: FastifyInstance): void {
             ? 'Body is too large'
             : fe.message;
       return res.status(status).send(reply(status, message));
+    }
+    if (isDatabaseUnavailable(err)) {
+      // Not a fault of this request or of the code: the database is restarting or away. Callers try again.
+      request.log.warn({ reason: err.message }, 'request failed: the database is unavailable');
+      return res.status(503).header('retry-after', '2').send(reply(503, DATABASE_UNAVAILABLE));
     }
     request.log.error({ err }, 'request failed');
     return res.status(500).send(reply(500, 'Something went wrong on our side'));
