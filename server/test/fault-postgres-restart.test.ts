@@ -59,6 +59,7 @@ describe('PostgreSQL restarted under two busy service processes', { skip }, () =
   let dataDir: string;
   let db: Kysely<Database>;
   const services: ServiceProcess[] = [];
+  let passed = false;
 
   before(async () => {
     postgres = await createPostgresDatabase(serverUrl!);
@@ -84,7 +85,15 @@ describe('PostgreSQL restarted under two busy service processes', { skip }, () =
   });
 
   after(async () => {
-    if (process.env.DEBUG_PGFAULT) for (const s of services) console.log(`--- ${s.url}\n${s.output()}`);
+    // What was left unfinished, with the queue's view of it, when something went wrong.
+    if (!passed && db) {
+      const queue = await db.selectFrom('graphile_worker.jobs' as any).selectAll().execute().catch((err) => String(err));
+      const open = await db.selectFrom('generation_jobs').select(['id', 'status', 'updated_at']).where('status', 'not in', ['succeeded', 'failed']).execute().catch((err) => String(err));
+      const pending = await db.selectFrom('batches').select(['id', 'status']).where('status', '=', 'pending').execute().catch((err) => String(err));
+      console.log(JSON.stringify({ queue, open, pending }, null, 1));
+    }
+    // What the processes logged, when something went wrong: the way to see why.
+    if (!passed) for (const s of services) console.log(`--- ${s.url}\n${s.output()}`);
     for (const s of services) {
       if (s.child.exitCode === null && s.child.signalCode === null) {
         s.child.kill('SIGTERM');
@@ -188,14 +197,17 @@ describe('PostgreSQL restarted under two busy service processes', { skip }, () =
     // Every batch and job reaches a final state.
     const batchIds = [...first.batches, ...second.batches];
     const jobIds = [...first.jobs, ...second.jobs];
-    await until(async () => {
-      const rows = await db.selectFrom('batches').select('status').where('id', 'in', batchIds).execute();
-      return rows.length === batchIds.length && rows.every((r) => r.status === 'completed' || r.status === 'failed');
+    const finalBatches = await until(async () => {
+      const rows = await db.selectFrom('batches').select(['id', 'status']).where('id', 'in', batchIds).execute();
+      return rows.length === batchIds.length && rows.every((r) => r.status === 'completed' || r.status === 'failed') && rows;
     }, 120_000);
-    await until(async () => {
-      const rows = await db.selectFrom('generation_jobs').select('status').where('id', 'in', jobIds).execute();
-      return rows.length === jobIds.length && rows.every((r) => r.status === 'succeeded' || r.status === 'failed');
+    const finalJobs = await until(async () => {
+      const rows = await db.selectFrom('generation_jobs').select(['id', 'status']).where('id', 'in', jobIds).execute();
+      return rows.length === jobIds.length && rows.every((r) => r.status === 'succeeded' || r.status === 'failed') && rows;
     }, 120_000);
+    // The outage was nobody's fault: work it cut short was taken up again rather than given up.
+    assert.deepEqual(finalBatches.filter((b) => b.status !== 'completed'), []);
+    assert.deepEqual(finalJobs.filter((j) => j.status !== 'succeeded'), []);
     // And the app sees the outcome through either process.
     for (const [i, user] of users.entries()) {
       for (const service of services) {
@@ -213,7 +225,7 @@ describe('PostgreSQL restarted under two busy service processes', { skip }, () =
     const batchPictures = await db.selectFrom('batch_images').select(['batch_id', 'idx']).where('batch_id', 'in', batchIds).execute();
     for (const id of batchIds) {
       const idx = batchPictures.filter((p) => p.batch_id === id).map((p) => p.idx);
-      assert.equal(new Set(idx).size, idx.length, `pictures of batch ${id}`);
+      assert.deepEqual(idx.sort((a, b) => a - b), Array.from({ length: 20 }, (_, i) => i), `pictures of batch ${id}`);
       assert.equal(keys.filter((k) => k.includes(id)).length, idx.length, `files of batch ${id}`);
     }
     const jobs = await db.selectFrom('generation_jobs').selectAll().where('id', 'in', jobIds).execute();
@@ -243,5 +255,6 @@ describe('PostgreSQL restarted under two busy service processes', { skip }, () =
     // The shared queue holds nothing any more.
     await until(async () => (await db.selectFrom('graphile_worker.jobs' as any).select('id' as any).execute()).length === 0, 30_000);
     for (const s of services) assert.doesNotMatch(s.output(), /Node\.js v\d+|Unhandled|uncaught/i);
+    passed = true;
   });
 });

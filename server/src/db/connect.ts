@@ -34,9 +34,11 @@ export function openDatabase(config: DatabaseSettings, onLostConnection: (err: E
       keepAlive: true,
       ...(statementTimeout > 0 ? { statement_timeout: statementTimeout } : {}),
     });
-    // A connection that breaks while idle is dropped by the pool and replaced when next needed; without a listener
-    // its 'error' event would end the process.
+    // A connection that breaks while idle is dropped by the pool and replaced when next needed. One that breaks while
+    // checked out between two statements (inside a transaction) fails its next statement instead, and the pool drops
+    // it when it comes back. Without these listeners either 'error' event would end the process.
     pool.on('error', onLostConnection);
+    pool.on('connect', (client) => client.on('error', () => {}));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres', commits: null };
   }
   const file = openPrivately(config.sqlitePath);

@@ -79,26 +79,50 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
   const { run, Logger } = await import('graphile-worker');
   // The queue's notes go to the service's log, at debug level except for problems.
   const logger = new Logger((scope) => (level, message, meta) => {
-    const entry = { scope, ...meta };
+    const entry: Record<string, unknown> = { scope, ...meta };
+    // Its database errors carry the whole connection object: the message and code say enough.
+    for (const key of ['error', 'fatalError'] as const) {
+      const err = entry[key];
+      if (err instanceof Error) entry[key] = { message: err.message, code: (err as { code?: unknown }).code };
+    }
     if (level === 'error') deps.log.error(entry, message);
     else if (level === 'warning') deps.log.warn(entry, message);
     else deps.log.debug(entry, message);
   });
-  // The worker ids of the runner now working, whose heartbeats this process keeps up.
+  type Runner = Awaited<ReturnType<typeof run>>;
+  // The ids the runner now working takes locks under, whose heartbeats this process keeps up.
   let workerIds = new Set<string>();
+  let runner: Runner | null = null;
+  let stopped = false;
+  let restartTimer: NodeJS.Timeout | undefined;
 
-  const startRunner = async () => {
+  // graphile-worker shuts its worker pool down when it cannot record a job's outcome (the database went away at that
+  // moment), and that shutdown may never finish while jobs are out. This process keeps serving: the runner is given
+  // up at once and a new one started, waiting longer after each failed try. The old runner's ids beat no more, so the
+  // jobs it held locked are handed on like those of a process that died.
+  const lost = (current: Runner | null, reason: string) => {
+    if (stopped || runner !== current || current === null) return;
+    deps.log.warn({ reason }, 'the job queue stopped; starting it again');
+    runner = null;
+    workerIds = new Set();
+    restart(0);
+  };
+
+  const startRunner = async (): Promise<Runner> => {
     const ids = new Set<string>();
     const events = new EventEmitter();
-    events.on('worker:create', ({ worker }: { worker: { workerId: string } }) => ids.add(worker.workerId));
+    let self: Runner | null = null;
+    // Locks are taken under the pool's id, shared by its workers.
+    events.on('pool:create', ({ workerPool }: { workerPool: { id: string } }) => ids.add(workerPool.id));
+    events.on('pool:gracefulShutdown', ({ message }: { message?: string }) => lost(self, message ?? 'shutdown'));
     const started = await run({
       connectionString,
       concurrency: deps.config.generation.queueConcurrency,
       noHandleSignals: true,
       pollInterval: 1000,
       crontab: '',
-      // Recording a job's outcome goes through graphile-worker's batcher, which retries while the database is away
-      // and, past that, stops the runner (restarted below) instead of leaving a promise nobody handles.
+      // A job's outcome is recorded through graphile-worker's batcher, which reports a failure to record it (and shuts
+      // the pool down) instead of leaving a promise nobody handles, which would end the process.
       preset: { worker: { completeJobBatchDelay: 0, failJobBatchDelay: 0 } },
       logger,
       events,
@@ -117,35 +141,22 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
         },
       },
     });
+    self = started;
+    runner = started;
     workerIds = ids;
+    void started.promise.then(
+      () => lost(started, 'the runner ended'),
+      (err: unknown) => lost(started, err instanceof Error ? err.message : String(err)),
+    );
     return started;
   };
 
-  let runner: Awaited<ReturnType<typeof run>> | null = await startRunner();
-  let stopped = false;
-  let restartTimer: NodeJS.Timeout | undefined;
-  // graphile-worker stops its runner when it cannot record a job's outcome (the database went away at that moment).
-  // This process keeps serving and starts a new runner, waiting longer after each failed try. The old runner's
-  // workers beat no more, so the jobs they held locked are handed on like those of a process that died.
-  const supervise = (current: NonNullable<typeof runner>) => {
-    void current.promise
-      .catch((err: unknown) => err)
-      .then((err) => {
-        if (stopped || runner !== current) return;
-        deps.log.warn({ reason: err instanceof Error ? err.message : undefined }, 'the job queue stopped; starting it again');
-        runner = null;
-        workerIds = new Set();
-        restart(0);
-      });
-  };
   const restart = (attempt: number) => {
     const wait = Math.min(30_000, 500 * 2 ** attempt);
     restartTimer = setTimeout(() => {
       startRunner().then(
         (next) => {
           if (stopped) return void next.stop().catch(() => {});
-          runner = next;
-          supervise(next);
           deps.log.info('the job queue works again');
         },
         (err: unknown) => {
@@ -157,7 +168,7 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
     }, wait);
     restartTimer.unref();
   };
-  supervise(runner);
+  await startRunner();
 
   const staleMs = deps.config.workerStaleSeconds * 1000;
   const ours = () => [...workerIds];
