@@ -19,18 +19,38 @@ const MESSAGES = [
   /^the database system is (shutting down|starting up|in recovery mode)/,
 ];
 
-function oneIsUnavailable(err: unknown): boolean {
+// node-postgres throws socket errors as they are; a socket error wrapped by something else (fetch's "fetch failed",
+// an SDK's own error) is another service's connection, not the database's, so socket codes count only unwrapped.
+function oneIsUnavailable(err: unknown, unwrapped: boolean): boolean {
   if (!(err instanceof Error)) return false;
   const code = (err as { code?: unknown }).code;
-  if (typeof code === 'string' && (NETWORK_CODES.has(code) || SERVER_CODES.has(code) || code.startsWith('08'))) return true;
+  if (typeof code === 'string') {
+    if (unwrapped && NETWORK_CODES.has(code)) return true;
+    if (SERVER_CODES.has(code) || /^08[0-9A-Z]{3}$/.test(code)) return true;
+  }
   return MESSAGES.some((m) => m.test(err.message));
 }
 
-/** Whether `err` (or an error it wraps) says the database cannot be reached or is not accepting work right now. */
+/**
+ * Whether `err` says the database cannot be reached or is not accepting work right now (also when it is the cause of
+ * the error thrown, or one of several).
+ */
 export function isDatabaseUnavailable(err: unknown): boolean {
   for (let e = err, depth = 0; e && depth < 4; e = (e as { cause?: unknown }).cause, depth++) {
-    if (oneIsUnavailable(e)) return true;
-    if (e instanceof AggregateError && e.errors.some(oneIsUnavailable)) return true;
+    if (oneIsUnavailable(e, depth === 0)) return true;
+    if (depth === 0 && e instanceof AggregateError && e.errors.some((one) => oneIsUnavailable(one, true))) return true;
   }
   return false;
+}
+
+/**
+ * For work that runs on after a failure (jobs, batches): whether it failed because the database is away, confirmed by
+ * `ping` so that another service's refused connection is not taken for the database's.
+ */
+export async function failedForWantOfDatabase(err: unknown, ping: () => Promise<void>): Promise<boolean> {
+  if (!isDatabaseUnavailable(err)) return false;
+  return ping().then(
+    () => false,
+    () => true,
+  );
 }

@@ -3,7 +3,8 @@
 // picture twice; the price is charged once, when the batch is accepted.
 import type { AppDeps } from '../deps.js';
 import type { BatchesTable } from '../db/schema.js';
-import { isDatabaseUnavailable } from '../db/unavailable.js';
+import { failedForWantOfDatabase } from '../db/unavailable.js';
+import { pingDatabase } from '../repositories/health.js';
 import type { GenerationModel } from './config.js';
 import * as batches from '../repositories/batches.js';
 import { deletePictureFile } from '../repositories/pictureFiles.js';
@@ -79,7 +80,7 @@ async function makePictureOrSkip(deps: AppDeps, ctx: GenerationContext, batch: B
     } catch (err) {
       if (err instanceof StorageFullError) return false;
       // The database went away: the picture is not left out, the whole run stops and is tried again.
-      if (isDatabaseUnavailable(err)) throw err;
+      if (await failedForWantOfDatabase(err, () => pingDatabase(deps.db))) throw err;
       if (attempt >= TRIES || ctx.stopping) {
         deps.log.warn({ err, batch: batch.id, idx }, 'batch picture not made');
         return true;
