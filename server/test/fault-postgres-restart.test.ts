@@ -90,7 +90,8 @@ describe('PostgreSQL restarted under two busy service processes', { skip }, () =
       const queue = await db.selectFrom('graphile_worker.jobs' as any).selectAll().execute().catch((err) => String(err));
       const open = await db.selectFrom('generation_jobs').select(['id', 'status', 'updated_at']).where('status', 'not in', ['succeeded', 'failed']).execute().catch((err) => String(err));
       const pending = await db.selectFrom('batches').select(['id', 'status']).where('status', '=', 'pending').execute().catch((err) => String(err));
-      console.log(JSON.stringify({ queue, open, pending }, null, 1));
+      const queues = await db.selectFrom('graphile_worker._private_job_queues' as any).selectAll().execute().catch((err) => String(err));
+      console.log(JSON.stringify({ queue, queues, open, pending }, null, 1));
     }
     // What the processes logged, when something went wrong: the way to see why.
     if (!passed) for (const s of services) console.log(`--- ${s.url}\n${s.output()}`);

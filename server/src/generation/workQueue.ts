@@ -157,7 +157,7 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
       startRunner().then(
         (next) => {
           if (stopped) return void next.stop().catch(() => {});
-          deps.log.info('the job queue works again');
+          deps.log.warn('the job queue works again');
         },
         (err: unknown) => {
           if (stopped) return;
