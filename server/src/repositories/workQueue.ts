@@ -40,11 +40,17 @@ export async function forgetWorkers(db: Kysely<Database>, workerIds: string[]): 
  * gone (a crash, SIGKILL, a lost machine), and graphile-worker itself would keep their jobs locked for hours.
  */
 export async function goneLockers(db: Kysely<Database>, staleBefore: number): Promise<string[]> {
+  // A named queue is locked apart from its job: a locker that went away between the two (the database vanished while
+  // it recorded an outcome) leaves the queue locked with its job free, and nothing of that queue runs until it goes.
   const { rows } = await sql<{ locked_by: string }>`
-    select distinct j.locked_by from graphile_worker.jobs j
-    where j.locked_by is not null
-      and j.locked_at < to_timestamp(${staleBefore / 1000})
-      and not exists (select 1 from worker_heartbeats h where h.worker_id = j.locked_by and h.seen_at >= ${staleBefore})
+    select distinct l.locked_by from (
+      select locked_by, locked_at from graphile_worker.jobs
+      union all
+      select locked_by, locked_at from graphile_worker._private_job_queues
+    ) l
+    where l.locked_by is not null
+      and l.locked_at < to_timestamp(${staleBefore / 1000})
+      and not exists (select 1 from worker_heartbeats h where h.worker_id = l.locked_by and h.seen_at >= ${staleBefore})
   `.execute(db);
   return rows.map((r) => r.locked_by);
 }
