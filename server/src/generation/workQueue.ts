@@ -181,6 +181,8 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
       deps.log.warn({ workers: gone }, 'handing on the work of queue workers that stopped');
       await queueRepo.unlockWorkers(deps.db, gone);
     }
+    const freed = await queueRepo.unlockOrphanedQueues(deps.db, now - staleMs);
+    if (freed.length) deps.log.warn({ queues: freed }, 'freeing queues locked without a job in work');
     await queueRepo.dropOldHeartbeats(deps.db, now - 10 * staleMs);
   };
   await watch();

@@ -64,3 +64,21 @@ export async function unlockWorkers(db: Kysely<Database>, workerIds: string[]): 
 export async function dropOldHeartbeats(db: Kysely<Database>, before: number): Promise<void> {
   await db.deleteFrom('worker_heartbeats').where('seen_at', '<', before).execute();
 }
+
+/**
+ * Frees named queues locked since before `staleBefore` by a locker that holds none of their jobs. Taking a job locks it
+ * and its queue in one statement, and recording its outcome frees both in one, so a running job always holds its own
+ * lock; a queue lock without one is left over from an outcome lost with the database, and would stop that queue (one
+ * account's jobs or batches) for good.
+ */
+export async function unlockOrphanedQueues(db: Kysely<Database>, staleBefore: number): Promise<string[]> {
+  const { rows } = await sql<{ queue_name: string }>`
+    update graphile_worker._private_job_queues q
+    set locked_by = null, locked_at = null
+    where q.locked_by is not null
+      and q.locked_at < to_timestamp(${staleBefore / 1000})
+      and not exists (select 1 from graphile_worker._private_jobs j where j.job_queue_id = q.id and j.locked_by = q.locked_by)
+    returning q.queue_name
+  `.execute(db);
+  return rows.map((r) => r.queue_name);
+}
