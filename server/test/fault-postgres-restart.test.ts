@@ -176,6 +176,7 @@ describe('PostgreSQL restarted under two busy service processes', { skip }, () =
           }
           assert.equal(res.status, 503, `${probe.name}: ${res.status} ${res.text}`);
           assert.deepEqual(res.json, { statusCode: 503, error: 'Service Unavailable', message: UNAVAILABLE });
+          assert.equal(res.headers.get('retry-after'), '2');
         }
       }
       assert.ok(services.every(alive), 'both processes outlived the outage');
@@ -247,6 +248,11 @@ describe('PostgreSQL restarted under two busy service processes', { skip }, () =
       const made = batchPictures.filter((p) => p.batch_id === batch.id).length;
       const owed = Math.floor((batch.price * (batch.batch_size - made)) / batch.batch_size);
       assert.deepEqual(rows.filter((l) => l.delta > 0).map((l) => l.delta), owed > 0 ? [owed] : [], `refund of batch ${batch.id}`);
+    }
+    // What was refused during the outage charged nothing: each user paid for the work accepted, no more.
+    for (const user of users) {
+      const charges = ledger.filter((l) => l.user_id === user.userId && l.delta < 0);
+      assert.equal(charges.length, 2 + 4, `charges of ${user.userId}`);
     }
     for (const user of users) {
       const row = await db.selectFrom('users').select('tokens').where('id', '=', user.userId).executeTakeFirstOrThrow();
