@@ -54,6 +54,9 @@ trap cleanup EXIT INT TERM
 
 echo "Throwaway PostgreSQL on 127.0.0.1:$PORT"
 export LUMORA_TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$PORT/postgres"
+# What a test needs to restart this cluster (pg_ctl restart keeps the options it was started with).
+export LUMORA_TEST_PG_CTL="$PGBIN/pg_ctl" LUMORA_TEST_PG_DATA="$DIR/data" LUMORA_TEST_PG_LOG="$DIR/log"
+export LUMORA_TEST_PG_USER="$([ "${#RUN[@]}" -gt 0 ] && echo postgres || true)"
 status=0
 "$@" || status=$?
 exit "$status"

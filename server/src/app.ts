@@ -68,7 +68,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   makePrivateFolderSync(config.dataDir);
-  const { db, engine, commits } = await connectDatabase(config);
+  const { db, engine, commits } = await connectDatabase(config, (err) =>
+    app.log.warn({ reason: err.message }, 'a database connection was lost; the next request opens a new one'),
+  );
   const changeReader = openChangeReader(db, engine === 'sqlite' ? config.sqlitePath : null);
   const storage = await createStorage(
     config,

@@ -31,6 +31,9 @@ export interface Config {
   diskReserveBytes: number;
   /** PostgreSQL address; undefined means the embedded SQLite file `sqlitePath`. */
   databaseUrl: string | undefined;
+  /** PostgreSQL: how long a request waits for a connection, and how long one statement may run (0: no limit). */
+  databaseConnectTimeoutMs: number;
+  databaseStatementTimeoutMs: number;
   sqlitePath: string;
   authSecret: string;
   accessTokenTtlSeconds: number;
@@ -175,6 +178,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     diskReserveBytes: num(env, 'LUMORA_DISK_RESERVE_MB', 16, 0, 4096) * 1024 * 1024,
     databaseUrl,
+    databaseConnectTimeoutMs: int(env, 'LUMORA_DB_CONNECT_TIMEOUT_MS', 5000, 100, 600_000),
+    databaseStatementTimeoutMs: int(env, 'LUMORA_DB_STATEMENT_TIMEOUT_MS', 30_000, 0, 3_600_000),
     sqlitePath: path.join(dataDir, 'lumora.sqlite'),
     authSecret: authSecret(env, dataDir),
     accessTokenTtlSeconds: int(env, 'LUMORA_ACCESS_TOKEN_TTL_SECONDS', 900, 30),

@@ -20,9 +20,26 @@ export interface Connection {
 // BIGINT (epoch-ms times, bigserial keys) comes back from pg as text unless told otherwise.
 pg.types.setTypeParser(20, Number);
 
-export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqlitePath'>): Connection {
+type DatabaseSettings = Pick<Config, 'databaseUrl' | 'sqlitePath'> & Partial<Pick<Config, 'databaseConnectTimeoutMs' | 'databaseStatementTimeoutMs'>>;
+
+/** `onLostConnection` hears of pooled connections that broke while idle (the database restarted or went away). */
+export function openDatabase(config: DatabaseSettings, onLostConnection: (err: Error) => void = () => {}): Connection {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    const statementTimeout = config.databaseStatementTimeoutMs ?? 30_000;
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: 10,
+      // A database that is away answers at once with a refusal, or not at all: the wait for a connection (a new one
+      // or a free one of the pool) is bounded, so a request fails in seconds rather than hanging.
+      connectionTimeoutMillis: config.databaseConnectTimeoutMs ?? 5000,
+      keepAlive: true,
+      ...(statementTimeout > 0 ? { statement_timeout: statementTimeout } : {}),
+    });
+    // A connection that breaks while idle is dropped by the pool and replaced when next needed. One that breaks while
+    // checked out between two statements (inside a transaction) fails its next statement instead, and the pool drops
+    // it when it comes back. Without these listeners either 'error' event would end the process.
+    pool.on('error', onLostConnection);
+    pool.on('connect', (client) => client.on('error', () => {}));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres', commits: null };
   }
   const file = openPrivately(config.sqlitePath);
@@ -107,7 +124,17 @@ export async function migrateToLatest(conn: Connection): Promise<void> {
 }
 
 /** Opens the configured database and brings its schema up to date. */
-export async function connectDatabase(config: Pick<Config, 'databaseUrl' | 'sqlitePath'>): Promise<Connection> {
+export async function connectDatabase(config: DatabaseSettings, onLostConnection?: (err: Error) => void): Promise<Connection> {
+  if (config.databaseUrl) {
+    // Migrations may rightly run longer than any request's statement: they get connections without the limit.
+    const migrating = openDatabase({ ...config, databaseStatementTimeoutMs: 0 }, onLostConnection);
+    try {
+      await migrateToLatest(migrating);
+    } finally {
+      await migrating.db.destroy();
+    }
+    return openDatabase(config, onLostConnection);
+  }
   const conn = openDatabase(config);
   try {
     await migrateToLatest(conn);

@@ -3,6 +3,8 @@
 // picture twice; the price is charged once, when the batch is accepted.
 import type { AppDeps } from '../deps.js';
 import type { BatchesTable } from '../db/schema.js';
+import { failedForWantOfDatabase } from '../db/unavailable.js';
+import { pingDatabase } from '../repositories/health.js';
 import type { GenerationModel } from './config.js';
 import * as batches from '../repositories/batches.js';
 import { deletePictureFile } from '../repositories/pictureFiles.js';
@@ -86,6 +88,8 @@ async function makePictureOrSkip(deps: AppDeps, ctx: GenerationContext, batch: B
         if (!ctx.stopping) deps.log.warn({ err, batch: batch.id, idx }, 'batch stopped: its pictures cannot be stored');
         return false;
       }
+      // The database went away: the picture is not left out, the whole run stops and is tried again.
+      if (await failedForWantOfDatabase(err, () => pingDatabase(deps.db))) throw err;
       if (attempt >= TRIES || ctx.stopping) {
         deps.log.warn({ err, batch: batch.id, idx }, 'batch picture not made');
         return true;
@@ -98,7 +102,8 @@ async function makePictureOrSkip(deps: AppDeps, ctx: GenerationContext, batch: B
  * Makes the pictures a batch still lacks, `concurrency` at a time. A picture that cannot be made is left out: the
  * batch completes with the pictures that were made and gives back the share of the ones that were not, and fails
  * only when none was made. Returns early, leaving the batch pending, when the service is stopping (the next start
- * resumes it) or the batch was deleted.
+ * resumes it) or the batch was deleted. Throws, leaving the batch pending, when the database went away: the queue
+ * runs it again later and it goes on from the pictures already recorded.
  */
 export async function runBatch(deps: AppDeps, ctx: GenerationContext, batchId: string): Promise<void> {
   const startedAt = Date.now();
@@ -117,15 +122,22 @@ async function workBatch(deps: AppDeps, ctx: GenerationContext, batchId: string)
   const todo = Array.from({ length: batch.batch_size }, (_, i) => i).filter((i) => !done.has(i));
   let next = 0;
   let storageFull = false;
+  let lost: unknown = null;
   const lane = async () => {
-    while (next < todo.length && !ctx.stopping && !storageFull) {
-      const idx = todo[next++];
-      if (!(await loadBatch(deps, batchId))) return;
-      if (!(await makePictureOrSkip(deps, ctx, batch, idx))) storageFull = true;
+    try {
+      while (next < todo.length && !ctx.stopping && !storageFull && !lost) {
+        const idx = todo[next++];
+        if (!(await loadBatch(deps, batchId))) return;
+        if (!(await makePictureOrSkip(deps, ctx, batch, idx))) storageFull = true;
+      }
+    } catch (err) {
+      lost ??= err;
     }
   };
   const concurrency = Math.max(1, deps.config.generation.batchConcurrency);
+  // Every lane has stopped before the run ends, also when one failed: a run tried again never overlaps this one.
   await Promise.all(Array.from({ length: Math.min(concurrency, todo.length || 1) }, lane));
+  if (lost) throw lost;
   if (ctx.stopping) return end('left');
   const current = await loadBatch(deps, batchId);
   if (!current || current.status !== 'pending') return end('deleted');

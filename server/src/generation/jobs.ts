@@ -4,6 +4,8 @@ import { randomUUID } from 'node:crypto';
 import type { AppDeps } from '../deps.js';
 import type { Kysely } from 'kysely';
 import type { Database, GenerationJobsTable } from '../db/schema.js';
+import { failedForWantOfDatabase } from '../db/unavailable.js';
+import { pingDatabase } from '../repositories/health.js';
 import { serviceUnavailable } from '../errors.js';
 import type { GenerationModel } from './config.js';
 import * as jobs from '../repositories/generationJobs.js';
@@ -204,6 +206,12 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       // Cut short by a stop, not failed: the job stays open and the next start resumes it.
       deps.log.info({ job: row.id }, 'job left for the next start');
       return 'left';
+    }
+    if (await failedForWantOfDatabase(err, () => pingDatabase(deps.db))) {
+      // Not the job's fault, and nothing can be recorded now: the job stays open and the queue tries it again (a
+      // resumed job reuses a picture it already stored), so it is neither lost nor refunded for nothing.
+      deps.log.warn({ job: row.id, reason: (err as Error).message }, 'generation job interrupted: the database is unavailable');
+      throw err;
     }
     deps.log.warn({ err, job: row.id }, 'generation job failed');
     // Told first: a full disk gives up its reserve, so the refund and the failure can be written.

@@ -79,38 +79,96 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
   const { run, Logger } = await import('graphile-worker');
   // The queue's notes go to the service's log, at debug level except for problems.
   const logger = new Logger((scope) => (level, message, meta) => {
-    const entry = { scope, ...meta };
+    const entry: Record<string, unknown> = { scope, ...meta };
+    // Its database errors carry the whole connection object: the message and code say enough.
+    for (const key of ['error', 'fatalError'] as const) {
+      const err = entry[key];
+      if (err instanceof Error) entry[key] = { message: err.message, code: (err as { code?: unknown }).code };
+    }
     if (level === 'error') deps.log.error(entry, message);
     else if (level === 'warning') deps.log.warn(entry, message);
     else deps.log.debug(entry, message);
   });
-  const workerIds = new Set<string>();
-  const events = new EventEmitter();
-  events.on('worker:create', ({ worker }: { worker: { workerId: string } }) => workerIds.add(worker.workerId));
+  type Runner = Awaited<ReturnType<typeof run>>;
+  // The ids the runner now working takes locks under, whose heartbeats this process keeps up.
+  let workerIds = new Set<string>();
+  let runner: Runner | null = null;
+  let stopped = false;
+  let restartTimer: NodeJS.Timeout | undefined;
 
-  const runner = await run({
-    connectionString,
-    concurrency: deps.config.generation.queueConcurrency,
-    noHandleSignals: true,
-    pollInterval: 1000,
-    crontab: '',
-    logger,
-    events,
-    taskList: {
-      lumora_job: async (payload) => {
-        const { jobId } = payload as { jobId: string };
-        const row = await findJob(deps.db, jobId);
-        if (!isUnfinished(row)) return;
-        await runJob(deps, ctx, row!);
-        if (ctx.stopping && isUnfinished(await findJob(deps.db, jobId))) throw handedBack();
+  // graphile-worker shuts its worker pool down when it cannot record a job's outcome (the database went away at that
+  // moment), and that shutdown may never finish while jobs are out. This process keeps serving: the runner is given
+  // up at once and a new one started, waiting longer after each failed try. The old runner's ids beat no more, so the
+  // jobs it held locked are handed on like those of a process that died.
+  const lost = (current: Runner | null, reason: string) => {
+    if (stopped || runner !== current || current === null) return;
+    deps.log.warn({ reason }, 'the job queue stopped; starting it again');
+    runner = null;
+    workerIds = new Set();
+    restart(0);
+  };
+
+  const startRunner = async (): Promise<Runner> => {
+    const ids = new Set<string>();
+    const events = new EventEmitter();
+    let self: Runner | null = null;
+    // Locks are taken under the pool's id, shared by its workers.
+    events.on('pool:create', ({ workerPool }: { workerPool: { id: string } }) => ids.add(workerPool.id));
+    events.on('pool:gracefulShutdown', ({ message }: { message?: string }) => lost(self, message ?? 'shutdown'));
+    const started = await run({
+      connectionString,
+      concurrency: deps.config.generation.queueConcurrency,
+      noHandleSignals: true,
+      pollInterval: 1000,
+      crontab: '',
+      // A job's outcome is recorded through graphile-worker's batcher, which reports a failure to record it (and shuts
+      // the pool down) instead of leaving a promise nobody handles, which would end the process.
+      preset: { worker: { completeJobBatchDelay: 0, failJobBatchDelay: 0 } },
+      logger,
+      events,
+      taskList: {
+        lumora_job: async (payload) => {
+          const { jobId } = payload as { jobId: string };
+          const row = await findJob(deps.db, jobId);
+          if (!isUnfinished(row)) return;
+          await runJob(deps, ctx, row!);
+          if (ctx.stopping && isUnfinished(await findJob(deps.db, jobId))) throw handedBack();
+        },
+        lumora_batch: async (payload) => {
+          const { batchId } = payload as { batchId: string };
+          await runBatch(deps, ctx, batchId);
+          if (ctx.stopping && (await findBatch(deps.db, batchId))?.status === 'pending') throw handedBack();
+        },
       },
-      lumora_batch: async (payload) => {
-        const { batchId } = payload as { batchId: string };
-        await runBatch(deps, ctx, batchId);
-        if (ctx.stopping && (await findBatch(deps.db, batchId))?.status === 'pending') throw handedBack();
-      },
-    },
-  });
+    });
+    self = started;
+    runner = started;
+    workerIds = ids;
+    void started.promise.then(
+      () => lost(started, 'the runner ended'),
+      (err: unknown) => lost(started, err instanceof Error ? err.message : String(err)),
+    );
+    return started;
+  };
+
+  const restart = (attempt: number) => {
+    const wait = Math.min(30_000, 500 * 2 ** attempt);
+    restartTimer = setTimeout(() => {
+      startRunner().then(
+        (next) => {
+          if (stopped) return void next.stop().catch(() => {});
+          deps.log.warn('the job queue works again');
+        },
+        (err: unknown) => {
+          if (stopped) return;
+          deps.log.warn({ reason: err instanceof Error ? err.message : String(err), attempt }, 'starting the job queue again failed; trying later');
+          restart(attempt + 1);
+        },
+      );
+    }, wait);
+    restartTimer.unref();
+  };
+  await startRunner();
 
   const staleMs = deps.config.workerStaleSeconds * 1000;
   const ours = () => [...workerIds];
@@ -123,6 +181,8 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
       deps.log.warn({ workers: gone }, 'handing on the work of queue workers that stopped');
       await queueRepo.unlockWorkers(deps.db, gone);
     }
+    const freed = await queueRepo.unlockOrphanedQueues(deps.db, now - staleMs);
+    if (freed.length) deps.log.warn({ queues: freed }, 'freeing queues locked without a job in work');
     await queueRepo.dropOldHeartbeats(deps.db, now - 10 * staleMs);
   };
   await watch();
@@ -138,8 +198,10 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
     jobAccepted: () => {},
     batchAccepted: () => {},
     async stop() {
+      stopped = true;
       clearInterval(timer);
-      await runner.stop();
+      clearTimeout(restartTimer);
+      await runner?.stop().catch((err: unknown) => deps.log.warn({ err }, 'stopping the job queue failed'));
       // A clean stop holds nothing: the heartbeats go, so no one waits for them.
       await queueRepo.forgetWorkers(deps.db, ours()).catch(() => {});
     },

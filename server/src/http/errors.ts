@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from '../db/unavailable.js';
 import { HttpError } from '../errors.js';
 import { storageFault } from '../storage/faults.js';
 
@@ -8,8 +9,9 @@ function reply(statusCode: number, message: string) {
 }
 
 // Every failure leaves as `{ statusCode, error, message }`. Client mistakes keep their 4xx and a short message;
-// a full disk is a 507 and a picture store that does not answer a 503, wherever they are met; anything else is logged
-// and answered with a plain 500 that shows no internals. `faulted` hears of every storage fault.
+// a full disk is a 507, a picture store that does not answer and a database that is away a 503 to try again,
+// wherever they are met; anything else is logged and answered with a plain 500 that shows no internals. `faulted`
+// hears of every storage fault.
 export function installErrorHandling(app: FastifyInstance, faulted: (err: unknown) => void = () => {}): void {
   app.setErrorHandler((err: FastifyError | HttpError | Error, request, res) => {
     const fault = storageFault(err);
@@ -36,6 +38,11 @@ export function installErrorHandling(app: FastifyInstance, faulted: (err: unknow
             ? 'Body is too large'
             : fe.message;
       return res.status(status).send(reply(status, message));
+    }
+    if (isDatabaseUnavailable(err)) {
+      // Not a fault of this request or of the code: the database is restarting or away. Callers try again.
+      request.log.warn({ reason: err.message }, 'request failed: the database is unavailable');
+      return res.status(503).header('retry-after', '2').send(reply(503, DATABASE_UNAVAILABLE));
     }
     request.log.error({ err }, 'request failed');
     return res.status(500).send(reply(500, 'Something went wrong on our side'));

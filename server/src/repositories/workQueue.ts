@@ -40,11 +40,17 @@ export async function forgetWorkers(db: Kysely<Database>, workerIds: string[]): 
  * gone (a crash, SIGKILL, a lost machine), and graphile-worker itself would keep their jobs locked for hours.
  */
 export async function goneLockers(db: Kysely<Database>, staleBefore: number): Promise<string[]> {
+  // A named queue is locked apart from its job: a locker that went away between the two (the database vanished while
+  // it recorded an outcome) leaves the queue locked with its job free, and nothing of that queue runs until it goes.
   const { rows } = await sql<{ locked_by: string }>`
-    select distinct j.locked_by from graphile_worker.jobs j
-    where j.locked_by is not null
-      and j.locked_at < to_timestamp(${staleBefore / 1000})
-      and not exists (select 1 from worker_heartbeats h where h.worker_id = j.locked_by and h.seen_at >= ${staleBefore})
+    select distinct l.locked_by from (
+      select locked_by, locked_at from graphile_worker.jobs
+      union all
+      select locked_by, locked_at from graphile_worker._private_job_queues
+    ) l
+    where l.locked_by is not null
+      and l.locked_at < to_timestamp(${staleBefore / 1000})
+      and not exists (select 1 from worker_heartbeats h where h.worker_id = l.locked_by and h.seen_at >= ${staleBefore})
   `.execute(db);
   return rows.map((r) => r.locked_by);
 }
@@ -57,4 +63,22 @@ export async function unlockWorkers(db: Kysely<Database>, workerIds: string[]): 
 /** Drops heartbeats nobody has renewed for long: processes that stopped or died and hold nothing any more. */
 export async function dropOldHeartbeats(db: Kysely<Database>, before: number): Promise<void> {
   await db.deleteFrom('worker_heartbeats').where('seen_at', '<', before).execute();
+}
+
+/**
+ * Frees named queues locked since before `staleBefore` by a locker that holds none of their jobs. Taking a job locks it
+ * and its queue in one statement, and recording its outcome frees both in one, so a running job always holds its own
+ * lock; a queue lock without one is left over from an outcome lost with the database, and would stop that queue (one
+ * account's jobs or batches) for good.
+ */
+export async function unlockOrphanedQueues(db: Kysely<Database>, staleBefore: number): Promise<string[]> {
+  const { rows } = await sql<{ queue_name: string }>`
+    update graphile_worker._private_job_queues q
+    set locked_by = null, locked_at = null
+    where q.locked_by is not null
+      and q.locked_at < to_timestamp(${staleBefore / 1000})
+      and not exists (select 1 from graphile_worker._private_jobs j where j.job_queue_id = q.id and j.locked_by = q.locked_by)
+    returning q.queue_name
+  `.execute(db);
+  return rows.map((r) => r.queue_name);
 }
