@@ -3,7 +3,7 @@
 // the edges of the decision in view.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { isDatabaseUnavailable } from '../src/db/unavailable.js';
+import { failedForWantOfDatabase, isDatabaseUnavailable } from '../src/db/unavailable.js';
 import { HttpError } from '../src/errors.js';
 
 const withCode = (message: string, code: string) => Object.assign(new Error(message), { code });
@@ -33,4 +33,23 @@ const cases: [string, unknown, boolean][] = [
 
 test('database-unavailable errors are told apart from real faults', () => {
   for (const [name, err, expected] of cases) assert.equal(isDatabaseUnavailable(err), expected, name);
+});
+
+test('work cut short counts as the database being away even when it is back by the time anyone looks', async () => {
+  const databaseUrl = 'postgres://lumora@127.0.0.1:5433/lumora';
+  const back = async () => {};
+  const away = async () => {
+    throw withCode('connect ECONNREFUSED 127.0.0.1:5433', 'ECONNREFUSED');
+  };
+  const refused = (port: number) => Object.assign(withCode(`connect ECONNREFUSED 127.0.0.1:${port}`, 'ECONNREFUSED'), { address: '127.0.0.1', port });
+  const cases: [string, unknown, () => Promise<void>, boolean][] = [
+    ['a server shutting down, already back', withCode('terminating connection due to administrator command', '57P01'), back, true],
+    ['a dropped connection, already back', new Error('Connection terminated unexpectedly'), back, true],
+    ["the database's port refused, already back", refused(5433), back, true],
+    ["the database's socket file refused, already back", Object.assign(withCode('connect ENOENT', 'ECONNREFUSED'), { address: '/run/postgresql/.s.PGSQL.5433' }), back, true],
+    ["another port refused, the database answering", refused(7860), back, false],
+    ['another port refused, the database away too', refused(7860), away, true],
+    ['a real fault, the database away', withCode('duplicate key value violates unique constraint', '23505'), away, false],
+  ];
+  for (const [name, err, ping, expected] of cases) assert.equal(await failedForWantOfDatabase(err, ping, databaseUrl), expected, name);
 });

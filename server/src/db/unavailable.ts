@@ -21,14 +21,26 @@ const MESSAGES = [
 
 // node-postgres throws socket errors as they are; a socket error wrapped by something else (fetch's "fetch failed",
 // an SDK's own error) is another service's connection, not the database's, so socket codes count only unwrapped.
-function oneIsUnavailable(err: unknown, unwrapped: boolean): boolean {
-  if (!(err instanceof Error)) return false;
+// `'server'`: only PostgreSQL or its client says this; `'socket'`: a bare socket error, perhaps the database's.
+function oneUnavailable(err: unknown, unwrapped: boolean): 'server' | 'socket' | null {
+  if (!(err instanceof Error)) return null;
   const code = (err as { code?: unknown }).code;
   if (typeof code === 'string') {
-    if (unwrapped && NETWORK_CODES.has(code)) return true;
-    if (SERVER_CODES.has(code) || /^08[0-9A-Z]{3}$/.test(code)) return true;
+    if (SERVER_CODES.has(code) || /^08[0-9A-Z]{3}$/.test(code)) return 'server';
+    if (unwrapped && NETWORK_CODES.has(code)) return 'socket';
   }
-  return MESSAGES.some((m) => m.test(err.message));
+  return MESSAGES.some((m) => m.test(err.message)) ? 'server' : null;
+}
+
+function unavailableKind(err: unknown): 'server' | 'socket' | null {
+  let found: 'server' | 'socket' | null = null;
+  for (let e = err, depth = 0; e && depth < 4; e = (e as { cause?: unknown }).cause, depth++) {
+    const kinds = [oneUnavailable(e, depth === 0)];
+    if (depth === 0 && e instanceof AggregateError) kinds.push(...e.errors.map((one) => oneUnavailable(one, true)));
+    if (kinds.includes('server')) return 'server';
+    if (kinds.includes('socket')) found = 'socket';
+  }
+  return found;
 }
 
 /**
@@ -36,19 +48,40 @@ function oneIsUnavailable(err: unknown, unwrapped: boolean): boolean {
  * the error thrown, or one of several).
  */
 export function isDatabaseUnavailable(err: unknown): boolean {
-  for (let e = err, depth = 0; e && depth < 4; e = (e as { cause?: unknown }).cause, depth++) {
-    if (oneIsUnavailable(e, depth === 0)) return true;
-    if (depth === 0 && e instanceof AggregateError && e.errors.some((one) => oneIsUnavailable(one, true))) return true;
+  return unavailableKind(err) !== null;
+}
+
+/** The port a PostgreSQL address names (5432 when it names none). */
+function portOf(databaseUrl: string): number | null {
+  try {
+    return Number(new URL(databaseUrl).port || 5432);
+  } catch {
+    return null;
   }
-  return false;
+}
+
+/** Whether a bare socket error is the one of a connection to the database at `databaseUrl`. */
+function isDatabaseSocket(err: unknown, databaseUrl: string | undefined): boolean {
+  if (!databaseUrl) return false;
+  const errors = err instanceof AggregateError ? [err, ...err.errors] : [err];
+  const port = portOf(databaseUrl);
+  return errors.some((e) => {
+    const { port: errPort, address } = (e ?? {}) as { port?: unknown; address?: unknown };
+    return (port !== null && errPort === port) || (typeof address === 'string' && address.endsWith(`.s.PGSQL.${port}`));
+  });
 }
 
 /**
- * For work that runs on after a failure (jobs, batches): whether it failed because the database is away, confirmed by
- * `ping` so that another service's refused connection is not taken for the database's.
+ * For work that runs on after a failure (jobs, batches): whether it failed because the database is away. What only
+ * PostgreSQL or its client says counts at once, even when the database is already back by the time anyone looks (a
+ * fast restart takes a second); a bare socket error counts when it was a connection to the database's address, or
+ * when `ping` confirms the database is away, so that another service's refused connection is not taken for the
+ * database's.
  */
-export async function failedForWantOfDatabase(err: unknown, ping: () => Promise<void>): Promise<boolean> {
-  if (!isDatabaseUnavailable(err)) return false;
+export async function failedForWantOfDatabase(err: unknown, ping: () => Promise<void>, databaseUrl?: string): Promise<boolean> {
+  const kind = unavailableKind(err);
+  if (kind === null) return false;
+  if (kind === 'server' || isDatabaseSocket(err, databaseUrl)) return true;
   return ping().then(
     () => false,
     () => true,

@@ -89,7 +89,7 @@ async function makePictureOrSkip(deps: AppDeps, ctx: GenerationContext, batch: B
         return false;
       }
       // The database went away: the picture is not left out, the whole run stops and is tried again.
-      if (await failedForWantOfDatabase(err, () => pingDatabase(deps.db))) throw err;
+      if (await failedForWantOfDatabase(err, () => pingDatabase(deps.db), deps.config.databaseUrl)) throw err;
       if (attempt >= TRIES || ctx.stopping) {
         deps.log.warn({ err, batch: batch.id, idx }, 'batch picture not made');
         return true;

@@ -207,7 +207,7 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       deps.log.info({ job: row.id }, 'job left for the next start');
       return 'left';
     }
-    if (await failedForWantOfDatabase(err, () => pingDatabase(deps.db))) {
+    if (await failedForWantOfDatabase(err, () => pingDatabase(deps.db), deps.config.databaseUrl)) {
       // Not the job's fault, and nothing can be recorded now: the job stays open and the queue tries it again (a
       // resumed job reuses a picture it already stored), so it is neither lost nor refunded for nothing.
       deps.log.warn({ job: row.id, reason: (err as Error).message }, 'generation job interrupted: the database is unavailable');
