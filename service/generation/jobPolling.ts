@@ -1,3 +1,4 @@
+import { ServiceError } from '../fetchJson';
 import { request } from '../http';
 import type { JobRecord } from '../types';
 import { sleep } from './sleep';
@@ -7,13 +8,24 @@ import { log } from '#/platform/log';
 /** Told how far a job is (0 to 1) each time a poll reply carries the figure. */
 export type ProgressReport = (fraction: number) => void;
 
+// A poll that gets no answer, or the service's "not now" (restarting, its database away), does not end the wait: the
+// job goes on on the service, is paid for, and its picture is only reached through this poll. So many polls in a row
+// (about a minute and a half at one a second) may miss before the wait is given up.
+export const POLL_MISSES_ALLOWED = 90;
+const PASSING_STATUSES = new Set([0, 502, 503, 504]);
+
+function isPassing(error: unknown): boolean {
+  return error instanceof ServiceError && PASSING_STATUSES.has(error.status);
+}
+
 function isFinished(job: JobRecord): boolean {
   return job.status === 'succeeded' || job.status === 'failed';
 }
 
 /**
  * Polls a job until it has succeeded or failed and returns the last record. The poll address is the first reply's
- * `urls.get` for every job kind; a failed poll throws and ends the wait.
+ * `urls.get` for every job kind. A poll refused by the service throws and ends the wait; one lost on the way is tried
+ * again, up to `POLL_MISSES_ALLOWED` in a row.
  */
 export async function followJob(
   first: JobRecord,
@@ -29,9 +41,17 @@ export async function followJob(
   report(job);
   const pollAddress = first.urls?.get;
   if (typeof pollAddress !== 'string' || pollAddress === '') throw new Error('the job reply has no poll address');
+  let misses = 0;
   while (!isFinished(job)) {
     await wait();
-    job = await request<JobRecord>('GET', 'image/upscale', { query: { url: pollAddress } });
+    try {
+      job = await request<JobRecord>('GET', 'image/upscale', { query: { url: pollAddress } });
+    } catch (error) {
+      if (!isPassing(error) || ++misses > POLL_MISSES_ALLOWED) throw error;
+      log.info('A job poll got no answer; polling on:', error);
+      continue;
+    }
+    misses = 0;
     report(job);
   }
   return job;

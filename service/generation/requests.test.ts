@@ -4,6 +4,7 @@ import { analyticsService } from '#/platform/analyticsService';
 import { installFetchMock } from '#/service/testing/fetchMock';
 import { ANIME_NEGATIVE_SUFFIX, MINOR_GUARD_PREFIX, QUALITY_SUFFIX, REAL_NEGATIVE_PREFIX, REAL_NEGATIVE_SUFFIX, REAL_QUALITY_SUFFIX } from './fixedTexts';
 import { generateImageRequest, JobFailed, pastelRequest, realRequest, upscaleImage } from './index';
+import { POLL_MISSES_ALLOWED } from './jobPolling';
 import { log } from '#/platform/log';
 
 jest.mock('expo-secure-store', () => require('#/service/testing/fetchMock').secureStoreMock());
@@ -188,11 +189,30 @@ describe('job polling', () => {
     expect(log.info).toHaveBeenCalled();
   });
 
-  it('a poll that gets no reply returns undefined without an event', async () => {
+  it('polls lost on the way, or answered "not now", are tried again and the picture still arrives', async () => {
     net.reply(200, { status: 'processing', urls: { get: poll } });
     net.failNetwork();
+    net.reply(503, { statusCode: 503, error: 'Service Unavailable', message: 'The database is unavailable; try again in a moment.' });
+    net.failNetwork();
+    net.reply(200, { status: 'succeeded', urls: { get: poll }, output: 'http://pics/real.png' });
+    await expect(realRequest('u1', 'p', '', 512, 512, noWait)).resolves.toBe('http://pics/real.png');
+    expect(net.sent.slice(1).every((sent) => sent.url === `${BASE}/image/upscale?url=${encodeURIComponent(poll)}`)).toBe(true);
+    expect(events()).toEqual(['user_generated_realistic_image']);
+  });
+
+  it('a poll unanswered for longer than the allowed misses in a row returns undefined without an event', async () => {
+    net.reply(200, { status: 'processing', urls: { get: poll } });
+    for (let i = 0; i <= POLL_MISSES_ALLOWED; i++) net.failNetwork();
     await expect(realRequest('u1', 'p', '', 512, 512, noWait)).resolves.toBeUndefined();
+    expect(net.sent).toHaveLength(POLL_MISSES_ALLOWED + 2);
     expect(events()).toEqual([]);
     expect(log.info).toHaveBeenCalled();
+  });
+
+  it('a poll the service refuses ends the wait at once', async () => {
+    net.reply(200, { status: 'processing', urls: { get: poll } });
+    net.reply(404, { statusCode: 404, error: 'Not Found', message: 'No such job' });
+    await expect(realRequest('u1', 'p', '', 512, 512, noWait)).rejects.toEqual(expect.objectContaining({ status: 404 }));
+    expect(net.sent).toHaveLength(2);
   });
 });
