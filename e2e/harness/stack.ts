@@ -26,8 +26,17 @@ export interface Stack {
 /** The real service with a fresh database, the web export, and Chromium. */
 export async function startStack(serviceEnv: Record<string, string> = {}): Promise<Stack> {
   const service = await startService(serviceEnv);
-  const web = await startWebServer();
-  const browser = await launchBrowser();
+  // A missing web build or browser must not leave the service running on the test's port.
+  let web: Awaited<ReturnType<typeof startWebServer>> | undefined;
+  let browser: Browser;
+  try {
+    web = await startWebServer();
+    browser = await launchBrowser();
+  } catch (err) {
+    await web?.close();
+    await service.stop();
+    throw err;
+  }
   const contexts: BrowserContext[] = [];
   return {
     service,
@@ -44,7 +53,7 @@ export async function startStack(serviceEnv: Record<string, string> = {}): Promi
     close: async () => {
       for (const context of contexts) await context.close().catch(() => {});
       await browser.close();
-      await web.close();
+      await web!.close();
       await service.stop();
     },
   };
