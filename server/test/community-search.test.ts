@@ -12,29 +12,70 @@ import { recordPictureFile } from '../src/repositories/pictureFiles.js';
 import { consoleClient } from './helpers/console.js';
 import { verifyFromOutbox } from './helpers/outbox.js';
 import { savePicture } from './helpers/pictures.js';
+import { pollJob, until } from './gen/helpers.js';
 import { createPostgresDatabase, startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
 
 const OPERATOR = 'operator@example.com';
 
 let tiny: Promise<Buffer> | undefined;
 
-/** A picture made by `source` (a model, or `batch-<model>`), saved by its owner with `prompt` and shared. */
-async function sharePicture(server: TestServer, owner: TestAccount, prompt: string, source = 'anime'): Promise<string> {
-  const { storage, db } = server.app.lumora;
-  const key = `tests/${randomUUID()}.png`;
-  tiny ??= sharp({ create: { width: 8, height: 8, channels: 3, background: '#66BCFF' } }).png().toBuffer();
-  await storage.put(key, await tiny, 'image/png');
-  await recordPictureFile(db, { key, ownerId: owner.userId, isSafe: true, rating: 0.9, width: 8, height: 8, source });
+/** Saves a stored picture under a new image id with `prompt`, as the app's Save does, and shares it; returns the id. */
+async function saveAndShare(server: TestServer, owner: TestAccount, image: string, prompt: string): Promise<string> {
   const imageId = randomUUID();
   const saved = await server.request('PATCH', `/user/save/${owner.userId}/${imageId}`, {
     token: owner.accessToken,
-    body: { image: storage.publicUrl(key), prompt, negativePrompt: '', isSafe: true, rating: 0.9, aspectRatio: '1:1', timeStamp: Date.now() },
+    body: { image, prompt, negativePrompt: '', isSafe: true, rating: 0.9, aspectRatio: '1:1', timeStamp: Date.now() },
   });
   assert.equal(saved.status, 204, saved.text);
   const shared = await server.request('PATCH', `/community/share/${imageId}`, { token: owner.accessToken, body: { rating: 0.9 } });
   assert.equal(shared.status, 204, shared.text);
   return imageId;
 }
+
+/**
+ * A picture file recorded as if the service had made it, without the model it was made with, as files stored before
+ * models were kept (`source` names what made it), saved by its owner with `prompt` and shared.
+ */
+async function sharePicture(server: TestServer, owner: TestAccount, prompt: string, source = 'anime'): Promise<string> {
+  const { storage, db } = server.app.lumora;
+  const key = `tests/${randomUUID()}.png`;
+  tiny ??= sharp({ create: { width: 8, height: 8, channels: 3, background: '#66BCFF' } }).png().toBuffer();
+  await storage.put(key, await tiny, 'image/png');
+  await recordPictureFile(db, { key, ownerId: owner.userId, isSafe: true, rating: 0.9, width: 8, height: 8, source });
+  return saveAndShare(server, owner, storage.publicUrl(key), prompt);
+}
+
+/** A picture made by the service with `model` (a single picture, or the first of a one-picture batch), shared. */
+async function makeAndShare(server: TestServer, owner: TestAccount, model: 'anime' | 'pastel' | 'real', prompt: string, batch = false) {
+  const token = owner.accessToken;
+  if (batch) {
+    const res = await server.request('POST', '/batch', { token, body: { userId: owner.userId, prompt, model, batchSize: 1, tokens: batchPrice[model] } });
+    assert.equal(res.status, 201, res.text);
+    const id = res.json.batchGenId as string;
+    await until(async () => {
+      const record = (await server.request('GET', `/user/get/${owner.userId}`, { token })).json;
+      return record.batchGenerations.find((b: { batchGenId: string; status: string }) => b.batchGenId === id)?.status === 'completed';
+    }, 30_000, 'the batch completed');
+    const shared = await server.request('PATCH', `/community/share/${id}-0`, { token, body: { rating: 0.9 } });
+    assert.equal(shared.status, 204, shared.text);
+    return `${id}-0`;
+  }
+  let image: string;
+  if (model === 'anime') {
+    const res = await server.request('POST', '/image/', { token, body: { prompt } });
+    assert.equal(res.status, 200, res.text);
+    image = res.json.image;
+  } else {
+    const res = await server.request('POST', `/image/${model}`, { token, body: { userId: owner.userId, prompt } });
+    assert.equal(res.status, 200, res.text);
+    const { record } = await pollJob(server, res.json, token);
+    assert.equal(record.status, 'succeeded');
+    image = model === 'pastel' ? record.output[2] : record.output;
+  }
+  return saveAndShare(server, owner, image, prompt);
+}
+
+let batchPrice: Record<string, number> = {};
 
 async function search(server: TestServer, params: Record<string, string>, viewer?: TestAccount) {
   const res = await server.request('GET', `/community/search?${new URLSearchParams(params)}`, { token: viewer?.accessToken });
@@ -51,6 +92,8 @@ describe('community search', () => {
       LUMORA_ADMIN_EMAILS: OPERATOR,
       LUMORA_FLAG_HIDE_THRESHOLD: '2',
       LUMORA_FLAG_MIN_ACCOUNT_AGE_HOURS: '0',
+      LUMORA_EMBEDDED_JOB_SECONDS: '0',
+      LUMORA_STARTING_CREDITS: '1000',
     });
     owner = await server.register();
   });
@@ -87,20 +130,28 @@ describe('community search', () => {
     }
   });
 
-  test('the model filter keeps the pictures of that model, batch pictures included', async () => {
+  test('the model filter keeps the pictures of that model, batch pictures and pictures kept before models included', async () => {
     const tag = `m${randomUUID().slice(0, 8)}`;
-    const anime = await sharePicture(server, owner, `fox ${tag}`, 'anime');
-    const pastel = await sharePicture(server, owner, `fox ${tag}`, 'pastel');
-    const batchPastel = await sharePicture(server, owner, `fox ${tag}`, 'batch-pastel');
-    const real = await sharePicture(server, owner, `fox ${tag}`, 'real');
+    const prices = (await server.request('GET', '/prices')).json.batch as Record<string, { amount: number; price: number }[]>;
+    batchPrice = Object.fromEntries(Object.entries(prices).map(([m, rows]) => [m, rows.find((r) => r.amount === 1)!.price]));
+    const q = `fox ${tag}`;
+    const anime = await makeAndShare(server, owner, 'anime', q);
+    const pastel = await makeAndShare(server, owner, 'pastel', q);
+    const real = await makeAndShare(server, owner, 'real', q);
+    const oldPastel = await sharePicture(server, owner, q, 'pastel');
+    const oldBatchReal = await sharePicture(server, owner, q, 'batch-real');
     const cases: [string | undefined, string[]][] = [
-      [undefined, [real, batchPastel, pastel, anime]],
+      [undefined, [oldBatchReal, oldPastel, real, pastel, anime]],
       ['anime', [anime]],
-      ['pastel', [batchPastel, pastel]],
-      ['real', [real]],
+      ['pastel', [oldPastel, pastel]],
+      ['real', [oldBatchReal, real]],
     ];
+    // A batch picture, shared last.
+    const batchPastel = await makeAndShare(server, owner, 'pastel', q, true);
+    cases[0][1].unshift(batchPastel);
+    cases[2][1].unshift(batchPastel);
     for (const [model, expected] of cases) {
-      assert.deepEqual((await search(server, { q: `fox ${tag}`, ...(model ? { model } : {}) })).ids, expected, model ?? 'any');
+      assert.deepEqual((await search(server, { q, ...(model ? { model } : {}) })).ids, expected, model ?? 'any');
     }
   });
 

@@ -24,9 +24,9 @@ function decodeCursor(cursor: string): number {
   return Number(match[1]);
 }
 
-// Which stored pictures count as made by a model: single pictures record it as their source, batch pictures as
-// `batch-<model>`.
-const sourcesOf = (model: string) => [model, `batch-${model}`];
+// Pictures record their model; files kept before that name it in their source: single pictures as the model,
+// batch pictures as `batch-<model>`.
+const modelFilter = (name: string) => ({ name, sources: [name, `batch-${name}`] });
 
 export function createCommunitySearchService(deps: AppDeps) {
   const engine = deps.config.databaseUrl ? 'postgres' : 'sqlite';
@@ -43,7 +43,7 @@ export function createCommunitySearchService(deps: AppDeps) {
       const beforeSeq = params.cursor === undefined ? null : decodeCursor(params.cursor);
       const { rows } = await searchShares(deps.db, engine, viewer, {
         words,
-        sources: params.model ? sourcesOf(params.model) : null,
+        model: params.model ? modelFilter(params.model) : null,
         beforeSeq,
         limit: SEARCH_PAGE_SIZE + 1,
       });
