@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Kysely } from 'kysely';
 import { openDatabase } from '../src/db/connect.js';
 import type { Database } from '../src/db/schema.js';
+import { startFakeSdWebUi } from './fakes/sdwebui.js';
 import { balance, until, withDb } from './gen/helpers.js';
 import { call, startServiceProcess, type ServiceProcess } from './helpers/process.js';
 import { createPostgresDatabase, startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
@@ -153,6 +154,63 @@ describe('stopping a batch', () => {
     const refunds = (await db((d) => ledgerOf(d, user.userId))).filter((l) => l.reason === 'batch-refund');
     assert.deepEqual(refunds, [{ delta: refunded, reason: 'batch-refund', ref: id }]);
     assert.equal(await balance(server, user), STARTING - PRICE + refunded);
+  });
+});
+
+describe('a batch cancelled while a picture is being made that then fails', () => {
+  let server: TestServer;
+  let fake: Awaited<ReturnType<typeof startFakeSdWebUi>>;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const failing = new Set<number>();
+  before(async () => {
+    // A batch picture's seed is its index + 1: the second picture waits for the test, then fails when it is told.
+    fake = await startFakeSdWebUi({
+      hold: (seed) => (seed === 2 ? held : undefined),
+      failSeeds: { has: (seed: number) => failing.has(seed) } as Set<number>,
+    });
+    server = await startTestServer({
+      LUMORA_STARTING_CREDITS: String(STARTING),
+      LUMORA_BATCH_CONCURRENCY: '1',
+      LUMORA_PICTURE_PROVIDER: 'sdwebui',
+      LUMORA_SDWEBUI_BASE_URL: fake.url,
+    });
+  });
+  after(async () => {
+    release();
+    await server.close();
+    await fake.close();
+  });
+
+  test('the share of the picture not made after all is given back once its run ends', async () => {
+    const user = await server.register();
+    const res = await server.request('POST', '/batch', { token: user.accessToken, body: batchBody(user.userId) });
+    assert.equal(res.status, 201, res.text);
+    const id = res.json.batchGenId as string;
+    const db = <T>(fn: (db: Db) => Promise<T>) => withDb(server, fn);
+    await until(async () => (await db((d) => indexes(d, 'batch_starts', id))).length === 2, 30_000, 'the second picture started');
+    assert.deepEqual(await db((d) => indexes(d, 'batch_images', id)), [0]);
+
+    const cancelled = await server.request('POST', '/batch/cancel', { token: user.accessToken, body: { batchGenId: id } });
+    assert.equal(cancelled.status, 200, cancelled.text);
+    // Two pictures were started: the share of the other eighteen comes back at once.
+    assert.equal(cancelled.json.refunded, Math.floor((PRICE * (SIZE - 2)) / SIZE));
+    failing.add(2);
+    release();
+
+    const late = await until(
+      async () => (await db((d) => ledgerOf(d, user.userId))).find((l) => l.ref === `${id}:after-cancel`),
+      30_000,
+      'the late refund',
+    );
+    const owed = Math.floor((PRICE * (SIZE - 1)) / SIZE);
+    assert.equal(late.delta, owed - cancelled.json.refunded);
+    assert.deepEqual(await db((d) => indexes(d, 'batch_images', id)), [0]);
+    assert.equal(await db((d) => statusOf(d, id)), 'cancelled');
+    const ledger = await db((d) => ledgerOf(d, user.userId));
+    assert.deepEqual(ledger.filter((l) => l.ref?.startsWith(id)).map((l) => l.delta), [-PRICE, cancelled.json.refunded, late.delta]);
+    assert.equal(await balance(server, user), STARTING - PRICE + owed);
+    assert.equal(await balance(server, user), ledger.reduce((sum, l) => sum + l.delta, 0));
   });
 });
 
