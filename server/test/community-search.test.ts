@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { Migrator, type Kysely } from 'kysely';
+import pg from 'pg';
 import sharp from 'sharp';
 import { openDatabase } from '../src/db/connect.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
@@ -296,6 +297,31 @@ describe('community search over pictures shared before it existed', () => {
       await server?.close();
       await postgres?.drop();
       await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('community search on a PostgreSQL where no extension can be created', { skip: !process.env.LUMORA_TEST_DATABASE_URL && 'needs PostgreSQL (scripts/with-test-postgres.sh)' }, () => {
+  test('accents are folded all the same', async () => {
+    const database = await createPostgresDatabase(process.env.LUMORA_TEST_DATABASE_URL!);
+    const admin = new pg.Client({ connectionString: database.url });
+    await admin.connect();
+    let server: TestServer | undefined;
+    try {
+      // As on a server that refuses them (no contrib package, or a provider's policy).
+      await admin.query(`CREATE FUNCTION refuse_extensions() RETURNS event_trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'extensions are not allowed here'; END $$`);
+      await admin.query(`CREATE EVENT TRIGGER refuse_extensions ON ddl_command_start WHEN TAG IN ('CREATE EXTENSION') EXECUTE FUNCTION refuse_extensions()`);
+      server = await startTestServer({ DATABASE_URL: database.url, LUMORA_SHARE_RATE_LIMIT: '1000' });
+      const extension = await admin.query(`SELECT 1 FROM pg_extension WHERE extname = 'unaccent'`);
+      assert.equal(extension.rowCount, 0, 'the extension was not created');
+      const owner = await server.register();
+      const picture = await sharePicture(server, owner, 'Ñandú près de l’Église');
+      for (const q of ['nandu eglise', 'ÑANDÚ', 'pres église', 'L’EGLISE']) assert.deepEqual((await search(server, { q })).ids, [picture], q);
+      assert.deepEqual((await search(server, { q: 'nand' })).ids, []);
+    } finally {
+      await server?.close();
+      await admin.end();
+      await database.drop();
     }
   });
 });
