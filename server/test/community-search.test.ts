@@ -124,6 +124,9 @@ describe('community search', () => {
       [`NOT ${tag}`, []],
       [`"night" OR ${tag}`, []],
       [`night* ${tag}`, [both, tower]],
+      // Decomposed accents, and a mark standing alone.
+      [`cafe\u0301 cre\u0300me ${tag}`, [cafe]],
+      [`\u0301 tower ${tag}`, [both, tower]],
     ];
     for (const [q, expected] of cases) {
       const found = await search(server, { q });

@@ -8,9 +8,12 @@ const MAX_WORDS = 16;
 
 const BAD_CURSOR = '"cursor" is not one this service gave out';
 
-/** The words of a search: runs of letters, digits and combining marks, the way both full-text indexes cut prompts. */
+/**
+ * The words of a search: runs of letters and digits with their combining marks, the way both full-text indexes cut
+ * prompts. A mark with no letter before it is no word.
+ */
 export function searchWords(q: string): string[] {
-  return q.normalize('NFC').match(/[\p{L}\p{N}\p{M}]+/gu) ?? [];
+  return q.normalize('NFC').match(/[\p{L}\p{N}][\p{L}\p{N}\p{M}]*/gu) ?? [];
 }
 
 // A cursor names the share position the next page starts below; it is opaque to the app.
