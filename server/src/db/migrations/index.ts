@@ -13,6 +13,8 @@ import { pictureModerationSchema } from './0010_picture_moderation.js';
 import { storageQuotaSchema } from './0011_storage_quota.js';
 import { dropOwedCreditsSchema } from './0012_drop_owed_credits.js';
 import { pictureSettingsSchema } from './0015_picture_settings.js';
+import { pictureSearchSchema } from './0016_picture_search.js';
+import { batchCancelSchema } from './0017_batch_cancel.js';
 
 // Migrations in the order they run (by name); a new one gets the next number.
 export function migrationProvider(engine: Engine, extra: Record<string, Migration> = {}): MigrationProvider {
@@ -32,6 +34,8 @@ export function migrationProvider(engine: Engine, extra: Record<string, Migratio
         '0011_storage_quota': storageQuotaSchema(engine),
         '0012_drop_owed_credits': dropOwedCreditsSchema(engine),
         '0015_picture_settings': pictureSettingsSchema(engine),
+        '0016_picture_search': pictureSearchSchema(engine),
+        '0017_batch_cancel': batchCancelSchema(engine),
         ...extra,
       };
     },
