@@ -719,7 +719,10 @@ export interface paths {
         };
         get: {
             parameters: {
-                query?: never;
+                query?: {
+                    cursor?: string;
+                    limit?: string;
+                };
                 header?: never;
                 path: {
                     day: string;
@@ -738,6 +741,7 @@ export interface paths {
                     content: {
                         "application/json": {
                             challenge: string;
+                            nextCursor?: string | null;
                             submissions: string[];
                         };
                     };
@@ -951,7 +955,10 @@ export interface paths {
         };
         get: {
             parameters: {
-                query?: never;
+                query?: {
+                    cursor?: string;
+                    limit?: string;
+                };
                 header?: never;
                 path?: never;
                 cookie?: never;
@@ -964,7 +971,10 @@ export interface paths {
                         [name: string]: unknown;
                     };
                     content: {
-                        "application/json": string[];
+                        "application/json": string[] | {
+                            ids: string[];
+                            nextCursor: string | null;
+                        };
                     };
                 };
             };
@@ -1214,7 +1224,9 @@ export interface paths {
         };
         get: {
             parameters: {
-                query?: never;
+                query?: {
+                    likes?: "summary";
+                };
                 header?: never;
                 path: {
                     imageId: string;
@@ -1235,6 +1247,7 @@ export interface paths {
                             image: string;
                             imageId: string;
                             isSafe: boolean;
+                            likeCount?: number;
                             likes: string[];
                             model?: "anime" | "pastel" | "real" | "upscale";
                             negativePrompt: string;
@@ -1669,6 +1682,49 @@ export interface paths {
                 };
             };
         };
+        trace?: never;
+    };
+    "/social/feed/{userId}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: {
+                    cursor?: string;
+                    limit?: string;
+                };
+                header?: never;
+                path: {
+                    userId: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            ids: string[];
+                            nextCursor: string | null;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
         trace?: never;
     };
     "/social/follow/{userId}/{otherUserId}": {

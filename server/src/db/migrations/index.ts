@@ -15,6 +15,7 @@ import { dropOwedCreditsSchema } from './0012_drop_owed_credits.js';
 import { pictureSettingsSchema } from './0015_picture_settings.js';
 import { pictureSearchSchema } from './0016_picture_search.js';
 import { batchCancelSchema } from './0017_batch_cancel.js';
+import { keysetIndexesSchema } from './0018_keyset_indexes.js';
 
 // Migrations in the order they run (by name); a new one gets the next number.
 export function migrationProvider(engine: Engine, extra: Record<string, Migration> = {}): MigrationProvider {
@@ -36,6 +37,7 @@ export function migrationProvider(engine: Engine, extra: Record<string, Migratio
         '0015_picture_settings': pictureSettingsSchema(engine),
         '0016_picture_search': pictureSearchSchema(engine),
         '0017_batch_cancel': batchCancelSchema(engine),
+        '0018_keyset_indexes': keysetIndexesSchema(engine),
         ...extra,
       };
     },
