@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.js';
 import { badRequest, notFound } from '../errors.js';
 import * as repo from '../repositories/notifications.js';
 import { findUser } from '../repositories/users.js';
+import { timeOrderedId } from './timeOrderedId.js';
 
 export const NOTIFICATION_KINDS = ['batch-finished', 'batch-failed', 'new-follower', 'picture-liked', 'picture-removed'] as const;
 export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
@@ -44,7 +45,7 @@ export async function recordNotification(trx: Transaction<Database> | Kysely<Dat
     if (event.actor === event.userId) return;
     if (await repo.isBlockedBy(trx, event.userId, event.actor)) return;
   }
-  const id = randomUUID();
+  const id = timeOrderedId(now);
   const row: repo.NotificationRow = {
     id,
     user_id: event.userId,
