@@ -73,7 +73,7 @@ export async function recordNotification(trx: Transaction<Database> | Kysely<Dat
       const unread = await repo.unreadAbout(trx, event.userId, 'picture-liked', event.imageId);
       if (unread) {
         await repo.countOneMore(trx, unread.id, now);
-        await repo.queuePush(trx, randomUUID(), unread.id, now);
+        await pushLater(trx, event.userId, unread.id, now);
         return;
       }
       Object.assign(row, { image_id: event.imageId, actor_user_id: event.actor, count: 1 });
@@ -84,7 +84,12 @@ export async function recordNotification(trx: Transaction<Database> | Kysely<Dat
       break;
   }
   await repo.insertNotification(trx, row);
-  await repo.queuePush(trx, randomUUID(), id, now);
+  await pushLater(trx, event.userId, id, now);
+}
+
+// A user without devices has nothing to push to; one added later gets the pushes from then on.
+async function pushLater(trx: Transaction<Database> | Kysely<Database>, userId: string, notificationId: string, now: number): Promise<void> {
+  if (await repo.hasPushDevice(trx, userId)) await repo.queuePush(trx, randomUUID(), notificationId, now);
 }
 
 export function toInboxItem(row: repo.NotificationRow): InboxItem {
