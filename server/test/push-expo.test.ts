@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startFakeExpoPush } from './fakes/fakeExpoPush.js';
+import { startFakeSdWebUi } from './fakes/sdwebui.js';
 import { until } from './gen/helpers.js';
 import { consoleClient } from './helpers/console.js';
 import { devicesOf, follow, inbox, like, pushesSettled } from './helpers/notifications.js';
@@ -15,6 +16,8 @@ const PAYLOAD_KEYS = new Set(['kind', 'notificationId', 'batchGenId', 'imageId',
 
 describe('phone pushes through the Expo push API', () => {
   let expo: Awaited<ReturnType<typeof startFakeExpoPush>>;
+  let provider: Awaited<ReturnType<typeof startFakeSdWebUi>>;
+  let failing = false;
   let server: TestServer;
   let owner: TestAccount;
   let other: TestAccount;
@@ -38,7 +41,10 @@ describe('phone pushes through the Expo push API', () => {
 
   before(async () => {
     expo = await startFakeExpoPush({ accessToken: ACCESS_TOKEN });
+    provider = await startFakeSdWebUi({ failSeeds: { has: () => failing } as unknown as Set<number> });
     server = await startTestServer({
+      LUMORA_PICTURE_PROVIDER: 'sdwebui',
+      LUMORA_SDWEBUI_BASE_URL: provider.url,
       LUMORA_EXPO_PUSH: 'on',
       LUMORA_EXPO_PUSH_URL: expo.url,
       LUMORA_EXPO_ACCESS_TOKEN: ACCESS_TOKEN,
@@ -53,9 +59,10 @@ describe('phone pushes through the Expo push API', () => {
   after(async () => {
     await server.close();
     await expo.close();
+    await provider.close();
   });
 
-  test('a follow, likes and a batch reach the owner\'s phone in its language, and nobody else\'s', async () => {
+  test('a follow, likes, a batch that finishes and one that fails reach the owner\'s phone in its language, and nobody else\'s', async () => {
     const fan = await server.register();
     assert.equal((await follow(server, fan, owner)).status, 204);
     const followed = await nthMessage(ownerPhone, 1);
@@ -76,8 +83,17 @@ describe('phone pushes through the Expo push API', () => {
     assert.equal(batch.status, 201, batch.text);
     const finished = await nthMessage(ownerPhone, 4);
     assert.deepEqual({ kind: finished.data?.kind, batchGenId: finished.data?.batchGenId }, { kind: 'batch-finished', batchGenId: batch.json.batchGenId });
+    failing = true;
+    const lost = await server.request('POST', '/batch', {
+      token: owner.accessToken,
+      body: { prompt: 'a quiet harbour', negativePrompt: '', width: 512, height: 512, batchSize: 1, userId: owner.userId, model: 'anime' },
+    });
+    assert.equal(lost.status, 201, lost.text);
+    const failed = await nthMessage(ownerPhone, 5);
+    failing = false;
+    assert.deepEqual({ kind: failed.data?.kind, batchGenId: failed.data?.batchGenId }, { kind: 'batch-failed', batchGenId: lost.json.batchGenId });
     await pushesSettled(server, 60_000);
-    assert.equal(expo.messagesTo(ownerPhone).length, 4);
+    assert.equal(expo.messagesTo(ownerPhone).length, 5);
     assert.deepEqual(expo.messagesTo(otherPhone), []);
   });
 
@@ -90,6 +106,19 @@ describe('phone pushes through the Expo push API', () => {
     assert.equal((await console.post(`/admin/flags/${imageId}/remove`)).status, 303);
     const removed = await nthMessage(otherPhone, 1);
     assert.deepEqual({ kind: removed.data?.kind, imageId: removed.data?.imageId }, { kind: 'picture-removed', imageId });
+  });
+
+  test('a DeviceNotRegistered ticket forgets the token at once', async () => {
+    const account = await server.register();
+    const [gone, kept] = ['ExponentPushToken[gone-at-send]', 'ExponentPushToken[kept-at-send]'];
+    await register(account, gone);
+    await register(account, kept);
+    expo.refuseAtSend(gone);
+    await follow(server, await server.register(), account);
+    await nthMessage(kept, 1);
+    await until(async () => (await devicesOf(server, account.userId)).every((d) => d.token !== gone), 30_000, 'the token forgotten');
+    await pushesSettled(server);
+    assert.deepEqual((await devicesOf(server, account.userId)).map((d) => d.token), [kept]);
   });
 
   test('a DeviceNotRegistered receipt forgets the token', async () => {

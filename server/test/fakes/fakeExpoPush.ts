@@ -14,6 +14,7 @@ export interface ExpoMessage {
 export async function startFakeExpoPush(options: { accessToken?: string } = {}) {
   const messages: ExpoMessage[] = [];
   const unregistered = new Set<string>();
+  const refusedAtSend = new Set<string>();
   const receipts = new Map<string, string>();
   const receiptAsks: string[][] = [];
   let failNext = 0;
@@ -33,6 +34,7 @@ export async function startFakeExpoPush(options: { accessToken?: string } = {}) 
       const raw = req.headers['content-encoding'] === 'gzip' ? gunzipSync(req.raw) : req.raw;
       const sent = JSON.parse(raw.toString('utf8')) as ExpoMessage[];
       const data = sent.map((m) => {
+        if (refusedAtSend.has(m.to)) return { status: 'error', message: 'not a registered device', details: { error: 'DeviceNotRegistered' } };
         messages.push(m);
         const id = randomUUID();
         receipts.set(id, m.to);
@@ -79,6 +81,8 @@ export async function startFakeExpoPush(options: { accessToken?: string } = {}) 
     receiptAsks,
     /** The app was removed from this phone: its next receipt says DeviceNotRegistered. */
     unregister: (token: string) => unregistered.add(token),
+    /** Expo already knows the phone is gone: the send's own ticket says DeviceNotRegistered. */
+    refuseAtSend: (token: string) => refusedAtSend.add(token),
     /** The next sends answer 503. */
     failSends: (count: number) => {
       failNext = count;
