@@ -11,6 +11,7 @@ import { visibleTo } from '../cache/idList.js';
 import { SUMMARY_VIEWERS, type PictureEntry, type PictureSummary } from '../cache/readCache.js';
 import { likeCount, likes as likesPicture } from '../repositories/pagedLists.js';
 import { cachedBody, type CachedBody } from '../cache/cachedBody.js';
+import { recordNotification } from './notifications.js';
 import type { ImageRecord, PictureBody } from '../routes/pictureSchemas.js';
 
 /** Said when a picture hidden by flags or removed by an operator (or an enlargement of it) would come back. */
@@ -177,7 +178,9 @@ export function createPictureService(deps: AppDeps) {
     async like(userId: string, imageId: string): Promise<void> {
       if (!(await findUser(db, userId))) throw notFound('User not found');
       if (!(await images.findVisibleImage(db, imageId, userId))) throw notFound('Image not found');
-      await images.addLike(db, imageId, userId);
+      await images.addLike(db, imageId, userId, (trx, ownerId) =>
+        recordNotification(trx, { kind: 'picture-liked', userId: ownerId, actor: userId, imageId }),
+      );
     },
 
     async unlike(userId: string, imageId: string): Promise<void> {
