@@ -33,6 +33,8 @@ import { makePrivateFolderSync } from './storage/privateFiles.js';
 import { serveMetrics } from './metrics/install.js';
 import { createMetrics } from './metrics/registry.js';
 import { METRICS_PATH } from './metrics/scrapeRoute.js';
+import { createPushEngine } from './push/engine.js';
+import { startPushWorkers } from './push/pushWorkers.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,6 +93,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     generation: createGenerationContext(config, app.log),
     readCache: createReadCache(db, changeReader, commits, metrics),
     metrics,
+    push: await createPushEngine(db, config),
   };
   const tokens = createAccessTokens(config.authSecret, config.accessTokenTtlSeconds);
   const versions = createSessionVersions(db, config.databaseUrl, deps.readCache, (err) =>
@@ -140,6 +143,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await prepareStartData(deps);
   const workers = await startGenerationWorkers(deps);
+  const pushWorkers = startPushWorkers(deps);
   const sweep = setInterval(() => {
     sweepExpired(db, Date.now()).catch((err) => app.log.warn({ err }, 'sweeping expired sessions failed'));
   }, 3_600_000);
@@ -153,6 +157,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     clearInterval(prune);
     await accountService.settle();
     await workers.stop();
+    await pushWorkers.stop();
     await versions.close();
     changeReader.close();
     await db.destroy();

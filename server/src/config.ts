@@ -4,6 +4,7 @@ import path from 'node:path';
 import { loadGenerationConfig, type GenerationConfig } from './generation/config.js';
 import { makePrivateFolderSync } from './storage/privateFiles.js';
 import type { S3Settings } from './storage/s3.js';
+import { loadPushConfig, type PushConfig } from './push/config.js';
 import { ConfigError, flag, given, int, list, num, oneOf, str, url } from './config/env.js';
 
 export interface RateLimitConfig {
@@ -89,6 +90,8 @@ export interface Config {
   metrics: MetricsSettings;
   /** Where traces go (OTLP over HTTP); undefined leaves tracing off and its code unloaded. */
   tracesEndpoint: string | undefined;
+  /** Web push (VAPID) and phone push (Expo) delivery of notifications. */
+  push: PushConfig;
 }
 
 export interface MetricsSettings {
@@ -171,10 +174,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = int(env, 'LUMORA_PORT', 8080, 0, 65535);
   // Without a public address, pictures are addressed where the service listens (a wildcard host as loopback).
   const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const publicUrl = url(env, 'LUMORA_PUBLIC_URL', `http://${reachableHost}:${port}`);
   return {
     host,
     port,
-    publicUrl: url(env, 'LUMORA_PUBLIC_URL', `http://${reachableHost}:${port}`),
+    publicUrl,
     dataDir,
     diskReserveBytes: num(env, 'LUMORA_DISK_RESERVE_MB', 16, 0, 4096) * 1024 * 1024,
     databaseUrl,
@@ -229,5 +233,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     generation: loadGenerationConfig(env),
     metrics: metrics(env, port),
     tracesEndpoint: env.OTEL_EXPORTER_OTLP_ENDPOINT?.trim() ? url(env, 'OTEL_EXPORTER_OTLP_ENDPOINT', '') : undefined,
+    push: loadPushConfig(env, publicUrl),
   };
 }

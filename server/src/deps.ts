@@ -8,6 +8,7 @@ import type { CreditLedger } from './services/credits.js';
 import type { GenerationContext } from './generation/context.js';
 import type { ReadCache } from './cache/readCache.js';
 import type { MetricsRecorder } from './metrics/registry.js';
+import type { PushEngine } from './push/engine.js';
 
 // Everything a route, service or worker needs, built once per app.
 export interface AppDeps {
@@ -24,4 +25,6 @@ export interface AppDeps {
   readCache: ReadCache;
   /** Counts and times what happens, for `/metrics`. */
   metrics: MetricsRecorder;
+  /** The VAPID keys and the senders notifications are pushed with. */
+  push: PushEngine;
 }

@@ -267,6 +267,73 @@ export interface CacheChangesTable {
   created_at: number;
 }
 
+export interface NotificationsTable {
+  id: string;
+  user_id: string;
+  /** batch-finished, batch-failed, new-follower, picture-liked or picture-removed. */
+  kind: string;
+  created_at: number;
+  read_at: number | null;
+  batch_gen_id: string | null;
+  image_id: string | null;
+  /** The follower, or whoever else the entry is about. */
+  actor_user_id: string | null;
+  made: number | null;
+  asked: number | null;
+  /** picture-liked: the likes since the entry was last read. */
+  count: number | null;
+}
+
+/** A kind the user switched off (or on again); kinds without a row are on. */
+export interface NotificationSettingsTable {
+  user_id: string;
+  kind: string;
+  enabled: Flag;
+}
+
+export interface PushDevicesTable {
+  id: string;
+  user_id: string;
+  /** webpush (endpoint, p256dh, auth) or expo (token). */
+  kind: string;
+  endpoint: string | null;
+  p256dh: string | null;
+  auth: string | null;
+  token: string | null;
+  /** The language the device asked in when it was added; its pushes are written in it. */
+  language: string;
+  created_at: number;
+}
+
+/** Keys the service made for itself and every process shares (the VAPID pair). */
+export interface ServiceKeysTable {
+  name: string;
+  value: string;
+  created_at: number;
+}
+
+/** Pushes waiting to be sent on SQLite (PostgreSQL keeps them in the shared job queue). */
+export interface PushOutboxTable {
+  delivery_id: string;
+  notification_id: string;
+  attempts: Generated<number>;
+  next_at: number;
+}
+
+/** The devices one push already reached. */
+export interface PushSentTable {
+  delivery_id: string;
+  device_id: string;
+}
+
+/** An Expo ticket whose receipt is read once `check_at` has passed. */
+export interface PushReceiptsTable {
+  receipt_id: string;
+  token: string;
+  check_at: number;
+  attempts: Generated<number>;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -296,4 +363,11 @@ export interface Database {
   chats: ChatsTable;
   chat_messages: ChatMessagesTable;
   cache_changes: CacheChangesTable;
+  notifications: NotificationsTable;
+  notification_settings: NotificationSettingsTable;
+  push_devices: PushDevicesTable;
+  service_keys: ServiceKeysTable;
+  push_outbox: PushOutboxTable;
+  push_sent: PushSentTable;
+  push_receipts: PushReceiptsTable;
 }

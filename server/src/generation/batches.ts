@@ -2,7 +2,8 @@
 // image id, and batch_images is unique per (batch, index), so work resumed after a restart never makes or records a
 // picture twice; the price is charged once, when the batch is accepted.
 import type { AppDeps } from '../deps.js';
-import type { BatchesTable } from '../db/schema.js';
+import type { Transaction } from 'kysely';
+import type { BatchesTable, Database } from '../db/schema.js';
 import { failedForWantOfDatabase } from '../db/unavailable.js';
 import { pingDatabase } from '../repositories/health.js';
 import type { GenerationModel } from './config.js';
@@ -13,6 +14,7 @@ import { StorageFullError } from '../services/storageQuota.js';
 import { storageFault } from '../storage/faults.js';
 import type { GenerationContext } from './context.js';
 import { aspectRatioOf } from '../aspectRatios.js';
+import { recordNotification } from '../services/notifications.js';
 import { storePicture } from './pictures.js';
 
 export const batchImageId = (batchId: string, idx: number) => `${batchId}-${idx}`;
@@ -153,7 +155,14 @@ export async function refundMissing(deps: AppDeps, batch: BatchesTable, status: 
   const made = await batches.madeIndexes(deps.db, batch.id);
   const owed = Math.floor((batch.price * Math.max(0, batch.batch_size - made.length)) / batch.batch_size);
   if (owed > 0) await deps.credits.refundOnce(batch.user_id, owed, 'batch-refund', batch.id);
-  await batches.finishBatch(deps.db, batch.id, status, made.length > 0 ? batchImageId(batch.id, made[0]) : null);
+  // A batch deleted by its owner tells nobody; one that ended tells its owner, in the same transaction.
+  const told = (trx: Transaction<Database>, userId: string) =>
+    status === 'completed'
+      ? recordNotification(trx, { kind: 'batch-finished', userId, batchId: batch.id, made: made.length, asked: batch.batch_size })
+      : status === 'failed'
+        ? recordNotification(trx, { kind: 'batch-failed', userId, batchId: batch.id, asked: batch.batch_size })
+        : Promise.resolve();
+  await batches.finishBatch(deps.db, batch.id, status, made.length > 0 ? batchImageId(batch.id, made[0]) : null, false, told);
   return owed;
 }
 

@@ -12,6 +12,7 @@ import * as queueRepo from '../repositories/workQueue.js';
 import { pendingBatches, runBatch } from './batches.js';
 import { track, type GenerationContext } from './context.js';
 import { createFairQueue } from './fairQueue.js';
+import { deliverPush } from '../push/delivery.js';
 import { runJob } from './jobs.js';
 
 /** A job or batch with the account it was accepted for. */
@@ -138,6 +139,11 @@ export async function sharedQueue(deps: AppDeps, ctx: GenerationContext, connect
           const { batchId } = payload as { batchId: string };
           await runBatch(deps, ctx, batchId);
           if (ctx.stopping && (await findBatch(deps.db, batchId))?.status === 'pending') throw handedBack();
+        },
+        // A notification's push, queued with the notification; a failure is tried again with the queue's backoff.
+        lumora_push: async (payload) => {
+          const { deliveryId, notificationId } = payload as { deliveryId: string; notificationId: string };
+          await deliverPush(deps, deliveryId, notificationId);
         },
       },
     });

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { BatchesTable, Database, ImagesTable } from '../db/schema.js';
 import { recordChanges, writeWithChanges } from './cacheChanges.js';
 import { releaseStorage } from './pictureFiles.js';
@@ -58,11 +58,13 @@ export async function finishBatch(
   status: string,
   coverImageId: string | null,
   onlyIfPending = false,
+  whenChanged?: (trx: Transaction<Database>, userId: string) => Promise<void>,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     let update = trx.updateTable('batches').set({ status, cover_image_id: coverImageId, updated_at: Date.now() }).where('id', '=', id);
     if (onlyIfPending) update = update.where('status', '=', 'pending');
     const changed = await update.returning('user_id').execute();
+    for (const row of changed) await whenChanged?.(trx, row.user_id);
     await recordChanges(trx, changed.map((r) => ({ scope: 'owner' as const, ref: r.user_id })));
   });
 }

@@ -69,14 +69,19 @@ export async function likesOf(db: Db, imageId: string): Promise<string[]> {
   return rows.map((r) => r.user_id);
 }
 
-export async function addLike(db: Db, imageId: string, userId: string): Promise<void> {
-  await writeWithChanges(db, [{ scope: 'picture', ref: imageId }], (trx) =>
-    trx
+/** Adds the like; `whenNew` runs in its transaction, with the picture's owner, when the like did not exist before. */
+export async function addLike(db: Db, imageId: string, userId: string, whenNew?: (trx: Transaction<Database>, ownerId: string) => Promise<void>): Promise<void> {
+  await writeWithChanges(db, [{ scope: 'picture', ref: imageId }], async (trx) => {
+    const added = await trx
       .insertInto('likes')
       .values({ image_id: imageId, user_id: userId, created_at: Date.now() })
       .onConflict((oc) => oc.columns(['image_id', 'user_id']).doNothing())
-      .execute(),
-  );
+      .returning('user_id')
+      .execute();
+    if (!added.length || !whenNew) return;
+    const image = await trx.selectFrom('images').select('owner_id').where('id', '=', imageId).executeTakeFirst();
+    if (image) await whenNew(trx, image.owner_id);
+  });
 }
 
 export async function removeLike(db: Db, imageId: string, userId: string): Promise<void> {

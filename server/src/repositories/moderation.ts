@@ -60,10 +60,22 @@ export async function restorePicture(db: Db, imageId: string, ownerBanned: boole
 }
 
 /** Hides a picture from everyone, its owner too, and closes its review. Null for no such picture. */
-export async function removePicture(db: Db, imageId: string): Promise<{ fileKey: string } | null> {
+export async function removePicture(
+  db: Db,
+  imageId: string,
+  whenRemoved?: (trx: Transaction<Database>, ownerId: string) => Promise<void>,
+): Promise<{ fileKey: string } | null> {
   return writeWithChanges(db, [{ scope: 'picture', ref: imageId }, { scope: 'lists' }], async (trx) => {
-    const row = await trx.updateTable('images').set({ hidden: REMOVED_BY_OPERATOR }).where('id', '=', imageId).returning('file_key').executeTakeFirst();
+    const before = await trx.selectFrom('images').select('hidden').where('id', '=', imageId).executeTakeFirst();
+    const row = await trx
+      .updateTable('images')
+      .set({ hidden: REMOVED_BY_OPERATOR })
+      .where('id', '=', imageId)
+      .returning(['file_key', 'owner_id'])
+      .executeTakeFirst();
     if (!row) return null;
+    // Removing a picture removed before tells its owner nothing new.
+    if (before && Number(before.hidden) !== REMOVED_BY_OPERATOR) await whenRemoved?.(trx, row.owner_id);
     const count = await trx.selectFrom('flags').select((eb) => eb.fn.countAll<number>().as('n')).where('image_id', '=', imageId).executeTakeFirst();
     await trx
       .insertInto('flag_reviews')

@@ -1,15 +1,23 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { writeWithChanges } from './cacheChanges.js';
 
-export async function addFollow(db: Kysely<Database>, followerId: string, followeeId: string): Promise<void> {
-  await writeWithChanges(db, [{ scope: 'owner', ref: followerId }], (trx) =>
-    trx
+/** Adds the follow; `whenNew` runs in its transaction when the follow did not exist before. */
+export async function addFollow(
+  db: Kysely<Database>,
+  followerId: string,
+  followeeId: string,
+  whenNew?: (trx: Transaction<Database>) => Promise<void>,
+): Promise<void> {
+  await writeWithChanges(db, [{ scope: 'owner', ref: followerId }], async (trx) => {
+    const added = await trx
       .insertInto('follows')
       .values({ follower_id: followerId, followee_id: followeeId, created_at: Date.now() })
       .onConflict((oc) => oc.columns(['follower_id', 'followee_id']).doNothing())
-      .execute(),
-  );
+      .returning('follower_id')
+      .execute();
+    if (added.length && whenNew) await whenNew(trx);
+  });
 }
 
 export async function removeFollow(db: Kysely<Database>, followerId: string, followeeId: string): Promise<void> {

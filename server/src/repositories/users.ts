@@ -1,4 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
+import { forgetNotificationsOf } from './notifications.js';
+import { forgetDevicesOf } from './pushDevices.js';
 import type { Database } from '../db/schema.js';
 import { recordChanges, writeWithChanges } from './cacheChanges.js';
 import { releaseStorage } from './pictureFiles.js';
@@ -81,6 +83,10 @@ export async function deleteUserData(
     await trx.deleteFrom('follows').where((eb) => eb.or([eb('follower_id', '=', userId), eb('followee_id', '=', userId)])).execute();
     await trx.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', userId), eb('blocked_id', '=', userId)])).execute();
     await trx.deleteFrom('saved_prompts').where('user_id', '=', userId).execute();
+    // The inbox, its settings and devices go; so do others' entries about what this account did.
+    await forgetNotificationsOf(trx, userId);
+    await trx.deleteFrom('notifications').where('actor_user_id', '=', userId).execute();
+    await forgetDevicesOf(trx, userId);
     await trx.deleteFrom('generation_jobs').where('user_id', '=', userId).execute();
     if (keepCreditHistory) {
       if (user && Number(user.tokens) !== 0) {

@@ -6,8 +6,10 @@ import { challengeRoutes } from './challenges.js';
 import { fileRoutes } from './files.js';
 import { healthRoutes } from './health.js';
 import { issueRoutes } from './issue.js';
+import { notificationRoutes } from './notifications.js';
 import { pictureFileRoutes } from './pictureFiles.js';
 import { pictureRoutes } from './pictures.js';
+import { pushRoutes } from './push.js';
 import { socialRoutes } from './social.js';
 import { userRoutes } from './users.js';
 import type { TypedApp } from '../http/typedApp.js';
@@ -23,4 +25,6 @@ export async function registerRoutes(app: TypedApp, deps: AppDeps, accounts: Acc
   await challengeRoutes(app, deps, pictures);
   await issueRoutes(app, deps);
   await healthRoutes(app, deps);
+  await notificationRoutes(app, deps);
+  await pushRoutes(app, deps);
 }

@@ -10,6 +10,7 @@ import * as moderation from '../repositories/moderation.js';
 import { queueFigures } from '../repositories/queueFigures.js';
 import type { AccountService } from './accounts.js';
 import { todayKey } from './calendar.js';
+import { recordNotification } from './notifications.js';
 import { setOperatorChallenge } from './operatorChallenge.js';
 
 /** A signed-in operator, as `identify` found them; every console operation takes one. */
@@ -123,7 +124,9 @@ export function createModerationService(deps: AppDeps, accountService: AccountSe
     /** Hides the picture from everyone, and its file leaves its address (kept aside for a restore). */
     async removePicture(operator: Operator | null, imageId: string) {
       check(operator);
-      const removed = await db.transaction().execute((trx) => moderation.removePicture(trx, imageId));
+      const removed = await db
+        .transaction()
+        .execute((trx) => moderation.removePicture(trx, imageId, (t, ownerId) => recordNotification(t, { kind: 'picture-removed', userId: ownerId, imageId })));
       if (!removed) throw notFound('There is no such picture');
       // After the commit: a failure here leaves the picture hidden, and removing it again moves the file.
       await storage.withhold(removed.fileKey);

@@ -9,6 +9,7 @@ import { limitAttempts } from './attempts.js';
 import { visibleTo } from '../cache/idList.js';
 import type { PictureEntry } from '../cache/readCache.js';
 import { cachedBody, type CachedBody } from '../cache/cachedBody.js';
+import { recordNotification } from './notifications.js';
 import type { ImageRecord, PictureBody } from '../routes/pictureSchemas.js';
 
 /** Said when a picture hidden by flags or removed by an operator (or an enlargement of it) would come back. */
@@ -147,7 +148,9 @@ export function createPictureService(deps: AppDeps) {
     async like(userId: string, imageId: string): Promise<void> {
       if (!(await findUser(db, userId))) throw notFound('User not found');
       if (!(await images.findVisibleImage(db, imageId, userId))) throw notFound('Image not found');
-      await images.addLike(db, imageId, userId);
+      await images.addLike(db, imageId, userId, (trx, ownerId) =>
+        recordNotification(trx, { kind: 'picture-liked', userId: ownerId, actor: userId, imageId }),
+      );
     },
 
     async unlike(userId: string, imageId: string): Promise<void> {

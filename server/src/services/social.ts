@@ -2,6 +2,7 @@ import type { AppDeps } from '../deps.js';
 import { badRequest, notFound } from '../errors.js';
 import { findUser } from '../repositories/users.js';
 import * as social from '../repositories/social.js';
+import { recordNotification } from './notifications.js';
 
 export function createSocialService(deps: AppDeps) {
   const { db, readCache } = deps;
@@ -21,7 +22,7 @@ export function createSocialService(deps: AppDeps) {
 
     async follow(userId: string, otherUserId: string): Promise<void> {
       await otherUser(userId, otherUserId, 'follow');
-      await social.addFollow(db, userId, otherUserId);
+      await social.addFollow(db, userId, otherUserId, (trx) => recordNotification(trx, { kind: 'new-follower', userId: otherUserId, actor: userId }));
     },
 
     async unfollow(userId: string, otherUserId: string): Promise<void> {
