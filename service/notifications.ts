@@ -1,33 +1,23 @@
 import { request } from './http';
+import type { BodyOf, ReplyOf } from './types';
 
 /** The kinds of entry the service keeps in a user's inbox; each has a switch in the settings. */
-export const notificationKinds = ['batch-finished', 'batch-failed', 'new-follower', 'picture-liked', 'picture-removed'] as const;
+export const notificationKinds = ['batch-finished', 'batch-failed', 'new-follower', 'picture-liked', 'picture-removed'] as const satisfies readonly NotificationKind[];
 
-export type NotificationKind = (typeof notificationKinds)[number];
+export type NotificationKind = keyof NotificationSettings;
+
+export type NotificationPage = ReplyOf<'/user/notifications/{userId}', 'get'>;
 
 /**
  * One inbox entry, with the ids it points at: the batch (`batchGenId`), the picture (`imageId`) or the account it is
  * about (`userId`, the follower); `made`/`asked` for a finished batch, `count` the likes since it was last read.
  */
-export type NotificationEntry = {
-  id: string;
-  kind: string;
-  createdAt: number;
-  read: boolean;
-  batchGenId?: string;
-  imageId?: string;
-  userId?: string;
-  made?: number;
-  asked?: number;
-  count?: number;
-};
+export type NotificationEntry = NotificationPage['items'][number];
 
-export type NotificationPage = { items: NotificationEntry[]; nextCursor: string | null; unread: number };
-
-export type NotificationSettings = Record<NotificationKind, boolean>;
+export type NotificationSettings = ReplyOf<'/user/notification-settings/{userId}', 'get'>;
 
 /** Web Push subscription (a browser) or an Expo push token (a phone). */
-export type PushDevice = { kind: 'webpush'; endpoint: string; keys: { p256dh: string; auth: string } } | { kind: 'expo'; token: string };
+export type PushDevice = BodyOf<'/user/push/{userId}', 'post'>;
 
 /** One page of the user's inbox, newest first; pass the page before's `nextCursor`. */
 export function getNotifications(userId: string, cursor?: string | null): Promise<NotificationPage> {

@@ -16,7 +16,7 @@ let sent: { method: string; path: string; body?: unknown }[];
 let pages: Record<string, { items: NotificationEntry[]; nextCursor: string | null; unread: number }>;
 let readReply: Reply;
 
-const entry = (id: string, kind: string, more: Partial<NotificationEntry> = {}): NotificationEntry => ({
+const entry = (id: string, kind: NotificationEntry['kind'], more: Partial<NotificationEntry> = {}): NotificationEntry => ({
   id,
   kind,
   createdAt: Date.UTC(2026, 11, 1),
