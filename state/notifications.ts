@@ -21,6 +21,8 @@ export function useUnreadCount(userId: string, inFront: boolean): { unread: numb
       queryKey: unreadKey(userId),
       queryFn: () => readUnread(userId),
       enabled: userId !== '',
+      // A bell drawn afresh reads afresh, whatever another screen stored.
+      refetchOnMount: 'always',
       refetchInterval: inFront ? UNREAD_POLL_MS : false,
       refetchIntervalInBackground: false,
     },
