@@ -5,6 +5,10 @@ export const textBlanks = {
   credits_come_daily: ['daily'],
   credits_come_review: ['review'],
   batch_progress: ['made', 'total'],
+  notifications_unread: ['count'],
+  notification_batch_finished: ['made', 'asked'],
+  notification_new_follower: ['name'],
+  notification_picture_liked: ['count'],
 } as const satisfies Partial<Record<TextKey, readonly string[]>>;
 
 type KeyWithBlanks = keyof typeof textBlanks;

@@ -263,6 +263,25 @@ export const textKeys = [
   'credit_reason_daily',
   'credit_reason_refund',
   'credit_reason_other',
+  // notifications: the bell, the inbox and the switches in the settings
+  'notifications_title',
+  'notifications_unread',
+  'mark_all_read',
+  'inbox_empty',
+  'notification_batch_finished',
+  'notification_batch_failed',
+  'notification_new_follower',
+  'notification_someone_followed',
+  'notification_picture_liked',
+  'notification_picture_liked_one',
+  'notification_picture_removed',
+  'notification_other',
+  'notification_settings_title',
+  'notify_batch_finished',
+  'notify_batch_failed',
+  'notify_new_follower',
+  'notify_picture_liked',
+  'notify_picture_removed',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

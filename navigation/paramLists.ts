@@ -67,6 +67,8 @@ export type HomeParamList = {
   ResultPage: ResultPageParams | undefined;
   LoadingScreen: LoadingScreenParams | undefined;
   CreditHistory: undefined;
+  /** `open`: the id of an entry to open as if tapped. */
+  Inbox: { open?: string } | undefined;
 };
 
 export type ChallengeParamList = {

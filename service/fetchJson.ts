@@ -1,7 +1,7 @@
 // The one place that talks HTTP: JSON in, JSON out, every non-2xx reply turned into a ServiceError.
 // It knows nothing about sign-in, so the authentication adapter uses it too.
 
-export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export type Reply = { status: number; data: unknown };
 

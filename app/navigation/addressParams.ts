@@ -76,6 +76,11 @@ const rules: Record<string, AddressRule> = {
     write: (p) => ({ id: text(p.id) }),
     read: (q) => (q.id ? { id: q.id } : null),
   },
+  // The inbox, and the entry it opens as if tapped (a notification's tap and click lead here).
+  Inbox: {
+    write: (p) => ({ open: text(p.open) }),
+    read: (q) => (q.open ? { open: q.open } : {}),
+  },
   // A picture being made cannot be taken up again from an address: the stack's first screen shows instead.
   LoadingScreen: { write: () => ({}), read: () => null },
 };

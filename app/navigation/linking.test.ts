@@ -32,6 +32,7 @@ describe('web addresses', () => {
     ['/profile/chats', ['Profile', 'ProfilePage', 'Chats']],
     ['/profile/settings', ['Profile', 'SettingsPage']],
     ['/generate/credits', ['Generate', 'CreditHistory']],
+    ['/generate/inbox', ['Generate', 'Inbox']],
   ])('%s opens %j', (path, chain) => {
     expect(routeChain(path)).toEqual(chain);
   });
@@ -158,6 +159,7 @@ describe('what an address carries of the params', () => {
       '/challenge',
     ],
     ['the credit history', inTab('Generate', [{ name: 'HomePage' }, { name: 'CreditHistory' }]), '/generate/credits'],
+    ['the inbox opening an entry: its id only', inTab('Generate', [{ name: 'HomePage' }, { name: 'Inbox', params: { open: 'n-1' } }]), '/generate/inbox?open=n-1'],
   ])('%s', (_, state, path) => {
     const written = writeAddress(state);
     expect(written).toBe(path);
@@ -168,6 +170,7 @@ describe('what an address carries of the params', () => {
 describe('what a screen opened from an address is given', () => {
   test.each([
     ['/chats/chat?character=1', 'Chat', { character: '1' }],
+    ['/generate/inbox?open=n-7', 'Inbox', { open: 'n-7' }],
     ['/chats/chat?chatId=c-1&character=1', 'Chat', { chatId: 'c-1' }],
     ['/profile/chat?reopenedChatId=c-2', 'Chat', { reopenedChatId: 'c-2' }],
     ['/community/result?imageId=i-1&from=community', 'ResultPage', { imageId: 'i-1', isCommunityPage: true }],

@@ -96,6 +96,7 @@ export const linking: LinkingOptions<UnAuthParamList & TabParamList> = {
           ResultPage: 'result',
           LoadingScreen: 'loading',
           CreditHistory: 'credits',
+          Inbox: 'inbox',
         },
       },
       Challenge: {

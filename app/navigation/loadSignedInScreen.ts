@@ -22,6 +22,7 @@ const loaders: Record<SignedInScreenName, () => Loaded> = {
   GalleryPage: () => import('#/screens/challenge/GalleryPage'),
   BatchDisplayScreen: () => import('#/screens/batch/BatchDisplayScreen'),
   CreditHistory: () => import('#/screens/credits/CreditHistory'),
+  Inbox: () => import('#/screens/notifications/Inbox'),
 };
 
 export function loadSignedInScreen(name: SignedInScreenName): Loaded {

@@ -28,6 +28,7 @@ const ChallengePage = signedIn('ChallengePage');
 const GalleryPage = signedIn('GalleryPage');
 const BatchDisplayScreen = signedIn('BatchDisplayScreen');
 const CreditHistory = signedIn('CreditHistory');
+const Inbox = signedIn('Inbox');
 
 /**
  * The screen drawn for each route; swapping one in here changes every navigator that shows it.
@@ -55,4 +56,5 @@ export const screens = {
   ChatHistory: Chats,
   BatchDisplayScreen,
   CreditHistory,
+  Inbox,
 } satisfies Record<string, Screen>;

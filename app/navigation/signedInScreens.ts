@@ -17,3 +17,4 @@ export { default as ChallengePage } from '#/screens/challenge/ChallengePage';
 export { default as GalleryPage } from '#/screens/challenge/GalleryPage';
 export { default as BatchDisplayScreen } from '#/screens/batch/BatchDisplayScreen';
 export { default as CreditHistory } from '#/screens/credits/CreditHistory';
+export { default as Inbox } from '#/screens/notifications/Inbox';

@@ -47,6 +47,11 @@ export async function walkEveryScreen(page: Page, webUrl: string, seeScreen: Vis
   await expect(byTestId(page, 'prompt-input')).toBeVisible({ timeout: 20_000 });
   await visit('generation');
   await dialog('prompt help dialog', 'help-button', 'help-close');
+  await byTestId(page, 'notification-bell').click();
+  await expect(byTestId(page, 'inbox-empty')).toBeVisible({ timeout: 20_000 });
+  await visit('inbox');
+  await byTestId(page, 'inbox-back').click();
+  await expect(byTestId(page, 'prompt-input')).toBeVisible({ timeout: 20_000 });
 
   await byTestId(page, 'prompt-input').fill('1girl, red hair');
   // The picture's request waits until the dispatch screen has been looked at: a quick reply would otherwise replace

@@ -107,7 +107,12 @@ export function GenerationScreen() {
   return (
     <ScrollView testID="generation-screen" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
       {outage.isOutage && <OutageNotice message={outage.message} />}
-      <TopBar credits={credits} openHistory={() => navigateTo(navigation, 'CreditHistory')} />
+      <TopBar
+        credits={credits}
+        openHistory={() => navigateTo(navigation, 'CreditHistory')}
+        userId={user}
+        openInbox={() => navigateTo(navigation, 'Inbox')}
+      />
       <HelpModal visible={helpShown} setVisible={setHelpShown} />
       <ModelTiles model={model} setModel={setModel} />
       <DemoPicturesNotice />

@@ -9,6 +9,7 @@ import { batchRow } from './priceTables';
 import { batchSize } from './sizeTables';
 import type { CreditRecord, Model } from './model';
 import { log } from '#/platform/log';
+import { enablePush } from '#/platform/push';
 
 export type BatchRequest = {
   userId: string;
@@ -74,6 +75,8 @@ export async function handleBatchCreate(request: BatchRequest): Promise<boolean>
     if (shown()) error('Something went wrong', 'Please try again later');
     return false;
   }
+  // With a batch on its way the user has something to be told about: the first time, ask to notify.
+  void enablePush(userId);
   // The batch runs on; its list shows it whenever the user opens it.
   if (!shown()) return false;
   showBanner({

@@ -19,6 +19,7 @@ import { helpPageUrl } from '#/service/config';
 import { confirmAccountDeletion, deleteAccount } from './deleteAccount';
 import { exportMyData } from './exportMyData';
 import { LanguagePicker, languageChoiceName } from './LanguagePicker';
+import { NotificationSwitches } from './NotificationSwitches';
 import { switchLanguage } from './switchLanguage';
 import { afterSignIn, initialSheetState, openSheetFor, type SheetPurpose, type SheetState } from './settingsSheet';
 import { log } from '#/platform/log';
@@ -141,6 +142,7 @@ export default function SettingsPage() {
             {languageChoiceName(currentLanguageChoice())}
           </Text>
         </Pressable>
+        <NotificationSwitches userId={user} />
         <SettingsButton testID="settings-get-help" label={t('get_help')} onPress={() => openHelp()} />
         <SettingsButton
           testID="settings-terms"
