@@ -14,8 +14,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 229 distinct keys', () => {
-    expect(textKeys).toHaveLength(229);
+  it('has 249 distinct keys', () => {
+    expect(textKeys).toHaveLength(249);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

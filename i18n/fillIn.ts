@@ -5,6 +5,7 @@ export const textBlanks = {
   credits_come_daily: ['daily'],
   credits_come_review: ['review'],
   batch_progress: ['made', 'total'],
+  batch_stopped_refund: ['refunded'],
 } as const satisfies Partial<Record<TextKey, readonly string[]>>;
 
 type KeyWithBlanks = keyof typeof textBlanks;
