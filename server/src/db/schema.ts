@@ -237,6 +237,13 @@ export interface BatchImagesTable {
   image_id: string;
 }
 
+/** A picture of a batch that was started (made or being made). */
+export interface BatchStartsTable {
+  batch_id: string;
+  idx: number;
+  started_at: number;
+}
+
 export interface ChatsTable {
   id: string;
   user_id: string;
@@ -293,6 +300,7 @@ export interface Database {
   worker_heartbeats: WorkerHeartbeatsTable;
   batches: BatchesTable;
   batch_images: BatchImagesTable;
+  batch_starts: BatchStartsTable;
   chats: ChatsTable;
   chat_messages: ChatMessagesTable;
   cache_changes: CacheChangesTable;

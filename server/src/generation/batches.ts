@@ -7,6 +7,7 @@ import { failedForWantOfDatabase } from '../db/unavailable.js';
 import { pingDatabase } from '../repositories/health.js';
 import type { GenerationModel } from './config.js';
 import * as batches from '../repositories/batches.js';
+import { AFTER_CANCEL, BATCH_REFUND, refundedOnCancel, startBatchPicture } from '../repositories/batchCancel.js';
 import { deletePictureFile } from '../repositories/pictureFiles.js';
 import { BATCH_FILE_LEFT, removePictureFiles } from '../services/pictureFiles.js';
 import { StorageFullError } from '../services/storageQuota.js';
@@ -112,7 +113,7 @@ export async function runBatch(deps: AppDeps, ctx: GenerationContext, batchId: s
 }
 
 /** How a batch's run ended, or null when there was nothing to run. */
-type BatchEnd = { model: string; outcome: 'completed' | 'failed' | 'deleted' | 'left' } | null;
+type BatchEnd = { model: string; outcome: 'completed' | 'failed' | 'cancelled' | 'deleted' | 'left' } | null;
 
 async function workBatch(deps: AppDeps, ctx: GenerationContext, batchId: string): Promise<BatchEnd> {
   const batch = await loadBatch(deps, batchId);
@@ -127,7 +128,8 @@ async function workBatch(deps: AppDeps, ctx: GenerationContext, batchId: string)
     try {
       while (next < todo.length && !ctx.stopping && !storageFull && !lost) {
         const idx = todo[next++];
-        if (!(await loadBatch(deps, batchId))) return;
+        // Gone, or cancelled here or in another process: no further picture is started.
+        if (!(await startBatchPicture(deps.db, batchId, idx))) return;
         if (!(await makePictureOrSkip(deps, ctx, batch, idx))) storageFull = true;
       }
     } catch (err) {
@@ -140,6 +142,10 @@ async function workBatch(deps: AppDeps, ctx: GenerationContext, batchId: string)
   if (lost) throw lost;
   if (ctx.stopping) return end('left');
   const current = await loadBatch(deps, batchId);
+  if (current?.status === 'cancelled') {
+    await settleCancelled(deps, current);
+    return end('cancelled');
+  }
   if (!current || current.status !== 'pending') return end('deleted');
   const made = (await madeIndexes(deps, batchId)).size;
   if (made < batch.batch_size) deps.log.warn({ batch: batchId, made, of: batch.batch_size, storageFull }, 'batch ended with pictures missing');
@@ -153,8 +159,20 @@ export async function refundMissing(deps: AppDeps, batch: BatchesTable, status: 
   const made = await batches.madeIndexes(deps.db, batch.id);
   const owed = Math.floor((batch.price * Math.max(0, batch.batch_size - made.length)) / batch.batch_size);
   if (owed > 0) await deps.credits.refundOnce(batch.user_id, owed, 'batch-refund', batch.id);
-  await batches.finishBatch(deps.db, batch.id, status, made.length > 0 ? batchImageId(batch.id, made[0]) : null);
+  // A batch cancelled meanwhile stays cancelled.
+  await batches.finishBatch(deps.db, batch.id, status, made.length > 0 ? batchImageId(batch.id, made[0]) : null, true);
   return owed;
+}
+
+/**
+ * A cancel gave back the share of the pictures not started; one that was being made and then could not be made is
+ * given back here, once, so the batch's refunds come to the same rule as a batch with failed pictures.
+ */
+async function settleCancelled(deps: AppDeps, batch: BatchesTable): Promise<void> {
+  const made = (await batches.madeIndexes(deps.db, batch.id)).length;
+  const owed = Math.floor((batch.price * Math.max(0, batch.batch_size - made)) / batch.batch_size);
+  const late = owed - (await refundedOnCancel(deps.db, batch.id, batch.user_id));
+  if (late > 0) await deps.credits.refundOnce(batch.user_id, late, BATCH_REFUND, `${batch.id}${AFTER_CANCEL}`);
 }
 
 export const pendingBatches = (deps: AppDeps) => batches.pendingBatches(deps.db);

@@ -92,6 +92,7 @@ export async function deleteBatch(db: Kysely<Database>, id: string): Promise<str
       await trx.deleteFrom('images').where('id', 'in', imageIds).execute();
     }
     await trx.deleteFrom('batch_images').where('batch_id', '=', id).execute();
+    await trx.deleteFrom('batch_starts').where('batch_id', '=', id).execute();
     const files = await trx
       .deleteFrom('picture_files')
       .where('key', 'like', `${batchFilePrefix(id)}%`)

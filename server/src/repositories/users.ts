@@ -56,6 +56,7 @@ export async function deleteUserData(
       .where((eb) => eb.or([eb('image_id', 'in', own), eb('user_id', '=', userId)]))
       .execute();
     await trx.deleteFrom('batch_images').where('batch_id', 'in', ownBatches).execute();
+    await trx.deleteFrom('batch_starts').where('batch_id', 'in', ownBatches).execute();
     await trx.deleteFrom('batches').where('user_id', '=', userId).execute();
     await trx.deleteFrom('chat_messages').where('chat_id', 'in', ownChats).execute();
     await trx.deleteFrom('chats').where('user_id', '=', userId).execute();

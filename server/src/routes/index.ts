@@ -3,6 +3,7 @@ import type { AccountService } from '../services/accounts.js';
 import { createPictureService } from '../services/pictures.js';
 import { authRoutes } from './auth.js';
 import { challengeRoutes } from './challenges.js';
+import { communitySearchRoutes } from './communitySearch.js';
 import { fileRoutes } from './files.js';
 import { healthRoutes } from './health.js';
 import { issueRoutes } from './issue.js';
@@ -18,6 +19,7 @@ export async function registerRoutes(app: TypedApp, deps: AppDeps, accounts: Acc
   await fileRoutes(app, deps);
   await userRoutes(app, deps);
   await pictureRoutes(app, deps, pictures);
+  await communitySearchRoutes(app, deps);
   await pictureFileRoutes(app, deps);
   await socialRoutes(app, deps);
   await challengeRoutes(app, deps, pictures);

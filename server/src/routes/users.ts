@@ -11,7 +11,7 @@ import type { TypedApp } from '../http/typedApp.js';
 
 const tags = ['users'];
 
-const BatchEntry = Type.Object({
+export const BatchEntry = Type.Object({
   batchGenId: Type.String(),
   status: Type.String(),
   prompt: Type.String(),
