@@ -59,7 +59,7 @@ beforeEach(async () => {
   queryClient.clear();
   jest.mocked(showBanner).mockReset();
   jest.mocked(Clipboard.setStringAsync).mockClear();
-  jest.mocked(ImageColors.getColors).mockResolvedValue({ platform: 'ios', primary: '#123456', secondary: '#eeeeee', detail: '#333333', background: '#444444' });
+  (ImageColors.getColors as jest.Mock).mockResolvedValue({ platform: 'ios', primary: '#123456', secondary: '#eeeeee', detail: '#333333', background: '#444444' });
   sent = [];
   record = { status: 200, body: RECORD };
   installFakeFetch((path, init) => {
