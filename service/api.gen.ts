@@ -1180,6 +1180,7 @@ export interface paths {
                     content: {
                         "application/json": {
                             aspectRatio?: "1:1" | "9:16" | "16:9" | "2:3" | "3:2";
+                            height?: number;
                             image: string;
                             imageId?: string;
                             isSafe: boolean;
@@ -1188,6 +1189,9 @@ export interface paths {
                             prompt?: string;
                             rating: number;
                             saved?: boolean;
+                            seed?: number;
+                            sourceImageId?: string;
+                            width?: number;
                         };
                     };
                 };
@@ -1227,15 +1231,20 @@ export interface paths {
                     content: {
                         "application/json": {
                             aspectRatio: "1:1" | "9:16" | "16:9" | "2:3" | "3:2";
+                            height?: number;
                             image: string;
                             imageId: string;
                             isSafe: boolean;
                             likes: string[];
+                            model?: "anime" | "pastel" | "real" | "upscale";
                             negativePrompt: string;
                             prompt: string;
                             rating: number;
+                            seed?: number;
+                            sourceImageId?: string;
                             timeCreated: number;
                             userId: string;
+                            width?: number;
                         };
                     };
                 };

@@ -100,6 +100,16 @@ export interface PictureFilesTable {
   bytes: Generated<number>;
   /** The account whose storage quota the file counts against: whoever's work made it; null for the service's own. */
   counted_for: Generated<string | null>;
+  /** How the picture was made (from the work that made it); null for files stored before these were kept. */
+  model: Generated<string | null>;
+  /** Decimal text: a provider's seed may pass 2^53. */
+  seed: Generated<string | null>;
+  steps: Generated<number | null>;
+  provider: Generated<string | null>;
+  /** For an enlargement: the image record of the picture it enlarges, when it had one then. */
+  source_image_id: Generated<string | null>;
+  /** For an enlargement: the file it enlarges. */
+  source_key: Generated<string | null>;
 }
 
 export interface ImagesTable {

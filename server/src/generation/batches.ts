@@ -14,7 +14,7 @@ import { StorageFullError } from '../services/storageQuota.js';
 import { storageFault } from '../storage/faults.js';
 import type { GenerationContext } from './context.js';
 import { aspectRatioOf } from '../aspectRatios.js';
-import { storePicture } from './pictures.js';
+import { madeWith, storePicture } from './pictures.js';
 
 export const batchImageId = (batchId: string, idx: number) => `${batchId}-${idx}`;
 
@@ -41,7 +41,8 @@ async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: Batches
     negativePrompt: batch.negative_prompt,
     width: batch.width,
     height: batch.height,
-    variant: idx + 1,
+    // Fixed by the index, so a picture made again after a restart is made with the same seed.
+    seed: idx + 1,
   });
   const verdict = await ctx.safety.classify(file.data, batch.prompt);
   const imageId = batchImageId(batch.id, idx);
@@ -52,6 +53,8 @@ async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: Batches
     source: `batch-${model}`,
     verdict,
     key: `${batches.batchFilePrefix(batch.id)}${idx}.${file.extension}`,
+    prompt: { prompt: batch.prompt, negativePrompt: batch.negative_prompt },
+    settings: madeWith(model, ctx.pictures.name, file),
   });
   const recorded = await batches.recordBatchPicture(deps.db, batch.id, idx, {
     id: imageId,

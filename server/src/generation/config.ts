@@ -24,6 +24,8 @@ export interface GenerationConfig {
   safetyWorkers: number;
   /** Start the classifier's workers with the service rather than with the first picture. */
   safetyPreload: boolean;
+  /** Whether stored pictures carry how they were made inside the file (PNG text, EXIF UserComment). */
+  embedMetadata: boolean;
   /** Anime single pictures allowed per caller per minute. */
   animeRateLimitPerMinute: number;
   /** Enlargements allowed per caller per minute. */
@@ -132,6 +134,7 @@ export function loadGenerationConfig(env: NodeJS.ProcessEnv): GenerationConfig {
     safetyThreshold: num(env, 'LUMORA_SAFETY_THRESHOLD', 0.5, 0, 1),
     safetyWorkers,
     safetyPreload: flag(env, 'LUMORA_SAFETY_PRELOAD', true),
+    embedMetadata: flag(env, 'LUMORA_EMBED_METADATA', true),
     animeRateLimitPerMinute: int(env, 'LUMORA_ANIME_RATE_LIMIT', 30, 1),
     upscaleRateLimitPerMinute: int(env, 'LUMORA_UPSCALE_RATE_LIMIT', 10, 1),
     providerTimeoutSeconds: int(env, 'LUMORA_PROVIDER_TIMEOUT_SECONDS', 600, 1, 86_400),

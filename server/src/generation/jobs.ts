@@ -10,12 +10,13 @@ import { serviceUnavailable } from '../errors.js';
 import type { GenerationModel } from './config.js';
 import * as jobs from '../repositories/generationJobs.js';
 import { findPictureFileByKey, findPictureFileByKeyPrefix } from '../repositories/pictureFiles.js';
+import { findImageByFileKey } from '../repositories/images.js';
 import type { GenerationContext } from './context.js';
 import type { WorkQueue } from './workQueue.js';
 import { StorageFullError } from '../services/storageQuota.js';
 import { storageFault } from '../storage/faults.js';
 import { ProviderTimeoutError } from './providers/timeLimit.js';
-import { storePicture } from './pictures.js';
+import { madeWith, storePicture } from './pictures.js';
 import type { PictureFile } from './providers/picture.js';
 import type { JobRecord } from '../routes/generationSchemas.js';
 
@@ -26,6 +27,8 @@ export interface JobInput {
   negativePrompt?: string;
   width?: number;
   height?: number;
+  /** The seed the service chose at acceptance; absent for jobs accepted before seeds were kept. */
+  seed?: number;
   /** Upscale: key of the stored picture, its owner and its verdict, which the enlargement keeps. */
   sourceKey?: string;
   sourceOwnerId?: string | null;
@@ -145,14 +148,22 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       onProgress: progressWriter(deps, row.id, row.progress ?? 0),
       signal: ctx.stop.signal,
     };
+    const request = {
+      model: row.kind as GenerationModel,
+      prompt: input.prompt ?? '',
+      negativePrompt: input.negativePrompt ?? '',
+      width: input.width ?? 512,
+      height: input.height ?? 512,
+      ...(input.seed === undefined ? {} : { seed: input.seed }),
+    };
     let file: PictureFile | null = null;
-    if (row.provider_ref && ctx.pictures.resume) file = await ctx.pictures.resume(row.provider_ref, hooks);
+    if (row.provider_ref && ctx.pictures.resume) file = await ctx.pictures.resume(row.provider_ref, hooks, row.kind === 'upscale' ? undefined : request);
 
     if (row.kind === 'upscale') {
       const source = input.sourceKey ? await deps.storage.get(input.sourceKey) : null;
       if (!source) throw new Error('the picture to enlarge is gone');
       const factor = deps.config.generation.upscale.factor;
-      let method = ctx.pictures.name;
+      let method: string = ctx.pictures.name;
       if (!file && ctx.pictures.upscale) file = await ctx.pictures.upscale(source, factor, hooks);
       if (!file) {
         const local = await ctx.upscaler.upscale(source);
@@ -164,6 +175,7 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       const sourceOwner = input.sourceOwnerId === undefined ? ownerId : input.sourceOwnerId;
       // It also keeps the prompt its source was made from.
       const sourceFile = input.sourceKey ? await findPictureFileByKey(deps.db, input.sourceKey) : null;
+      const sourceRecord = input.sourceKey ? await findImageByFileKey(deps.db, input.sourceKey) : undefined;
       const stored = await storePicture(deps, file, {
         ownerId: sourceOwner,
         countedFor: ownerId,
@@ -172,16 +184,15 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
         key: jobPictureKey(row.id, file.extension),
         prompt: sourceFile?.prompt == null ? null : { prompt: sourceFile.prompt, negativePrompt: sourceFile.negativePrompt ?? '' },
         enlargedFrom: input.sourceKey,
+        // Remote enlargements name the provider; the service's own upscaler its method.
+        settings: { model: 'upscale', provider: method, sourceKey: input.sourceKey ?? null, sourceImageId: sourceRecord?.id ?? null },
       });
       await finishAfterMinimum(deps, ctx, row, startedAt, 'succeeded', JSON.stringify(stored.url));
       return 'succeeded';
     }
 
-    const model = row.kind as GenerationModel;
-    file ??= await ctx.pictures.generate(
-      { model, prompt: input.prompt ?? '', negativePrompt: input.negativePrompt ?? '', width: input.width ?? 512, height: input.height ?? 512 },
-      hooks,
-    );
+    const model = request.model;
+    file ??= await ctx.pictures.generate(request, hooks);
     const verdict = await ctx.safety.classify(file.data, input.prompt ?? '');
     if (model === 'pastel' && !verdict.isSafe) {
       // Withheld: the picture is not kept, the app gets an empty list and the credits come back once.
@@ -196,6 +207,7 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       verdict,
       key: jobPictureKey(row.id, file.extension),
       prompt: { prompt: input.prompt ?? '', negativePrompt: input.negativePrompt ?? '' },
+      settings: madeWith(model, ctx.pictures.name, file),
     });
     // Pastel answers a list whose third element is the picture; the first two are unused here.
     const output = model === 'pastel' ? [null, null, stored.url] : stored.url;

@@ -1,10 +1,17 @@
 // Every picture the service makes is copied into its own storage and recorded with its verdict at once.
 import { randomUUID } from 'node:crypto';
 import type { AppDeps } from '../deps.js';
-import { findPictureFileByKey, recordCountedPictureFile, recordPictureFile } from '../repositories/pictureFiles.js';
+import { findPictureFileByKey, recordCountedPictureFile, recordPictureFile, type PictureSettings } from '../repositories/pictureFiles.js';
+import { embedParameters } from './embedParameters.js';
+import { parametersText } from './parametersText.js';
 import { ensureStorageRoom, StorageFullError } from '../services/storageQuota.js';
 import type { PictureFile } from './providers/picture.js';
 import type { SafetyVerdict } from './safety/classifier.js';
+
+/** The settings of a picture a provider made for `model`, as the provider told them. */
+export function madeWith(model: 'anime' | 'pastel' | 'real', provider: string, file: PictureFile): PictureSettings {
+  return { model, seed: file.seed === undefined ? null : String(file.seed), steps: file.steps ?? null, provider };
+}
 
 export interface StoredPicture extends SafetyVerdict {
   key: string;
@@ -31,9 +38,15 @@ export async function storePicture(
     prompt?: { prompt: string; negativePrompt: string } | null;
     /** For an enlargement: the picture it enlarges. */
     enlargedFrom?: string;
+    /** How the work made it; kept with the file and, unless turned off, written into it. */
+    settings?: PictureSettings;
   },
 ): Promise<StoredPicture> {
   const key = opts.key ?? `generated/${randomUUID()}.${file.extension}`;
+  if (opts.settings && deps.config.generation.embedMetadata) {
+    const text = parametersText({ ...opts.prompt, ...opts.settings, width: file.width, height: file.height });
+    file = { ...file, data: embedParameters(file, text) };
+  }
   if (opts.countedFor) await ensureStorageRoom(deps, opts.countedFor);
   // A stop ends the waits of a write the store did not take; the work is left for the next start.
   await deps.storage.put(key, file.data, file.contentType, deps.generation.stop.signal);
@@ -48,6 +61,7 @@ export async function storePicture(
     prompt: opts.prompt?.prompt ?? null,
     negativePrompt: opts.prompt?.negativePrompt ?? null,
     enlargedFrom: opts.enlargedFrom,
+    settings: opts.settings ?? null,
   };
   let outcome: Awaited<ReturnType<typeof recordCountedPictureFile>> | null = null;
   try {

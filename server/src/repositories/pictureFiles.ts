@@ -3,6 +3,18 @@ import type { Database, PictureFilesTable } from '../db/schema.js';
 import type { PictureStorage } from '../storage/storage.js';
 import { HIDDEN_BY_FLAGS, REMOVED_BY_OPERATOR, visibleTo } from './images.js';
 
+/** How a picture was made, as the work that made it knew it; each part absent where it is not known. */
+export interface PictureSettings {
+  model: 'anime' | 'pastel' | 'real' | 'upscale';
+  /** Decimal text, whatever its size. */
+  seed?: string | null;
+  steps?: number | null;
+  provider: string;
+  /** For an enlargement: the file it enlarges and that picture's image record, when it had one. */
+  sourceKey?: string | null;
+  sourceImageId?: string | null;
+}
+
 export interface PictureFile {
   key: string;
   ownerId: string | null;
@@ -16,6 +28,8 @@ export interface PictureFile {
   negativePrompt: string | null;
   /** For an enlargement: the first picture of its line. */
   originKey: string | null;
+  /** Null for files stored before settings were kept, and for the service's own pictures. */
+  settings: PictureSettings | null;
 }
 
 export interface NewPictureFile {
@@ -32,6 +46,21 @@ export interface NewPictureFile {
   negativePrompt?: string | null;
   /** For an enlargement: the picture it enlarges (its line is followed back to the first). */
   enlargedFrom?: string;
+  settings?: PictureSettings | null;
+}
+
+const MODELS = new Set(['anime', 'pastel', 'real', 'upscale']);
+
+function settingsOf(row: Selectable<PictureFilesTable>): PictureSettings | null {
+  if (!row.model || !MODELS.has(row.model)) return null;
+  return {
+    model: row.model as PictureSettings['model'],
+    seed: row.seed,
+    steps: row.steps === null ? null : Number(row.steps),
+    provider: row.provider ?? '',
+    sourceKey: row.source_key,
+    sourceImageId: row.source_image_id,
+  };
 }
 
 const toPictureFile = (row: Selectable<PictureFilesTable>): PictureFile => ({
@@ -46,6 +75,7 @@ const toPictureFile = (row: Selectable<PictureFilesTable>): PictureFile => ({
   prompt: row.prompt ?? null,
   negativePrompt: row.negative_prompt ?? null,
   originKey: row.origin_key,
+  settings: settingsOf(row),
 });
 
 /** The row of a new picture file: an enlargement names the first picture of its line. */
@@ -66,6 +96,12 @@ async function newRow(db: Kysely<Database>, file: NewPictureFile) {
     prompt: file.prompt ?? null,
     negative_prompt: file.negativePrompt ?? null,
     origin_key: origin,
+    model: file.settings?.model ?? null,
+    seed: file.settings?.seed ?? null,
+    steps: file.settings?.steps ?? null,
+    provider: file.settings?.provider ?? null,
+    source_key: file.settings?.sourceKey ?? null,
+    source_image_id: file.settings?.sourceImageId ?? null,
   };
 }
 

@@ -4,6 +4,7 @@ import { AspectRatioSchema } from '../aspectRatios.js';
 import type { AppDeps } from '../deps.js';
 import { pictureFileFor } from '../services/freshPictures.js';
 import { bearer } from './schemas.js';
+import { PictureSettingsFields } from './pictureSchemas.js';
 import type { TypedApp } from '../http/typedApp.js';
 
 const PictureFileReply = Type.Object({
@@ -11,6 +12,8 @@ const PictureFileReply = Type.Object({
   isSafe: Type.Boolean(),
   rating: Type.Number(),
   aspectRatio: Type.Optional(AspectRatioSchema),
+  ...PictureSettingsFields,
+  // The model a picture like this one is made with: absent for an enlargement (its `sourceImageId` names its source).
   model: Type.Optional(Type.String()),
   prompt: Type.Optional(Type.String()),
   negativePrompt: Type.Optional(Type.String()),

@@ -15,6 +15,16 @@ export const PictureBody = Type.Object({
 });
 export type PictureBody = Static<typeof PictureBody>;
 
+// How the picture was made, from the work that made it; absent for pictures made before these were kept.
+export const PictureSettingsFields = {
+  model: Type.Optional(Type.Union([Type.Literal('anime'), Type.Literal('pastel'), Type.Literal('real'), Type.Literal('upscale')])),
+  seed: Type.Optional(Type.Integer({ minimum: 0 })),
+  width: Type.Optional(Type.Integer({ minimum: 1 })),
+  height: Type.Optional(Type.Integer({ minimum: 1 })),
+  // For an enlargement: the image record of the picture it enlarges, once that picture has one.
+  sourceImageId: Type.Optional(Type.String()),
+};
+
 export const ImageRecord = Type.Object({
   imageId: Type.String(),
   image: Type.String(),
@@ -26,6 +36,7 @@ export const ImageRecord = Type.Object({
   timeCreated: Type.Number(),
   isSafe: Type.Boolean(),
   rating: Type.Number(),
+  ...PictureSettingsFields,
 });
 
 export type ImageRecord = Static<typeof ImageRecord>;

@@ -4,6 +4,7 @@ import { findJob } from '../repositories/generationJobs.js';
 import { findImageByFileKey, isSavedBy } from '../repositories/images.js';
 import { findPictureFileByKey, isPictureShownTo, type PictureFile } from '../repositories/pictureFiles.js';
 import { aspectRatioOf } from '../aspectRatios.js';
+import { settingsFields } from './pictureSettings.js';
 import { isStoreUnreachable, StorageUnavailableError } from '../storage/faults.js';
 import { isValidKey } from '../storage/storage.js';
 
@@ -38,12 +39,16 @@ export async function pictureFileFor(deps: AppDeps, caller: string, key: string)
   await deps.storage.check().catch((err) => {
     if (isStoreUnreachable(err)) throw new StorageUnavailableError(err);
   });
+  // `model` here names what a new picture like this one is made with (the app's Retry): an enlargement has none.
+  const { model: madeWith, ...settings } = await settingsFields(deps.db, file);
+  const model = MODELS.has(file.source) ? file.source : madeWith !== 'upscale' ? madeWith : undefined;
   return {
     image: deps.storage.publicUrl(file.key),
     isSafe: file.isSafe,
     rating: file.rating,
     ...(file.width && file.height ? { aspectRatio: aspectRatioOf(file.width, file.height) } : {}),
-    ...(MODELS.has(file.source) ? { model: file.source } : {}),
+    ...settings,
+    ...(model ? { model } : {}),
     ...(file.prompt === null ? {} : { prompt: file.prompt, negativePrompt: file.negativePrompt ?? '' }),
     ...(await storedCopyOf(deps, caller, file.key)),
   };

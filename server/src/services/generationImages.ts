@@ -9,7 +9,8 @@ import { findJob } from '../repositories/generationJobs.js';
 import { ensureStorageRoom } from './storageQuota.js';
 import { startJob, toJobRecord } from '../generation/jobs.js';
 import type { JobRecord, PictureRequest } from '../routes/generationSchemas.js';
-import { storePicture } from '../generation/pictures.js';
+import { madeWith, storePicture } from '../generation/pictures.js';
+import { chooseSeed } from '../generation/providers/random.js';
 
 
 const picture = (body: PictureRequest) => ({
@@ -50,9 +51,10 @@ export function createImageService(deps: AppDeps) {
       if (g.prices.anime > 0) await deps.credits.charge(caller, g.prices.anime, 'generate-anime', ref);
       try {
         // Made while the request waits: bounded well below the HTTP server's own request time limit.
-        const file = await ctx.pictures.generate({ model: 'anime', ...input }, { timeLimitMs: g.animeTimeoutSeconds * 1000 });
+        const file = await ctx.pictures.generate({ model: 'anime', ...input, seed: chooseSeed() }, { timeLimitMs: g.animeTimeoutSeconds * 1000 });
         const verdict = await ctx.safety.classify(file.data, input.prompt);
-        const stored = await storePicture(deps, file, { ownerId: caller, countedFor: caller, source: 'anime', verdict, prompt: input });
+        const settings = madeWith('anime', ctx.pictures.name, file);
+        const stored = await storePicture(deps, file, { ownerId: caller, countedFor: caller, source: 'anime', verdict, prompt: input, settings });
         return { image: stored.url, isSafe: stored.isSafe, rating: stored.rating };
       } catch (err) {
         deps.disk.noteFault(err);
@@ -63,7 +65,8 @@ export function createImageService(deps: AppDeps) {
 
     async modelJob(caller: string, kind: 'pastel' | 'real', body: PictureRequest): Promise<JobRecord> {
       await ensureStorageRoom(deps, caller);
-      return startJob(deps, kind, caller, g.prices[kind], picture(body));
+      // The seed is chosen now and kept with the job, so work resumed after a restart still knows it.
+      return startJob(deps, kind, caller, g.prices[kind], { ...picture(body), seed: chooseSeed() });
     },
 
     /**

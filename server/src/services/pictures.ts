@@ -3,7 +3,8 @@ import type { AppDeps } from '../deps.js';
 import type { ImagesTable } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import * as images from '../repositories/images.js';
-import { claimPictureFile, findPictureFileByUrl, freePictureFile, isLineWithdrawn, pictureFileHolder } from '../repositories/pictureFiles.js';
+import { settingsFields, type SettingsFields } from './pictureSettings.js';
+import { claimPictureFile, findPictureFileByKey, findPictureFileByUrl, freePictureFile, isLineWithdrawn, pictureFileHolder } from '../repositories/pictureFiles.js';
 import { findUser } from '../repositories/users.js';
 import { limitAttempts } from './attempts.js';
 import { visibleTo } from '../cache/idList.js';
@@ -39,7 +40,7 @@ class LostRace extends Error {}
 export function createPictureService(deps: AppDeps) {
   const { db, storage, readCache, config } = deps;
 
-  function toRecord(row: ImagesTable, likes: string[]): ImageRecord {
+  function toRecord(row: ImagesTable, likes: string[], settings: SettingsFields): ImageRecord {
     return {
       imageId: row.id,
       image: storage.publicUrl(row.file_key),
@@ -52,13 +53,15 @@ export function createPictureService(deps: AppDeps) {
       timeCreated: Number(row.created_at),
       isSafe: row.is_safe === 1,
       rating: Number(row.rating),
+      ...settings,
     };
   }
 
   async function loadEntry(imageId: string): Promise<PictureEntry | undefined> {
     const [row, likes] = await Promise.all([images.findImage(db, imageId), images.likesOf(db, imageId)]);
     if (!row) return undefined;
-    return { id: row.id, owner: row.owner_id, hidden: row.hidden, body: cachedBody(JSON.stringify(toRecord(row, likes))) };
+    const settings = await settingsFields(db, await findPictureFileByKey(db, row.file_key));
+    return { id: row.id, owner: row.owner_id, hidden: row.hidden, body: cachedBody(JSON.stringify(toRecord(row, likes, settings))) };
   }
 
   return {

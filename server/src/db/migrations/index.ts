@@ -12,6 +12,7 @@ import { signinGuardsSchema } from './0009_signin_guards.js';
 import { pictureModerationSchema } from './0010_picture_moderation.js';
 import { storageQuotaSchema } from './0011_storage_quota.js';
 import { dropOwedCreditsSchema } from './0012_drop_owed_credits.js';
+import { pictureSettingsSchema } from './0015_picture_settings.js';
 import { pictureSearchSchema } from './0016_picture_search.js';
 import { batchCancelSchema } from './0017_batch_cancel.js';
 
@@ -32,6 +33,7 @@ export function migrationProvider(engine: Engine, extra: Record<string, Migratio
         '0010_picture_moderation': pictureModerationSchema(engine),
         '0011_storage_quota': storageQuotaSchema(engine),
         '0012_drop_owed_credits': dropOwedCreditsSchema(engine),
+        '0015_picture_settings': pictureSettingsSchema(engine),
         '0016_picture_search': pictureSearchSchema(engine),
         '0017_batch_cancel': batchCancelSchema(engine),
         ...extra,

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { GenerationConfig } from '../config.js';
-import { ProviderError, type PictureFile, type PictureProvider, type ProviderHooks } from './picture.js';
+import { ProviderError, type PictureFile, type PictureProvider, type PictureRequest, type ProviderHooks } from './picture.js';
 import { downloadPicture, fromBase64, sleep, within } from './pictureFile.js';
 
 const FROM = 'the AI Horde';
@@ -27,7 +27,7 @@ interface Check {
   queue_position?: number;
 }
 interface Status extends Check {
-  generations?: { img?: unknown; censored?: unknown; state?: unknown }[];
+  generations?: { img?: unknown; censored?: unknown; state?: unknown; seed?: unknown }[];
 }
 
 /**
@@ -54,6 +54,8 @@ export function hordeProgress(now: () => number = Date.now) {
 
 /** Sides the Horde accepts: multiples of 64, at least 64. */
 export const toHordeSide = (side: number) => Math.max(64, Math.round(side / 64) * 64);
+
+const seedOf = (req: PictureRequest) => req.seed ?? req.variant;
 
 export function createAiHordeProvider(settings: GenerationConfig['aihorde']): PictureProvider {
   const headers = { apikey: settings.apiKey, 'client-agent': CLIENT_AGENT, 'content-type': 'application/json' };
@@ -111,10 +113,18 @@ export function createAiHordeProvider(settings: GenerationConfig['aihorde']): Pi
     const file = /^https?:\/\//.test(generation.img)
       ? await downloadPicture(generation.img, FROM, hooks?.signal)
       : await fromBase64(generation.img, FROM);
-    if (!size || (file.width === size.width && file.height === size.height)) return file;
+    // The seed the worker used, which the Horde reports (it chooses one when none was sent).
+    const reported = typeof generation.seed === 'string' && /^\d{1,15}$/.test(generation.seed) ? Number(generation.seed) : undefined;
+    const told = { ...(reported === undefined ? {} : { seed: reported }), steps: settings.steps };
+    if (!size || (file.width === size.width && file.height === size.height)) return { ...file, ...told };
     const data = await sharp(file.data).resize(size.width, size.height, { fit: 'cover' }).webp().toBuffer();
-    return { data, contentType: 'image/webp', extension: 'webp', width: size.width, height: size.height };
+    return { data, contentType: 'image/webp', extension: 'webp', width: size.width, height: size.height, ...told };
   }
+  // Sent seeds stand where the Horde reported none.
+  const told = (file: PictureFile, req?: PictureRequest): PictureFile => {
+    const seed = file.seed ?? (req ? seedOf(req) : undefined);
+    return seed === undefined ? file : { ...file, seed };
+  };
 
   return {
     name: 'aihorde',
@@ -132,7 +142,7 @@ export function createAiHordeProvider(settings: GenerationConfig['aihorde']): Pi
             n: 1,
             sampler_name: 'k_euler_a',
             cfg_scale: 7,
-            ...(req.variant ? { seed: String(req.variant) } : {}),
+            ...(seedOf(req) === undefined ? {} : { seed: String(seedOf(req)) }),
           },
           nsfw: false,
           censor_nsfw: true,
@@ -144,11 +154,11 @@ export function createAiHordeProvider(settings: GenerationConfig['aihorde']): Pi
       if (status !== 202 && status !== 200) throw new ProviderError(`${FROM} refused the request (${status})${detail(reply)}`);
       if (typeof reply.id !== 'string' || !REF.test(reply.id)) throw new ProviderError(`${FROM} gave no request id`);
       await hooks?.onProviderRef?.(reply.id);
-      return settle(reply.id, { width: req.width, height: req.height }, hooks);
+      return told(await settle(reply.id, { width: req.width, height: req.height }, hooks), req);
     },
-    async resume(ref, hooks) {
+    async resume(ref, hooks, req) {
       if (!REF.test(ref)) return null;
-      return settle(ref, null, hooks);
+      return told(await settle(ref, null, hooks), req);
     },
   };
 }

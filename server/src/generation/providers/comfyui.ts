@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import WebSocket from 'ws';
 import type { GenerationConfig } from '../config.js';
 import { fillWorkflow, loadWorkflows, type Workflow, type WorkflowName, type WorkflowValues } from './comfyuiWorkflows.js';
-import { ProviderError, type PictureFile, type PictureProvider, type ProviderHooks } from './picture.js';
+import { ProviderError, type PictureFile, type PictureProvider, type PictureRequest, type ProviderHooks } from './picture.js';
 import { MAX_PICTURE_BYTES, sleep, toPictureFile, within } from './pictureFile.js';
 
 const FROM = 'the ComfyUI server';
@@ -177,26 +177,39 @@ export function createComfyUiProvider(settings: GenerationConfig['comfyui']): Pi
     }
   }
 
+  // A replaced workflow may fix its own seed or steps: only those it takes from the request are told.
+  const takes = (name: WorkflowName, key: string) => JSON.stringify(workflows[name]).includes(`{{${key}}}`);
+  const told = (file: PictureFile, req: PictureRequest | undefined, seed: number | undefined): PictureFile => {
+    if (!req) return file;
+    return {
+      ...file,
+      ...(seed !== undefined && takes(req.model, 'seed') ? { seed } : {}),
+      ...(takes(req.model, 'steps') ? { steps: settings.steps } : {}),
+    };
+  };
+
   return {
     name: 'comfyui',
-    generate(req, hooks) {
-      return run(
+    async generate(req, hooks) {
+      const seed = req.seed ?? req.variant ?? randomInt(0, 2 ** 32);
+      const file = await run(
         req.model,
         {
           prompt: req.prompt,
           negative_prompt: req.negativePrompt,
           width: req.width,
           height: req.height,
-          seed: req.variant ? req.variant : randomInt(0, 2 ** 32),
+          seed,
           steps: settings.steps,
           checkpoint: settings.checkpoints[req.model],
         },
         hooks,
       );
+      return told(file, req, seed);
     },
-    async resume(ref, hooks) {
+    async resume(ref, hooks, req) {
       if (!REF.test(ref)) return null;
-      return picture(await finished(ref, hooks), hooks?.signal);
+      return told(await picture(await finished(ref, hooks), hooks?.signal), req, req?.seed);
     },
     async upscale(source, factor, hooks) {
       const meta = await sharp(source).metadata();

@@ -1,6 +1,6 @@
 // Offline stand-in for a picture model: the picture the prompt describes, composed from drawings (scene/): its
 // subjects, places, time of day, weather, colour and style words, in each model's own finish. It is not a generative
-// model; it gives deterministic pictures per prompt, size, model and batch index so the whole flow runs offline.
+// model; it gives deterministic pictures per prompt, size, model and seed so the whole flow runs offline.
 import sharp from 'sharp';
 import type { PictureFile, PictureProvider, PictureRequest } from './picture.js';
 import { seededRandom } from './random.js';
@@ -16,7 +16,7 @@ export function composePicture(req: PictureRequest): Composition {
   // and the subjects have a sequence of their own so the same place stays the same around another subject. A prompt
   // the renderer cannot read is seeded by its text, so two such prompts still differ.
   const { scene, subjects } = signature(spec);
-  const base = `${req.model}|${req.width}x${req.height}|${req.negativePrompt}|${req.variant ?? 0}|${spec.known ? '' : req.prompt}`;
+  const base = `${req.model}|${req.width}x${req.height}|${req.negativePrompt}|${req.seed ?? req.variant ?? 0}|${spec.known ? '' : req.prompt}`;
   return compose(spec, req.model, req.width, req.height, seededRandom(`${base}|${scene}`), seededRandom(`${base}|${scene}|${subjects}`));
 }
 
@@ -77,7 +77,7 @@ export async function renderPicture(req: PictureRequest): Promise<PictureFile> {
   }
   const { svg, effects } = composePicture({ ...req, width, height });
   const data = await finish(svg, effects, width, height);
-  return { data, contentType: 'image/jpeg', extension: 'jpg', width, height };
+  return { data, contentType: 'image/jpeg', extension: 'jpg', width, height, ...(req.seed === undefined ? {} : { seed: req.seed }) };
 }
 
 export function createEmbeddedProvider(): PictureProvider {

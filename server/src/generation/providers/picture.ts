@@ -7,7 +7,9 @@ export interface PictureRequest {
   negativePrompt: string;
   width: number;
   height: number;
-  /** Distinguishes the pictures of one batch; the same request and variant give the same picture. */
+  /** The seed to make it with, where the provider takes one: the same request and seed give the same picture. */
+  seed?: number;
+  /** Distinguishes pictures of one request when no seed is given (the renderer's samples). */
   variant?: number;
 }
 
@@ -17,6 +19,10 @@ export interface PictureFile {
   extension: string;
   width: number;
   height: number;
+  /** The seed the picture was made with, as the provider reported it or was sent it; absent where none was used. */
+  seed?: number;
+  /** Sampler steps, where the provider was told them. */
+  steps?: number;
 }
 
 export interface ProviderHooks {
@@ -34,8 +40,8 @@ export interface PictureProvider {
   readonly name: string;
   /** Makes one picture and returns its bytes; remote outputs are fetched here, before they expire. */
   generate(request: PictureRequest, hooks?: ProviderHooks): Promise<PictureFile>;
-  /** Picks up work started before a restart, when the provider can; otherwise null. */
-  resume?(ref: string, hooks?: ProviderHooks): Promise<PictureFile | null>;
+  /** Picks up work started before a restart (from `request`, when the caller still has it), when the provider can; otherwise null. */
+  resume?(ref: string, hooks?: ProviderHooks, request?: PictureRequest): Promise<PictureFile | null>;
   /** Remote enlargement; absent when the service's own upscaler does it. */
   upscale?(picture: Buffer, factor: 2 | 4, hooks?: ProviderHooks): Promise<PictureFile>;
 }

@@ -1,4 +1,7 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
+
+/** A seed the service chooses for a picture when the request brings none: 32 bits, as every provider takes. */
+export const chooseSeed = () => randomInt(0, 2 ** 32);
 
 /** A small seeded generator (mulberry32): the same seed text always gives the same sequence. */
 export function seededRandom(seedText: string): () => number {

@@ -87,19 +87,18 @@ export function createReplicateProvider(settings: GenerationConfig['replicate'])
     await hooks?.onProviderRef?.(prediction.id);
     return settle(prediction, hooks);
   }
+  const seeded = (file: PictureFile, seed: number | undefined): PictureFile => (seed === undefined ? file : { ...file, seed });
 
   const provider: PictureProvider = {
     name: 'replicate',
-    generate(req, hooks) {
-      return start(
-        settings.versions[req.model],
-        { prompt: req.prompt, negative_prompt: req.negativePrompt, width: req.width, height: req.height, ...(req.variant ? { seed: req.variant } : {}) },
-        hooks,
-      );
+    async generate(req, hooks) {
+      const seed = req.seed ?? req.variant;
+      const input = { prompt: req.prompt, negative_prompt: req.negativePrompt, width: req.width, height: req.height, ...(seed === undefined ? {} : { seed }) };
+      return seeded(await start(settings.versions[req.model], input, hooks), seed);
     },
-    async resume(ref, hooks) {
+    async resume(ref, hooks, req) {
       if (!/^[A-Za-z0-9_-]{1,100}$/.test(ref)) return null;
-      return settle(await call('GET', `/v1/predictions/${ref}`, undefined, hooks?.signal), hooks);
+      return seeded(await settle(await call('GET', `/v1/predictions/${ref}`, undefined, hooks?.signal), hooks), req?.seed);
     },
   };
   // Without an upscaling model version, enlargements are made by the service's own upscaler.

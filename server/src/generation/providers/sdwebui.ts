@@ -5,6 +5,17 @@ import { ProviderError, type PictureFile, type PictureProvider, type ProviderHoo
 
 const PROGRESS_POLL_MS = 1000;
 
+/** The seed the server says it used: `info` is a JSON text holding it. */
+function reportedSeed(info: unknown): number | undefined {
+  if (typeof info !== 'string') return undefined;
+  try {
+    const seed = (JSON.parse(info) as { seed?: unknown }).seed;
+    return typeof seed === 'number' && Number.isSafeInteger(seed) && seed >= 0 ? seed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function createSdWebUiProvider(settings: GenerationConfig['sdwebui']): PictureProvider {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (settings.auth) headers.authorization = `Basic ${Buffer.from(settings.auth).toString('base64')}`;
@@ -67,11 +78,13 @@ export function createSdWebUiProvider(settings: GenerationConfig['sdwebui']): Pi
         steps: settings.steps,
         sampler_name: 'Euler a',
         cfg_scale: 7,
-        seed: req.variant ? req.variant : -1,
+        seed: req.seed ?? req.variant ?? -1,
         batch_size: 1,
         ...(checkpoint ? { override_settings: { sd_model_checkpoint: checkpoint } } : {}),
       }, hooks?.signal), hooks);
-      return decode((reply.images as unknown[] | undefined)?.[0]);
+      const file = await decode((reply.images as unknown[] | undefined)?.[0]);
+      const seed = reportedSeed(reply.info) ?? req.seed ?? req.variant;
+      return { ...file, steps: settings.steps, ...(seed === undefined ? {} : { seed }) };
     },
     async upscale(picture, factor, hooks) {
       const reply = await withProgress(post('/sdapi/v1/extra-single-image', {

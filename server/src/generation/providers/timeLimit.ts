@@ -40,7 +40,7 @@ export function withTimeLimit(provider: PictureProvider, defaultMs: number): Pic
   return {
     name: provider.name,
     generate: (request, hooks) => bounded(limitOf(hooks), hooks, (h) => provider.generate(request, h)),
-    resume: resume && ((ref, hooks) => bounded(limitOf(hooks), hooks, (h) => resume(ref, h))),
+    resume: resume && ((ref, hooks, request) => bounded(limitOf(hooks), hooks, (h) => resume(ref, h, request))),
     upscale: upscale && ((picture, factor, hooks) => bounded(limitOf(hooks), hooks, (h) => upscale(picture, factor, h))),
   };
 }
