@@ -33,6 +33,7 @@ import { usePicturePalette } from './usePicturePalette';
 import { isAspectRatio } from '#/service/aspectRatios';
 import { HowItWasMade } from './howItWasMade/HowItWasMade';
 import { openRemix } from './howItWasMade/openRemix';
+import { isRecordedModel } from './howItWasMade/pictureSettings';
 import { log } from '#/platform/log';
 
 export type { ResultPageParams };
@@ -230,7 +231,7 @@ function ShownResultPage({ navigation, params, earlier }: ShownProps) {
         <HowItWasMade
           visible={settingsShown}
           imageId={resultImageId}
-          handed={{ prompt, negativePrompt, aspectRatio: isAspectRatio(aspectRatio) ? aspectRatio : undefined, model }}
+          handed={{ prompt, negativePrompt, aspectRatio: isAspectRatio(aspectRatio) ? aspectRatio : undefined, model: isRecordedModel(model) ? model : undefined }}
           onClose={() => setSettingsShown(false)}
           onRemix={(id) => {
             setSettingsShown(false);

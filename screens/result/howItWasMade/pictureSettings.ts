@@ -2,14 +2,15 @@ import { isAspectRatio, type AspectRatio } from '#/service/aspectRatios';
 import type { ImageRecord } from '#/service/types';
 import { models, type Model } from '#/screens/generate/model';
 
-/** What the service keeps of how a picture was made; pictures made before it kept them have none of the extras. */
-export type PictureSettingsRecord = Partial<ImageRecord> & {
-  model?: string;
-  seed?: number;
-  width?: number;
-  height?: number;
-  sourceImageId?: string;
-};
+/** What the service keeps of how a picture was made; pictures made before it kept them have no model, seed or size. */
+export type PictureSettingsRecord = Partial<ImageRecord>;
+
+type RecordedModel = NonNullable<ImageRecord['model']>;
+
+/** A model a picture record may name: one of the three, or an enlargement. */
+export function isRecordedModel(value: unknown): value is RecordedModel {
+  return value === 'upscale' || isModel(value);
+}
 
 /** The known settings of a picture, each left out when unknown. */
 export type PictureSettings = {
