@@ -1,11 +1,10 @@
 import { bannerTopOffset } from '#/components/tokens';
 import { t } from '#/i18n';
 import { tWith } from '#/i18n/fillIn';
-import { errorText } from '#/i18n/serviceErrors';
+import { errorCodeOf, errorText } from '#/i18n/serviceErrors';
 import { showBanner } from '#/platform/banner';
 import { confirmDialog } from '#/platform/confirmDialog';
 import { log } from '#/platform/log';
-import { ServiceError } from '#/service/http';
 import type { CancelledBatch } from '#/service/batch';
 import { cancelBatchEntry } from '#/state/batches';
 import { fetchUserRecord } from '#/state/userRecord';
@@ -33,8 +32,9 @@ export async function stopBatch(userId: string, batchGenId: string): Promise<Can
     return stopped;
   } catch (error) {
     log.info('Stopping the batch failed:', error);
-    const ended = error instanceof ServiceError && error.status === 409;
-    showBanner({ type: 'error', text1: ended ? t('batch_already_ended') : t('error'), text2: ended ? undefined : errorText(error), topOffset: bannerTopOffset() });
+    // A batch that ended meanwhile is its own plain answer; other refusals are an error with their reason.
+    const ended = errorCodeOf(error) === 'batch-ended';
+    showBanner({ type: 'error', text1: ended ? errorText(error) : t('error'), text2: ended ? undefined : errorText(error), topOffset: bannerTopOffset() });
     return null;
   } finally {
     await fetchUserRecord(userId).catch((error: unknown) => log.info('Reading the user record after a stop failed:', error));
