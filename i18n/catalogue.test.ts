@@ -14,8 +14,8 @@ describe('catalogue', () => {
     expect(languages).toEqual(['en', 'fr', 'ja', 'ko', 'de', 'es', 'it']);
   });
 
-  it('has 247 distinct keys', () => {
-    expect(textKeys).toHaveLength(247);
+  it('has 267 distinct keys', () => {
+    expect(textKeys).toHaveLength(267);
     expect(new Set(textKeys).size).toBe(textKeys.length);
   });
 

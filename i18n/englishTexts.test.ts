@@ -160,6 +160,11 @@ const quotedEnglish: [TextKey, string][] = [
   ['type_a_message', 'Type a message...'],
   ['chats_empty', 'Interact with chats to see messages!'],
   ['mark_all_read', 'Mark all as read'],
+  ['how_it_was_made', 'How it was made'],
+  ['remix', 'Remix'],
+  ['copy_prompt', 'Copy prompt'],
+  ['no_pictures_found', 'No pictures found'],
+  ['stop_batch', 'Stop'],
 ];
 
 describe('English texts', () => {
@@ -176,12 +181,14 @@ describe('English texts', () => {
     const characters = ownWording.filter((key) => key.startsWith('character_'));
     const ours = ['block', 'block_user_consequence', 'block_user_question', 'delete', 'delete_account_consequence', 'delete_account_question', 'device_language', 'language'];
     const newcomerHelp = ['credits_come_daily', 'credits_come_review', 'credits_come_operator', 'batch_progress', 'batch_empty_hint', 'batch_empty_start'];
+    // The details of how a picture was made, the search field and stopping a batch: their other wording is ours.
+    const pictureTools = ['made_prompt', 'made_model', 'made_aspect_ratio', 'made_size', 'made_seed', 'model_upscale', 'prompt_copied', 'search_pictures', 'clear_search', 'all_models', 'stop_batch_title', 'stop_batch_message', 'batch_cancelled', 'batch_stopped_refund', 'batch_already_ended'];
     const serviceErrors = ownWording.filter((key) => key.startsWith('error_'));
     // The inbox's lines, its empty state and the switches of the settings are ours too.
     const notifications = ownWording.filter((key) => key.startsWith('notification') || key.startsWith('notify_') || key === 'inbox_empty');
     expect(characters).toHaveLength(15);
     expect(serviceErrors).toHaveLength(14);
-    expect(ownWording.filter((key) => ![...creditHistory, ...characters, ...serviceErrors, ...ours, ...newcomerHelp, ...notifications].includes(key)).sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'flag_limit_reached', 'flag_limit_wait', 'google', 'only_the_owner_can_share', 'only_you_have_seen_it', 'password_changed', 'permission_denied', 'picture_is_shown_nowhere', 'picture_withdrawn', 'share_limit_reached', 'share_limit_wait', 'try_again']);
+    expect(ownWording.filter((key) => ![...creditHistory, ...characters, ...serviceErrors, ...ours, ...newcomerHelp, ...notifications, ...pictureTools].includes(key)).sort()).toEqual(['already_in_community', 'challenge_could_not_be_loaded', 'change_password', 'delete_account', 'flag_limit_reached', 'flag_limit_wait', 'google', 'only_the_owner_can_share', 'only_you_have_seen_it', 'password_changed', 'permission_denied', 'picture_is_shown_nowhere', 'picture_withdrawn', 'share_limit_reached', 'share_limit_wait', 'try_again']);
     expect(creditHistory).toHaveLength(15);
     expect(notifications).toHaveLength(17);
   });

@@ -9,6 +9,7 @@ export const textBlanks = {
   notification_batch_finished: ['made', 'asked'],
   notification_new_follower: ['name'],
   notification_picture_liked: ['count'],
+  batch_stopped_refund: ['refunded'],
 } as const satisfies Partial<Record<TextKey, readonly string[]>>;
 
 type KeyWithBlanks = keyof typeof textBlanks;

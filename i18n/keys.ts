@@ -282,6 +282,29 @@ export const textKeys = [
   'notify_new_follower',
   'notify_picture_liked',
   'notify_picture_removed',
+  // how a picture was made
+  'how_it_was_made',
+  'made_prompt',
+  'made_model',
+  'made_aspect_ratio',
+  'made_size',
+  'made_seed',
+  'model_upscale',
+  'remix',
+  'copy_prompt',
+  'prompt_copied',
+  // community search
+  'search_pictures',
+  'clear_search',
+  'no_pictures_found',
+  'all_models',
+  // stopping a batch
+  'stop_batch',
+  'stop_batch_title',
+  'stop_batch_message',
+  'batch_cancelled',
+  'batch_stopped_refund',
+  'batch_already_ended',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

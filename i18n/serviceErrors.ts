@@ -24,6 +24,7 @@ export const errorCodeTexts: Record<string, TextKey> = {
   'server-storage-full': 'error_server_storage_full',
   'storage-unavailable': 'error_storage_unavailable',
   'provider-timeout': 'error_provider_timeout',
+  'batch-ended': 'batch_already_ended',
 };
 
 /** Codes that only the service's own pages (the operator console, the address confirmation) answer with. */

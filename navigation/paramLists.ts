@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { PictureValue } from '#/components/pictureValue';
-import type { BatchDisplayParams, ChatParams, LoadingScreenParams } from './screenParams';
+import type { BatchDisplayParams, ChatParams, HomePageParams, LoadingScreenParams } from './screenParams';
 
 /** Where a result page was opened from: they decide where "back" leads and which actions it shows. */
 export type OriginFlags = {
@@ -61,7 +61,7 @@ export type UnAuthParamList = {
 };
 
 export type HomeParamList = {
-  HomePage: ReturnParams;
+  HomePage: HomePageParams | undefined;
   TermsOfUse: undefined;
   PrivacyPolicy: undefined;
   ResultPage: ResultPageParams | undefined;

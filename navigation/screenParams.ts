@@ -47,3 +47,13 @@ export type ChatParams = {
    */
   reopenedChatId?: string;
 };
+
+/**
+ * What the generation screen is opened with: a picture to start from again (Remix), by its id only; the screen
+ * reads its settings from the store or the service. `returnTab` is the tab the picture was shown in.
+ */
+export type HomePageParams = {
+  destination?: string;
+  remixImageId?: string;
+  returnTab?: 'Generate' | 'Challenge' | 'Community' | 'Chats' | 'Profile';
+};

@@ -1,5 +1,5 @@
 import { request } from './http';
-import type { BodyOf } from './types';
+import type { BodyOf, ReplyOf } from './types';
 
 /** Everything the app sends with a batch; `tokens` is the price it expects, in credits. */
 export type BatchFields = Required<BodyOf<'/batch', 'post'>>;
@@ -10,4 +10,11 @@ export async function createBatch(fields: BatchFields): Promise<void> {
 
 export async function deleteBatch(userId: string, batchGenId: string): Promise<void> {
   await request('DELETE', 'batch', { body: { userId, batchGenId } });
+}
+
+/** A stopped batch's record: status `cancelled`, the pictures made kept, `refunded` credits given back. */
+export type CancelledBatch = ReplyOf<'/batch/cancel', 'post'>;
+
+export function cancelBatch(batchGenId: string): Promise<CancelledBatch> {
+  return request<CancelledBatch>('POST', 'batch/cancel', { body: { batchGenId } });
 }

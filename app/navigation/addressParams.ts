@@ -72,6 +72,11 @@ const rules: Record<string, AddressRule> = {
       return null;
     },
   },
+  // A Remix by the picture it starts from; the generation screen reads its settings again.
+  HomePage: {
+    write: (p) => ({ remix: text(p.remixImageId) }),
+    read: (q) => (q.remix ? { remixImageId: q.remix } : {}),
+  },
   BatchDisplayScreen: {
     write: (p) => ({ id: text(p.id) }),
     read: (q) => (q.id ? { id: q.id } : null),

@@ -127,10 +127,10 @@ test('covers given as JSON text or as object both show; none, unfinished or unfe
   );
 });
 
-test('a completed job opens its pictures from the row and from its tag; other states do not open', async () => {
-  jobs = [job('done', { images: ['{"image":"p1"}', '{"image":"p2"}'] }), job('waiting', { status: 'pending' }), job('odd', { status: 'failed' })];
+test('a completed job opens its pictures from the row and from its tag; a failed one does not open', async () => {
+  jobs = [job('done', { images: ['{"image":"p1"}', '{"image":"p2"}'] }), job('odd', { status: 'failed' })];
   await showList();
-  fireEvent.press(screen.getByTestId('batch-row-waiting'));
+  fireEvent.press(screen.getByTestId('batch-row-odd'));
   fireEvent.press(screen.getByTestId('batch-status-odd'));
   await act(async () => undefined);
   expect(screen.queryByTestId('opened')).toBeNull();
@@ -145,6 +145,18 @@ test('a completed job opens its pictures from the row and from its tag; other st
   fireEvent.press(screen.getByTestId('batch-row-done'));
   await act(async () => undefined);
   expect(screen.getByTestId('opened')).toBeTruthy();
+});
+
+test.each([
+  ['a running job opens its page, where it can be stopped', 'pending', 'Pending'],
+  ['a stopped job is tagged cancelled and opens the pictures it kept', 'cancelled', 'Cancelled'],
+])('%s', async (_name, status, tag) => {
+  jobs = [job('j', { status, images: ['{"image":"p1"}'] })];
+  await showList();
+  expect(screen.getByTestId('batch-status-j')).toHaveTextContent(tag);
+  fireEvent.press(screen.getByTestId('batch-row-j'));
+  await act(async () => undefined);
+  expect(JSON.parse(screen.getByTestId('opened').props.children)).toEqual({ route: 'BatchDisplayScreen', params: { images: ['{"image":"p1"}'], id: 'j' } });
 });
 
 test('the list reloads when it gains focus again and on pull-to-refresh, and shows a job that has finished', async () => {

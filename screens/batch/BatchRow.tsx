@@ -14,7 +14,7 @@ type Props = {
   onOpen: (entry: BatchEntry) => void;
 };
 
-/** One job of the batch list: cover, prompt, state, size and how many pictures it has made; only a completed job opens. */
+/** One job of the batch list: cover, prompt, state, size and how many pictures it has made; a failed job does not open. */
 export function BatchRow({ entry, cover, onOpen }: Props) {
   const tag = statusTag(entry.status);
   const onPress = () => {

@@ -8,6 +8,8 @@ import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGri
 import { usePictureFeed } from '#/components/grid/usePictureFeed';
 import { colours, screenHeight } from '#/components/tokens';
 import { communityIdList } from '#/state/communityFeed';
+import { CommunitySearchBar, CommunitySearchEmpty } from './CommunitySearchBar';
+import { useCommunitySearch } from './useCommunitySearch';
 
 type Props = { navigation: PictureGridProps['navigation'] };
 
@@ -16,6 +18,7 @@ export function CommunityPage({ navigation }: Props) {
   const { setSafeAreaBackgroundColor } = useAuthentication();
   const feed = usePictureFeed({ fillPages: true });
   const { reload } = feed;
+  const search = useCommunitySearch(feed, communityIdList);
 
   useFocusEffect(
     useCallback(() => {
@@ -32,22 +35,29 @@ export function CommunityPage({ navigation }: Props) {
     void reload(communityIdList);
   }, [reload]);
 
-  if (feed.loading) return <LoadingComponent />;
+  // The field stays while a search loads, so what was typed keeps its place.
+  if (feed.loading && !search.active) return <LoadingComponent />;
 
   return (
     <View style={styles.screen} testID="community-page">
       <Text style={styles.title}>{t('community_images')}</Text>
-      <PictureGrid
-        testID="community-grid"
-        records={feed.records}
-        navigation={navigation}
-        isCommunityPage
-        defaultEndDistance
-        hasMore={feed.hasMore}
-        onEndReached={feed.loadMore}
-        refreshing={false}
-        onRefresh={onRefresh}
-      />
+      <CommunitySearchBar search={search} />
+      {search.active && feed.loading ? (
+        <LoadingComponent />
+      ) : (
+        <PictureGrid
+          testID="community-grid"
+          records={feed.records}
+          navigation={navigation}
+          isCommunityPage
+          defaultEndDistance
+          hasMore={search.hasMore}
+          onEndReached={search.loadMore}
+          refreshing={false}
+          onRefresh={search.active ? search.submit : onRefresh}
+          ListEmptyComponent={search.active && !feed.failed ? CommunitySearchEmpty : undefined}
+        />
+      )}
     </View>
   );
 }

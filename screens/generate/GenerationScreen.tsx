@@ -29,6 +29,8 @@ import { PromptInput } from './parts/PromptInput';
 import { PromptOptionsBar } from './parts/PromptOptionsBar';
 import { SuggestionRow } from './parts/SuggestionRow';
 import { TopBar } from './parts/TopBar';
+import { RemixBackBar } from './parts/RemixBackBar';
+import { useRemix } from './useRemix';
 import { useServicePrices } from '#/state/prices';
 
 /** Where a prompt, a model, an aspect ratio and a number of pictures are chosen. */
@@ -68,6 +70,22 @@ export function GenerationScreen() {
     }, [setSafeAreaBackgroundColor]),
   );
 
+  // Remix: the settings of a stored picture, filled in ready to change; the negative prompt shows when it has one.
+  const [remixedNegative, setRemixedNegative] = useState(false);
+  const remix = useRemix((settings) => {
+    setPrompt(settings.prompt);
+    setNegativePrompt(settings.negativePrompt);
+    setRemixedNegative(settings.negativePrompt !== '');
+    if (settings.model) setModel(settings.model);
+    if (settings.aspectRatio) setAspectRatio(settings.aspectRatio);
+  });
+  // Once left, the screen is no longer a Remix: its way back to the picture goes.
+  useEffect(
+    () => navigation.addListener('blur', () => navigation.setParams({ remixImageId: undefined, returnTab: undefined })),
+    [navigation],
+  );
+  const negativeShown = negativePromptShown || remixedNegative;
+
   const handleGetSavedPrompts = useCallback(
     () => loadSavedPrompts({ userId: user, getUserData, setSavedPrompts, setCredits }),
     [user, getUserData],
@@ -106,6 +124,7 @@ export function GenerationScreen() {
 
   return (
     <ScrollView testID="generation-screen" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      {remix.remixImageId ? <RemixBackBar navigation={navigation} params={remix} /> : null}
       {outage.isOutage && <OutageNotice message={outage.message} />}
       <TopBar
         credits={credits}
@@ -124,7 +143,7 @@ export function GenerationScreen() {
         }}
       />
       <PromptInput testID="prompt-input" value={prompt} onChangeText={setPrompt} placeholder={t('ex')} />
-      {negativePromptShown && (
+      {negativeShown && (
         <>
           <Text style={styles.label}>{t('negative_prompt')}</Text>
           <PromptInput
@@ -136,8 +155,11 @@ export function GenerationScreen() {
         </>
       )}
       <PromptOptionsBar
-        negativePromptShown={negativePromptShown}
-        toggleNegativePrompt={() => void changeDisplayNegativePrompt(negativePromptShown, setNegativePromptShown)}
+        negativePromptShown={negativeShown}
+        toggleNegativePrompt={() => {
+          setRemixedNegative(false);
+          void changeDisplayNegativePrompt(negativeShown, setNegativePromptShown);
+        }}
         namingOpen={namingOpen}
         toggleNaming={() => setNamingOpen((open) => !open)}
       />

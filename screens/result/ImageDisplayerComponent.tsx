@@ -35,10 +35,12 @@ export type ImageDisplayerProps = {
   isSafe?: boolean;
   aspectRatio?: string;
   setIsExpanded: (open: boolean) => void;
+  /** Opens how the picture was made; a picture not stored has no such control. */
+  showSettings?: () => void;
 };
 
 /** The picture block of the result page: picture or cover, likes, expand control and prompt. */
-export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedLikes, isSafe, aspectRatio, setIsExpanded }: ImageDisplayerProps) {
+export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedLikes, isSafe, aspectRatio, setIsExpanded, showSettings }: ImageDisplayerProps) {
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
   const { showExplicitContent } = useUser();
   const likes = usePictureLikes(imageId, handedLikes);
@@ -127,11 +129,18 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
         </>
       ) : null}
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        {!upscaleFailed ? (
-          <Pressable style={styles.expand} onPress={() => setIsExpanded(true)} testID="expand-button" hitSlop={8} accessibilityRole="button" accessibilityLabel={label('label_enlarge')}>
-            <Ionicons name="expand" size={screenHeight(0.03)} color="white" />
-          </Pressable>
-        ) : null}
+        <View style={styles.cardControls}>
+          {showSettings ? (
+            <Pressable onPress={showSettings} testID="picture-info-button" hitSlop={8} accessibilityRole="button" accessibilityLabel={t('how_it_was_made')}>
+              <Ionicons name="information-circle-outline" size={screenHeight(0.032)} color="white" />
+            </Pressable>
+          ) : null}
+          {!upscaleFailed ? (
+            <Pressable onPress={() => setIsExpanded(true)} testID="expand-button" hitSlop={8} accessibilityRole="button" accessibilityLabel={label('label_enlarge')}>
+              <Ionicons name="expand" size={screenHeight(0.03)} color="white" />
+            </Pressable>
+          ) : null}
+        </View>
         <View style={styles.pictureArea}>
           {showPicture ? (
             likes ? (
@@ -206,7 +215,7 @@ const styles = StyleSheet.create({
   // on it whatever its colours, a white picture included.
   veil: { backgroundColor: `rgba(0, 0, 0, ${veilUnderWhiteText()})` },
   content: { alignItems: 'center', paddingVertical: screenHeight(0.02) },
-  expand: { alignSelf: 'flex-end', marginRight: 16, marginBottom: 8 },
+  cardControls: { alignSelf: 'flex-end', flexDirection: 'row', alignItems: 'center', gap: 16, marginRight: 16, marginBottom: 8 },
   pictureArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   cover: { alignItems: 'center', justifyContent: 'center', padding: 12 },
   coverTitle: { color: 'white', fontWeight: 'bold', fontSize: screenHeight(0.028), textAlign: 'center', marginBottom: 12 },

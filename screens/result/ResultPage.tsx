@@ -30,6 +30,10 @@ import { handleFlag } from './imageActions/handleFlag';
 import { handleLoadProfile, type ResultImageData } from './imageActions/handleLoadProfile';
 import { handleUnsave } from './imageActions/handleUnsave';
 import { usePicturePalette } from './usePicturePalette';
+import { isAspectRatio } from '#/service/aspectRatios';
+import { HowItWasMade } from './howItWasMade/HowItWasMade';
+import { openRemix } from './howItWasMade/openRemix';
+import { isRecordedModel } from './howItWasMade/pictureSettings';
 import { log } from '#/platform/log';
 
 export type { ResultPageParams };
@@ -79,6 +83,7 @@ function ShownResultPage({ navigation, params, earlier }: ShownProps) {
   const [hasBeenSaved, setHasBeenSaved] = useState(false);
   const [ownerData, setOwnerData] = useState<OwnerData | undefined>();
   const [isExpanded, setIsExpanded] = useState(false);
+  const [settingsShown, setSettingsShown] = useState(false);
   // Bumped on every focus so the card, the buttons and the sheet are built afresh.
   const [showing, setShowing] = useState(0);
   const sheetRef = useRef<SheetHandle>(null);
@@ -190,6 +195,7 @@ function ShownResultPage({ navigation, params, earlier }: ShownProps) {
           isSafe={isSafe}
           aspectRatio={aspectRatio}
           setIsExpanded={setIsExpanded}
+          showSettings={resultImageId ? () => setSettingsShown(true) : undefined}
         />
         <ResultPageButtons
           key={`buttons-${showing}`}
@@ -221,6 +227,18 @@ function ShownResultPage({ navigation, params, earlier }: ShownProps) {
         sheetRef={sheetRef}
         storeGuard={storeGuard}
       />
+      {resultImageId ? (
+        <HowItWasMade
+          visible={settingsShown}
+          imageId={resultImageId}
+          handed={{ prompt, negativePrompt, aspectRatio: isAspectRatio(aspectRatio) ? aspectRatio : undefined, model: isRecordedModel(model) ? model : undefined }}
+          onClose={() => setSettingsShown(false)}
+          onRemix={(id) => {
+            setSettingsShown(false);
+            openRemix(navigation, id);
+          }}
+        />
+      ) : null}
       <Modal
         visible={isExpanded}
         transparent
