@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { getImage } from '#/service/images';
+import { getImage, type PictureRecord } from '#/service/images';
 import { like, unlike } from '#/service/social';
 import type { ImageRecord } from '#/service/types';
 import { mutateOnReply } from './optimistic';
@@ -9,7 +9,7 @@ import { fetchInto, queryClient } from './queryClient';
 export const pictureKey = (imageId: string) => ['picture', imageId] as const;
 
 /** Fetches a picture record from the service (always a request) and keeps it in the store. */
-export function fetchPicture(imageId: string): Promise<ImageRecord> {
+export function fetchPicture(imageId: string): Promise<PictureRecord> {
   return fetchInto(pictureKey(imageId), () => getImage(imageId));
 }
 
@@ -41,11 +41,23 @@ export function usePictureLikes(imageId: string | undefined, likes: string[] | u
   return likes && imageId ? (stored.likes ?? likes) : likes;
 }
 
+/**
+ * The number of likes to show: the service's `likeCount` as the store holds it (moved by one with each agreed like
+ * or unlike), else the number of likes handed over.
+ */
+export function usePictureLikeCount(imageId: string | undefined, likes: string[] | undefined): number {
+  const stored = useCachedPicture<Partial<PictureRecord>>({ imageId });
+  return typeof stored.likeCount === 'number' ? stored.likeCount : (likes?.length ?? 0);
+}
+
 function withLikes(userId: string, liked: boolean) {
   return (current: unknown) => {
-    const record = current as ImageRecord;
-    const likes = (record.likes ?? []).filter((id) => id !== userId);
-    return { ...record, likes: liked ? [...likes, userId] : likes };
+    const record = current as PictureRecord;
+    const before = record.likes ?? [];
+    const likes = before.filter((id) => id !== userId);
+    const changed = before.includes(userId) !== liked;
+    const likeCount = typeof record.likeCount === 'number' && changed ? Math.max(0, record.likeCount + (liked ? 1 : -1)) : record.likeCount;
+    return { ...record, likes: liked ? [...likes, userId] : likes, ...(likeCount === undefined ? {} : { likeCount }) };
   };
 }
 

@@ -7,7 +7,7 @@ import { LoadingComponent } from '#/components/LoadingComponent';
 import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGrid';
 import { usePictureFeed } from '#/components/grid/usePictureFeed';
 import { colours, screenHeight } from '#/components/tokens';
-import { communityIdList } from '#/state/communityFeed';
+import { communityFeedPages } from '#/state/communityFeed';
 
 type Props = { navigation: PictureGridProps['navigation'] };
 
@@ -25,11 +25,11 @@ export function CommunityPage({ navigation }: Props) {
 
   // Fetched once per mount; likes or removals made elsewhere show after a pull-to-refresh.
   useEffect(() => {
-    void reload(communityIdList);
+    void reload(communityFeedPages);
   }, [reload]);
 
   const onRefresh = useCallback(() => {
-    void reload(communityIdList);
+    void reload(communityFeedPages);
   }, [reload]);
 
   if (feed.loading) return <LoadingComponent />;
