@@ -668,7 +668,10 @@ export interface paths {
         };
         get: {
             parameters: {
-                query?: never;
+                query?: {
+                    cursor?: string;
+                    limit?: string;
+                };
                 header?: never;
                 path: {
                     day: string;
@@ -687,6 +690,7 @@ export interface paths {
                     content: {
                         "application/json": {
                             challenge: string;
+                            nextCursor?: string | null;
                             submissions: string[];
                         };
                     };
@@ -900,7 +904,10 @@ export interface paths {
         };
         get: {
             parameters: {
-                query?: never;
+                query?: {
+                    cursor?: string;
+                    limit?: string;
+                };
                 header?: never;
                 path?: never;
                 cookie?: never;
@@ -913,7 +920,10 @@ export interface paths {
                         [name: string]: unknown;
                     };
                     content: {
-                        "application/json": string[];
+                        "application/json": string[] | {
+                            ids: string[];
+                            nextCursor: string | null;
+                        };
                     };
                 };
             };
@@ -1117,7 +1127,9 @@ export interface paths {
         };
         get: {
             parameters: {
-                query?: never;
+                query?: {
+                    likes?: "summary";
+                };
                 header?: never;
                 path: {
                     imageId: string;
@@ -1137,6 +1149,7 @@ export interface paths {
                             image: string;
                             imageId: string;
                             isSafe: boolean;
+                            likeCount?: number;
                             likes: string[];
                             negativePrompt: string;
                             prompt: string;
@@ -1567,6 +1580,49 @@ export interface paths {
                 };
             };
         };
+        trace?: never;
+    };
+    "/social/feed/{userId}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: {
+                    cursor?: string;
+                    limit?: string;
+                };
+                header?: never;
+                path: {
+                    userId: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            ids: string[];
+                            nextCursor: string | null;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
         trace?: never;
     };
     "/social/follow/{userId}/{otherUserId}": {

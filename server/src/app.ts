@@ -89,7 +89,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     credits: createCreditLedger(db, metrics),
     log: app.log,
     generation: createGenerationContext(config, app.log),
-    readCache: createReadCache(db, changeReader, commits, metrics),
+    readCache: createReadCache(db, changeReader, commits, metrics, config.readCacheBytes),
     metrics,
   };
   const tokens = createAccessTokens(config.authSecret, config.accessTokenTtlSeconds);

@@ -84,6 +84,8 @@ export interface Config {
   workerStaleSeconds: number;
   /** Requests slower than this are logged at any level from `warn` down; faster ones only at `debug`. */
   slowRequestMs: number;
+  /** What the per-process read cache may hold, in bytes (approximate sizes, least recently used out first). */
+  readCacheBytes: number;
   generation: GenerationConfig;
   /** Prometheus figures: off by default, and when on only for the token's holder or on a loopback-only port. */
   metrics: MetricsSettings;
@@ -226,6 +228,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     storage: storage(env),
     workerStaleSeconds: int(env, 'LUMORA_WORKER_STALE_SECONDS', 30, 2, 3600),
     slowRequestMs: int(env, 'LUMORA_SLOW_REQUEST_MS', 1000, 1),
+    readCacheBytes: Math.floor(num(env, 'LUMORA_READ_CACHE_MB', 128, 0.01, 65_536) * 1024 * 1024),
     generation: loadGenerationConfig(env),
     metrics: metrics(env, port),
     tracesEndpoint: env.OTEL_EXPORTER_OTLP_ENDPOINT?.trim() ? url(env, 'OTEL_EXPORTER_OTLP_ENDPOINT', '') : undefined,

@@ -30,6 +30,8 @@ interface View {
 }
 
 const VIEW_LIMIT = 500;
+// Per entry: the object, its id and owner, and its part of the shared text.
+const ENTRY_OVERHEAD = 96;
 
 /**
  * A whole list as JSON, kept ready: the view most viewers share (nothing hidden, nothing excluded) is built once;
@@ -40,12 +42,28 @@ export class IdList<E extends ListEntry> {
   // Per viewer: the exclusions the choice was made with, and their own view (null: they see the shared one).
   private readonly views = new Map<string, { ex: Exclusions | null; own: View | null }>();
   private readonly hiddenOwners = new Set<string>();
+  private readonly entryChars: number;
+  // Characters held by the viewers' own views; they are dropped together once they pass the shared view's size.
+  private viewChars = 0;
 
   constructor(
     readonly entries: E[],
     private readonly element: (entry: E) => string,
   ) {
-    for (const e of entries) if (Number(e.hidden) === HIDDEN_BY_FLAGS) this.hiddenOwners.add(e.owner);
+    let chars = 0;
+    for (const e of entries) {
+      if (Number(e.hidden) === HIDDEN_BY_FLAGS) this.hiddenOwners.add(e.owner);
+      chars += e.id.length + e.owner.length;
+    }
+    this.entryChars = chars;
+  }
+
+  /**
+   * The approximate bytes the list may come to hold: its entries, the shared view and the viewers' own views (kept
+   * under twice the entries' size), each text with its compressed form.
+   */
+  bytes(): number {
+    return this.entries.length * ENTRY_OVERHEAD + 2 * this.entryChars * (1 + 2 * 2 * 2) + 512;
   }
 
   private build(viewer: string | null, ex: Exclusions | null): string {
@@ -65,7 +83,12 @@ export class IdList<E extends ListEntry> {
       let choice = this.views.get(viewer);
       if (!choice || choice.ex !== ex) {
         choice = { ex, own: this.touches(viewer, ex) ? { text: this.build(viewer, ex) } : null };
-        if (this.views.size >= VIEW_LIMIT) this.views.clear();
+        const chars = choice.own?.text.length ?? 0;
+        if (this.views.size >= VIEW_LIMIT || this.viewChars + chars > 2 * (this.entryChars + this.entries.length * 4)) {
+          this.views.clear();
+          this.viewChars = 0;
+        }
+        this.viewChars += chars;
         this.views.set(viewer, choice);
       }
       if (choice.own) return choice.own;

@@ -5,12 +5,11 @@ import { exclusionsOf } from '../repositories/images.js';
 import type { CachedBody } from './cachedBody.js';
 import type { Exclusions, IdList, ListEntry } from './idList.js';
 import type { MetricsRecorder } from '../metrics/registry.js';
+import { ByteBudget, textBytes } from './budget.js';
 
 type ReadCounter = Pick<MetricsRecorder, 'cacheRead'>;
 const uncounted: ReadCounter = { cacheRead: () => {} };
 
-/** Entries kept per kind; the oldest goes first. */
-const LIMIT = 20_000;
 /** A process that has not looked at the change log for this long forgets everything (the log keeps an hour). */
 export const STALE_AFTER_MS = 30 * 60_000;
 export const CHANGE_LOG_KEEP_MS = 60 * 60_000;
@@ -33,13 +32,23 @@ export class Store<V> {
     private readonly cache: { epoch: number },
     private readonly name: string,
     private readonly reads: ReadCounter,
+    private readonly budget: ByteBudget,
+    /** The approximate bytes an entry holds (a method, so that stores stay assignable as reads take them). */
+    private readonly size: { of(value: V): number },
   ) {}
+
+  private id(key: string): string {
+    return `${this.name}\u0000${key}`;
+  }
 
   // A hit is a read answered from the store; a miss one that ran its loader. A `get` that finds nothing is not
   // counted: its caller goes on to `load`.
   get(key: string): V | undefined {
     const known = this.map.get(key);
-    if (known !== undefined) this.reads.cacheRead(this.name, true);
+    if (known !== undefined) {
+      this.reads.cacheRead(this.name, true);
+      this.budget.touch(this.id(key));
+    }
     return known;
   }
 
@@ -64,21 +73,26 @@ export class Store<V> {
     this.loading.set(key, { epoch, value });
     try {
       const loaded = await value;
-      if (loaded !== undefined && epoch === this.cache.epoch) {
-        if (this.map.size >= LIMIT) this.map.delete(this.map.keys().next().value as string);
-        this.map.set(key, loaded);
-      }
+      if (loaded !== undefined && epoch === this.cache.epoch) this.keep(key, loaded);
       return loaded;
     } finally {
       if (this.loading.get(key)?.value === value) this.loading.delete(key);
     }
   }
 
+  private keep(key: string, value: V): void {
+    const bytes = this.size.of(value) + textBytes(key);
+    if (!this.budget.fits(bytes)) return;
+    this.map.set(key, value);
+    this.budget.charge(this.id(key), bytes, () => this.map.delete(key));
+  }
+
   delete(key: string): void {
-    this.map.delete(key);
+    if (this.map.delete(key)) this.budget.release(this.id(key));
   }
 
   clear(): void {
+    for (const key of this.map.keys()) this.budget.release(this.id(key));
     this.map.clear();
   }
 }
@@ -86,6 +100,33 @@ export class Store<V> {
 /** One picture record as the service shows it, ready to send, with what decides who may see it. */
 export interface PictureEntry extends ListEntry {
   body: CachedBody;
+}
+
+/**
+ * A picture record without its likes: their count, and whether each viewer asked about so far likes it (a bounded
+ * set of answers, forgotten with the entry at the picture's next change).
+ */
+export interface PictureSummary extends ListEntry {
+  record: Record<string, unknown>;
+  recordChars: number;
+  likeCount: number;
+  likedBy: Map<string, boolean>;
+}
+
+/** Viewers whose like of one picture its summary remembers. */
+export const SUMMARY_VIEWERS = 64;
+
+export const DEFAULT_LIMIT_BYTES = 128 * 1024 * 1024;
+// An object, its fields and the map slot that holds it.
+const ENTRY_BYTES = 160;
+// The text, and its compressed form kept beside it once a large reply was sent compressed.
+const bodyBytes = (b: CachedBody) => ENTRY_BYTES + 2 * textBytes(b.text);
+const summaryBytes = (s: PictureSummary) => ENTRY_BYTES + 2 * s.recordChars + SUMMARY_VIEWERS * 80;
+function exclusionBytes(ex: Exclusions): number {
+  let bytes = ENTRY_BYTES;
+  for (const id of ex.flagged) bytes += textBytes(id) + 16;
+  for (const id of ex.blocked) bytes += textBytes(id) + 16;
+  return bytes;
 }
 
 /**
@@ -99,18 +140,24 @@ export function createReadCache(
   changes: ChangeReader,
   commits: (() => number) | null = null,
   reads: ReadCounter = uncounted,
+  limitBytes: number = DEFAULT_LIMIT_BYTES,
 ) {
   const state = { epoch: 0 };
-  const pictures = new Store<PictureEntry>(state, 'pictures', reads);
-  const names = new Store<string>(state, 'names', reads);
-  const community = new Store<IdList<ListEntry>>(state, 'community', reads);
-  const saved = new Store<IdList<ListEntry & { timeCreated: number }>>(state, 'saved', reads);
-  const challengeTargets = new Store<string>(state, 'challenge_targets', reads);
-  const challengeLists = new Store<IdList<ListEntry>>(state, 'challenge_lists', reads);
-  const viewers = new Store<Exclusions>(state, 'viewers', reads);
-  const ownParts = new Store<CachedBody>(state, 'own_parts', reads);
-  const heads = new Store<{ tokens: number; username: string }>(state, 'heads', reads);
-  const all = [pictures, names, community, saved, challengeTargets, challengeLists, viewers, ownParts, heads];
+  const budget = new ByteBudget(limitBytes);
+  function store<V>(name: string, sizeOf: (value: V) => number): Store<V> {
+    return new Store<V>(state, name, reads, budget, { of: sizeOf });
+  }
+  const pictures = store<PictureEntry>('pictures', (e) => ENTRY_BYTES + bodyBytes(e.body));
+  const summaries = store<PictureSummary>('picture_summaries', summaryBytes);
+  const names = store<string>('names', textBytes);
+  const community = store<IdList<ListEntry>>('community', (l) => l.bytes());
+  const saved = store<IdList<ListEntry & { timeCreated: number }>>('saved', (l) => l.bytes());
+  const challengeTargets = store<string>('challenge_targets', textBytes);
+  const challengeLists = store<IdList<ListEntry>>('challenge_lists', (l) => l.bytes());
+  const viewers = store<Exclusions>('viewers', exclusionBytes);
+  const ownParts = store<CachedBody>('own_parts', bodyBytes);
+  const heads = store<{ tokens: number; username: string }>('heads', (h) => ENTRY_BYTES + textBytes(h.username));
+  const all = [pictures, summaries, names, community, saved, challengeTargets, challengeLists, viewers, ownParts, heads];
   const sessionListeners: Array<(accountId: string | null) => void> = [];
 
   let lastSeen = -1;
@@ -122,6 +169,7 @@ export function createReadCache(
     state.epoch++;
     switch (scope) {
       case 'picture':
+        summaries.delete(ref);
         return pictures.delete(ref);
       case 'community':
         return community.clear();
@@ -233,6 +281,7 @@ export function createReadCache(
 
   return {
     pictures,
+    summaries,
     names,
     community,
     saved,
@@ -247,6 +296,9 @@ export function createReadCache(
      * after a long quiet spell (the restart it needs is not synchronous): then the read awaits `sync`.
      */
     caughtUpNow,
+
+    /** The approximate bytes every store holds together, never over the budget. */
+    bytes: () => budget.bytes,
 
     /** Calls `listener` with each account whose sessions were ended elsewhere (null: possibly any account). */
     onSessionsEnded(listener: (accountId: string | null) => void): void {

@@ -4,7 +4,8 @@ import type { AppDeps } from '../deps.js';
 import { pathNumber } from '../services/calendar.js';
 import { createChallengeService } from '../services/challenges.js';
 import type { PictureService } from '../services/pictures.js';
-import { PictureBody } from './pictureSchemas.js';
+import { PageQuerystring, PictureBody } from './pictureSchemas.js';
+import { wantsPage } from '../paging/cursor.js';
 import { sendBody } from '../http/cachedReply.js';
 import { bearer, UserImageParams } from './schemas.js';
 import type { TypedApp } from '../http/typedApp.js';
@@ -21,13 +22,22 @@ export async function challengeRoutes(app: TypedApp, deps: AppDeps, pictures: Pi
       schema: {
         tags,
         params: Type.Object({ year: Part, month: Part, day: Part }),
-        response: { 200: Type.Object({ challenge: Type.String(), submissions: Type.Array(Type.String()) }) },
+        querystring: PageQuerystring,
+        response: {
+          200: Type.Object({
+            challenge: Type.String(),
+            submissions: Type.Array(Type.String()),
+            // Only when paged (`limit` or `cursor` given): submissions then hold one page, newest first.
+            nextCursor: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+          }),
+        },
       },
     },
     async (req, res) => {
       const p = req.params;
       const date = { year: pathNumber(p.year, 'year'), month: pathNumber(p.month, 'month'), day: pathNumber(p.day, 'day') };
-      return sendBody(req, res, await challenges.get(date, callerId(req)));
+      const viewer = callerId(req);
+      return sendBody(req, res, await (wantsPage(req.query) ? challenges.page(date, viewer, req.query) : challenges.get(date, viewer)));
     },
   );
 

@@ -5,7 +5,9 @@ import { dayKey } from '../services/calendar.js';
 import { createCommunityService } from '../services/community.js';
 import type { PictureService } from '../services/pictures.js';
 import { sendBody } from '../http/cachedReply.js';
-import { ImageRecord, PictureBody } from './pictureSchemas.js';
+import { IdPage, ImageRecord, PageQuerystring, PictureBody } from './pictureSchemas.js';
+import { createPagedReads } from '../services/pagedReads.js';
+import { wantsPage } from '../paging/cursor.js';
 import { bearer, ImageIdParams, UserImageParams } from './schemas.js';
 import type { TypedApp } from '../http/typedApp.js';
 
@@ -21,11 +23,23 @@ const FlagBody = Type.Object({
 
 export async function pictureRoutes(app: TypedApp, deps: AppDeps, pictures: PictureService): Promise<void> {
   const community = createCommunityService(deps);
+  const paged = createPagedReads(deps);
 
   app.get(
     '/image/get/:imageId',
-    { schema: { tags: ['pictures'], params: ImageIdParams, response: { 200: ImageRecord } } },
-    async (req, res) => sendBody(req, res, await pictures.getBody(req.params.imageId, callerId(req))),
+    {
+      schema: {
+        tags: ['pictures'],
+        params: ImageIdParams,
+        querystring: Type.Object({ likes: Type.Optional(Type.Literal('summary')) }),
+        response: { 200: ImageRecord },
+      },
+    },
+    async (req, res) => {
+      const { imageId } = req.params;
+      const viewer = callerId(req);
+      return sendBody(req, res, await (req.query.likes === 'summary' ? pictures.getSummaryBody(imageId, viewer) : pictures.getBody(imageId, viewer)));
+    },
   );
 
   app.patch(
@@ -71,8 +85,12 @@ export async function pictureRoutes(app: TypedApp, deps: AppDeps, pictures: Pict
     },
   );
 
-  app.get('/community/get', { schema: { tags: ['community'], response: { 200: Type.Array(Type.String()) } } }, async (req, res) =>
-    sendBody(req, res, await community.list(callerId(req))),
+  // Without `limit` and `cursor` the whole list in share order, as older app builds read it; with either, one page.
+  app.get(
+    '/community/get',
+    { schema: { tags: ['community'], querystring: PageQuerystring, response: { 200: Type.Union([Type.Array(Type.String()), IdPage]) } } },
+    async (req, res) =>
+      sendBody(req, res, wantsPage(req.query) ? await paged.community(callerId(req), req.query) : await community.list(callerId(req))),
   );
 
   for (const verb of ['like', 'unlike'] as const) {

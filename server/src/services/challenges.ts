@@ -4,9 +4,14 @@ import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { cachedBody, type CachedBody } from '../cache/cachedBody.js';
 import { IdList } from '../cache/idList.js';
 import * as challenges from '../repositories/challenges.js';
+import { submissionsPage } from '../repositories/pagedLists.js';
+import { createCursors, pageLimit } from '../paging/cursor.js';
+import { challengeList, type PageQuery } from './pagedReads.js';
 import { daysAroundToday, dayKey, type CalendarDay } from './calendar.js';
 import { isLineWithdrawn } from '../repositories/pictureFiles.js';
 import { isWithdrawn, WITHDRAWN, type PictureDetails, type PictureService } from './pictures.js';
+
+const KEPT_BODY_CHARS = 64 * 1024;
 
 /** The pool picture for a day: the same day always gets the same one from the same pool. */
 export function pickFromPool(day: string, pool: string[]): string {
@@ -15,7 +20,8 @@ export function pickFromPool(day: string, pool: string[]): string {
 }
 
 export function createChallengeService(deps: AppDeps, pictures: PictureService) {
-  const { db, storage, readCache } = deps;
+  const { db, storage, readCache, config } = deps;
+  const cursors = createCursors(config.authSecret);
 
   // The first request for a day pins its target, so a pool that grows later does not change a running day. Only the
   // days a submission may use are pinned; any other day has a target only when one was pinned or set before.
@@ -36,7 +42,8 @@ export function createChallengeService(deps: AppDeps, pictures: PictureService) 
     if (known && known.key === key && known.list === list) return known.body;
     const body = cachedBody(`{"challenge":${JSON.stringify(storage.publicUrl(key))},"submissions":${list}}`);
     if (bodies.size >= 100) bodies.clear();
-    bodies.set(day, { key, list, body });
+    // A day with many submissions is rebuilt per read rather than held twice beside the cached list.
+    if (list.length <= KEPT_BODY_CHARS) bodies.set(day, { key, list, body });
     return body;
   }
 
@@ -50,6 +57,19 @@ export function createChallengeService(deps: AppDeps, pictures: PictureService) 
         readCache.challengeLists.want(day, async () => new IdList(await challenges.submissionsOf(db, day), (e) => JSON.stringify(e.id))),
       );
       return dayBody(day, key, list.textFor(viewer, ex));
+    },
+
+    /** The day's target and one page of the submissions the viewer may see, newest first. */
+    async page(date: CalendarDay, viewer: string | null, q: PageQuery): Promise<CachedBody> {
+      const day = dayKey(date);
+      const limit = pageLimit(q.limit);
+      const list = challengeList(day);
+      const before = q.cursor === undefined ? null : Number(cursors.decode(list, q.cursor, ['number'])[0]);
+      const [key] = await readCache.read(viewer, readCache.challengeTargets.want(day, () => targetKey(day)));
+      const page = await submissionsPage(db, day, viewer, before, limit);
+      const last = page.rows.at(-1);
+      const nextCursor = page.more && last ? cursors.encode(list, [last.seq]) : null;
+      return cachedBody(JSON.stringify({ challenge: storage.publicUrl(key), submissions: page.rows.map((r) => r.id), nextCursor }));
     },
 
     async submit(userId: string, imageId: string, date: Partial<CalendarDay>, details: PictureDetails): Promise<void> {

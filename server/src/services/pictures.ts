@@ -7,7 +7,8 @@ import { claimPictureFile, findPictureFileByUrl, freePictureFile, isLineWithdraw
 import { findUser } from '../repositories/users.js';
 import { limitAttempts } from './attempts.js';
 import { visibleTo } from '../cache/idList.js';
-import type { PictureEntry } from '../cache/readCache.js';
+import { SUMMARY_VIEWERS, type PictureEntry, type PictureSummary } from '../cache/readCache.js';
+import { likeCount, likes as likesPicture } from '../repositories/pagedLists.js';
 import { cachedBody, type CachedBody } from '../cache/cachedBody.js';
 import type { ImageRecord, PictureBody } from '../routes/pictureSchemas.js';
 
@@ -61,7 +62,33 @@ export function createPictureService(deps: AppDeps) {
     return { id: row.id, owner: row.owner_id, hidden: row.hidden, body: cachedBody(JSON.stringify(toRecord(row, likes))) };
   }
 
+  async function loadSummary(imageId: string): Promise<PictureSummary | undefined> {
+    const [row, count] = await Promise.all([images.findImage(db, imageId), likeCount(db, imageId)]);
+    if (!row) return undefined;
+    const record = toRecord(row, []);
+    return { id: row.id, owner: row.owner_id, hidden: row.hidden, record, recordChars: JSON.stringify(record).length, likeCount: count, likedBy: new Map() };
+  }
+
+  async function likedBy(summary: PictureSummary, viewer: string): Promise<boolean> {
+    const known = summary.likedBy.get(viewer);
+    if (known !== undefined) return known;
+    const liked = await likesPicture(db, summary.id, viewer);
+    if (summary.likedBy.size < SUMMARY_VIEWERS) summary.likedBy.set(viewer, liked);
+    return liked;
+  }
+
   return {
+    /**
+     * The image record with `likeCount` in place of the list of likes: `likes` holds only the viewer's id when they
+     * like it, so a picture liked by very many opens as fast as any other.
+     */
+    async getSummaryBody(imageId: string, viewer: string | null): Promise<CachedBody> {
+      const [summary, ex] = await readCache.read(viewer, readCache.summaries.want(imageId, () => loadSummary(imageId)));
+      if (!summary || !visibleTo(summary, viewer, ex)) throw notFound('Image not found');
+      const likes = viewer !== null && (await likedBy(summary, viewer)) ? [viewer] : [];
+      return cachedBody(JSON.stringify({ ...summary.record, likes, likeCount: summary.likeCount }));
+    },
+
     /** The image record, ready to send, when the viewer may see it. */
     async getBody(imageId: string, viewer: string | null): Promise<CachedBody> {
       const [entry, ex] = await readCache.read(viewer, readCache.pictures.want(imageId, () => loadEntry(imageId)));

@@ -12,6 +12,7 @@ import { signinGuardsSchema } from './0009_signin_guards.js';
 import { pictureModerationSchema } from './0010_picture_moderation.js';
 import { storageQuotaSchema } from './0011_storage_quota.js';
 import { dropOwedCreditsSchema } from './0012_drop_owed_credits.js';
+import { keysetIndexesSchema } from './0018_keyset_indexes.js';
 
 // Migrations in the order they run (by name); a new one gets the next number.
 export function migrationProvider(engine: Engine, extra: Record<string, Migration> = {}): MigrationProvider {
@@ -30,6 +31,7 @@ export function migrationProvider(engine: Engine, extra: Record<string, Migratio
         '0010_picture_moderation': pictureModerationSchema(engine),
         '0011_storage_quota': storageQuotaSchema(engine),
         '0012_drop_owed_credits': dropOwedCreditsSchema(engine),
+        '0018_keyset_indexes': keysetIndexesSchema(engine),
         ...extra,
       };
     },
