@@ -128,11 +128,11 @@ async function benchAccounts(databaseUrl: string, size: CommunitySize): Promise<
       await client.query(`INSERT INTO follows (follower_id, followee_id, created_at) VALUES ($1, 'su1', $2) ON CONFLICT DO NOTHING`, [account.userId, now]);
       await client.query(
         `INSERT INTO images (id, owner_id, file_key, prompt, negative_prompt, aspect_ratio, is_safe, rating, hidden, created_at)
-         SELECT 'b${i}x' || n, $1, 'bench/own' || n || '.png', 'a picture of my own', '', '1:1', 1, 0.9, 0, $2 + n FROM generate_series(1, ${OWN_PICTURES}) n`,
+         SELECT 'b${i}x' || n, $1, 'bench/own' || n || '.png', 'a picture of my own', '', '1:1', 1, 0.9, 0, $2::bigint + n FROM generate_series(1, ${OWN_PICTURES}) n`,
         [account.userId, now],
       );
       await client.query(
-        `INSERT INTO saved_images (user_id, image_id, time_created) SELECT $1, 'b${i}x' || n, $2 + n FROM generate_series(1, ${OWN_PICTURES}) n ORDER BY n`,
+        `INSERT INTO saved_images (user_id, image_id, time_created) SELECT $1, 'b${i}x' || n, $2::bigint + n FROM generate_series(1, ${OWN_PICTURES}) n ORDER BY n`,
         [account.userId, now],
       );
     }

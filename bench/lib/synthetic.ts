@@ -116,15 +116,15 @@ export async function fillCommunity(databaseUrl: string, size: CommunitySize, lo
     await step('pictures', [
       `INSERT INTO images (id, owner_id, file_key, prompt, negative_prompt, aspect_ratio, is_safe, rating, hidden, created_at)
        SELECT 'sp' || n, 'su' || (((n - 1) % ${U}) + 1), 'bench/' || n || '.png', 'a quiet lake at dawn, number ' || n, '', '1:1', 1, 0.9, 0,
-              ${start} + n * ${SECOND}
+              ${start} + n::bigint * ${SECOND}
        FROM generate_series(1, ${size.pictures}) n`,
       // Each picture is on its owner's profile, saved when it was made.
       `INSERT INTO saved_images (user_id, image_id, time_created)
-       SELECT 'su' || (((n - 1) % ${U}) + 1), 'sp' || n, ${start} + n * ${SECOND} FROM generate_series(1, ${size.pictures}) n ORDER BY n`,
+       SELECT 'su' || (((n - 1) % ${U}) + 1), 'sp' || n, ${start} + n::bigint * ${SECOND} FROM generate_series(1, ${size.pictures}) n ORDER BY n`,
     ]);
     await step('shares', [
       `INSERT INTO community_shares (image_id, shared_at)
-       SELECT 'sp' || n, ${start} + n * ${SECOND} + 500 FROM generate_series(1, ${size.pictures}) n
+       SELECT 'sp' || n, ${start} + n::bigint * ${SECOND} + 500 FROM generate_series(1, ${size.pictures}) n
        WHERE (n - 1) % 10 < ${perTen} ORDER BY n LIMIT ${size.shares}`,
     ]);
     // The hot picture has `hotLikes` likers; more than there are accounts, so the rest are likers whose accounts
@@ -136,7 +136,7 @@ export async function fillCommunity(databaseUrl: string, size: CommunitySize, lo
        SELECT 'sp${HOT_PICTURE}', CASE WHEN k <= ${U} THEN 'su' || k ELSE 'gone' || k END, ${start} + k
        FROM generate_series(1, ${size.hotLikes}) k`,
       `INSERT INTO likes (image_id, user_id, created_at)
-       SELECT 'sp' || (${sharedN}), 'su' || (((r * 7919 + k) % ${U}) + 1), ${start} + r * ${SECOND} + k
+       SELECT 'sp' || (${sharedN}), 'su' || (((r::bigint * 7919 + k) % ${U}) + 1), ${start} + r::bigint * ${SECOND} + k
        FROM generate_series(2, ${size.shares}) r
        CROSS JOIN LATERAL generate_series(1, LEAST(${U}, floor(${likeC} / r))::int) k`,
     ]);
