@@ -10,7 +10,7 @@ import { findChallenge, submissionsOf } from '../../server/src/repositories/chal
 import { listShares } from '../../server/src/repositories/community.js';
 
 const pg = requireFromServer('pg') as typeof import('../../server/node_modules/@types/pg/index.d.ts');
-const kysely = requireFromServer('kysely') as typeof import('../../server/node_modules/kysely/dist/cjs/index.js');
+const kysely = requireFromServer('kysely') as typeof import('../../server/node_modules/kysely/dist/esm/index.js');
 
 /** Tables small enough that reading them whole is the right plan. */
 const LARGE_TABLE_ROWS = 10_000;
