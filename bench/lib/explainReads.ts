@@ -8,6 +8,7 @@ import { followingOf } from '../../server/src/repositories/social.js';
 import { findUser } from '../../server/src/repositories/users.js';
 import { findChallenge, submissionsOf } from '../../server/src/repositories/challenges.js';
 import { listShares } from '../../server/src/repositories/community.js';
+import type { Database } from '../../server/src/db/schema.js';
 
 const pg = requireFromServer('pg') as typeof import('../../server/node_modules/@types/pg/index.d.ts');
 const kysely = requireFromServer('kysely') as typeof import('../../server/node_modules/kysely/dist/esm/index.js');
@@ -29,7 +30,7 @@ export async function explainReadQueries(
 ): Promise<Verdict[]> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
   let recorded: { sql: string; parameters: readonly unknown[] }[] = [];
-  const db = new kysely.Kysely<any>({
+  const db = new kysely.Kysely<Database>({
     dialect: new kysely.PostgresDialect({ pool }),
     log: (event) => {
       if (event.level === 'query') recorded.push({ sql: event.query.sql, parameters: event.query.parameters });
