@@ -131,8 +131,12 @@ describe('feeds that page through the service in the browser', () => {
     // The members' submissions come first (the demo data may have made some before).
     assert.deepEqual(ids.slice(0, MEMBERS), members.map((m) => m.picture).reverse());
     assert.ok(ids.length > 30, `more than one page is submitted, not ${ids.length}`);
-    // A member who has submitted today sees the gallery at once.
+    // A member who has submitted today sees the gallery at once: the device keeps the day it submitted on.
     const page = await signIn(members[0]);
+    const mark = JSON.stringify({ year: today.getFullYear(), month: today.getMonth(), day: today.getDate() });
+    await page.evaluate((value) => localStorage.setItem('@lumora/hasSubmitted', value), mark);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await expectSignedInTabs(page);
     const reads = pagedReadsOf(page, `/${day}`);
     await byTestId(page, 'tab-Challenge').click();
     await expect(page.getByTestId('gallery-page')).toBeVisible({ timeout: 20_000 });
