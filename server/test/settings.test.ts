@@ -81,6 +81,8 @@ describe('settings at start-up', () => {
       { LUMORA_UPSCALE_FACTOR: '3' },
       { LUMORA_STORAGE: 'ftp' },
       { LUMORA_PICTURE_PROVIDER: 'replicate' },
+      { LUMORA_READ_CACHE_MB: '0' },
+      { LUMORA_READ_CACHE_MB: 'lots' },
     ];
     for (const env of cases) {
       const setting = Object.keys(env).find((k) => k !== 'LUMORA_STORAGE' && k !== 'LUMORA_S3_BUCKET') ?? 'LUMORA_STORAGE';
@@ -101,6 +103,8 @@ describe('settings at start-up', () => {
       const config = load({ LUMORA_DEMO_DATA: word, LUMORA_SAFETY_PRELOAD: word });
       assert.deepEqual([config.demoData, config.generation.safetyPreload], [on, on], word);
     }
+    assert.equal(plain.readCacheBytes, 128 * 1024 * 1024);
+    assert.equal(load({ LUMORA_READ_CACHE_MB: '0.5' }).readCacheBytes, 512 * 1024);
     assert.equal(load({ LUMORA_OPENAI_IMAGES_BASE_URL: 'http://127.0.0.1:8080/v1/' }).generation.openaiImages.baseUrl, 'http://127.0.0.1:8080');
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import type { AppDeps } from '../deps.js';
 import { startMetricsListener } from './portListener.js';
+import { registerCacheGauges } from './cacheGauges.js';
 import { registerQueueGauges } from './queueGauges.js';
 import type { Metrics } from './registry.js';
 import { installRequestTiming } from './requestHook.js';
@@ -15,6 +16,7 @@ export async function serveMetrics(app: FastifyInstance, deps: AppDeps, metrics:
   if (!settings.enabled) return;
   installRequestTiming(app, metrics);
   registerQueueGauges(metrics, deps.db);
+  registerCacheGauges(metrics, deps.readCache, deps.config.readCacheBytes);
   if (settings.token) registerScrapeRoute(app, metrics, settings.token);
   if (settings.port === undefined) return;
   const listener = await startMetricsListener(settings.port, metrics, deps.log);

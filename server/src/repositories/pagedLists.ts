@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { visibleTo } from './images.js';
 
@@ -41,41 +41,74 @@ export async function submissionsPage(db: Db, day: string, viewer: string | null
   return split(rows.map((r) => ({ seq: Number(r.seq), id: r.id })), limit);
 }
 
+type Position = { time: number; seq: number };
+
+/** Saved pictures past the position, newest first (the first bound lets the index skip what is newer). */
+function savedPast(after: Position | null) {
+  return (eb: ExpressionBuilder<Database, 'saved_images'>) => {
+    if (!after) return eb.and([]);
+    const { time, seq } = after;
+    return eb.and([
+      eb('saved_images.time_created', '<=', time),
+      eb.or([eb('saved_images.time_created', '<', time), eb.and([eb('saved_images.time_created', '=', time), eb('saved_images.seq', '<', seq)])]),
+    ]);
+  };
+}
+
+const onPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
 /**
  * The saved pictures of every account `userId` follows, in one query over the follows and the saved lists: newest
  * first by the time each was saved with (the time its profile lists it by), then by save order. An account the user
- * blocked gives nothing, and each picture passes the user's own visibility rules.
+ * blocked gives nothing, and each picture passes the user's own visibility rules. On PostgreSQL each followed
+ * account gives at most a page from its own index range (a lateral join), so a page costs the same however long the
+ * saved lists are; SQLite walks the same index per followed account in its nested loop.
  */
-export async function followingPage(db: Db, userId: string, after: { time: number; seq: number } | null, limit: number) {
-  let query = db
-    .selectFrom('follows')
-    .innerJoin('saved_images', 'saved_images.user_id', 'follows.followee_id')
-    .innerJoin('images', 'images.id', 'saved_images.image_id')
-    .select(['saved_images.seq', 'saved_images.time_created as time', 'saved_images.image_id as id'])
-    .where('follows.follower_id', '=', userId)
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('blocks')
-            .select('blocks.blocked_id')
-            .where('blocks.blocker_id', '=', userId)
-            .whereRef('blocks.blocked_id', '=', 'follows.followee_id'),
-        ),
+export async function followingPage(db: Db, userId: string, after: Position | null, limit: number) {
+  const notBlocked = (eb: ExpressionBuilder<Database, 'follows'>) =>
+    eb.not(
+      eb.exists(
+        eb.selectFrom('blocks').select('blocks.blocked_id').where('blocks.blocker_id', '=', userId).whereRef('blocks.blocked_id', '=', 'follows.followee_id'),
       ),
-    )
-    .where(visibleTo(userId));
-  if (after) {
-    const { time, seq } = after;
-    // The first bound lets the index skip what is newer; the second sets the exact position among equal times.
-    query = query.where('saved_images.time_created', '<=', time).where((eb) =>
-      eb.or([
-        eb('saved_images.time_created', '<', time),
-        eb.and([eb('saved_images.time_created', '=', time), eb('saved_images.seq', '<', seq)]),
-      ]),
     );
-  }
-  const rows = await query.orderBy('saved_images.time_created', 'desc').orderBy('saved_images.seq', 'desc').limit(limit + 1).execute();
+  const rows = onPostgres(db)
+    ? await db
+        .selectFrom('follows')
+        .innerJoinLateral(
+          (eb) =>
+            eb
+              .selectFrom('saved_images')
+              .innerJoin('images', 'images.id', 'saved_images.image_id')
+              .select(['saved_images.seq', 'saved_images.time_created as time', 'saved_images.image_id as id'])
+              .whereRef('saved_images.user_id', '=', 'follows.followee_id')
+              .where(savedPast(after))
+              .where(visibleTo(userId))
+              .orderBy('saved_images.time_created', 'desc')
+              .orderBy('saved_images.seq', 'desc')
+              .limit(limit + 1)
+              .as('page'),
+          (join) => join.onTrue(),
+        )
+        .select(['page.seq', 'page.time', 'page.id'])
+        .where('follows.follower_id', '=', userId)
+        .where(notBlocked)
+        .orderBy('page.time', 'desc')
+        .orderBy('page.seq', 'desc')
+        .limit(limit + 1)
+        .execute()
+    : await db
+        .selectFrom('follows')
+        .innerJoin('saved_images', 'saved_images.user_id', 'follows.followee_id')
+        .innerJoin('images', 'images.id', 'saved_images.image_id')
+        .select(['saved_images.seq', 'saved_images.time_created as time', 'saved_images.image_id as id'])
+        .where('follows.follower_id', '=', userId)
+        .where(notBlocked)
+        .where(savedPast(after))
+        .where(visibleTo(userId))
+        .orderBy('saved_images.time_created', 'desc')
+        .orderBy('saved_images.seq', 'desc')
+        .limit(limit + 1)
+        .execute();
   return split(rows.map((r) => ({ seq: Number(r.seq), time: Number(r.time), id: r.id })), limit);
 }
 

@@ -11,6 +11,8 @@ import * as users from '../repositories/users.js';
 import { removePictureFiles } from './pictureFiles.js';
 
 const USERNAME_MAX = 30;
+// Records longer than this are put together again per read instead of kept beside the cached parts they are made of.
+const KEPT_RECORD_CHARS = 64 * 1024;
 
 export function defaultUsername(userId: string): string {
   return `user-${userId.slice(0, 6)}`;
@@ -70,7 +72,7 @@ export function createUserService(deps: AppDeps) {
     const tail = JSON.stringify(head);
     const body = cachedBody(`{"listOfImageReferences":${list.text},${own.text},${tail.slice(1)}`, list.etag + own.etag + tail);
     if (ownRecords.size >= 1000) ownRecords.clear();
-    ownRecords.set(userId, { list, own, head, body });
+    if (body.text.length <= KEPT_RECORD_CHARS) ownRecords.set(userId, { list, own, head, body });
     return body;
   }
 
@@ -79,7 +81,7 @@ export function createUserService(deps: AppDeps) {
     if (known && known.name === name && known.list === list) return known.body;
     const body = cachedBody(`{"username":${JSON.stringify(name)},"listOfImageReferences":${list}}`);
     if (publicRecords.size >= 1000) publicRecords.clear();
-    publicRecords.set(userId, { name, list, body });
+    if (body.text.length <= KEPT_RECORD_CHARS) publicRecords.set(userId, { name, list, body });
     return body;
   }
 

@@ -33,7 +33,8 @@ function parseValue(raw: string): number {
   if (raw === '+Inf') return Infinity;
   if (raw === '-Inf') return -Infinity;
   const value = Number(raw);
-  if (Number.isNaN(value) && raw !== 'NaN') throw new Error(`bad value ${raw}`);
+  // prom-client writes NaN as "Nan" (an event-loop figure before it has samples).
+  if (Number.isNaN(value) && raw.toLowerCase() !== 'nan') throw new Error(`bad value ${raw}`);
   return value;
 }
 
