@@ -2,10 +2,8 @@ import { request } from './http';
 import type { BodyOf, ImageRecord, SafetyVerdict } from './types';
 
 /** A picture record as the cards read it: `likeCount`, and `likes` holding the viewer alone when they like it. */
-export type PictureRecord = ImageRecord & { likeCount?: number };
-
-export function getImage(imageId: string): Promise<PictureRecord> {
-  return request<PictureRecord>('GET', `image/get/${imageId}`, { query: { likes: 'summary' } });
+export function getImage(imageId: string): Promise<ImageRecord> {
+  return request<ImageRecord>('GET', `image/get/${imageId}`, { query: { likes: 'summary' } });
 }
 
 export type SaveImageFields = BodyOf<'/user/save/{userId}/{imageId}', 'patch'>;

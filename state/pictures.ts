@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { getImage, type PictureRecord } from '#/service/images';
+import { getImage } from '#/service/images';
 import { like, unlike } from '#/service/social';
 import type { ImageRecord } from '#/service/types';
 import { mutateOnReply } from './optimistic';
@@ -9,7 +9,7 @@ import { fetchInto, queryClient } from './queryClient';
 export const pictureKey = (imageId: string) => ['picture', imageId] as const;
 
 /** Fetches a picture record from the service (always a request) and keeps it in the store. */
-export function fetchPicture(imageId: string): Promise<PictureRecord> {
+export function fetchPicture(imageId: string): Promise<ImageRecord> {
   return fetchInto(pictureKey(imageId), () => getImage(imageId));
 }
 
@@ -46,13 +46,13 @@ export function usePictureLikes(imageId: string | undefined, likes: string[] | u
  * or unlike), else the number of likes handed over.
  */
 export function usePictureLikeCount(imageId: string | undefined, likes: string[] | undefined): number {
-  const stored = useCachedPicture<Partial<PictureRecord>>({ imageId });
+  const stored = useCachedPicture<Partial<ImageRecord>>({ imageId });
   return typeof stored.likeCount === 'number' ? stored.likeCount : (likes?.length ?? 0);
 }
 
 function withLikes(userId: string, liked: boolean) {
   return (current: unknown) => {
-    const record = current as PictureRecord;
+    const record = current as ImageRecord;
     const before = record.likes ?? [];
     const likes = before.filter((id) => id !== userId);
     const changed = before.includes(userId) !== liked;
