@@ -244,10 +244,13 @@ function routes(size: CommunitySize): Route[] {
       },
     },
     { name: 'sign-in', write: true, weight: 2, send: (w) => send('POST', '/auth/login', undefined, { email: w.account.email, password: PASSWORD }) },
+    // The same trip through the proxy and a process with none of the work: what the machine gives, in this run.
+    { name: REFERENCE, write: false, weight: 6, send: () => send('GET', '/health') },
   ];
 }
 
 const BENCH_ACCOUNTS_INDEX = new Map<string, number>();
+const REFERENCE = 'reference (/health)';
 
 const percentile = (sorted: number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN);
 
@@ -313,15 +316,17 @@ async function main(): Promise<void> {
     const run = await drive(size, accounts, SECONDS);
     const after = await Promise.all(services.map((s) => rssMb(s.pid ?? 0)));
 
-    console.log('\nroute                   requests    p50 ms    p99 ms   goal p99   max bytes');
+    console.log('\nroute                   requests    p50 ms    p99 ms   goal p99   max bytes   p99 / reference p99');
+    const sortedMs = (name: string) => run.samples.get(name)!.map((s) => s.ms).sort((a, b) => a - b);
+    const referenceP99 = percentile(sortedMs(REFERENCE), 99);
     for (const route of run.table) {
       const list = run.samples.get(route.name)!;
       const ms = list.map((s) => s.ms).sort((a, b) => a - b);
-      const goal = route.name === 'hot picture open' ? GOAL_HOT_P99_MS : route.write ? GOAL_WRITE_P99_MS : GOAL_READ_P99_MS;
+      const goal = route.name === REFERENCE ? Infinity : route.name === 'hot picture open' ? GOAL_HOT_P99_MS : route.write ? GOAL_WRITE_P99_MS : GOAL_READ_P99_MS;
       const p99 = percentile(ms, 99);
       const maxBytes = Math.max(0, ...list.map((s) => s.bytes));
       console.log(
-        `${route.name.padEnd(22)} ${String(list.length).padStart(9)} ${percentile(ms, 50).toFixed(1).padStart(9)} ${p99.toFixed(1).padStart(9)} ${`< ${goal}`.padStart(10)}${p99 < goal ? '  ' : ' !'} ${String(maxBytes).padStart(10)}`,
+        `${route.name.padEnd(22)} ${String(list.length).padStart(9)} ${percentile(ms, 50).toFixed(1).padStart(9)} ${p99.toFixed(1).padStart(9)} ${(Number.isFinite(goal) ? `< ${goal}` : '-').padStart(10)}${p99 < goal ? '  ' : ' !'} ${String(maxBytes).padStart(10)}   ${(p99 / referenceP99).toFixed(2).padStart(8)}`,
       );
     }
     const total = [...run.samples.values()].reduce((a, l) => a + l.length, 0);
