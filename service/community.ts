@@ -11,6 +11,21 @@ export async function getCommunity(): Promise<(string | null)[]> {
   return (await request<(string | null)[] | null>('GET', 'community/get')) ?? [];
 }
 
+/** One page of the community: ids newest first, and the cursor of the next page (null at the end). */
+export type IdPage = { ids: (string | null)[]; nextCursor: string | null };
+
+export const COMMUNITY_PAGE_LIMIT = 30;
+
+/** Paging query: a limit, and the cursor the previous page gave (none for the first page). */
+export function pageQuery(cursor: string | null, limit: number): Record<string, string> {
+  return cursor ? { limit: String(limit), cursor } : { limit: String(limit) };
+}
+
+export async function getCommunityPage(cursor: string | null, limit = COMMUNITY_PAGE_LIMIT): Promise<IdPage> {
+  const page = await request<IdPage>('GET', 'community/get', { query: pageQuery(cursor, limit) });
+  return { ids: page?.ids ?? [], nextCursor: page?.nextCursor ?? null };
+}
+
 export type FlagFields = BodyOf<'/filter/flag/{imageId}', 'patch'> & LocalDate;
 
 export async function flagImage(imageId: string, fields: FlagFields): Promise<void> {

@@ -1,8 +1,9 @@
 import { request } from './http';
 import type { BodyOf, ImageRecord, SafetyVerdict } from './types';
 
+/** A picture record as the cards read it: `likeCount`, and `likes` holding the viewer alone when they like it. */
 export function getImage(imageId: string): Promise<ImageRecord> {
-  return request<ImageRecord>('GET', `image/get/${imageId}`);
+  return request<ImageRecord>('GET', `image/get/${imageId}`, { query: { likes: 'summary' } });
 }
 
 export type SaveImageFields = BodyOf<'/user/save/{userId}/{imageId}', 'patch'>;

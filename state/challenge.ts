@@ -1,4 +1,5 @@
-import { getChallenge, submitChallenge, type SubmissionFields } from '#/service/challenge';
+import { servicePages } from '#/components/grid/servicePages';
+import { getChallenge, getChallengePage, submitChallenge, type SubmissionFields } from '#/service/challenge';
 import type { ChallengeRecord, LocalDate } from '#/service/types';
 import { mutateOptimistically } from './optimistic';
 import { fetchInto } from './queryClient';
@@ -12,9 +13,21 @@ export function getTodaysChallenge(now: Date = new Date()): Promise<ChallengeRec
   return fetchInto(challengeKey(today), () => getChallenge(today.year, today.month, today.day));
 }
 
-/** Submitted image ids, newest first; an absent list counts as empty. */
-export function newestFirst(submissions: ChallengeRecord['submissions'] | undefined): (string | null)[] {
-  return Array.isArray(submissions) ? [...submissions].reverse() : [];
+export const GALLERY_PAGE_LIMIT = 30;
+
+/**
+ * The gallery of the device's local date read a page at a time, newest first, with the day's target picture.
+ * The date is read once: every page of one walk is of the same day.
+ */
+export function galleryPages(now: Date = new Date()) {
+  const { year, month, day } = localDay(now);
+  return servicePages(
+    async (cursor) => {
+      const page = await getChallengePage(year, month, day, cursor, GALLERY_PAGE_LIMIT);
+      return { ...page, ids: page.submissions ?? [] };
+    },
+    (first) => first.challenge ?? '',
+  );
 }
 
 /** Submits a picture to the day's challenge; the stored record of that day lists it at once. */

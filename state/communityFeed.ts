@@ -1,4 +1,5 @@
-import { getCommunity, shareToCommunity } from '#/service/community';
+import { servicePages } from '#/components/grid/servicePages';
+import { getCommunity, getCommunityPage, shareToCommunity } from '#/service/community';
 import { mutateOptimistically } from './optimistic';
 import { fetchInto } from './queryClient';
 
@@ -9,9 +10,9 @@ export function fetchCommunityIds(): Promise<(string | null)[]> {
   return fetchInto(communityKey, getCommunity);
 }
 
-/** The feed's order: the newest share first. */
-export async function communityIdList(): Promise<(string | null)[]> {
-  return [...(await fetchCommunityIds())].reverse();
+/** The feed read from the service a page at a time, newest first. */
+export function communityFeedPages() {
+  return servicePages((cursor) => getCommunityPage(cursor));
 }
 
 /** Shares a picture to the community; the stored id list ends with it at once. */

@@ -41,11 +41,23 @@ export function usePictureLikes(imageId: string | undefined, likes: string[] | u
   return likes && imageId ? (stored.likes ?? likes) : likes;
 }
 
+/**
+ * The number of likes to show: the service's `likeCount` as the store holds it (moved by one with each agreed like
+ * or unlike), else the number of likes handed over.
+ */
+export function usePictureLikeCount(imageId: string | undefined, likes: string[] | undefined): number {
+  const stored = useCachedPicture<Partial<ImageRecord>>({ imageId });
+  return typeof stored.likeCount === 'number' ? stored.likeCount : (likes?.length ?? 0);
+}
+
 function withLikes(userId: string, liked: boolean) {
   return (current: unknown) => {
     const record = current as ImageRecord;
-    const likes = (record.likes ?? []).filter((id) => id !== userId);
-    return { ...record, likes: liked ? [...likes, userId] : likes };
+    const before = record.likes ?? [];
+    const likes = before.filter((id) => id !== userId);
+    const changed = before.includes(userId) !== liked;
+    const likeCount = typeof record.likeCount === 'number' && changed ? Math.max(0, record.likeCount + (liked ? 1 : -1)) : record.likeCount;
+    return { ...record, likes: liked ? [...likes, userId] : likes, ...(likeCount === undefined ? {} : { likeCount }) };
   };
 }
 

@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import { installFakeFetch } from '#/testing/fakeFetch';
+import { pictureIdIn } from '#/testing/fakePages';
 import { fetchPage, type ListId } from './fetchPage';
 import { picturePages } from './picturePages';
 
@@ -11,7 +12,7 @@ let asked: string[];
 function serve(missing: string[] = [], blankIds: string[] = []) {
   asked = [];
   installFakeFetch((path) => {
-    const id = path.replace('image/get/', '');
+    const id = pictureIdIn(path);
     asked.push(id);
     if (missing.includes(id)) return { status: 404, body: { statusCode: 404, error: 'Not Found', message: 'no such picture' } };
     if (id === 'offline') return new TypeError('Network request failed');
@@ -55,11 +56,11 @@ test('the requests of a page are all sent before any reply arrives', async () =>
     (path) =>
       new Promise((resolve) => {
         asked.push(path);
-        pending.push(() => resolve({ status: 200, body: record(path.replace('image/get/', '')) }));
+        pending.push(() => resolve({ status: 200, body: record(pictureIdIn(path)) }));
       }),
   );
   const loading = loadImagePage(['a', 'b', 'c'], 0);
-  await waitFor(() => expect(asked).toEqual(['image/get/a', 'image/get/b', 'image/get/c']));
+  await waitFor(() => expect(asked).toEqual(['image/get/a?likes=summary', 'image/get/b?likes=summary', 'image/get/c?likes=summary']));
   pending.reverse().forEach((release) => release());
   expect((await loading).records.map((r) => r.imageId)).toEqual(['a', 'b', 'c']);
 });

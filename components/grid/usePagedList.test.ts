@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ImageRecord } from '#/service/types';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { pictureIdIn } from '#/testing/fakePages';
 import { chatPages } from '#/screens/chat/paginateChats';
 import { picturePages } from './picturePages';
-import { usePagedList } from './usePagedList';
+import { usePagedList, type MoreIds } from './usePagedList';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 
@@ -13,7 +14,7 @@ beforeEach(() => {
   asked = [];
   hold = () => undefined;
   installFakeFetch(async (path, init): Promise<Reply> => {
-    const id = path.startsWith('image/get/') ? path.replace('image/get/', '') : (init.body as { chatId: string }).chatId;
+    const id = path.startsWith('image/get/') ? pictureIdIn(path) : (init.body as { chatId: string }).chatId;
     asked.push(id);
     await hold(id);
     if (id.startsWith('gone')) return { status: 404, body: { statusCode: 404, error: 'Not Found', message: 'not found' } };
@@ -139,5 +140,71 @@ describe('per-list options', () => {
       }),
     );
     expect(list.current).toMatchObject({ loading: false, failed: true, items: [], cursor: 0, hasMore: false, extra: 'Mika' });
+  });
+});
+
+describe('a list the service hands out in pages', () => {
+  /** Serves `all` in service pages of `size` ids, counting the pages asked for. */
+  function servedInPages(all: string[], size: number) {
+    const served = { pages: 0 };
+    const from = (at: number): MoreIds => async () => {
+      served.pages += 1;
+      const next = at + size;
+      return { ids: all.slice(at, next), more: next < all.length ? from(next) : undefined };
+    };
+    return { served, source: { ids: all.slice(0, size), more: size < all.length ? from(size) : undefined } };
+  }
+
+  test('further ids are asked for only when the ones at hand run short, and the walk ends with the last page', async () => {
+    const list = pictures();
+    const { served, source } = servedInPages(ids('p', 12), 3);
+    await act(() => list.current.reload(async () => source));
+    expect(shown(list.current)).toEqual(ids('p', 5));
+    expect(served.pages).toBe(1);
+    expect(list.current.hasMore).toBe(true);
+    await act(async () => list.current.loadMore());
+    expect(shown(list.current)).toEqual(ids('p', 10));
+    expect(served.pages).toBe(3);
+    await act(async () => list.current.loadMore());
+    expect(shown(list.current)).toEqual(ids('p', 12));
+    expect(list.current).toMatchObject({ cursor: 12, total: 12, hasMore: false });
+    expect(asked).toEqual(ids('p', 12));
+  });
+
+  test('filling pages, ids that give nothing are replaced from later service pages', async () => {
+    const list = pictures(true);
+    const { served, source } = servedInPages(['p1', 'gone1', 'gone2', 'gone3', 'gone4', 'gone5', 'p2', 'p3', 'p4', 'p5'], 4);
+    await act(() => list.current.reload(async () => source));
+    expect(shown(list.current)).toEqual(ids('p', 5));
+    expect(served.pages).toBe(2);
+    expect(list.current.hasMore).toBe(false);
+  });
+
+  test('a service page that cannot be fetched shows nothing more, and the next end signal asks again', async () => {
+    const list = pictures();
+    let fail = true;
+    const more: MoreIds = async () => {
+      if (fail) throw new TypeError('Network request failed');
+      return { ids: ['q1'] };
+    };
+    await act(() => list.current.reload(async () => ({ ids: ids('p', 5), more })));
+    await act(async () => list.current.loadMore());
+    expect(shown(list.current)).toEqual(ids('p', 5));
+    expect(list.current.hasMore).toBe(true);
+    fail = false;
+    await act(async () => list.current.loadMore());
+    expect(shown(list.current)).toEqual([...ids('p', 5), 'q1']);
+    expect(list.current.hasMore).toBe(false);
+  });
+
+  test('a service page of the replaced list lands nowhere', async () => {
+    const list = pictures();
+    const late = deferred<{ ids: string[] }>();
+    await act(() => list.current.reload(async () => ({ ids: ids('old', 5), more: () => late.promise })));
+    act(() => list.current.loadMore());
+    await act(() => list.current.reload(async () => ids('new', 2)));
+    await act(async () => late.resolve({ ids: ids('late', 3) }));
+    expect(shown(list.current)).toEqual(ids('new', 2));
+    expect(list.current).toMatchObject({ total: 2, hasMore: false });
   });
 });

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { pictureIdIn } from '#/testing/fakePages';
 import { usePictureFeed } from './usePictureFeed';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
@@ -10,7 +11,7 @@ beforeEach(() => {
   asked = [];
   hold = null;
   installFakeFetch(async (path): Promise<Reply> => {
-    const id = path.replace('image/get/', '');
+    const id = pictureIdIn(path);
     asked.push(id);
     if (hold) await hold(id);
     if (id.startsWith('gone')) return { status: 404, body: { statusCode: 404, error: 'Not Found', message: 'Image not found' } };

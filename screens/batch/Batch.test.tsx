@@ -6,6 +6,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { pictureIdIn } from '#/testing/fakePages';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import type { BatchEntry } from '#/service/types';
 import Batch from './Batch';
@@ -28,7 +29,7 @@ beforeEach(async () => {
   installFakeFetch((path) => {
     asked.push(path);
     if (path === 'user/get/me') return userReply();
-    const imageId = path.replace('image/get/', '');
+    const imageId = pictureIdIn(path);
     if (missingPictures.has(imageId)) return { status: 404, body: { statusCode: 404, error: 'Not Found', message: 'gone' } };
     return { status: 200, body: { imageId, image: `http://pic/${imageId}.png` } };
   });
@@ -123,7 +124,7 @@ test('covers given as JSON text or as object both show; none, unfinished or unfe
   expect(coverOf('object')).toBe('http://pic/cover-object.png');
   for (const id of ['none', 'pending', 'lost']) expect(screen.getByTestId(`batch-icon-${id}`)).toBeTruthy();
   expect(asked.filter((path) => path.startsWith('image/get/')).sort()).toEqual(
-    ['image/get/cover-lost', 'image/get/cover-object', 'image/get/cover-text'],
+    ['image/get/cover-lost?likes=summary', 'image/get/cover-object?likes=summary', 'image/get/cover-text?likes=summary'],
   );
 });
 
@@ -180,7 +181,7 @@ test('an unchanged list keeps its covers without asking for them again', async (
   jobs = [job('j1', { image: { image: 'c1' } })];
   await showList();
   await act(async () => screen.getByTestId('batch-list').props.onRefresh());
-  expect(asked.filter((path) => path === 'image/get/c1')).toHaveLength(1);
+  expect(asked.filter((path) => path === 'image/get/c1?likes=summary')).toHaveLength(1);
   expect(asked.filter((path) => path === 'user/get/me')).toHaveLength(2);
   expect(coverOf('j1')).toBe('http://pic/c1.png');
 });
@@ -226,7 +227,7 @@ describe('a list that follows running jobs', () => {
     expect(userLoads()).toBe(2);
     expect(screen.getByTestId('batch-progress-run')).toHaveTextContent('19 of 20');
     // Progress alone changes no cover: the finished job's cover is not asked for again.
-    expect(asked.filter((path) => path === 'image/get/c0')).toHaveLength(1);
+    expect(asked.filter((path) => path === 'image/get/c0?likes=summary')).toHaveLength(1);
 
     jobs = [job('run', { made: 20, image: { image: 'c1' } }), jobs[1]];
     await nextPoll();

@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { pictureIdIn } from '#/testing/fakePages';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import { showBanner } from '#/platform/banner';
 import BatchDisplayScreen from './BatchDisplayScreen';
@@ -39,7 +40,7 @@ beforeEach(async () => {
   missingPictures.clear();
   sent = [];
   answer = (path) => {
-    const imageId = path.replace('image/get/', '');
+    const imageId = pictureIdIn(path);
     if (missingPictures.has(imageId)) return { status: 404, body: { statusCode: 404, error: 'Not Found', message: 'gone' } };
     return path.startsWith('image/get/') ? { status: 200, body: picture(imageId) } : { status: 200, body: { deleted: true } };
   };
@@ -101,7 +102,7 @@ test('pictures that cannot be fetched or read get no cell but still count for th
   missingPictures.add('p2');
   await openBatch(['{"image":"p1"}', '{"image":"p2"}', 'not json', '', '{"image":"p3"}', '{"image":"p4"}']);
   expect(shownPictures()).toEqual(['p1', 'p3']);
-  expect(pictureRequests()).toEqual(['image/get/p1', 'image/get/p2', 'image/get/p3']);
+  expect(pictureRequests()).toEqual(['image/get/p1?likes=summary', 'image/get/p2?likes=summary', 'image/get/p3?likes=summary']);
   await scrollToEnd();
   expect(shownPictures()).toEqual(['p1', 'p3', 'p4']);
   expect(screen.queryByTestId('grid-more')).toBeNull();
@@ -111,14 +112,14 @@ test('the indicator shows before the first page arrives; end signals while a pag
   const slow = deferred<void>();
   answer = async (path) => {
     await slow.promise;
-    return { status: 200, body: picture(path.replace('image/get/', '')) };
+    return { status: 200, body: picture(pictureIdIn(path)) };
   };
   await openBatch(texts(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7']));
   expect(screen.getByTestId('grid-more')).toBeTruthy();
   await scrollToEnd();
   await scrollToEnd();
   await act(async () => slow.resolve());
-  expect(pictureRequests()).toEqual(['p1', 'p2', 'p3', 'p4', 'p5'].map((id) => `image/get/${id}`));
+  expect(pictureRequests()).toEqual(['p1', 'p2', 'p3', 'p4', 'p5'].map((id) => `image/get/${id}?likes=summary`));
   await scrollToEnd();
   await scrollToEnd();
   expect(shownPictures()).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7']);
@@ -161,7 +162,7 @@ test('a refused deletion shows "Error" with a plain text, not the service\'s own
   answer = (path) =>
     path === 'batch'
       ? { status: 404, body: { statusCode: 404, error: 'Not Found', message: 'No such batch' } }
-      : { status: 200, body: picture(path.replace('image/get/', '')) };
+      : { status: 200, body: picture(pictureIdIn(path)) };
   await openBatch(texts(['p1']), 'job-gone');
   fireEvent.press(screen.getByTestId('batch-delete'));
   await act(async () => undefined);
@@ -182,7 +183,7 @@ test('pictures read back from an address: a single picture as a bare text still 
 test('new params while a page is loading: the new batch is shown and the late page of the old one is dropped', async () => {
   const slow = deferred<void>();
   answer = async (path) => {
-    const imageId = path.replace('image/get/', '');
+    const imageId = pictureIdIn(path);
     if (imageId.startsWith('old')) await slow.promise;
     return { status: 200, body: picture(imageId) };
   };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installFakeFetch, type Handler } from '#/testing/fakeFetch';
+import { pageOf, splitPath } from '#/testing/fakePages';
 import type { ImageRecord } from '#/service/types';
 import { pictureRecord, renderChallengeTab, submissionMark } from './testing/renderChallengeTab';
 
@@ -16,15 +17,23 @@ function dayPath(now: Date) {
 
 type Day = { challenge: string; submissions: string[] };
 
-/** The service: challenge records by day path and the stored pictures; an id not in `pictures` is a 404. */
+/**
+ * The service: challenge records by day path (submissions oldest first, paged newest first when a limit is asked)
+ * and the stored pictures; an id not in `pictures` is a 404.
+ */
 function serveGallery(days: Record<string, Day>, pictures: Record<string, ImageRecord>) {
   const handler: Handler = (path) => {
-    const image = /^image\/get\/(.+)$/.exec(path);
+    const { route, query } = splitPath(path);
+    const image = /^image\/get\/(.+)$/.exec(route);
     if (image) {
       const record = pictures[image[1]];
       return record ? { status: 200, body: record } : { status: 404, body: { statusCode: 404, error: 'Not Found', message: 'gone' } };
     }
-    const day = days[path];
+    const day = days[route];
+    if (day && query.has('limit')) {
+      const page = pageOf([...day.submissions].reverse(), query);
+      return { status: 200, body: { ...day, submissions: page.ids, nextCursor: page.nextCursor } };
+    }
     if (day) return { status: 200, body: day };
     return { status: 404, body: { statusCode: 404, error: 'Not Found', message: 'no such route' } };
   };
@@ -84,10 +93,25 @@ describe('the challenge gallery', () => {
     });
     await waitFor(() => expect(shownIds()).toEqual(['f', 'e', 'd', 'c', 'b', 'a']));
     expect(screen.queryByTestId('grid-more')).toBeNull();
-    expect(imageRequests(fetchMock).sort()).toEqual(ids.map((id) => expect.stringMatching(`/image/get/${id}$`)));
+    expect(imageRequests(fetchMock).sort()).toEqual(ids.map((id) => expect.stringMatching(`/image/get/${id}\\?likes=summary$`)));
 
     await act(async () => fireEvent(grid, 'endReached'));
     expect(imageRequests(fetchMock)).toHaveLength(6);
+  });
+
+  test('a long day pages on through the service with its cursor', async () => {
+    const ids = Array.from({ length: 34 }, (_, i) => `s${i}`);
+    const fetchMock = serveGallery({ [dayPath(new Date())]: { challenge: TARGET, submissions: ids } }, picturesFor(ids));
+    await openGallery();
+    await waitFor(() => expect(imageRequests(fetchMock)).toHaveLength(5));
+    const dayAsks = () => fetchMock.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('?limit='));
+    for (let page = 2; page <= 7; page += 1) {
+      await act(async () => fireEvent(screen.getByTestId('gallery-grid'), 'endReached'));
+      await waitFor(() => expect(imageRequests(fetchMock)).toHaveLength(Math.min(34, page * 5)));
+    }
+    expect(dayAsks()).toEqual([expect.stringMatching(/\?limit=30$/), expect.stringMatching(/\?limit=30&cursor=at-30$/)]);
+    expect(imageRequests(fetchMock).map((url) => /image\/get\/([^?]+)/.exec(url)?.[1])).toEqual([...ids].reverse());
+    expect(screen.queryByTestId('grid-more')).toBeNull();
   });
 
   test('a submission whose record cannot be fetched takes no cell', async () => {
@@ -151,7 +175,7 @@ describe('the challenge gallery', () => {
     await act(async () => fireEvent(screen.getByTestId('gallery-grid'), 'refresh'));
     await waitFor(() => expect(shownIds()).toEqual(['c']));
     expect(screen.getByTestId('gallery-target').props.source.uri).toBe('http://127.0.0.1/files/challenges/new.png');
-    expect(fetchMock.mock.calls.map(([url]) => String(url))).toContainEqual(expect.stringMatching('challenge/2027/1/1$'));
+    expect(fetchMock.mock.calls.map(([url]) => String(url))).toContainEqual(expect.stringMatching('challenge/2027/1/1\\?limit=30$'));
   });
 
   test('a failed challenge request offers another try, which loads the gallery', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { usePictureFeed } from '#/components/grid/usePictureFeed';
 import type { ImageRecord } from '#/service/types';
-import { getTodaysChallenge, newestFirst } from '#/state/challenge';
+import { galleryPages } from '#/state/challenge';
 
 export type Gallery = {
   target: string;
@@ -20,11 +20,8 @@ export function useGallery(): Gallery {
   const { reload } = feed;
 
   const loadGallery = useCallback(() => {
-    void reload(async () => {
-      // The date is read anew each time, so a refresh after midnight shows the new day.
-      const record = await getTodaysChallenge();
-      return { ids: newestFirst(record?.submissions), extra: record?.challenge ?? '' };
-    });
+    // The date is read anew each time, so a refresh after midnight shows the new day.
+    void reload(() => galleryPages());
   }, [reload]);
 
   useEffect(() => {

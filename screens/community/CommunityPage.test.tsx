@@ -6,22 +6,25 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { pageOf, pictureIdIn, splitPath } from '#/testing/fakePages';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import { CommunityPage } from './CommunityPage';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
 
-let community: Reply;
+/** The shares newest first, as the service pages them; or a failure. */
+let community: (string | null)[] | Reply;
 let asked: string[];
 beforeEach(async () => {
   await AsyncStorage.clear();
   asked = [];
-  community = { status: 200, body: [] };
+  community = [];
   installFakeFetch((path) => {
     asked.push(path);
-    if (path === 'community/get') return community;
-    const id = path.replace('image/get/', '');
+    const { route, query } = splitPath(path);
+    if (route === 'community/get') return Array.isArray(community) ? { status: 200, body: pageOf(community, query) } : community;
+    const id = pictureIdIn(path);
     return { status: 200, body: { imageId: id, image: `http://pic/${id}.png`, prompt: `prompt ${id}`, likes: ['fan'], userId: 'owner', timeCreated: 7, isSafe: true, rating: 0.9, aspectRatio: '1:1', negativePrompt: '' } };
   });
 });
@@ -48,12 +51,14 @@ async function openFeed() {
 
 const thumbnails = () => screen.queryAllByTestId(/^thumbnail-/).map((node) => node.props.testID.replace('thumbnail-', ''));
 
-test('the newest share comes first; nulls and empty entries cost nothing', async () => {
-  community = { status: 200, body: ['a', null, 'b', '', 'c'] };
+const feedAsks = () => asked.filter((path) => path.startsWith('community/get'));
+
+test("the service's order, newest first, is kept; nulls and empty entries cost nothing", async () => {
+  community = ['c', null, 'b', '', 'a'];
   const { shared } = await openFeed();
   expect(screen.getByText('Community Images')).toBeTruthy();
   expect(thumbnails()).toEqual(['c', 'b', 'a']);
-  expect(asked.sort()).toEqual(['community/get', 'image/get/a', 'image/get/b', 'image/get/c']);
+  expect(asked.sort()).toEqual(['community/get?limit=30', 'image/get/a?likes=summary', 'image/get/b?likes=summary', 'image/get/c?likes=summary']);
   expect(screen.queryByTestId('grid-more')).toBeNull();
   expect(shared.screenColour).toBe('#1a1a1a');
 });
@@ -68,7 +73,7 @@ test('an empty community shows the title above an empty grid, with no indicator'
 });
 
 test('six shares: five first, the sixth when the end is reached, then the indicator goes', async () => {
-  community = { status: 200, body: ['s1', 's2', 's3', 's4', 's5', 's6'] };
+  community = ['s6', 's5', 's4', 's3', 's2', 's1'];
   await openFeed();
   expect(thumbnails()).toEqual(['s6', 's5', 's4', 's3', 's2']);
   expect(screen.getByTestId('grid-more')).toBeTruthy();
@@ -79,8 +84,24 @@ test('six shares: five first, the sixth when the end is reached, then the indica
   expect(screen.queryByTestId('grid-more')).toBeNull();
 });
 
+test('a long feed: the next page of ids is asked for with the cursor only when the grid nears the end', async () => {
+  community = Array.from({ length: 33 }, (_, i) => `s${33 - i}`);
+  await openFeed();
+  const grid = () => screen.getByTestId('community-grid');
+  for (let page = 1; page < 6; page += 1) await act(async () => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  // The grid renders a window of its cells; the records fetched tell how far it has paged.
+  const pictureAsks = () => asked.filter((path) => path.startsWith('image/get/'));
+  expect(pictureAsks()).toHaveLength(30);
+  expect(feedAsks()).toEqual(['community/get?limit=30']);
+  await act(async () => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  expect(feedAsks()).toEqual(['community/get?limit=30', 'community/get?limit=30&cursor=at-30']);
+  await act(async () => grid().props.onEndReached({ distanceFromEnd: 0 }));
+  expect(pictureAsks().map(pictureIdIn)).toEqual(community);
+  expect(screen.queryByTestId('grid-more')).toBeNull();
+});
+
 test('a thumbnail opens the result page as a community picture', async () => {
-  community = { status: 200, body: ['a'] };
+  community = ['a'];
   await openFeed();
   fireEvent.press(screen.getByTestId('thumbnail-a'));
   await act(async () => {});
@@ -88,16 +109,16 @@ test('a thumbnail opens the result page as a community picture', async () => {
 });
 
 test('pull-to-refresh fetches the list again; coming back to the screen does not', async () => {
-  community = { status: 200, body: ['a'] };
+  community = ['a'];
   await openFeed();
-  community = { status: 200, body: ['a', 'b'] };
+  community = ['b', 'a'];
   fireEvent.press(screen.getByTestId('thumbnail-a'));
   await act(async () => navigationRef.goBack());
   expect(thumbnails()).toEqual(['a']);
 
   await act(async () => screen.getByTestId('community-grid').props.onRefresh());
   expect(thumbnails()).toEqual(['b', 'a']);
-  expect(asked.filter((path) => path === 'community/get')).toHaveLength(2);
+  expect(feedAsks()).toHaveLength(2);
 });
 
 test('a list that cannot be fetched leaves the loading view for the empty grid, whose refresh works', async () => {
@@ -105,7 +126,7 @@ test('a list that cannot be fetched leaves the loading view for the empty grid, 
   await openFeed();
   expect(screen.queryByTestId('loading')).toBeNull();
   expect(screen.getByText('Community Images')).toBeTruthy();
-  community = { status: 200, body: ['a'] };
+  community = ['a'];
   await act(async () => screen.getByTestId('community-grid').props.onRefresh());
   expect(thumbnails()).toEqual(['a']);
 });

@@ -7,7 +7,7 @@ import { LoadingComponent } from '#/components/LoadingComponent';
 import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGrid';
 import { usePictureFeed } from '#/components/grid/usePictureFeed';
 import { colours, screenHeight } from '#/components/tokens';
-import { communityIdList } from '#/state/communityFeed';
+import { communityFeedPages } from '#/state/communityFeed';
 import { CommunitySearchBar, CommunitySearchEmpty } from './CommunitySearchBar';
 import { useCommunitySearch } from './useCommunitySearch';
 
@@ -18,7 +18,7 @@ export function CommunityPage({ navigation }: Props) {
   const { setSafeAreaBackgroundColor } = useAuthentication();
   const feed = usePictureFeed({ fillPages: true });
   const { reload } = feed;
-  const search = useCommunitySearch(feed, communityIdList);
+  const search = useCommunitySearch(feed, communityFeedPages);
 
   useFocusEffect(
     useCallback(() => {
@@ -28,11 +28,11 @@ export function CommunityPage({ navigation }: Props) {
 
   // Fetched once per mount; likes or removals made elsewhere show after a pull-to-refresh.
   useEffect(() => {
-    void reload(communityIdList);
+    void reload(communityFeedPages);
   }, [reload]);
 
   const onRefresh = useCallback(() => {
-    void reload(communityIdList);
+    void reload(communityFeedPages);
   }, [reload]);
 
   // The field stays while a search loads, so what was typed keeps its place.

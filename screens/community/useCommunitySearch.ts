@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ListId } from '#/components/grid/fetchPage';
+import type { ListSource } from '#/components/grid/usePagedList';
 import type { PictureFeed } from '#/components/grid/usePictureFeed';
 import { searchCommunity, type SearchModel } from '#/service/community';
 import { log } from '#/platform/log';
@@ -30,7 +31,7 @@ type Sent = { q: string; model?: SearchModel };
  * grid with the first page of ids the service found; the grid pages through them and, at their end, the service's
  * next page of ids joins the list. Clearing reloads the feed. A reply to a search since replaced lands nowhere.
  */
-export function useCommunitySearch(feed: PictureFeed, feedIds: () => Promise<readonly ListId[]>): CommunitySearch {
+export function useCommunitySearch(feed: PictureFeed, feedIds: () => Promise<ListSource<undefined> | readonly ListId[]>): CommunitySearch {
   const [text, setText] = useState('');
   const [model, setModelState] = useState<SearchModel | undefined>(undefined);
   const [sent, setSent] = useState<Sent | null>(null);

@@ -5,12 +5,11 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { t } from '#/i18n';
 import { useAuthentication } from '#/state/AuthenticationContext';
 import { useProfileRefresh } from '#/state/ProfileRefreshContext';
-import { useUser } from '#/state/UserContext';
 import { LoadingComponent } from '#/components/LoadingComponent';
 import { PictureGrid, type PictureGridProps } from '#/components/grid/PictureGrid';
 import { usePictureFeed } from '#/components/grid/usePictureFeed';
 import { colours, screenHeight, screenWidth } from '#/components/tokens';
-import { followingReferences } from '#/state/followingFeed';
+import { followingFeedPages } from '#/state/followingFeed';
 
 const noFollowing = require('#/assets/empty/no-following.png');
 
@@ -19,7 +18,6 @@ type Props = { navigation: PictureGridProps['navigation'] };
 /** The saved pictures of everyone the signed-in user follows, newest first, five at a time. */
 export function FollowingFeed({ navigation }: Props) {
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
-  const { getUserData } = useUser();
   const { refreshFollowing, setRefreshFollowing } = useProfileRefresh();
   const isFocused = useIsFocused();
   const feed = usePictureFeed({ fillPages: false });
@@ -36,14 +34,9 @@ export function FollowingFeed({ navigation }: Props) {
   useEffect(() => {
     if (!isFocused || (loadedOnce.current && !refreshFollowing)) return;
     loadedOnce.current = true;
-    void reload(async () => {
-      // Through the holder, so the shared record stays the signed-in user's own.
-      const own = await getUserData(user);
-      const references = await followingReferences(own?.following);
-      return references.map((reference) => reference.imageId);
-    });
+    void reload(() => followingFeedPages(user));
     setRefreshFollowing(false);
-  }, [isFocused, refreshFollowing, reload, getUserData, user, setRefreshFollowing]);
+  }, [isFocused, refreshFollowing, reload, user, setRefreshFollowing]);
 
   if (feed.loading) return <LoadingComponent />;
 

@@ -9,6 +9,7 @@ import { useUser } from '#/state/UserContext';
 import { profileInitialParams } from '#/navigation/paramLists';
 import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { splitPath } from '#/testing/fakePages';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import { showBanner } from '#/platform/banner';
 import type { ImageRecord, UserRecord } from '#/service/types';
@@ -68,7 +69,7 @@ beforeEach(async () => {
     sent.push({ method: init.method, path, body: init.body });
     const held = hold?.(path);
     if (held) return held;
-    const [resource, verb, id] = path.split('/');
+    const [resource, verb, id] = splitPath(path).route.split('/');
     if (resource === 'user' && verb === 'get') {
       const found = users[id];
       if (!found) return { status: 404, body: { message: 'User not found' } };
@@ -138,7 +139,7 @@ describe('own profile', () => {
     await openApp();
     expect(nameField().props.value).toBe('meself');
     expect(requested('user/get/')).toEqual(['user/get/me']);
-    expect(requested('image/get/')).toEqual(['image/get/p6', 'image/get/p5', 'image/get/p4', 'image/get/p3', 'image/get/p2']);
+    expect(requested('image/get/')).toEqual(['image/get/p6?likes=summary', 'image/get/p5?likes=summary', 'image/get/p4?likes=summary', 'image/get/p3?likes=summary', 'image/get/p2?likes=summary']);
     expect(screen.queryByTestId('thumbnail-p1')).toBeNull();
     expect(screen.getByTestId('grid-more')).toBeTruthy();
 
@@ -154,10 +155,10 @@ describe('own profile', () => {
     users.me = { listOfImageReferences: refs('p1', 'p2', 'p3', 'p4', 'p5', 'p6') };
     const page = deferred<Reply>();
     await openApp();
-    hold = (path) => (path === 'image/get/p1' ? page.promise : null);
+    hold = (path) => (path === 'image/get/p1?likes=summary' ? page.promise : null);
     await endReached();
     await endReached();
-    expect(requested('image/get/p1')).toHaveLength(1);
+    expect(requested('image/get/p1?likes=summary')).toHaveLength(1);
     await act(async () => page.resolve({ status: 200, body: picture('p1') }));
     expect(screen.getByTestId('thumbnail-p1')).toBeTruthy();
   });
@@ -169,7 +170,7 @@ describe('own profile', () => {
     expect(screen.queryByTestId('thumbnail-p6')).toBeNull();
     expect(screen.getByTestId('thumbnail-p2')).toBeTruthy();
     await endReached();
-    expect(requested('image/get/p6')).toHaveLength(1);
+    expect(requested('image/get/p6?likes=summary')).toHaveLength(1);
     expect(screen.getByTestId('thumbnail-p1')).toBeTruthy();
   });
 
@@ -245,7 +246,7 @@ describe('own profile', () => {
     expect(requested('user/get/')).toEqual(['user/get/me']);
     const visible = screen.getAllByTestId('profile-name');
     expect(visible[visible.length - 1].props.value).toBe('meself');
-    expect(requested('image/get/')).toEqual(['image/get/m2', 'image/get/m1', 'image/get/m2', 'image/get/m1']);
+    expect(requested('image/get/')).toEqual(['image/get/m2?likes=summary', 'image/get/m1?likes=summary', 'image/get/m2?likes=summary', 'image/get/m1?likes=summary']);
   });
 });
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Clipboard from 'expo-clipboard';
 import { createFakeAuthService } from '#/testing/fakeAuthService';
@@ -124,6 +124,25 @@ test('double-tapping a liked picture unlikes exactly the signed-in user, whereve
   expect(likeRequests()).toEqual([{ method: 'PATCH', path: 'social/unlike/me/img1' }]);
   expect(storedLikes()).toEqual(['a', 'b']);
   expect(screen.getByTestId('like-count')).toHaveTextContent('2');
+});
+
+test.each([
+  { name: 'a like moves the count up by one on the reply', likes: [] as string[], press: 'social/like/me/img1', after: '100001' },
+  { name: 'an unlike moves it down by one on the reply', likes: ['me'], press: 'social/unlike/me/img1', after: '99999' },
+])('a picture read with its like summary: $name', async ({ likes, press, after }) => {
+  // The service's summary: the count, and the viewer's own id when the viewer likes the picture.
+  queryClient.setQueryData(pictureKey('img1'), { imageId: 'img1', likes, likeCount: 100_000 });
+  const reply = deferred<Reply>();
+  answer = () => reply.promise;
+  await renderSignedIn(card({ likes }).element, authService);
+  expect(screen.getByTestId('like-count')).toHaveTextContent('100000');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('like-heart'));
+  });
+  expect(likeRequests()).toEqual([{ method: 'PATCH', path: press }]);
+  expect(screen.getByTestId('like-count')).toHaveTextContent('100000');
+  await act(async () => reply.resolve({ status: 200 }));
+  await waitFor(() => expect(screen.getByTestId('like-count')).toHaveTextContent(after));
 });
 
 test('an unsafe picture is covered until consent, yet the expand control stays', async () => {

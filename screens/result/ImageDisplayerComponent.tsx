@@ -17,7 +17,7 @@ import { copyText } from '#/platform/clipboard';
 import { getPictureColors } from '#/platform/palette';
 import { useShownCheck } from '#/navigation';
 import { showBanner } from '#/platform/banner';
-import { likePicture, unlikePicture, usePictureLikes } from '#/state/pictures';
+import { likePicture, unlikePicture, usePictureLikeCount, usePictureLikes } from '#/state/pictures';
 import { cardPictureSize } from './cardSize';
 import { veilUnderWhiteText } from './imageActions/isBlackOrWhite';
 import { registerTap } from './doubleTap';
@@ -44,7 +44,7 @@ export function ImageDisplayerComponent({ image, imageId, prompt, likes: handedL
   const { user, setSafeAreaBackgroundColor } = useAuthentication();
   const { showExplicitContent } = useUser();
   const likes = usePictureLikes(imageId, handedLikes);
-  const likeCount = likes?.length ?? 0;
+  const likeCount = usePictureLikeCount(imageId, likes);
   const liked = likes?.includes(user) ?? false;
   const [animationShown, setAnimationShown] = useState(false);
   const [consentShown, setConsentShown] = useState(false);
