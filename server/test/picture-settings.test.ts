@@ -51,14 +51,18 @@ async function saveForged(server: TestServer, user: TestAccount, image: string, 
   return imageId;
 }
 
+const settingsOf = (r: Record<string, unknown>) =>
+  Object.fromEntries(['model', 'seed', 'width', 'height', 'sourceImageId'].filter((k) => k in r).map((k) => [k, r[k]]));
+
+// The record as older builds read it; the summary form the app reads now carries the same settings.
 const record = async (server: TestServer, imageId: string) => {
   const res = await server.request('GET', `/image/get/${imageId}`);
   assert.equal(res.status, 200, res.text);
+  const summary = await server.request('GET', `/image/get/${imageId}?likes=summary`);
+  assert.equal(summary.status, 200, summary.text);
+  assert.deepEqual(settingsOf(summary.json), settingsOf(res.json));
   return res.json;
 };
-
-const settingsOf = (r: Record<string, unknown>) =>
-  Object.fromEntries(['model', 'seed', 'width', 'height', 'sourceImageId'].filter((k) => k in r).map((k) => [k, r[k]]));
 
 const realJob = async (server: TestServer, user: TestAccount, body: Record<string, unknown>) => {
   const res = await server.request('POST', '/image/real', { token: user.accessToken, body: { userId: user.userId, ...body } });

@@ -69,7 +69,7 @@ export function createPictureService(deps: AppDeps) {
   async function loadSummary(imageId: string): Promise<PictureSummary | undefined> {
     const [row, count] = await Promise.all([images.findImage(db, imageId), likeCount(db, imageId)]);
     if (!row) return undefined;
-    const record = toRecord(row, []);
+    const record = toRecord(row, [], await settingsFields(db, await findPictureFileByKey(db, row.file_key)));
     return { id: row.id, owner: row.owner_id, hidden: row.hidden, record, recordChars: JSON.stringify(record).length, likeCount: count, likedBy: new Map() };
   }
 
