@@ -26,16 +26,18 @@ describe('a fresh result read back by its picture file', () => {
     const { record: upJob } = await pollJob(server, up.json, token);
 
     const cases = [
-      { url: anime.json.image, want: { model: 'anime', aspectRatio: '2:3', prompt: 'a red fox', negativePrompt: 'blur' } },
-      { url: realJob.output, want: { model: 'real', aspectRatio: '3:2', prompt: 'a quiet harbour', negativePrompt: '' } },
-      // An enlargement keeps the prompt of the picture it enlarged; it names no model of its own.
-      { url: upJob.output, want: { aspectRatio: '2:3', prompt: 'a red fox', negativePrompt: 'blur' } },
+      { url: anime.json.image, seeded: true, want: { model: 'anime', aspectRatio: '2:3', width: 512, height: 768, prompt: 'a red fox', negativePrompt: 'blur' } },
+      { url: realJob.output, seeded: true, want: { model: 'real', aspectRatio: '3:2', width: 768, height: 512, prompt: 'a quiet harbour', negativePrompt: '' } },
+      // An enlargement keeps the prompt of the picture it enlarged; it names no model of its own (nor a seed).
+      { url: upJob.output, seeded: false, want: { aspectRatio: '2:3', width: 1024, height: 1536, prompt: 'a red fox', negativePrompt: 'blur' } },
     ];
-    for (const { url, want } of cases) {
+    for (const { url, seeded, want } of cases) {
       const res = await server.request('GET', `/image/file?key=${encodeURIComponent(keyOf(url))}`, { token });
       assert.equal(res.status, 200, res.text);
       const verdict = await server.request('POST', '/image/safety', { token, body: { imageURL: url } });
-      assert.deepEqual(res.json, { image: url, isSafe: verdict.json.isSafe, rating: verdict.json.rating, ...want });
+      const { seed, ...rest } = res.json;
+      assert.deepEqual(rest, { image: url, isSafe: verdict.json.isSafe, rating: verdict.json.rating, ...want });
+      assert.equal(Number.isSafeInteger(seed), seeded, `seed ${seed}`);
     }
   });
 

@@ -44,9 +44,12 @@ describe('remote picture providers', () => {
       const [r, g, b] = await meanColour(record.output);
       assert.ok(r > 150 && g < 80 && b < 80, 'the provider picture, copied');
       const create = fake.requests.find((q) => q.method === 'POST')!;
+      // The seed is the service's choice, sent so the picture can be made again.
+      const seed = create.body.input.seed;
+      assert.ok(Number.isSafeInteger(seed) && seed >= 0 && seed < 2 ** 32, `seed ${seed}`);
       assert.deepEqual(create.body, {
         version: 'real-v1',
-        input: { prompt: 'harbour RAW photo', negative_prompt: guardedNegativePrompt('real', 'nude'), width: 512, height: 768 },
+        input: { prompt: 'harbour RAW photo', negative_prompt: guardedNegativePrompt('real', 'nude'), width: 512, height: 768, seed },
       });
       assert.ok(fake.requests.filter((q) => q.method === 'GET' && q.path.startsWith('/v1/')).length >= 3);
     } finally {

@@ -11,6 +11,7 @@ export async function ownPictures(db: Db, userId: string) {
     .leftJoin('saved_images', (join) => join.onRef('saved_images.image_id', '=', 'images.id').on('saved_images.user_id', '=', userId))
     .leftJoin('community_shares', 'community_shares.image_id', 'images.id')
     .leftJoin('batch_images', 'batch_images.image_id', 'images.id')
+    .leftJoin('picture_files', 'picture_files.key', 'images.file_key')
     .select([
       'images.id',
       'images.file_key',
@@ -24,6 +25,17 @@ export async function ownPictures(db: Db, userId: string) {
       'saved_images.time_created as saved_at',
       'community_shares.shared_at',
       'batch_images.batch_id',
+      // How the picture was made, as its file's record keeps it.
+      'picture_files.model',
+      'picture_files.seed',
+      'picture_files.steps',
+      'picture_files.provider',
+      'picture_files.width',
+      'picture_files.height',
+      'picture_files.prompt as file_prompt',
+      'picture_files.negative_prompt as file_negative_prompt',
+      'picture_files.source_key',
+      'picture_files.source_image_id',
     ])
     .where('images.owner_id', '=', userId)
     .orderBy('images.created_at')

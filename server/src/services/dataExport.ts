@@ -5,7 +5,9 @@ import type { AppDeps } from '../deps.js';
 import { notFound } from '../errors.js';
 import { findAccountById } from '../repositories/accounts.js';
 import * as exported from '../repositories/export.js';
-import { REMOVED_BY_OPERATOR, SHOWN } from '../repositories/images.js';
+import { findImageByFileKey, REMOVED_BY_OPERATOR, SHOWN } from '../repositories/images.js';
+import { parametersText } from '../generation/parametersText.js';
+import { seedNumber } from './pictureSettings.js';
 import { findUser } from '../repositories/users.js';
 
 const time = (ms: unknown) => (ms === null || ms === undefined ? null : new Date(Number(ms)).toISOString());
@@ -17,6 +19,36 @@ const parse = (text: string) => {
   }
 };
 const fileName = (imageId: string, key: string) => `pictures/${imageId.replace(/[^A-Za-z0-9_-]/g, '_')}${/\.[a-z]+$/.exec(key)?.[0] ?? '.png'}`;
+
+/**
+ * How a picture was made, as its file records it, with the `parameters` text written into the file (the same text,
+ * so a reader without a picture tool has it too). Nothing for pictures made before settings were kept.
+ */
+async function madeWith(db: AppDeps['db'], row: Awaited<ReturnType<typeof exported.ownPictures>>[number]) {
+  if (!row.model) return {};
+  const seed = row.seed ? (seedNumber(row.seed) ?? row.seed) : null;
+  const sourceImageId =
+    row.model === 'upscale' ? (row.source_image_id ?? (row.source_key ? ((await findImageByFileKey(db, row.source_key))?.id ?? null) : null)) : null;
+  const text = parametersText({
+    prompt: row.file_prompt,
+    negativePrompt: row.file_negative_prompt,
+    steps: row.steps === null ? null : Number(row.steps),
+    seed: row.seed,
+    width: row.width,
+    height: row.height,
+    model: row.model,
+  });
+  return {
+    model: row.model,
+    seed,
+    steps: row.steps === null ? null : Number(row.steps),
+    width: row.width,
+    height: row.height,
+    provider: row.provider,
+    sourceImageId,
+    parameters: text,
+  };
+}
 
 /**
  * The user's data as a zip: `data.json` with their records, and their pictures (saved, shared, batch) under
@@ -51,6 +83,7 @@ export async function exportUserData(deps: AppDeps, userId: string): Promise<{ s
         batchId: row.batch_id ?? null,
         shown: Number(row.hidden) === SHOWN,
         removedByOperator: Number(row.hidden) === REMOVED_BY_OPERATOR,
+        ...(await madeWith(db, row)),
       },
     });
   }

@@ -73,7 +73,8 @@ export async function startFakeAiHorde(opts: FakeHordeOptions = {}) {
     }
     return json(res, 200, {
       ...state,
-      generations: [{ img, seed: '1', id: randomUUID(), censored: outcome === 'censored', model: r.body.models?.[0] ?? 'stable_diffusion', state: 'ok', worker_id: 'w1', worker_name: 'fake' }],
+      // The worker reports the seed it used: the one sent, else one of its own.
+      generations: [{ img, seed: String(r.body.params?.seed ?? 3141592653), id: randomUUID(), censored: outcome === 'censored', model: r.body.models?.[0] ?? 'stable_diffusion', state: 'ok', worker_id: 'w1', worker_name: 'fake' }],
     });
   }, opts.port);
   base = fake.url;

@@ -23,7 +23,8 @@ export async function startFakeSdWebUi(opts: FakeSdWebUiOptions = {}) {
       await opts.hold?.(seed);
       if (opts.failSeeds?.has(seed)) return json(res, 500, { detail: 'out of memory' });
       const png = await sharp({ create: { width, height, channels: 3, background: '#2040c0' } }).png().toBuffer();
-      return json(res, 200, { images: [png.toString('base64')], parameters: req.body, info: '{}' });
+      // `info` tells the seed used: the one sent, or one the server chose for -1.
+      return json(res, 200, { images: [png.toString('base64')], parameters: req.body, info: JSON.stringify({ seed: seed === -1 ? 2718281828 : seed }) });
     }
     if (req.method === 'GET' && req.path.startsWith('/sdapi/v1/progress')) {
       return json(res, 200, { progress, eta_relative: 1, state: { job_count: progress > 0 ? 1 : 0 }, current_image: null });
