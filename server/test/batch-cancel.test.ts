@@ -304,3 +304,81 @@ describe('stopping a batch made by another process', { skip: !serverUrl && 'need
     }
   });
 });
+
+describe('a cancelled batch whose making process died', { skip: !serverUrl && 'needs PostgreSQL (scripts/with-test-postgres.sh)' }, () => {
+  let postgres: Awaited<ReturnType<typeof createPostgresDatabase>>;
+  let dataRoot: string;
+  let db: Db;
+  let fake: Awaited<ReturnType<typeof startFakeSdWebUi>>;
+  const services: ServiceProcess[] = [];
+
+  before(async () => {
+    postgres = await createPostgresDatabase(serverUrl!);
+    dataRoot = await mkdtemp(path.join(tmpdir(), 'lumora-cancel-dead-'));
+    // The second picture of a batch (seed 2) is never answered: its maker is still making it when it dies.
+    fake = await startFakeSdWebUi({ hold: (seed) => (seed === 2 ? new Promise<void>(() => {}) : undefined) });
+    const env = {
+      DATABASE_URL: postgres.url,
+      LUMORA_PUBLIC_URL: 'http://127.0.0.1:1',
+      LUMORA_AUTH_SECRET: randomUUID() + randomUUID(),
+      LUMORA_LOG_LEVEL: 'warn',
+      LUMORA_DEMO_DATA: 'off',
+      LUMORA_STARTING_CREDITS: String(STARTING),
+      LUMORA_SAFETY_WORKERS: '1',
+      LUMORA_BATCH_CONCURRENCY: '1',
+      LUMORA_WORKER_STALE_SECONDS: '2',
+      LUMORA_PICTURE_PROVIDER: 'sdwebui',
+      LUMORA_SDWEBUI_BASE_URL: fake.url,
+    };
+    services.push(await startServiceProcess({ ...env, LUMORA_DATA_DIR: path.join(dataRoot, 'a') }));
+    services.push(await startServiceProcess({ ...env, LUMORA_DATA_DIR: path.join(dataRoot, 'b') }));
+    db = openDatabase({ databaseUrl: postgres.url, sqlitePath: '' }).db;
+  });
+
+  after(async () => {
+    for (const s of services) {
+      if (s.child.exitCode === null && s.child.signalCode === null) {
+        s.child.kill('SIGCONT');
+        s.child.kill('SIGTERM');
+        await s.exited;
+      }
+    }
+    await db?.destroy();
+    await fake?.close();
+    await postgres?.drop();
+    await rm(dataRoot, { recursive: true, force: true });
+  });
+
+  test('the share of the picture it was making comes back once the batch is handed on', { timeout: 120_000 }, async () => {
+    const [survivor, maker] = services;
+    const signUp = await call(survivor.url, 'POST', '/auth/register', { email: 'cancel-dead@example.com', password: 'correct horse battery' });
+    assert.equal(signUp.status, 201, signUp.text);
+    const { userId, accessToken } = signUp.json;
+    assert.equal((await call(survivor.url, 'POST', '/user/createUser', { id: userId }, accessToken)).status, 201);
+
+    survivor.child.kill('SIGSTOP');
+    let id = '';
+    try {
+      const batch = await call(maker.url, 'POST', '/batch', { ...batchBody(userId) }, accessToken);
+      assert.equal(batch.status, 201, batch.text);
+      id = batch.json.batchGenId;
+      await until(async () => (await indexes(db, 'batch_starts', id)).length === 2, 30_000, 'the maker started the second picture');
+    } finally {
+      survivor.child.kill('SIGCONT');
+    }
+    const res = await call(survivor.url, 'POST', '/batch/cancel', { batchGenId: id }, accessToken);
+    assert.equal(res.status, 200, res.text);
+    assert.equal(res.json.refunded, Math.floor((PRICE * (SIZE - 2)) / SIZE));
+    maker.child.kill('SIGKILL');
+    await maker.exited;
+
+    const late = await until(async () => (await ledgerOf(db, userId)).find((l) => l.ref === `${id}:after-cancel`), 60_000, 'the late refund');
+    const owed = Math.floor((PRICE * (SIZE - 1)) / SIZE);
+    assert.equal(late.delta, owed - res.json.refunded);
+    assert.deepEqual(await indexes(db, 'batch_images', id), [0]);
+    assert.equal(await statusOf(db, id), 'cancelled');
+    const record = await call(survivor.url, 'GET', `/user/get/${userId}`, undefined, accessToken);
+    assert.equal(record.json.tokens, STARTING - PRICE + owed);
+    assert.equal(record.json.tokens, (await ledgerOf(db, userId)).reduce((sum, l) => sum + l.delta, 0));
+  });
+});

@@ -208,13 +208,14 @@ describe('community search', () => {
     assert.equal((await server.request('GET', '/community/search')).status, 400);
   });
 
-  test('nothing hidden, removed, flagged by the viewer or owned by someone the viewer blocked is found', async () => {
+  test('nothing hidden, removed, of a banned owner, flagged by the viewer or owned by someone the viewer blocked is found', async () => {
     const tag = `v${randomUUID().slice(0, 8)}`;
     const operator = await server.register(OPERATOR);
     await verifyFromOutbox(server, OPERATOR);
     const [viewer, other, reporterA, reporterB] = [await server.register(), await server.register(), await server.register(), await server.register()];
     for (const reporter of [reporterA, reporterB]) await savePicture(server, reporter);
     const blockedOwner = await server.register();
+    const bannedOwner = await server.register();
     const q = `otter ${tag}`;
 
     const shown = await sharePicture(server, owner, q);
@@ -222,6 +223,7 @@ describe('community search', () => {
     const removed = await sharePicture(server, owner, q);
     const flaggedByViewer = await sharePicture(server, owner, q);
     const ofBlocked = await sharePicture(server, blockedOwner, q);
+    const ofBanned = await sharePicture(server, bannedOwner, q);
 
     for (const reporter of [reporterA, reporterB]) {
       const res = await server.request('PATCH', `/filter/flag/${hiddenByFlags}`, { token: reporter.accessToken, body: { imageId: hiddenByFlags, isCommunityPage: true } });
@@ -230,6 +232,7 @@ describe('community search', () => {
     const client = consoleClient(server);
     assert.equal((await client.signIn(OPERATOR, operator.password)).status, 303);
     assert.equal((await client.post(`/admin/flags/${removed}/remove`)).status, 303);
+    assert.equal((await client.post(`/admin/users/${bannedOwner.userId}/ban`)).status, 303);
     const flag = await server.request('PATCH', `/filter/flag/${flaggedByViewer}`, { token: viewer.accessToken, body: { imageId: flaggedByViewer, isCommunityPage: true } });
     assert.equal(flag.status, 204, flag.text);
     const block = await server.request('PATCH', `/social/block/${viewer.userId}/${blockedOwner.userId}`, { token: viewer.accessToken });
@@ -244,7 +247,7 @@ describe('community search', () => {
     // The feed agrees.
     const feed = (await server.request('GET', '/community/get', { token: viewer.accessToken })).json as string[];
     assert.deepEqual(
-      [shown, hiddenByFlags, removed, flaggedByViewer, ofBlocked].filter((id) => feed.includes(id)),
+      [shown, hiddenByFlags, removed, flaggedByViewer, ofBlocked, ofBanned].filter((id) => feed.includes(id)),
       [shown],
     );
   });

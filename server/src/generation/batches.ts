@@ -122,6 +122,8 @@ type BatchEnd = { model: string; outcome: 'completed' | 'failed' | 'cancelled' |
 
 async function workBatch(deps: AppDeps, ctx: GenerationContext, batchId: string): Promise<BatchEnd> {
   const batch = await loadBatch(deps, batchId);
+  // Cancelled while a process that was making it went away: what that process had started and not made comes back.
+  if (batch?.status === 'cancelled') await settleCancelled(deps, batch);
   if (!batch || batch.status !== 'pending') return null;
   const end = (outcome: NonNullable<BatchEnd>['outcome']) => ({ model: batch.model, outcome });
   const done = await madeIndexes(deps, batchId);
