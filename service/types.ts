@@ -32,6 +32,9 @@ export type BatchEntry = Omit<ServiceBatchEntry, 'made' | 'image' | 'images'> & 
 
 export type ImageRecord = ReplyOf<'/image/get/{imageId}', 'get'>;
 
+/** How a stored picture was made, as its record tells it (each part absent where it is not known). */
+export type PictureSettings = Pick<ImageRecord, 'model' | 'seed' | 'width' | 'height' | 'sourceImageId'>;
+
 export type JobRecord = ReplyOf<'/jobs/{jobId}', 'get'>;
 
 export type JobStatus = JobRecord['status'];

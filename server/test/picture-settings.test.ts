@@ -197,18 +197,22 @@ describe('how a picture was made', () => {
   type Fake = { url: string; requests: FakeRequest[]; close(): Promise<void> };
   const providers: {
     name: string;
+    /** ASCII, Latin-1 and other letters: PNG keeps the first two as tEXt, the rest as UTF-8 iTXt. */
+    prompt: string;
     start: () => Promise<Fake>;
     env: (url: string) => Record<string, string>;
     sent: (requests: FakeRequest[]) => { seed?: number; steps?: number };
   }[] = [
     {
       name: 'replicate',
+      prompt: 'a harbour at dusk',
       start: () => startFakeReplicate({ token: 'r8_test', pollsUntilDone: 1 }),
       env: (url) => ({ LUMORA_PICTURE_PROVIDER: 'replicate', LUMORA_REPLICATE_BASE_URL: url, LUMORA_REPLICATE_TOKEN: 'r8_test', LUMORA_REPLICATE_VERSION_REAL: 'real-v1', LUMORA_REPLICATE_POLL_MS: '20' }),
       sent: (rs) => ({ seed: rs.find((r) => r.method === 'POST' && r.path === '/v1/predictions')?.body.input.seed }),
     },
     {
       name: 'sdwebui',
+      prompt: 'a café at dusk',
       start: () => startFakeSdWebUi(),
       env: (url) => ({ LUMORA_PICTURE_PROVIDER: 'sdwebui', LUMORA_SDWEBUI_BASE_URL: url, LUMORA_SDWEBUI_STEPS: '30' }),
       sent: (rs) => {
@@ -218,6 +222,7 @@ describe('how a picture was made', () => {
     },
     {
       name: 'comfyui',
+      prompt: 'a harbour at dusk, 港',
       start: () => startFakeComfyUi({ steps: 1, stepMs: 1 }),
       env: (url) => ({ LUMORA_PICTURE_PROVIDER: 'comfyui', LUMORA_COMFYUI_BASE_URL: url, LUMORA_COMFYUI_POLL_MS: '50', LUMORA_COMFYUI_STEPS: '12' }),
       sent: (rs) => {
@@ -228,6 +233,7 @@ describe('how a picture was made', () => {
     },
     {
       name: 'openai-images',
+      prompt: 'a harbour at dusk',
       start: () => startFakeOpenAiImages({ key: 'sk-local' }),
       env: (url) => ({ LUMORA_PICTURE_PROVIDER: 'openai-images', LUMORA_OPENAI_IMAGES_BASE_URL: url, LUMORA_OPENAI_IMAGES_API_KEY: 'sk-local' }),
       // The protocol takes no seed: none is sent, and none is claimed.
@@ -238,6 +244,7 @@ describe('how a picture was made', () => {
     },
     {
       name: 'aihorde',
+      prompt: 'a harbour at dusk, 港',
       start: () => startFakeAiHorde({ checksUntilDone: 1 }),
       env: (url) => ({ LUMORA_PICTURE_PROVIDER: 'aihorde', LUMORA_AIHORDE_BASE_URL: url, LUMORA_AIHORDE_STEPS: '20' }),
       sent: (rs) => {
@@ -253,15 +260,15 @@ describe('how a picture was made', () => {
       const server = await startTestServer({ ...p.env(fake.url), LUMORA_EMBEDDED_JOB_SECONDS: '0', LUMORA_STARTING_CREDITS: '100' });
       try {
         const user = await server.register();
-        const image = await realJob(server, user, { prompt: 'a harbour at dusk', negativePrompt: 'text', width: 512, height: 768 });
+        const image = await realJob(server, user, { prompt: p.prompt, negativePrompt: 'text', width: 512, height: 768 });
         const sent = p.sent(fake.requests);
         const file = await fileOf(server, image, user.accessToken);
         const { width, height } = await sharp(file).metadata();
-        const shown = await record(server, await saveForged(server, user, image, 'a harbour at dusk'));
+        const shown = await record(server, await saveForged(server, user, image, p.prompt));
         if (p.name !== 'openai-images') assert.ok(Number.isSafeInteger(sent.seed) && sent.seed! >= 0, `${p.name} was sent a seed: ${sent.seed}`);
         assert.deepEqual(settingsOf(shown), { model: 'real', ...(sent.seed === undefined ? {} : { seed: sent.seed }), width, height });
         const settings = [sent.steps ? `Steps: ${sent.steps}` : '', sent.seed === undefined ? '' : `Seed: ${sent.seed}`, `Size: ${width}x${height}`, 'Model: real'];
-        assert.equal(await parametersIn(file), `a harbour at dusk\nNegative prompt: text\n${settings.filter(Boolean).join(', ')}`);
+        assert.equal(await parametersIn(file), `${p.prompt}\nNegative prompt: text\n${settings.filter(Boolean).join(', ')}`);
       } finally {
         await server.close();
         await fake.close();

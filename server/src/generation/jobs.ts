@@ -7,7 +7,6 @@ import type { Database, GenerationJobsTable } from '../db/schema.js';
 import { failedForWantOfDatabase } from '../db/unavailable.js';
 import { pingDatabase } from '../repositories/health.js';
 import { serviceUnavailable } from '../errors.js';
-import type { GenerationModel } from './config.js';
 import * as jobs from '../repositories/generationJobs.js';
 import { findPictureFileByKey, findPictureFileByKeyPrefix } from '../repositories/pictureFiles.js';
 import { findImageByFileKey } from '../repositories/images.js';
@@ -17,7 +16,7 @@ import { StorageFullError } from '../services/storageQuota.js';
 import { storageFault } from '../storage/faults.js';
 import { ProviderTimeoutError } from './providers/timeLimit.js';
 import { madeWith, storePicture } from './pictures.js';
-import type { PictureFile } from './providers/picture.js';
+import type { PictureFile, PictureRequest } from './providers/picture.js';
 import type { JobRecord } from '../routes/generationSchemas.js';
 
 export type JobKind = 'pastel' | 'real' | 'upscale';
@@ -133,6 +132,19 @@ type JobOutcome = 'succeeded' | 'withheld' | 'failed' | 'left';
 // A job's picture is stored under the job's id, so a job resumed after a crash finds what it made before.
 const jobPictureKey = (jobId: string, extension: string) => `generated/${jobId}.${extension}`;
 
+/** What a pastel or real job asks its provider for, its seed included; an enlargement asks for no new picture. */
+function pictureRequest(kind: JobKind, input: JobInput): PictureRequest | undefined {
+  if (kind === 'upscale') return undefined;
+  return {
+    model: kind,
+    prompt: input.prompt ?? '',
+    negativePrompt: input.negativePrompt ?? '',
+    width: input.width ?? 512,
+    height: input.height ?? 512,
+    ...(input.seed === undefined ? {} : { seed: input.seed }),
+  };
+}
+
 async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTable, startedAt: number): Promise<JobOutcome> {
   const input = JSON.parse(row.input) as JobInput;
   const ownerId = row.user_id;
@@ -148,18 +160,11 @@ async function work(deps: AppDeps, ctx: GenerationContext, row: GenerationJobsTa
       onProgress: progressWriter(deps, row.id, row.progress ?? 0),
       signal: ctx.stop.signal,
     };
-    const request = {
-      model: row.kind as GenerationModel,
-      prompt: input.prompt ?? '',
-      negativePrompt: input.negativePrompt ?? '',
-      width: input.width ?? 512,
-      height: input.height ?? 512,
-      ...(input.seed === undefined ? {} : { seed: input.seed }),
-    };
+    const request = pictureRequest(row.kind as JobKind, input);
     let file: PictureFile | null = null;
-    if (row.provider_ref && ctx.pictures.resume) file = await ctx.pictures.resume(row.provider_ref, hooks, row.kind === 'upscale' ? undefined : request);
+    if (row.provider_ref && ctx.pictures.resume) file = await ctx.pictures.resume(row.provider_ref, hooks, request);
 
-    if (row.kind === 'upscale') {
+    if (!request) {
       const source = input.sourceKey ? await deps.storage.get(input.sourceKey) : null;
       if (!source) throw new Error('the picture to enlarge is gone');
       const factor = deps.config.generation.upscale.factor;

@@ -1,5 +1,6 @@
-// A text chunk written into a PNG file without decoding it: `tEXt` when the text is Latin-1 (what PNG's plain text
-// chunk holds), else an uncompressed UTF-8 `iTXt`. It goes before the first image data, where readers look for it.
+// A text chunk written into a PNG file without decoding it: `tEXt` when the text is plain ASCII, else an uncompressed
+// UTF-8 `iTXt` (tEXt is Latin-1, which some readers take for UTF-8, so any other letter goes the unambiguous way).
+// It goes before the first image data, where readers look for it.
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const CRC_TABLE = (() => {
@@ -28,10 +29,10 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-const isLatin1 = (text: string) => /^[\u0001-\u00ff]*$/.test(text);
+const isAscii = (text: string) => /^[\u0001-\u007f]*$/.test(text);
 
 function textChunk(keyword: string, text: string): Buffer {
-  if (isLatin1(text)) return chunk('tEXt', Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0]), Buffer.from(text, 'latin1')]));
+  if (isAscii(text)) return chunk('tEXt', Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0]), Buffer.from(text, 'latin1')]));
   // keyword, 0, compression flag 0, method 0, empty language tag, 0, empty translated keyword, 0, the text
   return chunk('iTXt', Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0, 0, 0, 0, 0]), Buffer.from(text, 'utf8')]));
 }

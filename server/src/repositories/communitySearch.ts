@@ -11,8 +11,8 @@ export interface SearchPage {
 export interface SearchQuery {
   /** The words, each a run of letters, digits and marks; every one must be in the prompt. */
   words: string[];
-  /** Picture sources that count as the wanted model, or null for any. */
-  sources: string[] | null;
+  /** The wanted model, with the picture sources that name it for files kept before models were, or null for any. */
+  model: { name: string; sources: string[] } | null;
   /** Only shares older than this position (the keyset cursor), or null from the newest. */
   beforeSeq: number | null;
   limit: number;
@@ -33,15 +33,20 @@ export async function searchShares(db: Kysely<Database>, engine: Engine, viewer:
       ? query.where(sql<boolean>`community_shares.seq IN (SELECT rowid FROM share_search WHERE share_search MATCH ${ftsQuery(q.words)})`)
       : query.where(sql<boolean>`images.search_words @@ plainto_tsquery('simple', lumora_fold(${q.words.join(' ')}))`);
   if (q.beforeSeq !== null) query = query.where('community_shares.seq', '<', q.beforeSeq);
-  if (q.sources) {
-    const sources = q.sources;
+  if (q.model) {
+    const { name, sources } = q.model;
     query = query.where((eb) =>
       eb.exists(
         eb
           .selectFrom('picture_files')
           .select('picture_files.key')
           .whereRef('picture_files.key', '=', 'images.file_key')
-          .where('picture_files.source', 'in', sources),
+          .where((f) =>
+            f.or([
+              f('picture_files.model', '=', name),
+              f.and([f('picture_files.model', 'is', null), f('picture_files.source', 'in', sources)]),
+            ]),
+          ),
       ),
     );
   }

@@ -8,9 +8,12 @@ const MAX_WORDS = 16;
 
 const BAD_CURSOR = '"cursor" is not one this service gave out';
 
-/** The words of a search: runs of letters, digits and combining marks, the way both full-text indexes cut prompts. */
+/**
+ * The words of a search: runs of letters and digits with their combining marks, the way both full-text indexes cut
+ * prompts. A mark with no letter before it is no word.
+ */
 export function searchWords(q: string): string[] {
-  return q.normalize('NFC').match(/[\p{L}\p{N}\p{M}]+/gu) ?? [];
+  return q.normalize('NFC').match(/[\p{L}\p{N}][\p{L}\p{N}\p{M}]*/gu) ?? [];
 }
 
 // A cursor names the share position the next page starts below; it is opaque to the app.
@@ -24,9 +27,9 @@ function decodeCursor(cursor: string): number {
   return Number(match[1]);
 }
 
-// Which stored pictures count as made by a model: single pictures record it as their source, batch pictures as
-// `batch-<model>`.
-const sourcesOf = (model: string) => [model, `batch-${model}`];
+// Pictures record their model; files kept before that name it in their source: single pictures as the model,
+// batch pictures as `batch-<model>`.
+const modelFilter = (name: string) => ({ name, sources: [name, `batch-${name}`] });
 
 export function createCommunitySearchService(deps: AppDeps) {
   const engine = deps.config.databaseUrl ? 'postgres' : 'sqlite';
@@ -43,7 +46,7 @@ export function createCommunitySearchService(deps: AppDeps) {
       const beforeSeq = params.cursor === undefined ? null : decodeCursor(params.cursor);
       const { rows } = await searchShares(deps.db, engine, viewer, {
         words,
-        sources: params.model ? sourcesOf(params.model) : null,
+        model: params.model ? modelFilter(params.model) : null,
         beforeSeq,
         limit: SEARCH_PAGE_SIZE + 1,
       });

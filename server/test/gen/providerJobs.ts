@@ -112,6 +112,11 @@ export async function resumesAcrossRestart(env: Record<string, string>, requests
       assert.ok(record.output.startsWith(`${second.url}/files/`));
       assert.equal(requestsMade(), 1, 'one picture asked for, never a second');
       assert.equal(await balance(second, user), 0);
+      // The seed chosen when the job was accepted is the one its picture keeps, though another process finished it.
+      const key = record.output.slice(`${second.url}/files/`.length);
+      const made = await second.request('GET', `/image/file?key=${encodeURIComponent(key)}`, { token: user.accessToken });
+      assert.equal(made.json.seed, JSON.parse(open.input).seed, made.text);
+      assert.ok(Number.isSafeInteger(made.json.seed));
     } finally {
       await second.close();
     }
