@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { startStack, uniqueEmail, type Stack } from './harness/stack.ts';
-import { byTestId, expect, expectValue } from './harness/expect.ts';
+import { byTestId, expect, expectText, expectValue } from './harness/expect.ts';
 import { expectSignedInTabs, submitAuthSheet } from './harness/auth.ts';
 import { call, serviceAccount, type ServiceAccount } from './harness/api.ts';
 
@@ -67,7 +67,8 @@ describe('Remix in the browser', () => {
 
     const viewer = await serviceAccount(stack, uniqueEmail('viewer'), PASSWORD);
     grantCredits(stack, viewer.email, 50);
-    const { page } = await stack.openApp();
+    const { context, page } = await stack.openApp();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.webUrl });
     await submitAuthSheet(page, 'login', viewer.email, PASSWORD);
     await expectSignedInTabs(page);
 
@@ -82,6 +83,11 @@ describe('Remix in the browser', () => {
     assert.equal(await byTestId(page, 'made-aspectRatio-value').innerText(), '16:9');
     assert.equal(await byTestId(page, 'made-size-value').innerText(), `${shared.width}×${shared.height}`);
     assert.equal(await byTestId(page, 'made-seed-value').innerText(), String(shared.seed));
+
+    // "Copy prompt" puts the prompt on the browser's clipboard and says so.
+    await byTestId(page, 'copy-prompt-button').click();
+    await expectText(page, 'Prompt copied');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'a red lighthouse on a cliff');
 
     await byTestId(page, 'remix-button').click();
     const prompt = byTestId(page, 'prompt-input');

@@ -160,6 +160,11 @@ describe('what an address carries of the params', () => {
     ],
     ['the credit history', inTab('Generate', [{ name: 'HomePage' }, { name: 'CreditHistory' }]), '/generate/credits'],
     ['the inbox opening an entry: its id only', inTab('Generate', [{ name: 'HomePage' }, { name: 'Inbox', params: { open: 'n-1' } }]), '/generate/inbox?open=n-1'],
+    [
+      'a Remix: the picture it starts from, never its prompt or the tab it came from',
+      inTab('Generate', [{ name: 'HomePage', params: { remixImageId: 'i-7', returnTab: 'Community', prompt: 'a red fox' } }]),
+      '/generate?remix=i-7',
+    ],
   ])('%s', (_, state, path) => {
     const written = writeAddress(state);
     expect(written).toBe(path);
@@ -179,6 +184,7 @@ describe('what a screen opened from an address is given', () => {
     ['/challenge/result?imageId=i-1&from=constructor', 'ResultPage', { imageId: 'i-1' }],
     ['/community/profile?visitorUserId=u-2', 'Profile', { visitorUserId: 'u-2', isVisitingProfile: true }],
     ['/profile/batch-display?id=b-1', 'BatchDisplayScreen', { id: 'b-1' }],
+    ['/generate?remix=i-7&prompt=a%20red%20fox&returnTab=Community', 'HomePage', { remixImageId: 'i-7' }],
   ])('%s gives %s %j', (path, name, params) => {
     const route = shownRoute(path);
     expect(route.name).toBe(name);
