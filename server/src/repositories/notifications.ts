@@ -109,6 +109,10 @@ export async function forgetNotificationsOf(trx: Db, userId: string): Promise<vo
   await trx.deleteFrom('notification_settings').where('user_id', '=', userId).execute();
 }
 
+export async function hasPushDevice(trx: Db, userId: string): Promise<boolean> {
+  return (await trx.selectFrom('push_devices').select('id').where('user_id', '=', userId).limit(1).executeTakeFirst()) !== undefined;
+}
+
 /**
  * Queues one push of a notification in the transaction that writes it, so both commit or neither does: on
  * PostgreSQL in the shared job queue (one worker of all processes takes it), on SQLite in the push outbox.

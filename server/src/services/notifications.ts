@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.js';
 import { badRequest, notFound } from '../errors.js';
 import * as repo from '../repositories/notifications.js';
 import { findUser } from '../repositories/users.js';
+import { timeOrderedId } from './timeOrderedId.js';
 
 export const NOTIFICATION_KINDS = ['batch-finished', 'batch-failed', 'new-follower', 'picture-liked', 'picture-removed'] as const;
 export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
@@ -44,7 +45,7 @@ export async function recordNotification(trx: Transaction<Database> | Kysely<Dat
     if (event.actor === event.userId) return;
     if (await repo.isBlockedBy(trx, event.userId, event.actor)) return;
   }
-  const id = randomUUID();
+  const id = timeOrderedId(now);
   const row: repo.NotificationRow = {
     id,
     user_id: event.userId,
@@ -72,7 +73,7 @@ export async function recordNotification(trx: Transaction<Database> | Kysely<Dat
       const unread = await repo.unreadAbout(trx, event.userId, 'picture-liked', event.imageId);
       if (unread) {
         await repo.countOneMore(trx, unread.id, now);
-        await repo.queuePush(trx, randomUUID(), unread.id, now);
+        await pushLater(trx, event.userId, unread.id, now);
         return;
       }
       Object.assign(row, { image_id: event.imageId, actor_user_id: event.actor, count: 1 });
@@ -83,7 +84,12 @@ export async function recordNotification(trx: Transaction<Database> | Kysely<Dat
       break;
   }
   await repo.insertNotification(trx, row);
-  await repo.queuePush(trx, randomUUID(), id, now);
+  await pushLater(trx, event.userId, id, now);
+}
+
+// A user without devices has nothing to push to; one added later gets the pushes from then on.
+async function pushLater(trx: Transaction<Database> | Kysely<Database>, userId: string, notificationId: string, now: number): Promise<void> {
+  if (await repo.hasPushDevice(trx, userId)) await repo.queuePush(trx, randomUUID(), notificationId, now);
 }
 
 export function toInboxItem(row: repo.NotificationRow): InboxItem {
