@@ -12,6 +12,7 @@ import { AuthenticationProvider } from '#/state/AuthenticationContext';
 import { ReviewProvider } from '#/state/ReviewContext';
 import { UserProvider } from '#/state/UserContext';
 import { Navigation } from './navigation/Navigation';
+import { ServiceUnreachableBanner } from './ServiceUnreachableBanner';
 import { askTrackingPermission } from './trackingPermission';
 
 /** The top, left and right safe-area insets in the screen colour; the tab bar runs to the bottom edge. */
@@ -43,6 +44,7 @@ export default function App() {
               <AuthenticationProvider setSafeAreaBackgroundColor={setSafeAreaBackgroundColor}>
                 <ReviewProvider>
                   <UserProvider>
+                    <ServiceUnreachableBanner />
                     <Navigation />
                     <BannerHost />
                     {/* Edge to edge: the status bar is transparent over the padded top inset, which has the screen colour. */}

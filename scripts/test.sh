@@ -20,6 +20,8 @@ step "type check: browser tests and benchmarks"
 npx tsc --noEmit -p e2e/tsconfig.json
 step "type check: artwork scripts"
 npx tsc --noEmit -p scripts/artwork/tsconfig.json
+step "type check: the web build's service worker"
+npx tsc --noEmit -p serviceWorker/tsconfig.json
 step "lint"
 npx eslint .
 

@@ -1,5 +1,6 @@
 // The one place that talks HTTP: JSON in, JSON out, every non-2xx reply turned into a ServiceError.
 // It knows nothing about sign-in, so the authentication adapter uses it too.
+import { noteServiceReply } from './reachability';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -44,8 +45,11 @@ export async function sendJson(
     // JSON.stringify leaves out fields whose value is undefined, as the protocol wants.
     reply = await fetch(url, { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) });
   } catch (error) {
+    noteServiceReply(false);
     throw new ServiceError(0, `network-request-failed: The service could not be reached (${String(error)})`);
   }
+  // A proxy in front answers 502/504 when the service behind it does not.
+  noteServiceReply(reply.status !== 502 && reply.status !== 504);
   const data = await readBody(reply);
   if (reply.status < 200 || reply.status > 299) throw new ServiceError(reply.status, failureMessage(reply.status, data));
   return { status: reply.status, data };

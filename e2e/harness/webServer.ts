@@ -7,7 +7,9 @@ const types: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
@@ -27,7 +29,9 @@ export async function startWebServer(root = webBuildDir): Promise<{ url: string;
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
-    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    // The service worker is looked at again on every start, never taken from the HTTP cache.
+    const caching = path.basename(file) === 'sw.js' ? { 'cache-control': 'no-cache' } : {};
+    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', ...caching });
     response.end(readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

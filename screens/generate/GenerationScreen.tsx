@@ -22,7 +22,7 @@ import { DemoPicturesNotice } from './parts/DemoPicturesNotice';
 import { GenerateButton } from './parts/GenerateButton';
 import { ModelTiles } from './parts/ModelTiles';
 import { NamingInputs } from './parts/NamingInputs';
-import { OutageNotice } from './parts/OutageNotice';
+import { OutageNotice } from '#/components/OutageNotice';
 import { PricesUnavailable } from './parts/PricesUnavailable';
 import { PromptHeader } from './parts/PromptHeader';
 import { PromptInput } from './parts/PromptInput';

@@ -58,6 +58,8 @@ function emptyFollowing(doc: Doc): void {
 }
 
 const icon = (d: Doc) => d.add(iconBackdrop(d), mark(d, 0.92));
+// Maskable icons may be cut to any shape inside the middle 80 %: the backdrop runs to the edges, the mark stays in.
+const maskable = (d: Doc) => d.add(iconBackdrop(d), mark(d, 0.62));
 
 export const brand: Picture[] = [
   { file: 'assets/icon.png', width: 1024, height: 1024, draw: icon },
@@ -65,6 +67,11 @@ export const brand: Picture[] = [
   { file: 'assets/adaptive-icon.png', width: 1024, height: 1024, draw: (d) => d.add(mark(d, 0.62)) },
   { file: 'assets/splash-icon.png', width: 1024, height: 1024, draw: (d) => d.add(mark(d, 0.8)) },
   { file: 'assets/favicon.png', width: 48, height: 48, frame: [1024, 1024], draw: icon },
+  // The web build's install icons (public/ is copied into the export as it is).
+  { file: 'public/icons/icon-192.png', width: 192, height: 192, frame: [1024, 1024], draw: icon },
+  { file: 'public/icons/icon-512.png', width: 512, height: 512, frame: [1024, 1024], draw: icon },
+  { file: 'public/icons/maskable-512.png', width: 512, height: 512, frame: [1024, 1024], draw: maskable },
+  { file: 'public/apple-touch-icon.png', width: 180, height: 180, frame: [1024, 1024], draw: icon },
   { file: 'assets/cover.png', width: 512, height: 768, draw: cover },
   { file: 'assets/empty/no-images.png', width: 512, height: 512, draw: emptyImages },
   { file: 'assets/empty/no-following.png', width: 512, height: 512, draw: emptyFollowing },

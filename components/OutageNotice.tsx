@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { screenHeight, screenWidth } from '#/components/tokens';
 
-/** The service's outage message, centred in a highlighted box across the screen. */
-export function OutageNotice({ message }: { message: string }) {
+/** A word about the service (its operator's outage message, or that it cannot be reached), centred in a highlighted box across the screen. */
+export function OutageNotice({ message, testID = 'outage-notice' }: { message: string; testID?: string }) {
   return (
-    <View testID="outage-notice" style={styles.box}>
+    <View testID={testID} style={styles.box} accessibilityRole="alert">
       <Text style={styles.text}>{message}</Text>
     </View>
   );
