@@ -143,4 +143,24 @@ describe('notifications in the browser', () => {
     await expect(byTestId(page, 'notification-bell')).toBeVisible({ timeout: 20_000 });
     await expect(visibleBell(page)).toHaveCount(0, { timeout: 20_000 });
   });
+  test('the inbox address with an entry (where a click on a push leads) opens what the entry is about and marks it read', async () => {
+    const email = uniqueEmail('opened');
+    const owner = await serviceAccount(stack, email, PASSWORD);
+    const follower = await serviceAccount(stack, uniqueEmail('fan'), PASSWORD);
+    await call(stack, 'PATCH', `user/changeUsername/${follower.userId}`, follower.token, { username: 'Starling' });
+    await call(stack, 'PATCH', `social/follow/${follower.userId}/${owner.userId}`, follower.token);
+    await expectValue(async () => (await inboxOf(stack, owner)).items.map((item) => item.kind), ['new-follower'], { what: 'the inbox' });
+    const [entry] = (await inboxOf(stack, owner)).items;
+
+    const { page } = await stack.openApp();
+    await submitAuthSheet(page, 'login', email, PASSWORD);
+    await expectSignedInTabs(page);
+    await page.goto(`${stack.webUrl}/generate/inbox?open=${entry.id}`);
+    await expectValue(() => Promise.resolve(new URL(page.url()).pathname + new URL(page.url()).search), `/community/profile?visitorUserId=${follower.userId}`, {
+      timeout: 20_000,
+      what: 'the address',
+    });
+    await expect(byTestId(page, 'profile-screen')).toBeVisible({ timeout: 20_000 });
+    await expectValue(async () => (await inboxOf(stack, owner)).unread, 0, { what: 'the unread count' });
+  });
 });

@@ -87,10 +87,11 @@ export function Inbox() {
         <Text style={styles.title} accessibilityRole="header">
           {t('notifications_title')}
         </Text>
-        <Pressable testID="inbox-mark-all" accessibilityRole="button" onPress={markAll} style={styles.markAll}>
-          <Text style={styles.markAllText}>{t('mark_all_read')}</Text>
-        </Pressable>
       </View>
+      {/* A row of its own: at large text sizes it would not fit beside the title. */}
+      <Pressable testID="inbox-mark-all" accessibilityRole="button" onPress={markAll} style={styles.markAll}>
+        <Text style={styles.markAllText}>{t('mark_all_read')}</Text>
+      </Pressable>
       <FlatList
         data={inbox.entries}
         keyExtractor={(entry) => entry.id}
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },
   bar: { flexDirection: 'row', alignItems: 'center', gap: screenWidth(0.04), padding: screenWidth(0.04) },
   title: { color: colours.white, fontSize: screenWidth(0.06), fontWeight: 'bold', flex: 1 },
-  markAll: { paddingVertical: screenHeight(0.008) },
+  markAll: { alignSelf: 'flex-end', paddingHorizontal: screenWidth(0.04), paddingBottom: screenHeight(0.01) },
   markAllText: { color: colours.violet, fontSize: screenWidth(0.036) },
   line: {
     flexDirection: 'row',
