@@ -37,7 +37,8 @@ export async function submissionsPage(db: Db, day: string, viewer: string | null
     .where('challenge_submissions.day', '=', day)
     .where(visibleTo(viewer));
   if (beforeSeq !== null) query = query.where('challenge_submissions.seq', '<', beforeSeq);
-  const rows = await query.orderBy('challenge_submissions.seq', 'desc').limit(limit + 1).execute();
+  // Ordered as the (day, seq) index is, so a planner may read the day along it without a sort.
+  const rows = await query.orderBy('challenge_submissions.day', 'desc').orderBy('challenge_submissions.seq', 'desc').limit(limit + 1).execute();
   return split(rows.map((r) => ({ seq: Number(r.seq), id: r.id })), limit);
 }
 

@@ -26,17 +26,6 @@ export const ImageRecord = Type.Object({
   timeCreated: Type.Number(),
   isSafe: Type.Boolean(),
   rating: Type.Number(),
-  // Only with `likes=summary`: how many like it, while `likes` then holds at most the viewer's id.
-  likeCount: Type.Optional(Type.Number()),
 });
-
-/** The query of a paged list: the page size (1 to 100) and the cursor the previous page ended with. */
-export const PageQuerystring = Type.Object({
-  limit: Type.Optional(Type.String({ maxLength: 8 })),
-  cursor: Type.Optional(Type.String({ maxLength: 512 })),
-});
-
-/** One page of picture ids, newest first; `nextCursor` is null after the last page. */
-export const IdPage = Type.Object({ ids: Type.Array(Type.String()), nextCursor: Type.Union([Type.String(), Type.Null()]) });
 
 export type ImageRecord = Static<typeof ImageRecord>;

@@ -5,7 +5,8 @@ import { dayKey } from '../services/calendar.js';
 import { createCommunityService } from '../services/community.js';
 import type { PictureService } from '../services/pictures.js';
 import { sendBody } from '../http/cachedReply.js';
-import { IdPage, ImageRecord, PageQuerystring, PictureBody } from './pictureSchemas.js';
+import { PictureBody } from './pictureSchemas.js';
+import { IdPage, PageQuerystring, PictureReply } from './pageSchemas.js';
 import { createPagedReads } from '../services/pagedReads.js';
 import { wantsPage } from '../paging/cursor.js';
 import { bearer, ImageIdParams, UserImageParams } from './schemas.js';
@@ -32,7 +33,7 @@ export async function pictureRoutes(app: TypedApp, deps: AppDeps, pictures: Pict
         tags: ['pictures'],
         params: ImageIdParams,
         querystring: Type.Object({ likes: Type.Optional(Type.Literal('summary')) }),
-        response: { 200: ImageRecord },
+        response: { 200: PictureReply },
       },
     },
     async (req, res) => {

@@ -6,7 +6,7 @@ import { bearer, Id, UserIdParams, UserOtherParams } from './schemas.js';
 import type { TypedApp } from '../http/typedApp.js';
 import { sendBody } from '../http/cachedReply.js';
 import { createPagedReads } from '../services/pagedReads.js';
-import { IdPage, PageQuerystring } from './pictureSchemas.js';
+import { IdPage, PageQuerystring } from './pageSchemas.js';
 
 const tags = ['people'];
 
