@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import { openDatabase } from '../src/db/connect.js';
 import type { Database } from '../src/db/schema.js';
 import { startFakeSdWebUi } from './fakes/sdwebui.js';
+import { batchUnderTest } from './gen/batchSeeds.js';
 import { balance, until, withDb } from './gen/helpers.js';
 import { call, startServiceProcess, type ServiceProcess } from './helpers/process.js';
 import { createPostgresDatabase, startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
@@ -162,12 +163,14 @@ describe('a batch cancelled while a picture is being made that then fails', () =
   let fake: Awaited<ReturnType<typeof startFakeSdWebUi>>;
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  // Places in the batch of the pictures that fail.
   const failing = new Set<number>();
+  const batch = batchUnderTest(SIZE);
   before(async () => {
-    // A batch picture's seed is its index + 1: the second picture waits for the test, then fails when it is told.
+    // The second picture waits for the test, then fails when it is told.
     fake = await startFakeSdWebUi({
-      hold: (seed) => (seed === 2 ? held : undefined),
-      failSeeds: { has: (seed: number) => failing.has(seed) } as Set<number>,
+      hold: (seed) => batch.placeOf(seed).then((idx) => (idx === 1 ? held : undefined)),
+      failSeeds: { has: (seed: number) => failing.has(batch.placeNow(seed) ?? -1) } as Set<number>,
     });
     server = await startTestServer({
       LUMORA_STARTING_CREDITS: String(STARTING),
@@ -187,6 +190,7 @@ describe('a batch cancelled while a picture is being made that then fails', () =
     const res = await server.request('POST', '/batch', { token: user.accessToken, body: batchBody(user.userId) });
     assert.equal(res.status, 201, res.text);
     const id = res.json.batchGenId as string;
+    batch.started(id);
     const db = <T>(fn: (db: Db) => Promise<T>) => withDb(server, fn);
     await until(async () => (await db((d) => indexes(d, 'batch_starts', id))).length === 2, 30_000, 'the second picture started');
     assert.deepEqual(await db((d) => indexes(d, 'batch_images', id)), [0]);
@@ -195,7 +199,7 @@ describe('a batch cancelled while a picture is being made that then fails', () =
     assert.equal(cancelled.status, 200, cancelled.text);
     // Two pictures were started: the share of the other eighteen comes back at once.
     assert.equal(cancelled.json.refunded, Math.floor((PRICE * (SIZE - 2)) / SIZE));
-    failing.add(2);
+    failing.add(1);
     release();
 
     const late = await until(

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startFakeSdWebUi } from './fakes/sdwebui.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
+import { batchPictureSeed } from '../src/generation/batchSeed.js';
+import { batchUnderTest, type BatchUnderTest } from './gen/batchSeeds.js';
 import { balance, databaseForRestarts, until, withDb } from './gen/helpers.js';
 
 const batchBody = (userId: string, extra: Record<string, unknown> = {}) => ({
@@ -157,12 +159,14 @@ describe('a batch interrupted by a restart', () => {
 describe('batch pictures that fail, and deleting a batch', () => {
   let fake: Awaited<ReturnType<typeof startFakeSdWebUi>>;
   let server: TestServer;
-  let failSeeds = new Set<number>();
-  let gate: { seed: number; open: Promise<void>; release: () => void } | null = null;
+  // The batch last started, the places in it of the pictures that fail, and the place from which on they are held.
+  let batch: BatchUnderTest | null = null;
+  let failing = new Set<number>();
+  let gate: { from: number; open: Promise<void>; release: () => void } | null = null;
   before(async () => {
     fake = await startFakeSdWebUi({
-      failSeeds: { has: (seed: number) => failSeeds.has(seed) } as Set<number>,
-      hold: (seed) => (gate && seed >= gate.seed ? gate.open : undefined),
+      failSeeds: { has: (seed: number) => failing.has(batch?.placeNow(seed) ?? -1) } as Set<number>,
+      hold: (seed) => batch?.placeOf(seed).then((idx) => (gate && idx !== undefined && idx >= gate.from ? gate.open : undefined)),
     });
     server = await startTestServer({
       LUMORA_STARTING_CREDITS: '500',
@@ -178,8 +182,11 @@ describe('batch pictures that fail, and deleting a batch', () => {
   });
 
   const start = async (user: { userId: string; accessToken: string }) => {
+    const started = batchUnderTest(20);
+    batch = started;
     const res = await server.request('POST', '/batch', { token: user.accessToken, body: batchBody(user.userId) });
     assert.equal(res.status, 201, res.text);
+    started.started(res.json.batchGenId);
     return res.json.batchGenId as string;
   };
   const ended = (id: string) => until(async () => {
@@ -192,7 +199,7 @@ describe('batch pictures that fail, and deleting a batch', () => {
   };
 
   test('a batch completes with the pictures that were made and gives back exactly the ones that were not', async () => {
-    failSeeds = new Set([3, 8]); // pictures 2 and 7 fail, also when tried again
+    failing = new Set([2, 7]); // pictures 2 and 7 fail, also when tried again
     const user = await server.register();
     const id = await start(user);
     const row = await ended(id);
@@ -207,14 +214,14 @@ describe('batch pictures that fail, and deleting a batch', () => {
   });
 
   test('a running batch shows in its owner\'s record how many pictures it has made so far', async () => {
-    failSeeds = new Set();
+    failing = new Set();
     let release!: () => void;
-    gate = { seed: 6, open: new Promise<void>((r) => (release = r)), release: () => release() };
+    gate = { from: 5, open: new Promise<void>((r) => (release = r)), release: () => release() };
     const user = await server.register();
     const earlier = fake.requests.length;
     const id = await start(user);
     // One picture at a time: while the sixth is held, five are made.
-    await until(async () => fake.requests.slice(earlier).some((q) => q.path === '/sdapi/v1/txt2img' && q.body.seed === 6));
+    await until(async () => fake.requests.slice(earlier).some((q) => q.path === '/sdapi/v1/txt2img' && q.body.seed === batchPictureSeed(id, 5)));
     assert.deepEqual(
       (({ status, made, batchSize }) => ({ status, made, batchSize }))(await shownBatch(user, id)),
       { status: 'pending', made: 5, batchSize: 20 },
@@ -229,7 +236,7 @@ describe('batch pictures that fail, and deleting a batch', () => {
   });
 
   test('a batch of which no picture was made fails and gives everything back', async () => {
-    failSeeds = new Set(Array.from({ length: 20 }, (_, i) => i + 1));
+    failing = new Set(Array.from({ length: 20 }, (_, i) => i));
     const user = await server.register();
     const id = await start(user);
     const row = await ended(id);
@@ -239,13 +246,13 @@ describe('batch pictures that fail, and deleting a batch', () => {
   });
 
   test('deleting a batch removes its picture records and files, also the one being made at that moment', async () => {
-    failSeeds = new Set();
+    failing = new Set();
     let release!: () => void;
-    gate = { seed: 4, open: new Promise<void>((r) => (release = r)), release: () => release() };
+    gate = { from: 3, open: new Promise<void>((r) => (release = r)), release: () => release() };
     const user = await server.register();
     const earlier = fake.requests.length;
-    const held = () => fake.requests.slice(earlier).some((q) => q.path === '/sdapi/v1/txt2img' && q.body.seed === 4);
     const id = await start(user);
+    const held = () => fake.requests.slice(earlier).some((q) => q.path === '/sdapi/v1/txt2img' && q.body.seed === batchPictureSeed(id, 3));
     await until(async () => held());
     assert.equal(await madeCount(server, id), 3);
     const saved = `${id}-0`;

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
 import exifr from 'exifr';
 import sharp from 'sharp';
+import { batchPictureSeed } from '../src/generation/batchSeed.js';
 import { createEmbeddedProvider } from '../src/generation/providers/embedded.js';
 import { startFakeAiHorde } from './fakes/aihorde.js';
 import { startFakeComfyUi } from './fakes/comfyui.js';
@@ -137,7 +138,7 @@ describe('how a picture was made', () => {
       assert.equal(byFile.json.sourceImageId, freshId);
       assert.equal(byFile.json.model, undefined, 'a fresh enlargement names no model to make another with');
 
-      // Batch pictures: each its own seed, fixed by its place in the batch.
+      // Batch pictures: each its own seed, fixed by the batch and its place in it.
       const [offer] = (await server.request('GET', '/prices')).json.batch.anime as { amount: number; price: number }[];
       const batch = await server.request('POST', '/batch', {
         token,
@@ -151,8 +152,9 @@ describe('how a picture was made', () => {
       }, 60_000, 'the batch completed');
       for (const idx of Array.from({ length: offer.amount }, (_, i) => i)) {
         const shown = await record(server, `${batchId}-${idx}`);
-        assert.deepEqual(settingsOf(shown), { model: 'anime', seed: idx + 1, width: 512, height: 512 });
-        assert.equal(await parametersIn(await fileOf(server, shown.image, token)), `green forest spirit\nSeed: ${idx + 1}, Size: 512x512, Model: anime`);
+        const seed = batchPictureSeed(batchId, idx);
+        assert.deepEqual(settingsOf(shown), { model: 'anime', seed, width: 512, height: 512 });
+        assert.equal(await parametersIn(await fileOf(server, shown.image, token)), `green forest spirit\nSeed: ${seed}, Size: 512x512, Model: anime`);
       }
 
       // The export keeps the text in its files and lists the same settings per picture.

@@ -17,6 +17,7 @@ import type { GenerationContext } from './context.js';
 import { aspectRatioOf } from '../aspectRatios.js';
 import { recordNotification } from '../services/notifications.js';
 import { madeWith, storePicture } from './pictures.js';
+import { batchPictureSeed } from './batchSeed.js';
 
 export const batchImageId = (batchId: string, idx: number) => `${batchId}-${idx}`;
 
@@ -43,8 +44,7 @@ async function makePicture(deps: AppDeps, ctx: GenerationContext, batch: Batches
     negativePrompt: batch.negative_prompt,
     width: batch.width,
     height: batch.height,
-    // Fixed by the index, so a picture made again after a restart is made with the same seed.
-    seed: idx + 1,
+    seed: batchPictureSeed(batch.id, idx),
   });
   const verdict = await ctx.safety.classify(file.data, batch.prompt);
   const imageId = batchImageId(batch.id, idx);

@@ -4,7 +4,7 @@ import { json, startFake } from './http.js';
 
 export interface FakeSdWebUiOptions {
   auth?: string;
-  /** txt2img answers 500 for these seeds (a batch picture's seed is its index + 1). */
+  /** txt2img answers 500 for these seeds; asked after `hold`. */
   failSeeds?: Set<number>;
   /** Awaited before a txt2img request with this seed is answered. */
   hold?: (seed: number) => Promise<void> | undefined;
