@@ -127,7 +127,9 @@ describe('a batch interrupted by a restart', () => {
       LUMORA_BATCH_CONCURRENCY: '1',
       ...database.env,
     };
-    const first = await startTestServer(env);
+    // Paced, so that the stop lands part-way however busy the machine is (a stop ends the wait at once); the second
+    // start makes the rest at full speed.
+    const first = await startTestServer({ ...env, LUMORA_EMBEDDED_BATCH_PICTURE_SECONDS: '0.5' });
     const user = await first.register();
     const res = await first.request('POST', '/batch', { token: user.accessToken, body: batchBody(user.userId) });
     assert.equal(res.status, 201, res.text);
