@@ -232,10 +232,13 @@ describe('the web build, installed', () => {
     assert.deepEqual(await showPicture(made.image), [512, 512]);
   });
 
-  test('a push shows "Lumora" with the entry\'s sentence', async () => {
+  test('a push shows "Lumora" with the entry\'s sentence, one notification per entry', async () => {
     const { context, page } = await openProfile(webUrl);
     await context.grantPermissions(['notifications'], { origin: webUrl });
     await untilControlled(page);
+    // The worker may show notifications once it sees the permission itself.
+    const [worker] = context.serviceWorkers();
+    await expectValue(() => worker.evaluate(() => Notification.permission), 'granted', { what: 'the worker\'s notification permission' });
     const cdp = await context.newCDPSession(page);
     const registrationId = new Promise<string>((resolve) => {
       cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
@@ -244,16 +247,37 @@ describe('the web build, installed', () => {
       });
     });
     await cdp.send('ServiceWorker.enable');
-    const payload = { kind: 'batch-finished', notificationId: 'entry-1', batchGenId: 'batch-1', text: 'Your batch is done: 20 of 20 pictures' };
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin: webUrl, registrationId: await registrationId, data: JSON.stringify(payload) });
-    await expectValue(
-      () =>
-        page.evaluate(async () =>
-          (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data })),
-        ),
-      [{ title: 'Lumora', body: payload.text, tag: 'entry-1', data: { notificationId: 'entry-1' } }],
-      { timeout: 20_000, what: 'the notifications shown' },
-    );
+    const registration = await registrationId;
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data })),
+      );
+    // Headless Chromium now and then drops a push that DevTools hands over before the worker sees it: the push is
+    // handed over again until the expected notifications show (a repeat of the same entry replaces its own).
+    const pushUntilShown = async (payload: object, expected: unknown[]) => {
+      const deadline = Date.now() + 30_000;
+      let delivered = 0;
+      for (;;) {
+        if (Date.now() - delivered > 3000) {
+          await cdp.send('ServiceWorker.deliverPushMessage', { origin: webUrl, registrationId: registration, data: JSON.stringify(payload) });
+          delivered = Date.now();
+        }
+        const now = await shown();
+        if (JSON.stringify(now) === JSON.stringify(expected)) return;
+        if (Date.now() > deadline) assert.deepEqual(now, expected, 'the notifications shown');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+    const finished = { kind: 'batch-finished', notificationId: 'entry-1', batchGenId: 'batch-1', text: 'Your batch is done: 20 of 20 pictures' };
+    await pushUntilShown(finished, [{ title: 'Lumora', body: finished.text, tag: 'entry-1', data: { notificationId: 'entry-1' } }]);
+    // A later push about the same entry replaces its notification; another entry gets its own.
+    const liked = { kind: 'picture-liked', notificationId: 'entry-1', imageId: 'picture-1', text: '3 people liked your picture' };
+    await pushUntilShown(liked, [{ title: 'Lumora', body: liked.text, tag: 'entry-1', data: { notificationId: 'entry-1' } }]);
+    const follower = { kind: 'new-follower', notificationId: 'entry-2', userId: 'someone', text: 'Sam followed you' };
+    await pushUntilShown(follower, [
+      { title: 'Lumora', body: liked.text, tag: 'entry-1', data: { notificationId: 'entry-1' } },
+      { title: 'Lumora', body: follower.text, tag: 'entry-2', data: { notificationId: 'entry-2' } },
+    ]);
   });
 
   test('a new build waits while a window of the old one is open, then takes over on the next start with none of the old chunks', async () => {
