@@ -118,7 +118,6 @@ function InboxLine({ entry, read, onPress }: { entry: InboxEntry; read: boolean;
     <Pressable
       testID={`inbox-entry-${entry.id}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: !read }}
       onPress={onPress}
       style={styles.line}
     >
