@@ -65,8 +65,14 @@ describe('the road of one picture in the browser', () => {
     await help.close();
   });
 
-  test('an anime prompt reaches the result page; Save and Share to community work', async () => {
+  test('an anime prompt reaches the result page; Save and Share to community work, and a second share is refused', async () => {
     const { page } = await stack.openApp();
+    // The page reads the community a page at a time, never the whole list (community/get without a page size).
+    const communityReads: URL[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/community/get') communityReads.push(url);
+    });
     await registerInApp(page, uniqueEmail());
     await typePrompt(page, '1girl, Red hair');
     await byTestId(page, 'aspect-2:3').click();
@@ -85,11 +91,30 @@ describe('the road of one picture in the browser', () => {
     await byTestId(page, 'button-save').click();
     await expectText(page, 'Image Saved!');
 
+    const shares: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/community/share/')) shares.push(request.url());
+    });
     await byTestId(page, 'button-share').click();
     await byTestId(page, 'sheet-share-community').click();
     await expectText(page, 'Thanks for sharing!');
     const community = (await (await fetch(`${stack.service.url}/community/get`)).json()) as string[];
     assert.equal(community.length, 1);
+
+    // The same picture shared again from the same page: its record says it is in the community already.
+    await byTestId(page, 'sheet-close').click();
+    await byTestId(page, 'button-share').click();
+    await byTestId(page, 'sheet-share-community').click();
+    await expectText(page, 'This picture is already in the community');
+    assert.equal(shares.length, 1, `one share request: ${shares.join(' ')}`);
+    assert.deepEqual((await (await fetch(`${stack.service.url}/community/get`)).json()) as string[], community);
+
+    // The community feed, read a page at a time, shows the new share.
+    const sharedId = new URL(shares[0]).pathname.split('/').pop()!;
+    await byTestId(page, 'tab-Community').click();
+    await expect(page.getByTestId(`thumbnail-${sharedId}`)).toBeVisible({ timeout: 20_000 });
+    assert.ok(communityReads.length > 0, 'the feed was read');
+    assert.deepEqual(communityReads.filter((url) => !url.searchParams.has('limit')).map(String), [], 'no read of the whole list');
   });
 
   test('pastel goes through polling and costs credits; a real picture with too few credits is refused', async () => {

@@ -1254,6 +1254,7 @@ export interface paths {
                             prompt: string;
                             rating: number;
                             seed?: number;
+                            shared?: boolean;
                             sourceImageId?: string;
                             timeCreated: number;
                             userId: string;

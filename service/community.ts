@@ -6,11 +6,6 @@ export async function shareToCommunity(imageId: string, rating?: number): Promis
   await request('PATCH', `community/share/${imageId}`, { body: { rating } });
 }
 
-/** Image ids in the service's order (the feed shows the last first); entries may be null. */
-export async function getCommunity(): Promise<(string | null)[]> {
-  return (await request<(string | null)[] | null>('GET', 'community/get')) ?? [];
-}
-
 /** One page of the community: ids newest first, and the cursor of the next page (null at the end). */
 export type IdPage = { ids: (string | null)[]; nextCursor: string | null };
 

@@ -2,7 +2,7 @@ import { authService } from '#/platform/auth';
 import { installFetchMock } from '#/service/testing/fetchMock';
 import { deleteBatch, createBatch } from './batch';
 import { getChallenge, submitChallenge } from './challenge';
-import { flagImage, getCommunity, shareToCommunity } from './community';
+import { flagImage, getCommunityPage, shareToCommunity } from './community';
 import { ServiceError } from './http';
 import { deleteSavedImage, saveImageRequest } from './images';
 import { deletePromptRequest } from './prompts';
@@ -68,7 +68,7 @@ describe('signed out', () => {
     net.reply(204);
     net.reply(201, { id: 'u1' });
     net.reply(200, { id: 'u1' });
-    await expect(getCommunity()).resolves.toEqual([]);
+    await expect(getCommunityPage(null)).resolves.toEqual({ ids: [], nextCursor: null });
     await expect(createUser('u1')).resolves.toBe(201);
     await expect(createUser('u1')).resolves.toBe(200);
     expect(net.sent[1].body).toEqual({ id: 'u1' });

@@ -2,7 +2,7 @@ import type { QueryKey } from '@tanstack/react-query';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
 import { deleteBatchEntry } from './batches';
 import { challengeKey, submitPicture } from './challenge';
-import { communityKey, sharePicture } from './communityFeed';
+import { sharePicture } from './communityFeed';
 import { likePicture, pictureKey, unlikePicture } from './pictures';
 import { queryClient } from './queryClient';
 import { savePicture, unsavePicture } from './savedPictures';
@@ -84,11 +84,11 @@ const cases: Case[] = [
   },
   {
     name: 'share to the community',
-    key: communityKey,
-    before: ['a', null, 'b'],
+    key: pictureKey('p9'),
+    before: { imageId: 'p9', userId: 'me', likeCount: 2, shared: false },
     run: () => sharePicture('p9', 0.8),
     request: 'PATCH community/share/p9',
-    after: ['a', null, 'b', 'p9'],
+    after: { imageId: 'p9', userId: 'me', likeCount: 2, shared: true },
   },
   {
     name: 'challenge submission',

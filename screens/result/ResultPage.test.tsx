@@ -225,10 +225,12 @@ describe('a fresh result opened again from its address (a reload)', () => {
 
   test('shared before the reload: Share to community says so and stores nothing again', async () => {
     const base = answer;
-    answer = (path) => (path === 'community/get' ? { status: 200, body: ['img-kept'] } : base(path));
+    const kept = { imageId: 'img-kept', userId: 'me', image: PICTURE, likeCount: 0, shared: true };
+    answer = (path) => (path === 'image/get/img-kept?likes=summary' ? { status: 200, body: kept } : base(path));
     await openFromAddress({ imageId: 'img-kept', saved: true });
     await act(async () => fireEvent.press(screen.getByTestId('sheet-share-community')));
     expect(showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ text1: 'This picture is already in the community' }));
     expect(storing()).toEqual([]);
+    expect(sent.filter((request) => request.path.startsWith('community/get'))).toEqual([]);
   });
 });

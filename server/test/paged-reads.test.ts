@@ -364,11 +364,12 @@ describe('paged reads', () => {
     const summary = async (reader: Reader, viewer?: TestAccount) => {
       const res = await reader.request('GET', `/image/get/${id}?likes=summary`, as(viewer));
       assert.equal(res.status, 200, res.text);
-      return res.json as { likes: string[]; likeCount: number };
+      return res.json as { likes: string[]; likeCount: number; shared?: boolean };
     };
     const whole = (await server.request('GET', `/image/get/${id}`)).json;
     const first = await summary(server, fans[0]);
-    assert.deepEqual({ ...first, likes: whole.likes, likeCount: undefined }, { ...whole, likeCount: undefined });
+    assert.deepEqual({ ...first, likes: whole.likes, likeCount: undefined, shared: undefined }, { ...whole, likeCount: undefined, shared: undefined });
+    assert.equal(first.shared, true);
     const checks: Array<[string, TestAccount | undefined, string[]]> = [
       ['a reader without an account', undefined, []],
       ['a fan', fans[2], [fans[2].userId]],

@@ -6,6 +6,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { ChatRecord } from '../src/routes/generationSchemas.js';
 import { ImageRecord } from '../src/routes/pictureSchemas.js';
+import { PictureReply } from '../src/routes/pageSchemas.js';
 import { UserRecord } from '../src/routes/users.js';
 import { savePicture } from './helpers/pictures.js';
 import { startTestServer, type TestAccount, type TestServer } from './helpers/server.js';
@@ -57,6 +58,9 @@ describe('replies written ahead keep their declared schemas', () => {
 
   test('an image record and a stored chat', async () => {
     assert.deepEqual(breaks(ImageRecord, (await server.request('GET', `/image/get/${imageId}`)).json), []);
+    const summary = (await server.request('GET', `/image/get/${imageId}?likes=summary`, { token: visitor.accessToken })).json;
+    assert.deepEqual([typeof summary.likeCount, typeof summary.shared], ['number', 'boolean']);
+    assert.deepEqual(breaks(PictureReply, summary), []);
     const chat = await server.request('POST', '/chat/getChat', { token: owner.accessToken, body: { userId: owner.userId, chatId } });
     assert.deepEqual(chat.json.messages.map((m: { role: string }) => m.role), ['assistant', 'user', 'assistant']);
     assert.deepEqual(breaks(ChatRecord, chat.json), []);

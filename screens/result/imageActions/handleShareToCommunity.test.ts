@@ -12,8 +12,10 @@ const banners = () => (showBanner as jest.Mock).mock.calls.map(([banner]) => ban
 const failure: Reply = { status: 500, body: { message: 'boom' } };
 
 let sent: { method: string; path: string; body?: unknown }[];
+/** Every read the action made, with its query. */
+let reads: string[];
 /** Answers by request kind, so a test can fail the save or the share alone. */
-let replies: { save: Reply; share: Reply; community: Reply; picture: Reply };
+let replies: { save: Reply; share: Reply; picture: Reply };
 let quietLog: jest.SpyInstance;
 let logEvent: jest.SpyInstance;
 
@@ -47,14 +49,15 @@ beforeEach(() => {
   quietLog = jest.spyOn(log, 'info').mockImplementation(() => {});
   logEvent = jest.spyOn(analyticsService, 'logEvent');
   sent = [];
+  reads = [];
   replies = {
     save: { status: 200 },
     share: { status: 200 },
-    community: { status: 200, body: ['other'] },
     picture: { status: 404, body: { message: 'not-found: Image not found' } },
   };
   installFakeFetch((path, init) => {
-    if (path === 'community/get') return replies.community;
+    if (init.method === 'GET') reads.push(path);
+    if (path.startsWith('community/get')) return { status: 500, body: { message: 'the community list is not read to share' } };
     if (path.startsWith('image/get/')) return replies.picture;
     sent.push({ method: init.method, path, body: init.body });
     return path.startsWith('community/share/') ? replies.share : replies.save;
@@ -135,30 +138,54 @@ test('a fresh result that already has its id (saved before the page was left) is
   expect(shares().map((request) => request.path)).toEqual(['community/share/kept-id']);
 });
 
+const pictureRead = (imageId: string) => `image/get/${imageId}?likes=summary`;
+const record = (over: object): Reply => ({ status: 200, body: { imageId: 'theirs', userId: 'u1', image: 'http://pic/2.png', likeCount: 0, ...over } });
+
 describe('a stored picture that is not the user\'s to share again', () => {
-  test.each<[string, Partial<typeof replies>, string]>([
-    ['already in the community', { community: { status: 200, body: ['other', 'theirs'] } }, 'This picture is already in the community'],
-    ['another user\'s, not shared', { picture: { status: 200, body: { imageId: 'theirs', userId: 'u2', image: 'http://pic/2.png' } } }, "Only the picture's owner can share it"],
-  ])('%s: nothing is saved or shared, and one banner says why', async (_, over, text) => {
-    Object.assign(replies, over);
+  test.each<[string, Reply, string]>([
+    ['the user\'s own, already in the community', record({ shared: true }), 'This picture is already in the community'],
+    ['another user\'s, in the community', record({ userId: 'u2', shared: true }), 'This picture is already in the community'],
+    ['another user\'s, not shared', record({ userId: 'u2', shared: false }), "Only the picture's owner can share it"],
+  ])('%s: its record is read once, nothing is saved or shared, and one banner says why', async (_, reply, text) => {
+    replies.picture = reply;
     const args = input({ imageId: 'theirs' });
     await handleShareToCommunity(args);
+    expect(reads).toEqual([pictureRead('theirs')]);
     expect(sent).toEqual([]);
     expect(banners()).toEqual([text]);
     expect(args.setHasBeenSaved).not.toHaveBeenCalled();
     expect(await loggedEvents()).toEqual([]);
   });
 
-  test('the user\'s own stored picture, not yet shared, is shared', async () => {
-    replies.picture = { status: 200, body: { imageId: 'mine', userId: 'u1', image: 'http://pic/1.png' } };
+  test('the user\'s own stored picture, not yet shared, is shared after one read of its record', async () => {
+    replies.picture = record({ imageId: 'mine', shared: false });
     await handleShareToCommunity(input({ imageId: 'mine', hasBeenSaved: true }));
+    expect(reads).toEqual([pictureRead('mine')]);
     expect(shares().map((request) => request.path)).toEqual(['community/share/mine']);
     expect(banners()).toEqual(['Thanks for sharing!']);
   });
 
-  test('when the community list cannot be read the share goes on and reports itself', async () => {
-    replies.community = failure;
+  test('a fresh result is shared without reading anything first', async () => {
+    await handleShareToCommunity(input());
+    expect(reads).toEqual([]);
+    expect(shares().map((request) => request.path)).toEqual(['community/share/new-id']);
+  });
+
+  test('when the picture record cannot be read the share goes on and reports itself', async () => {
+    replies.picture = failure;
     await handleShareToCommunity(input({ hasBeenSaved: true, resultImageId: 'kept' }));
+    expect(reads).toEqual([pictureRead('kept')]);
     expect(shares().map((request) => request.path)).toEqual(['community/share/kept']);
+    expect(banners()).toEqual(['Thanks for sharing!']);
+  });
+
+  test('once shared, the same picture shared again from the same page is refused by its record', async () => {
+    replies.picture = record({ imageId: 'mine', shared: false });
+    await handleShareToCommunity(input({ imageId: 'mine', hasBeenSaved: true }));
+    replies.picture = record({ imageId: 'mine', shared: true });
+    await handleShareToCommunity(input({ imageId: 'mine', resultImageId: 'mine', hasBeenSaved: true }));
+    expect(shares().map((request) => request.path)).toEqual(['community/share/mine']);
+    expect(banners()).toEqual(['Thanks for sharing!', 'This picture is already in the community']);
+    expect(reads).toEqual([pictureRead('mine'), pictureRead('mine')]);
   });
 });

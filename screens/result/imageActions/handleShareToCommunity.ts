@@ -1,8 +1,9 @@
 import { t } from '#/i18n';
 import { newId } from '#/platform/randomId';
-import { fetchCommunityIds, sharePicture } from '#/state/communityFeed';
+import { sharePicture } from '#/state/communityFeed';
 import { fetchPicture } from '#/state/pictures';
 import { userSharedImageWithCommunity } from '#/analytics/events';
+import { ServiceError } from '#/service/fetchJson';
 import { isRefusal } from '#/service/refusal';
 import { actionBanner, answerBanner, type StillShown } from './banner';
 import { saveImage } from './saveImage';
@@ -82,20 +83,16 @@ export async function handleShareToCommunity(input: ShareToCommunityInput): Prom
 
 /**
  * A stored picture that is in the community already, or that belongs to someone else (only its owner may share it),
- * is neither saved nor shared again. When the service cannot tell, the share goes on and reports itself.
+ * is neither saved nor shared again; its record says both. A picture with no record yet is the user's own fresh
+ * result. When the service cannot tell, the share goes on and reports itself.
  */
 async function reasonNotToShare(imageId: string, user: string): Promise<'already_in_community' | 'only_the_owner_can_share' | undefined> {
   try {
-    const ids = await fetchCommunityIds();
-    if (Array.isArray(ids) && ids.includes(imageId)) return 'already_in_community';
-  } catch (error) {
-    log.info('reading the community list failed:', error);
-  }
-  try {
     const record = await fetchPicture(imageId);
+    if (record?.shared) return 'already_in_community';
     if (record?.userId && record.userId !== user) return 'only_the_owner_can_share';
-  } catch {
-    // Not stored yet: this is the user's own fresh result.
+  } catch (error) {
+    if (!(error instanceof ServiceError && error.status === 404)) log.info('reading the picture record before sharing failed:', error);
   }
   return undefined;
 }

@@ -103,13 +103,14 @@ export interface PictureEntry extends ListEntry {
 }
 
 /**
- * A picture record without its likes: their count, and whether each viewer asked about so far likes it (a bounded
- * set of answers, forgotten with the entry at the picture's next change).
+ * A picture record without its likes: their count, whether it is in the community, and whether each viewer asked
+ * about so far likes it (a bounded set of answers, forgotten with the entry at the picture's next change).
  */
 export interface PictureSummary extends ListEntry {
   record: Record<string, unknown>;
   recordChars: number;
   likeCount: number;
+  shared: boolean;
   likedBy: Map<string, boolean>;
 }
 

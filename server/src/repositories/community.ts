@@ -2,8 +2,9 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { writeWithChanges } from './cacheChanges.js';
 
+// The picture's own record says whether it is shared, so its cached copies go with the list's.
 export async function addShare(db: Kysely<Database>, imageId: string): Promise<void> {
-  await writeWithChanges(db, [{ scope: 'community' }], (trx) =>
+  await writeWithChanges(db, [{ scope: 'community' }, { scope: 'picture', ref: imageId }], (trx) =>
     trx
       .insertInto('community_shares')
       .values({ image_id: imageId, shared_at: Date.now() })

@@ -11,5 +11,11 @@ export const PageQuerystring = Type.Object({
 /** One page of picture ids, newest first; `nextCursor` is null after the last page. */
 export const IdPage = Type.Object({ ids: Type.Array(Type.String()), nextCursor: Type.Union([Type.String(), Type.Null()]) });
 
-/** A picture record; with `likes=summary`, `likeCount` tells how many like it while `likes` holds at most the viewer's id. */
-export const PictureReply = Type.Composite([ImageRecord, Type.Object({ likeCount: Type.Optional(Type.Number()) })]);
+/**
+ * A picture record; with `likes=summary`, `likeCount` tells how many like it while `likes` holds at most the viewer's
+ * id, and `shared` whether it is in the community.
+ */
+export const PictureReply = Type.Composite([
+  ImageRecord,
+  Type.Object({ likeCount: Type.Optional(Type.Number()), shared: Type.Optional(Type.Boolean()) }),
+]);

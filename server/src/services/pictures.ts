@@ -10,6 +10,7 @@ import { limitAttempts } from './attempts.js';
 import { visibleTo } from '../cache/idList.js';
 import { SUMMARY_VIEWERS, type PictureEntry, type PictureSummary } from '../cache/readCache.js';
 import { likeCount, likes as likesPicture } from '../repositories/pagedLists.js';
+import { isShared } from '../repositories/community.js';
 import { cachedBody, type CachedBody } from '../cache/cachedBody.js';
 import { recordNotification } from './notifications.js';
 import type { ImageRecord, PictureBody } from '../routes/pictureSchemas.js';
@@ -67,10 +68,10 @@ export function createPictureService(deps: AppDeps) {
   }
 
   async function loadSummary(imageId: string): Promise<PictureSummary | undefined> {
-    const [row, count] = await Promise.all([images.findImage(db, imageId), likeCount(db, imageId)]);
+    const [row, count, shared] = await Promise.all([images.findImage(db, imageId), likeCount(db, imageId), isShared(db, imageId)]);
     if (!row) return undefined;
     const record = toRecord(row, [], await settingsFields(db, await findPictureFileByKey(db, row.file_key)));
-    return { id: row.id, owner: row.owner_id, hidden: row.hidden, record, recordChars: JSON.stringify(record).length, likeCount: count, likedBy: new Map() };
+    return { id: row.id, owner: row.owner_id, hidden: row.hidden, record, recordChars: JSON.stringify(record).length, likeCount: count, shared, likedBy: new Map() };
   }
 
   async function likedBy(summary: PictureSummary, viewer: string): Promise<boolean> {
@@ -84,13 +85,14 @@ export function createPictureService(deps: AppDeps) {
   return {
     /**
      * The image record with `likeCount` in place of the list of likes: `likes` holds only the viewer's id when they
-     * like it, so a picture liked by very many opens as fast as any other.
+     * like it, so a picture liked by very many opens as fast as any other. `shared` tells whether it is in the
+     * community, so the app need not read the whole community to know.
      */
     async getSummaryBody(imageId: string, viewer: string | null): Promise<CachedBody> {
       const [summary, ex] = await readCache.read(viewer, readCache.summaries.want(imageId, () => loadSummary(imageId)));
       if (!summary || !visibleTo(summary, viewer, ex)) throw notFound('Image not found');
       const likes = viewer !== null && (await likedBy(summary, viewer)) ? [viewer] : [];
-      return cachedBody(JSON.stringify({ ...summary.record, likes, likeCount: summary.likeCount }));
+      return cachedBody(JSON.stringify({ ...summary.record, likes, likeCount: summary.likeCount, shared: summary.shared }));
     },
 
     /** The image record, ready to send, when the viewer may see it. */
