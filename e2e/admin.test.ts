@@ -117,7 +117,8 @@ describe('the operator console at /admin', () => {
     assert.ok(!(await galleryOfToday()).includes(imageId));
     assert.equal((await raw('GET', `image/get/${imageId}`, owner.token)).status, 404);
     const fresh = await signInApp(await account());
-    const feedRead = fresh.waitForResponse((response) => response.url() === `${stack.service.url}/community/get`, { timeout: 20_000 });
+    // The app reads the feed a page at a time: the first page is `community/get` with its limit.
+    const feedRead = fresh.waitForResponse((response) => response.url().startsWith(`${stack.service.url}/community/get?`), { timeout: 20_000 });
     await byTestId(fresh, 'tab-Community').click();
     await expectText(fresh, 'Community Images', { timeout: 20_000 });
     // The feed has been read and drawn: its pages are loaded once the loading indicator at its end has gone.

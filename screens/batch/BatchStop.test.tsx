@@ -6,6 +6,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { pictureIdIn } from '#/testing/fakePages';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import { showBanner } from '#/platform/banner';
 import type { BatchEntry } from '#/service/types';
@@ -49,7 +50,7 @@ beforeEach(async () => {
       }
       return cancelReply;
     }
-    const imageId = path.replace('image/get/', '');
+    const imageId = pictureIdIn(path);
     return { status: 200, body: { imageId, image: `http://pic/${imageId}.png`, prompt: 'foxes', likes: [], userId: 'me', isSafe: true, aspectRatio: '1:1' } };
   });
 });

@@ -5,11 +5,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createFakeAuthService } from '#/testing/fakeAuthService';
 import { deferred, installFakeFetch, type Reply } from '#/testing/fakeFetch';
+import { pageOf, pictureIdIn, splitPath } from '#/testing/fakePages';
 import { renderSignedIn } from '#/components/testing/signedIn';
 import { CommunityPage } from './CommunityPage';
 
 jest.mock('#/platform/auth', () => ({ authService: require('#/testing/fakeAuthService').createFakeAuthService() }));
 const { authService } = jest.requireMock('#/platform/auth') as { authService: ReturnType<typeof createFakeAuthService> };
+
+/** The shared pictures, newest first, as the feed pages them. */
+const FEED = ['f2', 'f1'];
 
 // The search pages the service answers, by the query string the app sent.
 let searches: Record<string, Reply | Promise<Reply>>;
@@ -20,9 +24,10 @@ beforeEach(async () => {
   searches = {};
   installFakeFetch((path) => {
     asked.push(path);
-    if (path === 'community/get') return { status: 200, body: ['f1', 'f2'] };
-    if (path.startsWith('community/search?')) return searches[path.slice('community/search?'.length)] ?? { status: 200, body: { ids: [], nextCursor: null } };
-    const id = path.replace('image/get/', '');
+    const { route, query } = splitPath(path);
+    if (route === 'community/get') return { status: 200, body: pageOf(FEED, query) };
+    if (route === 'community/search') return searches[path.slice('community/search?'.length)] ?? { status: 200, body: { ids: [], nextCursor: null } };
+    const id = pictureIdIn(path);
     return { status: 200, body: { imageId: id, image: `http://pic/${id}.png`, prompt: `prompt ${id}`, likes: [], userId: 'owner', timeCreated: 7, isSafe: true, rating: 0.9, aspectRatio: '1:1', negativePrompt: '' } };
   });
 });
@@ -61,7 +66,7 @@ test('a search shows what the service found in the grid; the clear button return
   await act(async () => fireEvent.press(screen.getByTestId('community-search-clear')));
   expect(screen.getByTestId('community-search-input').props.value).toBe('');
   expect(thumbnails()).toEqual(['f2', 'f1']);
-  expect(asked.filter((path) => path === 'community/get')).toHaveLength(2);
+  expect(asked.filter((path) => path === 'community/get?limit=30')).toHaveLength(2);
   expect(screen.queryByTestId('community-search-clear')).toBeNull();
 });
 
@@ -73,7 +78,7 @@ test('a search that finds nothing says so', async () => {
 });
 
 test('the feed itself, empty, does not say that nothing was found', async () => {
-  installFakeFetch((path) => (path === 'community/get' ? { status: 200, body: [] } : { status: 404, body: {} }));
+  installFakeFetch((path) => (splitPath(path).route === 'community/get' ? { status: 200, body: { ids: [], nextCursor: null } } : { status: 404, body: {} }));
   await openFeed();
   expect(screen.queryByTestId('community-search-empty')).toBeNull();
 });

@@ -31,6 +31,9 @@ const PICTURE = {
   timeCreated: 1,
 };
 
+/** The app reads a picture in its summary form: its like count and the viewer's own like. */
+const PICTURE_READ = `image/get/${PICTURE.imageId}?likes=summary`;
+
 let sent: string[];
 let picture: Reply;
 
@@ -54,7 +57,7 @@ beforeEach(async () => {
     if (init.method === 'GET' && path === `user/get/${USER_ID}`) return { status: 200, body: { tokens: 12 } };
     if (init.method === 'GET' && path === 'issue/isOutage') return { status: 200, body: { isOutage: false, message: '' } };
     if (init.method === 'GET' && path === 'prices') return { status: 200, body: servicePrices({ anime: 0, pastel: 5, real: 10 }, { anime: 4, pastel: 5, real: 5 }) };
-    if (init.method === 'GET' && path === `image/get/${PICTURE.imageId}`) return picture;
+    if (init.method === 'GET' && path === PICTURE_READ) return picture;
     return { status: 404, body: { message: 'not found' } };
   });
 });
@@ -63,7 +66,7 @@ describe('Remix on the generation screen', () => {
   test('fills in the prompt, negative prompt, model and aspect ratio read by the picture id, and generates with them', async () => {
     await renderScreens(screens(PICTURE.imageId), 'HomePage');
     await waitFor(() => expect(screen.getByTestId('prompt-input').props.value).toBe('a lighthouse at dusk'));
-    expect(sent).toContain(`GET image/get/${PICTURE.imageId}`);
+    expect(sent).toContain(`GET ${PICTURE_READ}`);
     expect(screen.getByTestId('negative-prompt-input').props.value).toBe('fog');
     expect(screen.getByTestId('model-pastel')).toBeChecked();
     expect(screen.getByTestId('aspect-16:9')).toHaveStyle({ backgroundColor: '#bc66ff' });
@@ -80,7 +83,7 @@ describe('Remix on the generation screen', () => {
     queryClient.setQueryData(['picture', PICTURE.imageId], { ...PICTURE, prompt: 'from the store' });
     await renderScreens(screens(PICTURE.imageId), 'HomePage');
     await waitFor(() => expect(screen.getByTestId('prompt-input').props.value).toBe('from the store'));
-    expect(sent).not.toContain(`GET image/get/${PICTURE.imageId}`);
+    expect(sent.filter((line) => line.startsWith(`GET image/get/${PICTURE.imageId}`))).toEqual([]);
   });
 
   test.each([
@@ -98,7 +101,7 @@ describe('Remix on the generation screen', () => {
   test('a picture that cannot be read leaves the screen as it was', async () => {
     picture = { status: 404, body: { message: 'not found' } };
     await renderScreens(screens(PICTURE.imageId), 'HomePage');
-    await waitFor(() => expect(sent).toContain(`GET image/get/${PICTURE.imageId}`));
+    await waitFor(() => expect(sent).toContain(`GET ${PICTURE_READ}`));
     expect(screen.getByTestId('prompt-input').props.value).toBe('');
   });
 

@@ -64,7 +64,7 @@ beforeEach(async () => {
   record = { status: 200, body: RECORD };
   installFakeFetch((path, init) => {
     sent.push(`${init.method} ${path}`);
-    if (path === `image/get/${RECORD.imageId}`) return record;
+    if (path === `image/get/${RECORD.imageId}?likes=summary`) return record;
     if (path.startsWith('social/get/')) return { status: 200, body: { username: 'owner-name' } };
     return { status: 200 };
   });
@@ -122,7 +122,7 @@ test('the info control of a stored picture opens how it was made, read again fro
   await openPicture(handed);
   await openDetails();
   expect(screen.getByText('How it was made')).toBeTruthy();
-  expect(sent).toContain(`GET image/get/${RECORD.imageId}`);
+  expect(sent).toContain(`GET image/get/${RECORD.imageId}?likes=summary`);
   await waitFor(() => expect(value('seed')).toBe('4242'));
   expect([value('prompt'), value('negativePrompt'), value('model'), value('aspectRatio'), value('size')]).toEqual([
     'a fox in the snow',
