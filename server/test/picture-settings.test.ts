@@ -114,6 +114,12 @@ describe('how a picture was made', () => {
         const text = `${c.prompt}${negative}\nSeed: ${shown.seed}, Size: ${c.width}x${c.height}, Model: ${c.model}`;
         assert.equal(await parametersIn(await fileOf(server, c.image, token)), text, c.model);
       }
+      // The demo renderer draws one picture per prompt: the same prompt again gives the same picture, and so the
+      // same rating, so what a demo server lets be shared does not change from one try to the next.
+      const again = await server.request('POST', '/image/', { token, body: { prompt: 'a red fox 狐', negativePrompt: 'blur', width: 512, height: 768 } });
+      assert.equal(again.status, 200, again.text);
+      assert.equal(again.json.rating, anime.json.rating);
+      assert.ok((await fileOf(server, again.json.image, token)).equals(await fileOf(server, anime.json.image, token)));
 
       // An enlargement names the record of the picture it enlarges; one of a fresh picture names it once it is stored.
       const upOf = async (image: string) => {

@@ -51,7 +51,7 @@ export function createImageService(deps: AppDeps) {
       if (g.prices.anime > 0) await deps.credits.charge(caller, g.prices.anime, 'generate-anime', ref);
       try {
         // Made while the request waits: bounded well below the HTTP server's own request time limit.
-        const file = await ctx.pictures.generate({ model: 'anime', ...input, seed: chooseSeed() }, { timeLimitMs: g.animeTimeoutSeconds * 1000 });
+        const file = await ctx.pictures.generate({ model: 'anime', ...input, seed: chooseSeed(ctx.pictures.name) }, { timeLimitMs: g.animeTimeoutSeconds * 1000 });
         const verdict = await ctx.safety.classify(file.data, input.prompt);
         const settings = madeWith('anime', ctx.pictures.name, file);
         const stored = await storePicture(deps, file, { ownerId: caller, countedFor: caller, source: 'anime', verdict, prompt: input, settings });
@@ -66,7 +66,7 @@ export function createImageService(deps: AppDeps) {
     async modelJob(caller: string, kind: 'pastel' | 'real', body: PictureRequest): Promise<JobRecord> {
       await ensureStorageRoom(deps, caller);
       // The seed is chosen now and kept with the job, so work resumed after a restart still knows it.
-      return startJob(deps, kind, caller, g.prices[kind], { ...picture(body), seed: chooseSeed() });
+      return startJob(deps, kind, caller, g.prices[kind], { ...picture(body), seed: chooseSeed(ctx.pictures.name) });
     },
 
     /**

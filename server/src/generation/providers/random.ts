@@ -1,7 +1,11 @@
 import { createHash, randomInt } from 'node:crypto';
 
-/** A seed the service chooses for a picture when the request brings none: 32 bits, as every provider takes. */
-export const chooseSeed = () => randomInt(0, 2 ** 32);
+/**
+ * The seed the service chooses for a single picture: a new one each time (32 bits, as every provider takes), except
+ * for the embedded demo renderer, which draws one picture per prompt, so that a demo server's pictures (and the
+ * ratings its classifier gives them, which decide what may be shared) stay the same from one try to the next.
+ */
+export const chooseSeed = (provider: string) => (provider === 'embedded' ? 0 : randomInt(0, 2 ** 32));
 
 /** A small seeded generator (mulberry32): the same seed text always gives the same sequence. */
 export function seededRandom(seedText: string): () => number {
