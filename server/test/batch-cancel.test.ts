@@ -269,9 +269,9 @@ describe('stopping a batch made by another process', { skip: !serverUrl && 'need
     canceller.child.kill('SIGSTOP');
     let id = '';
     try {
-      const batch = await call(maker.url, 'POST', '/batch', { ...batchBody(userId) }, accessToken);
-      assert.equal(batch.status, 201, batch.text);
-      id = batch.json.batchGenId;
+      const started = await call(maker.url, 'POST', '/batch', { ...batchBody(userId) }, accessToken);
+      assert.equal(started.status, 201, started.text);
+      id = started.json.batchGenId;
       await until(async () => (await indexes(db, 'batch_images', id)).length >= 2, 30_000, 'the maker made pictures');
     } finally {
       canceller.child.kill('SIGCONT');
@@ -315,12 +315,13 @@ describe('a cancelled batch whose making process died', { skip: !serverUrl && 'n
   let db: Db;
   let fake: Awaited<ReturnType<typeof startFakeSdWebUi>>;
   const services: ServiceProcess[] = [];
+  const batch = batchUnderTest(SIZE);
 
   before(async () => {
     postgres = await createPostgresDatabase(serverUrl!);
     dataRoot = await mkdtemp(path.join(tmpdir(), 'lumora-cancel-dead-'));
-    // The second picture of a batch (seed 2) is never answered: its maker is still making it when it dies.
-    fake = await startFakeSdWebUi({ hold: (seed) => (seed === 2 ? new Promise<void>(() => {}) : undefined) });
+    // The second picture of the batch is never answered: its maker is still making it when it dies.
+    fake = await startFakeSdWebUi({ hold: (seed) => batch.placeOf(seed).then((idx) => (idx === 1 ? new Promise<void>(() => {}) : undefined)) });
     const env = {
       DATABASE_URL: postgres.url,
       LUMORA_PUBLIC_URL: 'http://127.0.0.1:1',
@@ -363,9 +364,10 @@ describe('a cancelled batch whose making process died', { skip: !serverUrl && 'n
     survivor.child.kill('SIGSTOP');
     let id = '';
     try {
-      const batch = await call(maker.url, 'POST', '/batch', { ...batchBody(userId) }, accessToken);
-      assert.equal(batch.status, 201, batch.text);
-      id = batch.json.batchGenId;
+      const started = await call(maker.url, 'POST', '/batch', { ...batchBody(userId) }, accessToken);
+      assert.equal(started.status, 201, started.text);
+      id = started.json.batchGenId;
+      batch.started(id);
       await until(async () => (await indexes(db, 'batch_starts', id)).length === 2, 30_000, 'the maker started the second picture');
     } finally {
       survivor.child.kill('SIGCONT');
