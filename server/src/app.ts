@@ -7,7 +7,7 @@ import { createSessionVersions } from './auth/sessionVersions.js';
 import { createAccessTokens } from './auth/tokens.js';
 import { createAccountService } from './services/accounts.js';
 import type { Config } from './config.js';
-import { connectDatabase } from './db/connect.js';
+import { connectDatabase, openDatabase } from './db/connect.js';
 import { sweepExpired } from './repositories/accounts.js';
 import { openChangeReader, pruneChanges } from './repositories/cacheChanges.js';
 import { CHANGE_LOG_KEEP_MS, createReadCache } from './cache/readCache.js';
@@ -73,7 +73,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const { db, engine, commits } = await connectDatabase(config, (err) =>
     app.log.warn({ reason: err.message }, 'a database connection was lost; the next request opens a new one'),
   );
-  const changeReader = openChangeReader(db, engine === 'sqlite' ? config.sqlitePath : null);
+  const changeReader =
+    engine === 'sqlite'
+      ? openChangeReader(db, config.sqlitePath)
+      : openChangeReader(db, null, openDatabase({ ...config, databasePoolSize: 1 }, (err) => app.log.warn({ reason: err.message }, 'the change log connection was lost; it is opened again')).db);
   const storage = await createStorage(
     config,
     (err) => app.log.warn({ err }, 'the picture bucket does not answer'),

@@ -35,6 +35,8 @@ export interface Config {
   /** PostgreSQL: how long a request waits for a connection, and how long one statement may run (0: no limit). */
   databaseConnectTimeoutMs: number;
   databaseStatementTimeoutMs: number;
+  /** PostgreSQL: connections each process keeps for requests and its own work. */
+  databasePoolSize: number;
   sqlitePath: string;
   authSecret: string;
   accessTokenTtlSeconds: number;
@@ -186,6 +188,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl,
     databaseConnectTimeoutMs: int(env, 'LUMORA_DB_CONNECT_TIMEOUT_MS', 5000, 100, 600_000),
     databaseStatementTimeoutMs: int(env, 'LUMORA_DB_STATEMENT_TIMEOUT_MS', 30_000, 0, 3_600_000),
+    databasePoolSize: int(env, 'LUMORA_DB_POOL_SIZE', 10, 1, 1000),
     sqlitePath: path.join(dataDir, 'lumora.sqlite'),
     authSecret: authSecret(env, dataDir),
     accessTokenTtlSeconds: int(env, 'LUMORA_ACCESS_TOKEN_TTL_SECONDS', 900, 30),

@@ -12,7 +12,7 @@ import { until } from './gen/helpers.js';
 import { savePicture } from './helpers/pictures.js';
 import { startSecondProcess, type SecondProcess } from './helpers/secondProcess.js';
 import { skipWithoutSqlite } from './helpers/sqlite.js';
-import { startTestServer, type RequestOptions, type TestAccount, type TestResponse, type TestServer } from './helpers/server.js';
+import { createPostgresDatabase, startTestServer, type RequestOptions, type TestAccount, type TestResponse, type TestServer } from './helpers/server.js';
 
 // The hot reads answer from per-process caches. After every kind of write, every process must answer what the
 // database holds: these tests read (to fill the caches), write, and read again through the same process and
@@ -342,6 +342,77 @@ describe('one look at the SQLite change log per turn of the event loop', { skip:
     } finally {
       counting.close();
       await conn.db.destroy();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the PostgreSQL change log in commit order', { skip: process.env.LUMORA_TEST_DATABASE_URL ? false : 'needs PostgreSQL' }, () => {
+  // Two writers whose transactions commit in the other order than they wrote their change rows: a reader that has
+  // seen the first commit's number must still be shown the second one afterwards.
+  test('a change written first but committed last comes after what was committed before it', async () => {
+    const database = await createPostgresDatabase(process.env.LUMORA_TEST_DATABASE_URL!);
+    const conn = await connectDatabase({ databaseUrl: database.url, sqlitePath: '' });
+    const reader = openChangeReader(conn.db, null);
+    try {
+      const start = Math.max(0, ...(await reader.since(0)).map((r) => r.seq));
+      let letEarlyCommit!: () => void;
+      const earlyMayCommit = new Promise<void>((resolve) => (letEarlyCommit = resolve));
+      let wrote!: () => void;
+      const earlyWrote = new Promise<void>((resolve) => (wrote = resolve));
+      const early = conn.db.transaction().execute(async (trx) => {
+        await recordChanges(trx, [{ scope: 'user', ref: 'early' }]);
+        wrote();
+        await earlyMayCommit;
+      });
+      await earlyWrote;
+      await conn.db.transaction().execute((trx) => recordChanges(trx, [{ scope: 'user', ref: 'late' }]));
+      const seen = await reader.since(start);
+      assert.deepEqual(seen.map((r) => r.ref), ['late']);
+      letEarlyCommit();
+      await early;
+      const after = await reader.since(seen[0].seq);
+      assert.deepEqual(after.map((r) => r.ref), ['early'], 'the change committed last is numbered after the one the reader saw');
+    } finally {
+      reader.close();
+      await conn.db.destroy();
+      await database.drop();
+    }
+  });
+});
+
+describe('an entry changed while it loads', () => {
+  test('is not kept, while changes to other entries do not stop it being kept', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-stale-'));
+    const databaseUrl = process.env.LUMORA_TEST_DATABASE_URL ? (await createPostgresDatabase(process.env.LUMORA_TEST_DATABASE_URL)) : null;
+    const conn = await connectDatabase({ databaseUrl: databaseUrl?.url, sqlitePath: path.join(dataDir, 'lumora.sqlite') });
+    const reader = openChangeReader(conn.db, databaseUrl ? null : path.join(dataDir, 'lumora.sqlite'));
+    const cache = createReadCache(conn.db, reader, conn.commits);
+    const write = (ref: string) => conn.db.transaction().execute((trx) => recordChanges(trx, [{ scope: 'user', ref }]));
+    try {
+      await cache.sync();
+      // While "a" loads, another entry changes: "a" is still kept.
+      let loads = 0;
+      const loadA = async () => {
+        loads++;
+        await write('b');
+        await cache.sync();
+        return `a${loads}`;
+      };
+      assert.equal(await cache.names.load('a', loadA), 'a1');
+      assert.equal(cache.names.get('a'), 'a1');
+      // While "c" loads, "c" itself changes: what was loaded is answered but not kept.
+      const loadC = async () => {
+        await write('c');
+        await cache.sync();
+        return 'c-old';
+      };
+      assert.equal(await cache.names.load('c', loadC), 'c-old');
+      assert.equal(cache.names.get('c'), undefined);
+    } finally {
+      reader.close();
+      await conn.db.destroy();
+      await databaseUrl?.drop();
       await rm(dataDir, { recursive: true, force: true });
     }
   });

@@ -26,10 +26,10 @@ type Found<W> = { [K in keyof W]: W[K] extends Wanted<infer V, infer R> ? V | R 
 
 export class Store<V> {
   private readonly map = new Map<string, V>();
-  // Loads under way, so that many reads missing the same entry at once share one.
-  private readonly loading = new Map<string, { epoch: number; value: Promise<unknown> }>();
+  // Loads under way, so that many reads missing the same entry at once share one. A change to the entry while it
+  // loads marks the load stale: what it finds may predate the change, so it is neither kept nor shared again.
+  private readonly loading = new Map<string, { stale: boolean; value: Promise<unknown> }>();
   constructor(
-    private readonly cache: { epoch: number },
     private readonly name: string,
     private readonly reads: ReadCounter,
     private readonly budget: ByteBudget,
@@ -58,25 +58,24 @@ export class Store<V> {
   }
 
   /**
-   * The cached value, or the loaded one; kept only when no change arrived while it was loading. Nothing found
-   * (undefined) is not remembered: the next read looks again.
+   * The cached value, or the loaded one; kept only when no change to this entry arrived while it was loading.
+   * Nothing found (undefined) is not remembered: the next read looks again. Changes to other entries do not
+   * matter: under a steady stream of writes elsewhere, an entry that takes a while to load is still kept.
    */
   async load<R extends V | undefined>(key: string, loader: () => Promise<R>): Promise<V | R> {
     const known = this.get(key);
     if (known !== undefined) return known;
-    const epoch = this.cache.epoch;
     const shared = this.loading.get(key);
-    // A load that began before the latest change may hold older data: only one begun since is shared.
-    if (shared && shared.epoch === epoch) return shared.value as Promise<V | R>;
+    if (shared && !shared.stale) return shared.value as Promise<V | R>;
     this.reads.cacheRead(this.name, false);
-    const value = loader();
-    this.loading.set(key, { epoch, value });
+    const underWay = { stale: false, value: loader() as Promise<unknown> };
+    this.loading.set(key, underWay);
     try {
-      const loaded = await value;
-      if (loaded !== undefined && epoch === this.cache.epoch) this.keep(key, loaded);
+      const loaded = (await underWay.value) as R;
+      if (loaded !== undefined && !underWay.stale) this.keep(key, loaded);
       return loaded;
     } finally {
-      if (this.loading.get(key)?.value === value) this.loading.delete(key);
+      if (this.loading.get(key) === underWay) this.loading.delete(key);
     }
   }
 
@@ -88,10 +87,13 @@ export class Store<V> {
   }
 
   delete(key: string): void {
+    const underWay = this.loading.get(key);
+    if (underWay) underWay.stale = true;
     if (this.map.delete(key)) this.budget.release(this.id(key));
   }
 
   clear(): void {
+    for (const underWay of this.loading.values()) underWay.stale = true;
     for (const key of this.map.keys()) this.budget.release(this.id(key));
     this.map.clear();
   }
@@ -143,10 +145,9 @@ export function createReadCache(
   reads: ReadCounter = uncounted,
   limitBytes: number = DEFAULT_LIMIT_BYTES,
 ) {
-  const state = { epoch: 0 };
   const budget = new ByteBudget(limitBytes);
   function store<V>(name: string, sizeOf: (value: V) => number): Store<V> {
-    return new Store<V>(state, name, reads, budget, { of: sizeOf });
+    return new Store<V>(name, reads, budget, { of: sizeOf });
   }
   const pictures = store<PictureEntry>('pictures', (e) => ENTRY_BYTES + bodyBytes(e.body));
   const summaries = store<PictureSummary>('picture_summaries', summaryBytes);
@@ -167,7 +168,6 @@ export function createReadCache(
   let next: Promise<void> | null = null;
 
   function apply(scope: string, ref: string): void {
-    state.epoch++;
     switch (scope) {
       case 'picture':
         summaries.delete(ref);
@@ -212,8 +212,8 @@ export function createReadCache(
   async function restart(at: number): Promise<void> {
     apply('all', '');
     lastSeen = await latestChange(db);
-    // Loads that began before the starting point was known may hold older data: keep none of them.
-    state.epoch++;
+    // What was loaded or began loading before the starting point was known may predate changes it skips: drop it.
+    for (const s of all) s.clear();
     lastSyncAt = at;
   }
 

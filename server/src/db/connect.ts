@@ -20,7 +20,8 @@ export interface Connection {
 // BIGINT (epoch-ms times, bigserial keys) comes back from pg as text unless told otherwise.
 pg.types.setTypeParser(20, Number);
 
-type DatabaseSettings = Pick<Config, 'databaseUrl' | 'sqlitePath'> & Partial<Pick<Config, 'databaseConnectTimeoutMs' | 'databaseStatementTimeoutMs'>>;
+type DatabaseSettings = Pick<Config, 'databaseUrl' | 'sqlitePath'> &
+  Partial<Pick<Config, 'databaseConnectTimeoutMs' | 'databaseStatementTimeoutMs' | 'databasePoolSize'>>;
 
 /** `onLostConnection` hears of pooled connections that broke while idle (the database restarted or went away). */
 export function openDatabase(config: DatabaseSettings, onLostConnection: (err: Error) => void = () => {}): Connection {
@@ -28,7 +29,7 @@ export function openDatabase(config: DatabaseSettings, onLostConnection: (err: E
     const statementTimeout = config.databaseStatementTimeoutMs ?? 30_000;
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
-      max: 10,
+      max: config.databasePoolSize ?? 10,
       // A database that is away answers at once with a refusal, or not at all: the wait for a connection (a new one
       // or a free one of the pool) is bounded, so a request fails in seconds rather than hanging.
       connectionTimeoutMillis: config.databaseConnectTimeoutMs ?? 5000,

@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
+import { type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { openSqliteFile } from '../db/sqliteDriver.js';
 
@@ -19,15 +19,11 @@ export type CacheChange =
 
 /**
  * Records the changes in the transaction `trx` that makes them, so a reader that sees the change row also sees the
- * data. On PostgreSQL the writers of change rows take turns (a table lock held to commit), so rows become visible in
- * the order of their numbers and a reader that has seen number N has seen everything before it. Call it as the
- * last statement of the transaction, so the lock is held only while committing.
+ * data. On PostgreSQL the rows are numbered again as the transaction commits, in commit order (a deferred trigger,
+ * see migration 0019_change_order), so a reader that has seen number N has seen everything before it.
  */
 export async function recordChanges(trx: Transaction<Database>, changes: CacheChange[]): Promise<void> {
   if (changes.length === 0) return;
-  if (trx.getExecutor().adapter instanceof PostgresAdapter) {
-    await sql`LOCK TABLE cache_changes IN SHARE ROW EXCLUSIVE MODE`.execute(trx);
-  }
   const now = Date.now();
   await trx
     .insertInto('cache_changes')
@@ -60,12 +56,15 @@ export interface ChangeReader {
 /**
  * On SQLite the log is read through a read-only connection of its own, synchronously: a few microseconds, and it
  * sees only committed rows (the main connection would also see those of a transaction still running on it).
+ * On PostgreSQL every read of the cache waits for a look at the log, so it gets a connection of its own
+ * (`ownDb`, closed with the reader) rather than queueing behind requests for the pool's.
  */
-export function openChangeReader(db: Kysely<Database>, sqlitePath: string | null): ChangeReader {
+export function openChangeReader(db: Kysely<Database>, sqlitePath: string | null, ownDb?: Kysely<Database>): ChangeReader {
   if (sqlitePath === null) {
+    const reader = ownDb ?? db;
     return {
-      since: (seq) => db.selectFrom('cache_changes').select(['seq', 'scope', 'ref']).where('seq', '>', seq).orderBy('seq').execute(),
-      close: () => undefined,
+      since: (seq) => reader.selectFrom('cache_changes').select(['seq', 'scope', 'ref']).where('seq', '>', seq).orderBy('seq').execute(),
+      close: () => void ownDb?.destroy(),
     };
   }
   const file = openSqliteFile(sqlitePath, { readonly: true, fileMustExist: true });

@@ -18,6 +18,7 @@ import { pictureSettingsSchema } from './0015_picture_settings.js';
 import { pictureSearchSchema } from './0016_picture_search.js';
 import { batchCancelSchema } from './0017_batch_cancel.js';
 import { keysetIndexesSchema } from './0018_keyset_indexes.js';
+import { changeOrderSchema } from './0019_change_order.js';
 
 // Migrations in the order they run (by name); a new one gets the next number.
 export function migrationProvider(engine: Engine, extra: Record<string, Migration> = {}): MigrationProvider {
@@ -42,6 +43,7 @@ export function migrationProvider(engine: Engine, extra: Record<string, Migratio
         '0016_picture_search': pictureSearchSchema(engine),
         '0017_batch_cancel': batchCancelSchema(engine),
         '0018_keyset_indexes': keysetIndexesSchema(engine),
+        '0019_change_order': changeOrderSchema(engine),
         ...extra,
       };
     },
