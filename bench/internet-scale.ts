@@ -1,8 +1,10 @@
 // Three service processes behind a round-robin proxy on a synthetic community in PostgreSQL, under a mixed load of
 // 200 connections: community and following pages, hot and cold picture opens, user records, likes, follows,
-// shares, sign-ins and a challenge page. Prints p50/p99 per route, the largest reply, each process's RSS before
-// and after, and the EXPLAIN verdict of each read query, beside the goals (printed, never asserted).
-//   cd server && bash scripts/with-test-postgres.sh npx tsx ../bench/internet-scale.ts --size ci [--seconds 30]
+// shares, sign-ins and a challenge page. First paced (`--rate` requests a second in all, 1000 by default: people
+// at 5 requests a second each), judged against the goals; then unpaced, for the capacity. Prints p50/p99 per
+// route, the largest reply, each process's RSS before and after, and the EXPLAIN verdict of each read query,
+// beside the goals (printed, never asserted).
+//   cd server && bash scripts/with-test-postgres.sh npx tsx ../bench/internet-scale.ts --size ci [--seconds 30] [--rate 1000] [--capacity-seconds 15]
 // Sizes: tiny (a quick try), tenth, ci, full (by hand; ten times ci). Loopback only, ports 19460-19463.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -28,10 +30,16 @@ const GOAL_WRITE_P99_MS = 100;
 const GOAL_HOT_P99_MS = 10;
 const GOAL_REPLY_BYTES = 64 * 1024;
 const GOAL_RSS_MB = 600;
+const METRICS_TOKEN = 'bench-metrics-token-0123456789';
 
 const argv = process.argv.slice(2);
 const secondsAt = argv.indexOf('--seconds');
 const SECONDS = secondsAt >= 0 ? Number(argv[secondsAt + 1]) : 30;
+const rateAt = argv.indexOf('--rate');
+// What the paced run offers: 200 connections at 5 requests a second each.
+const RATE = rateAt >= 0 ? Number(argv[rateAt + 1]) : 1000;
+const capacityAt = argv.indexOf('--capacity-seconds');
+const CAPACITY_SECONDS = capacityAt >= 0 ? Number(argv[capacityAt + 1]) : 15;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -53,6 +61,9 @@ function startService(port: number, databaseUrl: string, dataDir: string): Child
       LUMORA_REGISTER_RATE_MAX: '100000',
       LUMORA_SHARE_RATE_LIMIT: '100000',
       LUMORA_MAX_CONNECTIONS_PER_ADDRESS: '0',
+      // Each process's event-loop delay and garbage collection, read at the end.
+      LUMORA_METRICS: 'on',
+      LUMORA_METRICS_TOKEN: METRICS_TOKEN,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -83,6 +94,19 @@ async function ready(port: number, route = '/ready'): Promise<void> {
     if ((await fetch(`http://127.0.0.1:${port}${route}`).catch(() => null))?.ok) return;
   }
   throw new Error(`nothing answers on ${port}`);
+}
+
+/** What a process says of its event loop's delay (p99, ms) and its garbage collection (seconds, pauses). */
+async function loopFigures(port: number): Promise<string> {
+  const text = await fetch(`http://127.0.0.1:${port}/metrics`, { headers: { authorization: `Bearer ${METRICS_TOKEN}` } }).then((r) => r.text(), () => '');
+  const value = (pattern: RegExp) => Number(pattern.exec(text)?.[1] ?? NaN);
+  const loopP99 = value(/^lumora_nodejs_eventloop_lag_p99_seconds (\S+)/m) * 1000;
+  const loopMax = value(/^lumora_nodejs_eventloop_lag_max_seconds (\S+)/m) * 1000;
+  let gcSeconds = 0;
+  let gcCount = 0;
+  for (const m of text.matchAll(/^lumora_nodejs_gc_duration_seconds_sum\{[^}]*\} (\S+)/gm)) gcSeconds += Number(m[1]);
+  for (const m of text.matchAll(/^lumora_nodejs_gc_duration_seconds_count\{[^}]*\} (\S+)/gm)) gcCount += Number(m[1]);
+  return `event loop delay p99 ${loopP99.toFixed(1)} ms, max ${loopMax.toFixed(1)} ms; GC ${gcCount} pauses, ${gcSeconds.toFixed(2)} s in all`;
 }
 
 async function rssMb(pid: number): Promise<number> {
@@ -254,31 +278,69 @@ const REFERENCE = 'reference (/health)';
 
 const percentile = (sorted: number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN);
 
-async function drive(size: CommunitySize, accounts: Account[], seconds: number) {
+/**
+ * Drives the mix over `CONNECTIONS` connections. Paced (`rate` requests a second in all): each connection sends at
+ * random moments (Poisson arrivals) as people do, and a request's time counts from the moment it was due, so a
+ * request held back by a slow one before it on the same connection is not measured as fast. Unpaced (`rate`
+ * null): every connection sends its next request as soon as the last is answered, which finds the capacity;
+ * its times then only say how long the queue was.
+ */
+async function drive(size: CommunitySize, accounts: Account[], seconds: number, rate: number | null, shareOffset: number) {
   const table = routes(size);
   const totalWeight = table.reduce((a, r) => a + r.weight, 0);
   const samples = new Map<string, Sample[]>(table.map((r) => [r.name, []]));
   let largest = { bytes: 0, route: '' };
   let failures = 0;
   const statuses = new Map<string, number>();
-  const stopAt = Date.now() + seconds * 1000;
+  const startedAt = performance.now();
+  const stopAt = startedAt + seconds * 1000;
+  const meanGapMs = rate === null ? 0 : (1000 * CONNECTIONS) / rate;
   const loop = async (n: number) => {
-    const worker: Worker = { account: accounts[n % accounts.length], random: randomFrom(n * 2654435761), communityCursor: null, feedCursor: null, dayCursor: null, liked: new Set(), followed: new Set(), shared: Math.floor(n / accounts.length) * 1000 };
-    while (Date.now() < stopAt) {
+    const worker: Worker = { account: accounts[n % accounts.length], random: randomFrom(n * 2654435761), communityCursor: null, feedCursor: null, dayCursor: null, liked: new Set(), followed: new Set(), shared: Math.floor(n / accounts.length) * 600 + shareOffset };
+    let due = startedAt + (rate === null ? 0 : -Math.log(1 - worker.random()) * meanGapMs);
+    while (due < stopAt) {
+      if (rate !== null) {
+        const wait = due - performance.now();
+        if (wait > 0) await sleep(wait);
+      }
       let roll = worker.random() * totalWeight;
       const route = table.find((r) => (roll -= r.weight) < 0) ?? table[0];
+      const sentAt = rate === null ? performance.now() : due;
       try {
         const sample = await route.send(worker);
+        sample.ms = performance.now() - sentAt;
         samples.get(route.name)!.push(sample);
         if (sample.status >= 400) statuses.set(`${route.name} ${sample.status}`, (statuses.get(`${route.name} ${sample.status}`) ?? 0) + 1);
         if (sample.bytes > largest.bytes) largest = { bytes: sample.bytes, route: route.name };
       } catch {
         failures += 1;
       }
+      due = rate === null ? performance.now() : due - Math.log(1 - worker.random()) * meanGapMs;
     }
   };
   await Promise.all(Array.from({ length: CONNECTIONS }, (_, n) => loop(n)));
   return { table, samples, largest, failures, statuses };
+}
+
+type Run = Awaited<ReturnType<typeof drive>>;
+
+function printRun(run: Run, seconds: number, judged: boolean): void {
+  console.log('\nroute                   requests    p50 ms    p99 ms   goal p99   max bytes   p99 / reference p99');
+  const sortedMs = (name: string) => run.samples.get(name)!.map((s) => s.ms).sort((a, b) => a - b);
+  const referenceP99 = percentile(sortedMs(REFERENCE), 99);
+  for (const route of run.table) {
+    const list = run.samples.get(route.name)!;
+    const ms = sortedMs(route.name);
+    const goal = !judged || route.name === REFERENCE ? Infinity : route.name === 'hot picture open' ? GOAL_HOT_P99_MS : route.write ? GOAL_WRITE_P99_MS : GOAL_READ_P99_MS;
+    const p99 = percentile(ms, 99);
+    const maxBytes = Math.max(0, ...list.map((s) => s.bytes));
+    console.log(
+      `${route.name.padEnd(22)} ${String(list.length).padStart(9)} ${percentile(ms, 50).toFixed(1).padStart(9)} ${p99.toFixed(1).padStart(9)} ${(Number.isFinite(goal) ? `< ${goal}` : '-').padStart(10)}${p99 < goal ? '  ' : ' !'} ${String(maxBytes).padStart(10)}   ${(p99 / referenceP99).toFixed(2).padStart(8)}`,
+    );
+  }
+  const total = [...run.samples.values()].reduce((a, l) => a + l.length, 0);
+  console.log(`\n${total} requests, ${(total / seconds).toFixed(0)} req/s; ${run.failures} connection failures`);
+  if (run.statuses.size) console.log('error replies:', Object.fromEntries(run.statuses));
 }
 
 async function main(): Promise<void> {
@@ -312,30 +374,19 @@ async function main(): Promise<void> {
     const whole = await send('GET', '/community/get');
     const wholeIds = whole.status === 200 ? (JSON.parse(whole.text) as unknown[]).length : 0;
 
-    console.log(`\nMixed load: ${CONNECTIONS} connections for ${SECONDS} s through the proxy to ${services.length} processes`);
-    const run = await drive(size, accounts, SECONDS);
+    console.log(`\nMixed load, paced: ${CONNECTIONS} connections sending ${RATE} requests a second in all (Poisson arrivals), ${SECONDS} s, through the proxy to ${services.length} processes; times count from when each request was due`);
+    const run = await drive(size, accounts, SECONDS, RATE, 0);
+    printRun(run, SECONDS, true);
+    console.log(`\nCapacity: the same mix with every connection sending as soon as it is answered, ${CAPACITY_SECONDS} s (times here are queueing, not judged)`);
+    const flat = await drive(size, accounts, CAPACITY_SECONDS, null, 300);
+    printRun(flat, CAPACITY_SECONDS, false);
     const after = await Promise.all(services.map((s) => rssMb(s.pid ?? 0)));
-
-    console.log('\nroute                   requests    p50 ms    p99 ms   goal p99   max bytes   p99 / reference p99');
-    const sortedMs = (name: string) => run.samples.get(name)!.map((s) => s.ms).sort((a, b) => a - b);
-    const referenceP99 = percentile(sortedMs(REFERENCE), 99);
-    for (const route of run.table) {
-      const list = run.samples.get(route.name)!;
-      const ms = list.map((s) => s.ms).sort((a, b) => a - b);
-      const goal = route.name === REFERENCE ? Infinity : route.name === 'hot picture open' ? GOAL_HOT_P99_MS : route.write ? GOAL_WRITE_P99_MS : GOAL_READ_P99_MS;
-      const p99 = percentile(ms, 99);
-      const maxBytes = Math.max(0, ...list.map((s) => s.bytes));
-      console.log(
-        `${route.name.padEnd(22)} ${String(list.length).padStart(9)} ${percentile(ms, 50).toFixed(1).padStart(9)} ${p99.toFixed(1).padStart(9)} ${(Number.isFinite(goal) ? `< ${goal}` : '-').padStart(10)}${p99 < goal ? '  ' : ' !'} ${String(maxBytes).padStart(10)}   ${(p99 / referenceP99).toFixed(2).padStart(8)}`,
-      );
-    }
-    const total = [...run.samples.values()].reduce((a, l) => a + l.length, 0);
-    console.log(`\n${total} requests, ${(total / SECONDS).toFixed(0)} req/s; ${run.failures} connection failures`);
-    if (run.statuses.size) console.log('error replies:', Object.fromEntries(run.statuses));
+    if (flat.largest.bytes > run.largest.bytes) run.largest = flat.largest;
     console.log(`Largest reply: ${run.largest.bytes} bytes (${run.largest.route}); goal ≤ ${GOAL_REPLY_BYTES}: ${run.largest.bytes <= GOAL_REPLY_BYTES ? 'met' : 'NOT met'}`);
     console.log(`Whole-list community/get (older builds): ${whole.status}, ${wholeIds} ids, ${whole.bytes} bytes, ${whole.ms.toFixed(0)} ms`);
     console.log('\nRSS MB   before   after   goal < ' + GOAL_RSS_MB);
     services.forEach((s, i) => console.log(`process ${i + 1} ${before[i].toFixed(0).padStart(8)} ${after[i].toFixed(0).padStart(7)}   ${after[i] < GOAL_RSS_MB ? 'met' : 'NOT met'}`));
+    for (const [i, port] of SERVICE_PORTS.entries()) console.log(`process ${i + 1}: ${await loopFigures(port)}`);
     console.log('(the RSS goal compares with the same run at a tenth of the data: run it again with --size tenth)');
 
     console.log('\nEXPLAIN of each read query:');
