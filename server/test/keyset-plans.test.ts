@@ -7,6 +7,7 @@ import type { Database } from '../src/db/schema.js';
 import { exclusionsOf, findImage, findVisibleImage, savedImagesOf } from '../src/repositories/images.js';
 import { followingOf } from '../src/repositories/social.js';
 import { followingPage, likeCount, likes, sharesPage, submissionsPage } from '../src/repositories/pagedLists.js';
+import { isLineWithdrawn } from '../src/repositories/pictureFiles.js';
 import { skipWithoutSqlite } from './helpers/sqlite.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
@@ -138,6 +139,8 @@ function sharedReads(db: Kysely<Database>): Array<[string, () => Promise<unknown
     ['a profile picture list', () => savedImagesOf(db, 'u3')],
     ['the accounts a user follows', () => followingOf(db, 'u1')],
     ['a viewer own exclusions', () => exclusionsOf(db, 'u1')],
+    // Every share, save and submission asks this of its picture's line.
+    ['whether a picture line is withdrawn', () => isLineWithdrawn(db, 'k/77')],
   ];
 }
 
