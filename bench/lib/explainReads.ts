@@ -9,6 +9,7 @@ import { findUser } from '../../server/src/repositories/users.js';
 import { findChallenge, submissionsOf } from '../../server/src/repositories/challenges.js';
 import { listShares } from '../../server/src/repositories/community.js';
 import { isLineWithdrawn } from '../../server/src/repositories/pictureFiles.js';
+import { openPictureSummary } from '../../server/src/repositories/pictureOpen.js';
 import type { Database } from '../../server/src/db/schema.js';
 
 const pg = requireFromServer('pg') as typeof import('../../server/node_modules/@types/pg/index.d.ts');
@@ -56,6 +57,7 @@ export async function explainReadQueries(
     ['picture record', () => findVisibleImage(db, at.hotPicture, at.viewer)],
     ['like count of the hot picture', () => likeCount(db, at.hotPicture)],
     ['viewer likes the hot picture', () => likes(db, at.hotPicture, at.viewer)],
+    ['cold open of the hot picture', () => openPictureSummary(db, at.hotPicture)],
     ['user record: account', () => findUser(db, at.user)],
     ['user record: saved pictures', () => savedImagesOf(db, at.user)],
     ['user record: following', () => followingOf(db, at.user)],

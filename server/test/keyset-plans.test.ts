@@ -8,6 +8,7 @@ import { exclusionsOf, findImage, findVisibleImage, savedImagesOf } from '../src
 import { followingOf } from '../src/repositories/social.js';
 import { followingPage, likeCount, likes, sharesPage, submissionsPage } from '../src/repositories/pagedLists.js';
 import { isLineWithdrawn } from '../src/repositories/pictureFiles.js';
+import { openPicture, openPictureSummary } from '../src/repositories/pictureOpen.js';
 import { skipWithoutSqlite } from './helpers/sqlite.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
@@ -117,6 +118,11 @@ describe('keyset reads on PostgreSQL at size', { skip: process.env.LUMORA_TEST_D
     }
   });
 
+  test('a cold picture open is one statement', async () => {
+    assert.equal((await plansOf(() => openPictureSummary(db, 'img1'))).length, 1);
+    assert.equal((await plansOf(() => openPicture(db, 'img77'))).length, 1);
+  });
+
   test('the paged routes answer on that data, the summary counting every like', async () => {
     await routesAnswer(server);
   });
@@ -134,6 +140,9 @@ function sharedReads(db: Kysely<Database>): Array<[string, () => Promise<unknown
     ['following feed, a later page', () => followingPage(db, 'u1', { time: 1700050000000, seq: 100000 }, 30)],
     ['the picture with 100,000 likes, summary', () => Promise.all([findImage(db, 'img1'), likeCount(db, 'img1')])],
     ['whether the viewer likes it', () => likes(db, 'img1', 'u5')],
+    // A cold picture open: the record, its file's settings, the like count and whether it is shared, in one read.
+    ['opening the picture with 100,000 likes, summary', () => openPictureSummary(db, 'img1')],
+    ['opening a picture with its whole likes', () => openPicture(db, 'img77')],
     // The other reads a picture open or a user record makes.
     ['a picture as a viewer may see it', () => findVisibleImage(db, 'img77', 'u1')],
     ['a profile picture list', () => savedImagesOf(db, 'u3')],

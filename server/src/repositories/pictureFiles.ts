@@ -51,7 +51,10 @@ export interface NewPictureFile {
 
 const MODELS = new Set(['anime', 'pastel', 'real', 'upscale']);
 
-function settingsOf(row: Selectable<PictureFilesTable>): PictureSettings | null {
+/** The columns that say how a picture was made. */
+export type SettingsColumns = Pick<Selectable<PictureFilesTable>, 'model' | 'seed' | 'steps' | 'provider' | 'source_key' | 'source_image_id'>;
+
+export function settingsOf(row: SettingsColumns): PictureSettings | null {
   if (!row.model || !MODELS.has(row.model)) return null;
   return {
     model: row.model as PictureSettings['model'],
