@@ -11,9 +11,12 @@ import { listShares } from '../../server/src/repositories/community.js';
 import { isLineWithdrawn } from '../../server/src/repositories/pictureFiles.js';
 import { openPictureSummary } from '../../server/src/repositories/pictureOpen.js';
 import type { Database } from '../../server/src/db/schema.js';
+// The very module the repositories import (the ES build): kysely's CommonJS build has classes of its own, so the
+// repositories' engine checks (`adapter instanceof PostgresAdapter`) would take it for SQLite and send SQLite's form
+// of a query.
+import * as kysely from '../../server/node_modules/kysely/dist/esm/index.js';
 
 const pg = requireFromServer('pg') as typeof import('../../server/node_modules/@types/pg/index.d.ts');
-const kysely = requireFromServer('kysely') as typeof import('../../server/node_modules/kysely/dist/esm/index.js');
 
 /** Tables small enough that reading them whole is the right plan. */
 const LARGE_TABLE_ROWS = 10_000;
