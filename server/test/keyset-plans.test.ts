@@ -22,7 +22,14 @@ const DAY = '2030-01-15';
 interface PlanNode {
   'Node Type': string;
   'Relation Name'?: string;
+  'Index Name'?: string;
   Plans?: PlanNode[];
+}
+
+function indexesOf(node: PlanNode, found: string[] = []): string[] {
+  if (node['Index Name']) found.push(node['Index Name']);
+  for (const child of node.Plans ?? []) indexesOf(child, found);
+  return found;
 }
 
 function seqScans(node: PlanNode, found: string[] = []): string[] {
@@ -115,6 +122,18 @@ describe('keyset reads on PostgreSQL at size', { skip: process.env.LUMORA_TEST_D
         assert.deepEqual(scans, [], `${what}: sequential scan of ${scans.join(', ')} in\n${text}`);
         assert.doesNotMatch(text, /\boffset\b/i, what);
       }
+    }
+  });
+
+  test('a day whose submissions are followed by newer days is read along the day, not by walking the newer ones', async () => {
+    // The test day's 50,000 submissions came before the other days' 50,000: the newest-first walk of the whole
+    // table's order would pass all of those before reaching the first of the day.
+    for (const [beforeSeq, viewer] of [[null, 'u1'], [40_000, null]] as const) {
+      sent.length = 0;
+      await submissionsPage(db, DAY, viewer, beforeSeq, 30);
+      const res = await client.query(`EXPLAIN (FORMAT JSON) ${sent[0].sql}`, sent[0].parameters as unknown[]);
+      const indexes = indexesOf((res.rows[0]['QUERY PLAN'] as Array<{ Plan: PlanNode }>)[0].Plan);
+      assert.ok(indexes.includes('challenge_submissions_day_seq'), `${beforeSeq}: ${indexes.join(', ')}`);
     }
   });
 
