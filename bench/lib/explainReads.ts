@@ -8,10 +8,15 @@ import { followingOf } from '../../server/src/repositories/social.js';
 import { findUser } from '../../server/src/repositories/users.js';
 import { findChallenge, submissionsOf } from '../../server/src/repositories/challenges.js';
 import { listShares } from '../../server/src/repositories/community.js';
+import { isLineWithdrawn } from '../../server/src/repositories/pictureFiles.js';
+import { openPictureSummary } from '../../server/src/repositories/pictureOpen.js';
 import type { Database } from '../../server/src/db/schema.js';
+// The very module the repositories import (the ES build): kysely's CommonJS build has classes of its own, so the
+// repositories' engine checks (`adapter instanceof PostgresAdapter`) would take it for SQLite and send SQLite's form
+// of a query.
+import * as kysely from '../../server/node_modules/kysely/dist/esm/index.js';
 
 const pg = requireFromServer('pg') as typeof import('../../server/node_modules/@types/pg/index.d.ts');
-const kysely = requireFromServer('kysely') as typeof import('../../server/node_modules/kysely/dist/esm/index.js');
 
 /** Tables small enough that reading them whole is the right plan. */
 const LARGE_TABLE_ROWS = 10_000;
@@ -42,6 +47,7 @@ export async function explainReadQueries(
   // A cursor position in the middle of each list, as a walk reaches it.
   const middleShare = Number((await pool.query(`SELECT seq FROM community_shares ORDER BY seq DESC OFFSET 1000 LIMIT 1`)).rows[0]?.seq ?? 1);
   const middleSubmission = Number((await pool.query(`SELECT seq FROM challenge_submissions ORDER BY seq DESC OFFSET 1000 LIMIT 1`)).rows[0]?.seq ?? 1);
+  const hotFile = String((await pool.query(`SELECT file_key FROM images WHERE id = $1`, [at.hotPicture])).rows[0]?.file_key ?? '');
 
   const reads: [string, () => Promise<unknown>, boolean?][] = [
     ['community page (first)', () => sharesPage(db, at.viewer, null, 30)],
@@ -54,10 +60,12 @@ export async function explainReadQueries(
     ['picture record', () => findVisibleImage(db, at.hotPicture, at.viewer)],
     ['like count of the hot picture', () => likeCount(db, at.hotPicture)],
     ['viewer likes the hot picture', () => likes(db, at.hotPicture, at.viewer)],
+    ['cold open of the hot picture', () => openPictureSummary(db, at.hotPicture)],
     ['user record: account', () => findUser(db, at.user)],
     ['user record: saved pictures', () => savedImagesOf(db, at.user)],
     ['user record: following', () => followingOf(db, at.user)],
     ['viewer exclusions', () => exclusionsOf(db, at.viewer)],
+    ['withdrawn line check (each share)', () => isLineWithdrawn(db, hotFile)],
     ['challenge day', () => findChallenge(db, at.day)],
     // The whole lists older builds read: a full read of a list is their nature, so these are shown, not judged.
     ['whole community list (older builds)', () => listShares(db), true],

@@ -7,6 +7,8 @@ import type { Database } from '../src/db/schema.js';
 import { exclusionsOf, findImage, findVisibleImage, savedImagesOf } from '../src/repositories/images.js';
 import { followingOf } from '../src/repositories/social.js';
 import { followingPage, likeCount, likes, sharesPage, submissionsPage } from '../src/repositories/pagedLists.js';
+import { isLineWithdrawn } from '../src/repositories/pictureFiles.js';
+import { openPicture, openPictureSummary } from '../src/repositories/pictureOpen.js';
 import { skipWithoutSqlite } from './helpers/sqlite.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
@@ -20,7 +22,14 @@ const DAY = '2030-01-15';
 interface PlanNode {
   'Node Type': string;
   'Relation Name'?: string;
+  'Index Name'?: string;
   Plans?: PlanNode[];
+}
+
+function indexesOf(node: PlanNode, found: string[] = []): string[] {
+  if (node['Index Name']) found.push(node['Index Name']);
+  for (const child of node.Plans ?? []) indexesOf(child, found);
+  return found;
 }
 
 function seqScans(node: PlanNode, found: string[] = []): string[] {
@@ -116,6 +125,23 @@ describe('keyset reads on PostgreSQL at size', { skip: process.env.LUMORA_TEST_D
     }
   });
 
+  test('a day whose submissions are followed by newer days is read along the day, not by walking the newer ones', async () => {
+    // The test day's 50,000 submissions came before the other days' 50,000: the newest-first walk of the whole
+    // table's order would pass all of those before reaching the first of the day.
+    for (const [beforeSeq, viewer] of [[null, 'u1'], [40_000, null]] as const) {
+      sent.length = 0;
+      await submissionsPage(db, DAY, viewer, beforeSeq, 30);
+      const res = await client.query(`EXPLAIN (FORMAT JSON) ${sent[0].sql}`, sent[0].parameters as unknown[]);
+      const indexes = indexesOf((res.rows[0]['QUERY PLAN'] as Array<{ Plan: PlanNode }>)[0].Plan);
+      assert.ok(indexes.includes('challenge_submissions_day_seq'), `${beforeSeq}: ${indexes.join(', ')}`);
+    }
+  });
+
+  test('a cold picture open is one statement', async () => {
+    assert.equal((await plansOf(() => openPictureSummary(db, 'img1'))).length, 1);
+    assert.equal((await plansOf(() => openPicture(db, 'img77'))).length, 1);
+  });
+
   test('the paged routes answer on that data, the summary counting every like', async () => {
     await routesAnswer(server);
   });
@@ -133,11 +159,16 @@ function sharedReads(db: Kysely<Database>): Array<[string, () => Promise<unknown
     ['following feed, a later page', () => followingPage(db, 'u1', { time: 1700050000000, seq: 100000 }, 30)],
     ['the picture with 100,000 likes, summary', () => Promise.all([findImage(db, 'img1'), likeCount(db, 'img1')])],
     ['whether the viewer likes it', () => likes(db, 'img1', 'u5')],
+    // A cold picture open: the record, its file's settings, the like count and whether it is shared, in one read.
+    ['opening the picture with 100,000 likes, summary', () => openPictureSummary(db, 'img1')],
+    ['opening a picture with its whole likes', () => openPicture(db, 'img77')],
     // The other reads a picture open or a user record makes.
     ['a picture as a viewer may see it', () => findVisibleImage(db, 'img77', 'u1')],
     ['a profile picture list', () => savedImagesOf(db, 'u3')],
     ['the accounts a user follows', () => followingOf(db, 'u1')],
     ['a viewer own exclusions', () => exclusionsOf(db, 'u1')],
+    // Every share, save and submission asks this of its picture's line.
+    ['whether a picture line is withdrawn', () => isLineWithdrawn(db, 'k/77')],
   ];
 }
 

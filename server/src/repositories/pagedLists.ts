@@ -34,7 +34,10 @@ export async function submissionsPage(db: Db, day: string, viewer: string | null
     .selectFrom('challenge_submissions')
     .innerJoin('images', 'images.id', 'challenge_submissions.image_id')
     .select(['challenge_submissions.seq', 'challenge_submissions.image_id as id'])
-    .where('challenge_submissions.day', '=', day)
+    // The day as a range of one: with an equality PostgreSQL may walk the whole table newest first (seq alone gives
+    // the order then) and pass every newer day's submissions before the first of this one.
+    .where('challenge_submissions.day', '>=', day)
+    .where('challenge_submissions.day', '<=', day)
     .where(visibleTo(viewer));
   if (beforeSeq !== null) query = query.where('challenge_submissions.seq', '<', beforeSeq);
   // Ordered as the (day, seq) index is, so a planner may read the day along it without a sort.

@@ -51,7 +51,10 @@ export interface NewPictureFile {
 
 const MODELS = new Set(['anime', 'pastel', 'real', 'upscale']);
 
-function settingsOf(row: Selectable<PictureFilesTable>): PictureSettings | null {
+/** The columns that say how a picture was made. */
+export type SettingsColumns = Pick<Selectable<PictureFilesTable>, 'model' | 'seed' | 'steps' | 'provider' | 'source_key' | 'source_image_id'>;
+
+export function settingsOf(row: SettingsColumns): PictureSettings | null {
   if (!row.model || !MODELS.has(row.model)) return null;
   return {
     model: row.model as PictureSettings['model'],
@@ -234,18 +237,17 @@ export async function isPictureShownTo(db: Kysely<Database>, key: string, viewer
  * record, a share or a submission.
  */
 export async function isLineWithdrawn(db: Kysely<Database> | Transaction<Database>, key: string): Promise<boolean> {
-  const file = await db.selectFrom('picture_files').select('origin_key').where('key', '=', key).executeTakeFirst();
-  const origin = file?.origin_key ?? key;
+  // The line's keys first, then an equality lookup of each on images.file_key: an OR over a subquery there makes
+  // PostgreSQL scan every picture.
+  const first = await db.selectFrom('picture_files').select('origin_key').where('key', '=', key).executeTakeFirst();
+  const origin = first?.origin_key ?? key;
+  const enlargements = await db.selectFrom('picture_files').select('key').where('origin_key', '=', origin).execute();
+  const keys = [origin, ...enlargements.map((row) => row.key)];
   const row = await db
     .selectFrom('images')
     .select('images.id')
+    .where('images.file_key', 'in', keys)
     .where('images.hidden', 'in', [HIDDEN_BY_FLAGS, REMOVED_BY_OPERATOR])
-    .where((eb) =>
-      eb.or([
-        eb('images.file_key', '=', origin),
-        eb('images.file_key', 'in', eb.selectFrom('picture_files').select('picture_files.key').where('picture_files.origin_key', '=', origin)),
-      ]),
-    )
     .executeTakeFirst();
   return row !== undefined;
 }

@@ -21,7 +21,7 @@ export function seedNumber(seed: string | null | undefined): number | undefined 
 }
 
 /** Empty for files made before settings were kept. An enlargement names the record of its source, once it has one. */
-export async function settingsFields(db: Kysely<Database>, file: PictureFile | null): Promise<SettingsFields> {
+export async function settingsFields(db: Kysely<Database>, file: Pick<PictureFile, 'settings' | 'width' | 'height'> | null): Promise<SettingsFields> {
   const s = file?.settings;
   if (!file || !s) return {};
   const seed = seedNumber(s.seed);

@@ -4,13 +4,13 @@ import type { ImagesTable } from '../db/schema.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import * as images from '../repositories/images.js';
 import { settingsFields, type SettingsFields } from './pictureSettings.js';
-import { claimPictureFile, findPictureFileByKey, findPictureFileByUrl, freePictureFile, isLineWithdrawn, pictureFileHolder } from '../repositories/pictureFiles.js';
+import { claimPictureFile, findPictureFileByUrl, freePictureFile, isLineWithdrawn, pictureFileHolder } from '../repositories/pictureFiles.js';
 import { findUser } from '../repositories/users.js';
 import { limitAttempts } from './attempts.js';
 import { visibleTo } from '../cache/idList.js';
 import { SUMMARY_VIEWERS, type PictureEntry, type PictureSummary } from '../cache/readCache.js';
-import { likeCount, likes as likesPicture } from '../repositories/pagedLists.js';
-import { isShared } from '../repositories/community.js';
+import { likes as likesPicture } from '../repositories/pagedLists.js';
+import { openPicture, openPictureSummary } from '../repositories/pictureOpen.js';
 import { cachedBody, type CachedBody } from '../cache/cachedBody.js';
 import { recordNotification } from './notifications.js';
 import type { ImageRecord, PictureBody } from '../routes/pictureSchemas.js';
@@ -61,17 +61,19 @@ export function createPictureService(deps: AppDeps) {
   }
 
   async function loadEntry(imageId: string): Promise<PictureEntry | undefined> {
-    const [row, likes] = await Promise.all([images.findImage(db, imageId), images.likesOf(db, imageId)]);
-    if (!row) return undefined;
-    const settings = await settingsFields(db, await findPictureFileByKey(db, row.file_key));
+    const [opened, likes] = await Promise.all([openPicture(db, imageId), images.likesOf(db, imageId)]);
+    if (!opened) return undefined;
+    const { row, file } = opened;
+    const settings = await settingsFields(db, file);
     return { id: row.id, owner: row.owner_id, hidden: row.hidden, body: cachedBody(JSON.stringify(toRecord(row, likes, settings))) };
   }
 
   async function loadSummary(imageId: string): Promise<PictureSummary | undefined> {
-    const [row, count, shared] = await Promise.all([images.findImage(db, imageId), likeCount(db, imageId), isShared(db, imageId)]);
-    if (!row) return undefined;
-    const record = toRecord(row, [], await settingsFields(db, await findPictureFileByKey(db, row.file_key)));
-    return { id: row.id, owner: row.owner_id, hidden: row.hidden, record, recordChars: JSON.stringify(record).length, likeCount: count, shared, likedBy: new Map() };
+    const opened = await openPictureSummary(db, imageId);
+    if (!opened) return undefined;
+    const { row, file, likeCount, shared } = opened;
+    const record = toRecord(row, [], await settingsFields(db, file));
+    return { id: row.id, owner: row.owner_id, hidden: row.hidden, record, recordChars: JSON.stringify(record).length, likeCount, shared, likedBy: new Map() };
   }
 
   async function likedBy(summary: PictureSummary, viewer: string): Promise<boolean> {
