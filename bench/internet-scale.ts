@@ -242,7 +242,8 @@ function routes(size: CommunitySize): Route[] {
     {
       name: 'like / unlike', write: true, weight: 8,
       send: (w) => {
-        const id = pictureId(pick(w, Math.min(size.pictures, 1000)));
+        // One like in ten is on the picture everyone likes: its open must stay fast while its count moves.
+        const id = w.random() < 0.1 ? pictureId(HOT_PICTURE) : pictureId(pick(w, Math.min(size.pictures, 1000)));
         const liked = w.liked.has(id);
         if (liked) w.liked.delete(id);
         else w.liked.add(id);

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import { createReadCache } from '../src/cache/readCache.js';
+import { createReadCache, type PictureSummary } from '../src/cache/readCache.js';
 import { connectDatabase } from '../src/db/connect.js';
-import { openChangeReader, recordChanges } from '../src/repositories/cacheChanges.js';
+import { latestChange, likeChange, openChangeReader, recordChanges } from '../src/repositories/cacheChanges.js';
 import { until } from './gen/helpers.js';
 import { savePicture } from './helpers/pictures.js';
 import { startSecondProcess, type SecondProcess } from './helpers/secondProcess.js';
@@ -80,6 +80,41 @@ describe('read caches stay exact after every write', () => {
     await afterWrite(likes, async () => {
       assert.equal((await second.request('PATCH', `/social/unlike/${fan.userId}/${id}`, as(fan))).status, 204);
     }, async (r, where) => assert.deepEqual(await likes(r), [], where));
+  });
+
+  test('like counts and "liked" stay exact in every process while many like and unlike at once through both', async () => {
+    const owner = await server.register();
+    const fans = await Promise.all(Array.from({ length: 12 }, () => server.register()));
+    const id = await sharedPicture(owner);
+    const summary = async (r: Reader, viewer: TestAccount) => (await r.request('GET', `/image/get/${id}?likes=summary`, as(viewer))).json as { likes: string[]; likeCount: number };
+    // Fill both processes' summaries and each fan's "liked" answer, then let every fan like, unlike, like again,
+    // double tap, through both processes at once, with reads in between.
+    for (const [, r] of readers) for (const fan of fans) await summary(r, fan);
+    const liked = new Set<string>();
+    await Promise.all(
+      fans.map(async (fan, i) => {
+        const via = (n: number) => readers[(i + n) % 2][1];
+        const act = (r: Reader, what: 'like' | 'unlike') => r.request('PATCH', `/social/${what}/${fan.userId}/${id}`, as(fan));
+        await act(via(0), 'like');
+        await summary(via(1), fan);
+        await act(via(1), 'like');
+        await act(via(0), 'unlike');
+        await summary(via(0), owner);
+        await act(via(1), 'unlike');
+        if (i % 3 !== 0) {
+          await act(via(1), 'like');
+          liked.add(fan.userId);
+        }
+      }),
+    );
+    for (const [where, r] of readers) {
+      for (const fan of fans) {
+        const s = await summary(r, fan);
+        assert.equal(s.likeCount, liked.size, `${where}: count`);
+        assert.deepEqual(s.likes, liked.has(fan.userId) ? [fan.userId] : [], `${where}: liked for ${fan.userId}`);
+      }
+      assert.deepEqual([...(await picture(r, id)).json.likes].sort(), [...liked].sort(), `${where}: the whole list`);
+    }
   });
 
   test('a share shows in the community list at once, also when shared through the other process', async () => {
@@ -413,6 +448,62 @@ describe('an entry changed while it loads', () => {
       reader.close();
       await conn.db.destroy();
       await databaseUrl?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a like moves a cached summary by one, once', () => {
+  // The summary's figures are of one snapshot with the newest change number then (`asOf`): a like numbered at or
+  // before it is already counted, one after it is not yet.
+  test('a like the load already counted is not counted again; one after it is, also while the load is under way', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'lumora-likes-'));
+    const pgDatabase = process.env.LUMORA_TEST_DATABASE_URL ? await createPostgresDatabase(process.env.LUMORA_TEST_DATABASE_URL) : null;
+    const conn = await connectDatabase({ databaseUrl: pgDatabase?.url, sqlitePath: path.join(dataDir, 'lumora.sqlite') });
+    const reader = openChangeReader(conn.db, pgDatabase ? null : path.join(dataDir, 'lumora.sqlite'));
+    const cache = createReadCache(conn.db, reader, conn.commits);
+    const like = (imageId: string, userId: string, delta: 1 | -1) =>
+      conn.db.transaction().execute((trx) => recordChanges(trx, [likeChange({ imageId, userId, delta })]));
+    const summaryOf = (id: string, likeCount: number, asOf: number): PictureSummary => ({
+      id, owner: 'owner', hidden: 0, record: {}, recordChars: 2, likeCount, shared: true, likedBy: new Map(), asOf, likeMoves: 0,
+    });
+    const settle = async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      await cache.sync();
+    };
+    try {
+      await cache.sync();
+      // Counted by the load: the like was committed before the load read (asOf at or after it).
+      await like('p1', 'fan', 1);
+      const counted = await cache.summaries.load('p1', async () => summaryOf('p1', 1, await latestChange(conn.db)));
+      await settle();
+      assert.equal(cache.summaries.get('p1')?.likeCount ?? counted.likeCount, 1);
+
+      // Read before the like: the like moves it, and the fan's answer with it.
+      const before = await cache.summaries.load('p2', async () => summaryOf('p2', 0, await latestChange(conn.db)));
+      await like('p2', 'fan', 1);
+      await settle();
+      assert.equal(cache.summaries.get('p2'), before);
+      assert.equal(before.likeCount, 1);
+      assert.equal(before.likedBy.get('fan'), true);
+      await like('p2', 'fan', -1);
+      await settle();
+      assert.equal(before.likeCount, 0);
+      assert.equal(before.likedBy.get('fan'), false);
+
+      // A like applied while the load is under way, after what the load read: the landing summary gets it.
+      const landed = await cache.summaries.load('p3', async () => {
+        const asOf = await latestChange(conn.db);
+        await like('p3', 'fan', 1);
+        await settle();
+        return summaryOf('p3', 0, asOf);
+      });
+      assert.equal(landed.likeCount, 1);
+      assert.equal(cache.summaries.get('p3')?.likeCount, 1);
+    } finally {
+      reader.close();
+      await conn.db.destroy();
+      await pgDatabase?.drop();
       await rm(dataDir, { recursive: true, force: true });
     }
   });

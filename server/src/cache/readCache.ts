@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { latestChange, type ChangeReader, type ChangeRow } from '../repositories/cacheChanges.js';
+import { latestChange, parseLikeChange, type ChangeReader, type ChangeRow, type LikeChange } from '../repositories/cacheChanges.js';
 import { exclusionsOf } from '../repositories/images.js';
 import type { CachedBody } from './cachedBody.js';
 import type { Exclusions, IdList, ListEntry } from './idList.js';
@@ -24,11 +24,18 @@ export interface Wanted<V, R extends V | undefined = V | undefined> {
 /** What `read` gives for each wanted entry: the kept value, or what its loader found. */
 type Found<W> = { [K in keyof W]: W[K] extends Wanted<infer V, infer R> ? V | R : never };
 
+// Patches are objects with a method, so that stores stay assignable as reads take them.
+interface LoadUnderWay<V> {
+  stale: boolean;
+  value: Promise<unknown>;
+  patches?: Array<{ apply(value: V): void }>;
+}
+
 export class Store<V> {
   private readonly map = new Map<string, V>();
   // Loads under way, so that many reads missing the same entry at once share one. A change to the entry while it
   // loads marks the load stale: what it finds may predate the change, so it is neither kept nor shared again.
-  private readonly loading = new Map<string, { stale: boolean; value: Promise<unknown> }>();
+  private readonly loading = new Map<string, LoadUnderWay<V>>();
   constructor(
     private readonly name: string,
     private readonly reads: ReadCounter,
@@ -68,10 +75,11 @@ export class Store<V> {
     const shared = this.loading.get(key);
     if (shared && !shared.stale) return shared.value as Promise<V | R>;
     this.reads.cacheRead(this.name, false);
-    const underWay = { stale: false, value: loader() as Promise<unknown> };
+    const underWay: LoadUnderWay<V> = { stale: false, value: loader() };
     this.loading.set(key, underWay);
     try {
       const loaded = (await underWay.value) as R;
+      if (loaded !== undefined) for (const patch of underWay.patches ?? []) patch.apply(loaded as V);
       if (loaded !== undefined && !underWay.stale) this.keep(key, loaded);
       return loaded;
     } finally {
@@ -84,6 +92,17 @@ export class Store<V> {
     if (!this.budget.fits(bytes)) return;
     this.map.set(key, value);
     this.budget.charge(this.id(key), bytes, () => this.map.delete(key));
+  }
+
+  /**
+   * Changes the kept entry in place; a load under way gets the change when it lands (the change itself tells
+   * whether what was loaded already holds it).
+   */
+  patch(key: string, change: (value: V) => void): void {
+    const known = this.map.get(key);
+    if (known !== undefined) change(known);
+    const underWay = this.loading.get(key);
+    if (underWay && !underWay.stale) (underWay.patches ??= []).push({ apply: change });
   }
 
   delete(key: string): void {
@@ -106,7 +125,8 @@ export interface PictureEntry extends ListEntry {
 
 /**
  * A picture record without its likes: their count, whether it is in the community, and whether each viewer asked
- * about so far likes it (a bounded set of answers, forgotten with the entry at the picture's next change).
+ * about so far likes it (a bounded set of answers, forgotten with the entry at the picture's next change). A like
+ * or unlike moves the count and that viewer's answer in place (`like` changes numbered after `asOf`).
  */
 export interface PictureSummary extends ListEntry {
   record: Record<string, unknown>;
@@ -114,6 +134,18 @@ export interface PictureSummary extends ListEntry {
   likeCount: number;
   shared: boolean;
   likedBy: Map<string, boolean>;
+  /** The newest change-log number the loaded figures already hold. */
+  asOf: number;
+  /** Counts the likes moved in place, so an answer read meanwhile is not kept over a newer one. */
+  likeMoves: number;
+}
+
+/** Moves a summary by one like, unless it was loaded after that like. */
+function moveLike(summary: PictureSummary, seq: number, like: LikeChange): void {
+  if (seq <= summary.asOf) return;
+  summary.likeCount = Math.max(0, summary.likeCount + like.delta);
+  summary.likeMoves++;
+  if (summary.likedBy.has(like.userId) || summary.likedBy.size < SUMMARY_VIEWERS) summary.likedBy.set(like.userId, like.delta > 0);
 }
 
 /** Viewers whose like of one picture its summary remembers. */
@@ -167,11 +199,17 @@ export function createReadCache(
   let running: Promise<void> | null = null;
   let next: Promise<void> | null = null;
 
-  function apply(scope: string, ref: string): void {
+  function apply(scope: string, ref: string, seq: number): void {
     switch (scope) {
       case 'picture':
         summaries.delete(ref);
         return pictures.delete(ref);
+      case 'like': {
+        const like = parseLikeChange(ref);
+        if (!like) return apply('all', '', seq);
+        summaries.patch(like.imageId, (summary) => moveLike(summary, seq, like));
+        return pictures.delete(like.imageId);
+      }
       case 'community':
         return community.clear();
       case 'saved':
@@ -203,14 +241,14 @@ export function createReadCache(
 
   function applyAll(rows: ChangeRow[], at: number): void {
     for (const change of rows) {
-      apply(change.scope, change.ref);
+      apply(change.scope, change.ref, Number(change.seq));
       lastSeen = Number(change.seq);
     }
     lastSyncAt = at;
   }
 
   async function restart(at: number): Promise<void> {
-    apply('all', '');
+    apply('all', '', 0);
     lastSeen = await latestChange(db);
     // What was loaded or began loading before the starting point was known may predate changes it skips: drop it.
     for (const s of all) s.clear();

@@ -11,11 +11,37 @@ type Db = Kysely<Database> | Transaction<Database>;
  * user id), a viewer's own
  * exclusions — the pictures they flagged and the users they blocked (`viewer`, by user id), a challenge day
  * (`challenge`, by day key), a user's credit balance (`balance`, by user id), an account's sessions ended
- * (`session`, by account id), every list at once (`lists`: a picture hidden for everyone) or everything (`all`).
+ * (`session`, by account id), one like added or taken back (`like`, see `likeChange`), every list at once (`lists`:
+ * a picture hidden for everyone) or everything (`all`).
  */
 export type CacheChange =
-  | { scope: 'picture' | 'saved' | 'user' | 'owner' | 'viewer' | 'challenge' | 'balance' | 'session'; ref: string }
+  | { scope: 'picture' | 'saved' | 'user' | 'owner' | 'viewer' | 'challenge' | 'balance' | 'session' | 'like'; ref: string }
   | { scope: 'community' | 'lists' | 'all'; ref?: undefined };
+
+/** One like added (+1) or taken back (-1), as the `like` change names it. */
+export interface LikeChange {
+  imageId: string;
+  userId: string;
+  delta: 1 | -1;
+}
+
+/**
+ * A like that was added or taken back. Readers move a summary's count by one instead of counting the likes again
+ * (a picture liked by very many would be counted in every process at each like); a picture's other copies go.
+ */
+export function likeChange(like: LikeChange): CacheChange {
+  return { scope: 'like', ref: JSON.stringify([like.imageId, like.userId, like.delta]) };
+}
+
+export function parseLikeChange(ref: string): LikeChange | null {
+  try {
+    const [imageId, userId, delta] = JSON.parse(ref) as unknown[];
+    if (typeof imageId !== 'string' || typeof userId !== 'string' || (delta !== 1 && delta !== -1)) return null;
+    return { imageId, userId, delta };
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Records the changes in the transaction `trx` that makes them, so a reader that sees the change row also sees the

@@ -1,6 +1,6 @@
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { Database, ImagesTable } from '../db/schema.js';
-import { writeWithChanges } from './cacheChanges.js';
+import { likeChange, recordChanges, writeWithChanges } from './cacheChanges.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -71,23 +71,31 @@ export async function likesOf(db: Db, imageId: string): Promise<string[]> {
 
 /** Adds the like; `whenNew` runs in its transaction, with the picture's owner, when the like did not exist before. */
 export async function addLike(db: Db, imageId: string, userId: string, whenNew?: (trx: Transaction<Database>, ownerId: string) => Promise<void>): Promise<void> {
-  await writeWithChanges(db, [{ scope: 'picture', ref: imageId }], async (trx) => {
+  await inTransaction(db, async (trx) => {
     const added = await trx
       .insertInto('likes')
       .values({ image_id: imageId, user_id: userId, created_at: Date.now() })
       .onConflict((oc) => oc.columns(['image_id', 'user_id']).doNothing())
       .returning('user_id')
       .execute();
-    if (!added.length || !whenNew) return;
+    // A like that was there already changes nothing, so the caches hear nothing.
+    if (!added.length) return;
+    await recordChanges(trx, [likeChange({ imageId, userId, delta: 1 })]);
+    if (!whenNew) return;
     const image = await trx.selectFrom('images').select('owner_id').where('id', '=', imageId).executeTakeFirst();
     if (image) await whenNew(trx, image.owner_id);
   });
 }
 
 export async function removeLike(db: Db, imageId: string, userId: string): Promise<void> {
-  await writeWithChanges(db, [{ scope: 'picture', ref: imageId }], (trx) =>
-    trx.deleteFrom('likes').where('image_id', '=', imageId).where('user_id', '=', userId).execute(),
-  );
+  await inTransaction(db, async (trx) => {
+    const removed = await trx.deleteFrom('likes').where('image_id', '=', imageId).where('user_id', '=', userId).returning('user_id').execute();
+    if (removed.length) await recordChanges(trx, [likeChange({ imageId, userId, delta: -1 })]);
+  });
+}
+
+function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
 }
 
 export async function addSavedImage(db: Db, userId: string, imageId: string, timeCreated: number): Promise<void> {

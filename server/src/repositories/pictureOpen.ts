@@ -14,6 +14,8 @@ export interface OpenedPicture {
 export interface OpenedSummary extends OpenedPicture {
   likeCount: number;
   shared: boolean;
+  /** The newest change-log number when the statement read: the figures hold every change up to it, none after. */
+  asOf: number;
 }
 
 function openQuery(db: Kysely<Database>, imageId: string) {
@@ -90,8 +92,10 @@ export async function openPictureSummary(db: Kysely<Database>, imageId: string):
     .select((eb) => [
       eb.selectFrom('likes').select((sub) => sub.fn.countAll<number>().as('n')).whereRef('likes.image_id', '=', 'images.id').as('like_count'),
       eb.exists(eb.selectFrom('community_shares').select('community_shares.image_id').whereRef('community_shares.image_id', '=', 'images.id')).as('shared'),
+      // In the same statement, so of one snapshot with the count (the log is numbered in commit order).
+      eb.selectFrom('cache_changes').select((sub) => sub.fn.max('seq').as('m')).as('as_of'),
     ])
     .executeTakeFirst();
   if (!r) return undefined;
-  return { ...opened(r), likeCount: Number(r.like_count ?? 0), shared: Boolean(r.shared) };
+  return { ...opened(r), likeCount: Number(r.like_count ?? 0), shared: Boolean(r.shared), asOf: Number(r.as_of ?? 0) };
 }

@@ -71,16 +71,18 @@ export function createPictureService(deps: AppDeps) {
   async function loadSummary(imageId: string): Promise<PictureSummary | undefined> {
     const opened = await openPictureSummary(db, imageId);
     if (!opened) return undefined;
-    const { row, file, likeCount, shared } = opened;
+    const { row, file, likeCount, shared, asOf } = opened;
     const record = toRecord(row, [], await settingsFields(db, file));
-    return { id: row.id, owner: row.owner_id, hidden: row.hidden, record, recordChars: JSON.stringify(record).length, likeCount, shared, likedBy: new Map() };
+    return { id: row.id, owner: row.owner_id, hidden: row.hidden, record, recordChars: JSON.stringify(record).length, likeCount, shared, likedBy: new Map(), asOf, likeMoves: 0 };
   }
 
   async function likedBy(summary: PictureSummary, viewer: string): Promise<boolean> {
     const known = summary.likedBy.get(viewer);
     if (known !== undefined) return known;
+    const moves = summary.likeMoves;
     const liked = await likesPicture(db, summary.id, viewer);
-    if (summary.likedBy.size < SUMMARY_VIEWERS) summary.likedBy.set(viewer, liked);
+    // A like moved in place meanwhile may be this viewer's, newer than what was read: then the answer is not kept.
+    if (summary.likeMoves === moves && summary.likedBy.size < SUMMARY_VIEWERS) summary.likedBy.set(viewer, liked);
     return liked;
   }
 
