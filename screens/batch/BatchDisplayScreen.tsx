@@ -12,6 +12,7 @@ import { colours, screenHeight, screenWidth } from '#/components/tokens';
 import { deleteBatchJob } from './deleteBatchJob';
 import { useBatchImages } from './useBatchImages';
 import { useBatchPictures } from './useBatchPictures';
+import { useRunningBatchRefresh } from './useRunningBatchRefresh';
 import { BatchCancelledNotice, BatchStopButton } from './BatchStopControls';
 import { confirmStopBatch, stopBatch } from './stopBatch';
 import { label } from '#/i18n';
@@ -38,6 +39,7 @@ export default function BatchDisplayScreen() {
   const running = job?.status === 'pending' && !stopped;
   const cancelled = stopped !== null || job?.status === 'cancelled';
   const { records, hasMore, loadMore } = useBatchPictures(stopped?.images ?? images);
+  useRunningBatchRefresh(running);
 
   useFocusEffect(
     useCallback(() => {

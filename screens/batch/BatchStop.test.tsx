@@ -102,6 +102,17 @@ test('a confirmed stop ends the batch: cancelled, the pictures kept, the refund 
   expect(stored()?.batchGenerations[0].status).toBe('cancelled');
 });
 
+test('a running batch shows its pictures as they are made and turns done by itself, with no Stop', async () => {
+  await openBatch();
+  expect(shownPictures()).toEqual(['p1']);
+  record = { tokens: 10, batchGenerations: [{ ...running, made: 2, images: texts(['p1', 'p2']) }] };
+  await waitFor(() => expect(shownPictures()).toEqual(['p1', 'p2']), { timeout: 8000 });
+  expect(screen.getByTestId('batch-stop')).toBeTruthy();
+  record = { tokens: 10, batchGenerations: [{ ...running, status: 'completed', made: 3, images: texts(['p1', 'p2', 'p3']) }] };
+  await waitFor(() => expect(shownPictures()).toEqual(['p1', 'p2', 'p3']), { timeout: 8000 });
+  expect(screen.queryByTestId('batch-stop')).toBeNull();
+}, 30_000);
+
 test('a batch that ended meanwhile is said to have ended, and the page shows what the service has', async () => {
   cancelReply = { status: 409, body: { statusCode: 409, error: 'Conflict', message: 'batch-ended: This batch has already ended.' } };
   await openBatch();

@@ -13,8 +13,8 @@ function asList(images: unknown): string[] {
 export type BatchImages = { images: string[] | null; missing: boolean };
 
 /**
- * A batch's pictures: handed over by the batch list, or — opened from the web address, which names only the job —
- * read from the job's entry in the signed-in user's record (fetched when nothing has fetched it yet).
+ * A batch's pictures: from the job's entry in the signed-in user's record (fetched when nothing has fetched it yet —
+ * an opened web address names only the job), or, until the record has the job, as the batch list handed them over.
  */
 export function useBatchImages(params: Partial<BatchDisplayParams> | undefined): BatchImages {
   const { user } = useAuthentication();
@@ -29,8 +29,11 @@ export function useBatchImages(params: Partial<BatchDisplayParams> | undefined):
       .finally(() => setFetched(true));
   }, [handed, userData, getUserData, user]);
 
-  const handedImages = params?.images;
   const entry = userData?.batchGenerations?.find((job) => job.batchGenId === params?.id);
-  const images = useMemo(() => (handed ? asList(handedImages) : entry ? asList(entry.images ?? []) : null), [handed, handedImages, entry]);
+  // The job's entry in the record wins over what was handed over: a running job's record gains its pictures as they
+  // are made. The list is compared by its content, so a record read again unchanged reloads nothing.
+  const shown = entry ? asList(entry.images ?? []) : handed ? asList(params?.images) : null;
+  const key = JSON.stringify(shown);
+  const images = useMemo(() => JSON.parse(key) as string[] | null, [key]);
   return { images, missing: !handed && !entry && (Boolean(userData) || fetched) };
 }
