@@ -108,6 +108,7 @@ describe('the inbox', () => {
     pages.first = { items: [], nextCursor: null, unread: 0 };
     await renderInbox();
     expect(await screen.findByTestId('inbox-empty')).toHaveTextContent(/When a batch is done, someone follows you or likes your pictures/);
+    expect(screen.queryByTestId('inbox-mark-all')).toBeNull();
   });
 
   test.each([
@@ -129,6 +130,8 @@ describe('the inbox', () => {
     await screen.findByTestId('inbox-unread-n-batch');
     fireEvent.press(screen.getByText('Mark all as read'));
     expect(screen.queryAllByTestId(/^inbox-unread-/)).toEqual([]);
+    // Nothing is left to mark.
+    expect(screen.queryByTestId('inbox-mark-all')).toBeNull();
     await waitFor(() => expect(sent).toContainEqual({ method: 'POST', path: `user/notifications/${USER_ID}/read`, body: {} }));
     await waitFor(() => expect(queryClient.getQueryData(unreadKey(USER_ID))).toBe(0));
   });

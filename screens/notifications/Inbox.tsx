@@ -88,10 +88,12 @@ export function Inbox() {
           {t('notifications_title')}
         </Text>
       </View>
-      {/* A row of its own: at large text sizes it would not fit beside the title. */}
-      <Pressable testID="inbox-mark-all" accessibilityRole="button" onPress={markAll} style={styles.markAll}>
-        <Text style={styles.markAllText}>{t('mark_all_read')}</Text>
-      </Pressable>
+      {/* A row of its own: at large text sizes it would not fit beside the title. Only when there is something to mark. */}
+      {inbox.entries.some((entry) => !isRead(entry)) ? (
+        <Pressable testID="inbox-mark-all" accessibilityRole="button" onPress={markAll} style={styles.markAll}>
+          <Text style={styles.markAllText}>{t('mark_all_read')}</Text>
+        </Pressable>
+      ) : null}
       <FlatList
         data={inbox.entries}
         keyExtractor={(entry) => entry.id}
