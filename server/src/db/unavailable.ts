@@ -2,6 +2,12 @@
 // and a retry, work cut short by them is tried again instead of being given up, and they are logged without a stack.
 
 export const DATABASE_UNAVAILABLE = 'The database is unavailable; try again in a moment.';
+export const DATABASE_BUSY = 'The database is busy; try again in a moment.';
+
+/** PostgreSQL cancelled a statement that ran past `LUMORA_DB_STATEMENT_TIMEOUT_MS` (a lock held long, an overload). */
+export function isStatementTimeout(err: unknown): boolean {
+  return err instanceof Error && (err as { code?: unknown }).code === '57014' && /statement timeout/.test(err.message);
+}
 
 // Socket errors of the connection itself.
 const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'ENOTFOUND']);

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { STATUS_CODES } from 'node:http';
-import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from '../db/unavailable.js';
+import { DATABASE_BUSY, DATABASE_UNAVAILABLE, isDatabaseUnavailable, isStatementTimeout } from '../db/unavailable.js';
 import { HttpError } from '../errors.js';
 import { storageFault } from '../storage/faults.js';
 
@@ -38,6 +38,12 @@ export function installErrorHandling(app: FastifyInstance, faulted: (err: unknow
             ? 'Body is too large'
             : fe.message;
       return res.status(status).send(reply(status, message));
+    }
+    if (isStatementTimeout(err)) {
+      // Usually a lock held long or an overload, so worth trying again in a moment; the slow statement is still
+      // worth a look, so it is logged as an error.
+      request.log.error({ err }, 'request failed: a database statement ran out of time');
+      return res.status(503).header('retry-after', '2').send(reply(503, DATABASE_BUSY));
     }
     if (isDatabaseUnavailable(err)) {
       // Not a fault of this request or of the code: the database is restarting or away. Callers try again.
