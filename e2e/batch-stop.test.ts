@@ -53,6 +53,10 @@ describe('stopping a batch in the browser', () => {
     assert.equal(await status.innerText(), 'Pending');
     await byTestId(page, `batch-row-${batchGenId}`).click();
     await expect(byTestId(page, 'batch-display')).toBeVisible();
+    // The page fills by itself as the pictures are made.
+    const thumbnails = page.locator('[data-testid="batch-display"] [data-testid^="thumbnail-"]:not([data-testid^="thumbnail-cover-"])');
+    const first = await thumbnails.count();
+    await expectValue(async () => (await thumbnails.count()) > Math.max(first, 1), true, { timeout: 30_000, what: 'pictures appearing on the running batch page' });
 
     // Declining the confirmation leaves the batch running.
     page.once('dialog', (dialog) => void dialog.dismiss());
