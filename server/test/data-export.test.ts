@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
+import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { makePicture, savePicture } from './helpers/pictures.js';
@@ -52,6 +52,39 @@ describe('export my data', () => {
     assert.equal(data.savedPrompts[0].name, 'Lake');
     assert.equal(data.ledger[0].reason, 'starting-credits');
     assert.deepEqual(data.chats, []);
+  });
+
+  test('the inbox, the notification switches and the push devices come too, with no push address or key', async () => {
+    const user = await server.register();
+    const follower = await server.register();
+    await server.request('PATCH', `/social/follow/${follower.userId}/${user.userId}`, { token: follower.accessToken });
+    const switches = { 'batch-finished': true, 'batch-failed': true, 'new-follower': true, 'picture-liked': false, 'picture-removed': true };
+    assert.equal((await server.request('PUT', `/user/notification-settings/${user.userId}`, { token: user.accessToken, body: switches })).status, 200);
+    const { publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    const p256dh = publicKey.export({ format: 'jwk' });
+    const point = Buffer.concat([Buffer.from([4]), Buffer.from(p256dh.x!, 'base64url'), Buffer.from(p256dh.y!, 'base64url')]).toString('base64url');
+    const endpoint = 'https://fcm.googleapis.com/fcm/send/private-subscription-id';
+    const auth = randomBytes(16).toString('base64url');
+    const browser = await server.request('POST', `/user/push/${user.userId}`, { token: user.accessToken, body: { kind: 'webpush', endpoint, keys: { p256dh: point, auth } }, headers: { 'accept-language': 'fr' } });
+    assert.equal(browser.status, 200, browser.text);
+    const phoneToken = 'ExponentPushToken[private-phone-token]';
+    assert.equal((await server.request('POST', `/user/push/${user.userId}`, { token: user.accessToken, body: { kind: 'expo', token: phoneToken } })).status, 200);
+
+    const { body } = await download(user);
+    const text = readZip(body).get('data.json')!.toString('utf8');
+    const data = JSON.parse(text);
+    assert.equal(data.notifications.length, 1);
+    assert.deepEqual({ ...data.notifications[0], time: undefined }, { kind: 'new-follower', read: false, userId: follower.userId, time: undefined });
+    assert.match(data.notifications[0].time, /^\d{4}-\d{2}-\d{2}T/);
+    assert.deepEqual(data.notificationSettings, switches);
+    assert.deepEqual(
+      data.pushDevices.map((d: Record<string, unknown>) => ({ ...d, registeredAt: typeof d.registeredAt })).sort((a: { kind: string }, b: { kind: string }) => a.kind.localeCompare(b.kind)),
+      [
+        { kind: 'expo', pushService: 'Expo', language: 'en', registeredAt: 'string' },
+        { kind: 'webpush', pushService: 'fcm.googleapis.com', language: 'fr', registeredAt: 'string' },
+      ],
+    );
+    for (const secret of ['private-subscription-id', auth, point, 'private-phone-token']) assert.ok(!text.includes(secret), `the export holds no ${secret}`);
   });
 
   test('a picture file that is gone leaves its record without a file, and the rest still comes', async () => {

@@ -93,3 +93,12 @@ export async function chatsWithMessages(db: Db, userId: string) {
 export async function ledger(db: Db, userId: string) {
   return db.selectFrom('credit_ledger').select(['delta', 'reason', 'created_at']).where('user_id', '=', userId).orderBy('id').execute();
 }
+
+export async function notifications(db: Db, userId: string) {
+  return db.selectFrom('notifications').selectAll().where('user_id', '=', userId).orderBy('created_at').orderBy('id').execute();
+}
+
+/** The devices that take pushes: what kind, in which language, since when, and where their pushes go. */
+export async function pushDevices(db: Db, userId: string) {
+  return db.selectFrom('push_devices').select(['kind', 'endpoint', 'language', 'created_at']).where('user_id', '=', userId).orderBy('created_at').orderBy('id').execute();
+}

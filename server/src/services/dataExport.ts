@@ -8,8 +8,16 @@ import * as exported from '../repositories/export.js';
 import { findImageByFileKey, REMOVED_BY_OPERATOR, SHOWN } from '../repositories/images.js';
 import { parametersText } from '../generation/parametersText.js';
 import { seedNumber } from './pictureSettings.js';
+import { kindSettingsOf, toInboxItem } from './notifications.js';
 import { findUser } from '../repositories/users.js';
 
+const hostOf = (endpoint: string | null) => {
+  try {
+    return endpoint ? new URL(endpoint).host : null;
+  } catch {
+    return null;
+  }
+};
 const time = (ms: unknown) => (ms === null || ms === undefined ? null : new Date(Number(ms)).toISOString());
 const parse = (text: string) => {
   try {
@@ -121,6 +129,18 @@ export async function exportUserData(deps: AppDeps, userId: string): Promise<{ s
     ledger: (await exported.ledger(db, userId)).map((e) => ({ amount: Number(e.delta), reason: e.reason, time: time(e.created_at) })),
     likesGiven: (await exported.likesGiven(db, userId)).map((l) => ({ imageId: l.image_id, time: time(l.created_at) })),
     follows: (await exported.follows(db, userId)).map((f) => ({ userId: f.followee_id, time: time(f.created_at) })),
+    notifications: (await exported.notifications(db, userId)).map((row) => {
+      const { id: _id, createdAt, ...entry } = toInboxItem(row);
+      return { ...entry, time: time(createdAt) };
+    }),
+    notificationSettings: await kindSettingsOf(db, userId),
+    // Where each device's pushes go, by the push service's host only: the full address and keys let anyone push to it.
+    pushDevices: (await exported.pushDevices(db, userId)).map((d) => ({
+      kind: d.kind,
+      pushService: d.kind === 'webpush' ? hostOf(d.endpoint) : 'Expo',
+      language: d.language,
+      registeredAt: time(d.created_at),
+    })),
   };
 
   const zip = new ZipFile();
